@@ -1,0 +1,3 @@
+import { startDemoBackend } from './server';
+
+void startDemoBackend();

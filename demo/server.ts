@@ -1,0 +1,108 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { Router, sendJson, type DemoRequest } from './lib/router';
+
+/**
+ * The local demo backend: it stands in for the catalog API, the publisher's site, the stream proxy
+ * and the stream hosts, so the app runs and is tested with no internet. It serves fixtures and
+ * decides nothing for the app.
+ */
+export const DEMO_PORT = Number(process.env.DEMO_PORT ?? 8787);
+const HOST = process.env.DEMO_HOST ?? '127.0.0.1';
+
+interface LoggedRequest {
+  at: string;
+  method: string;
+  url: string;
+  referer: string | null;
+  origin: string | null;
+  status: number;
+}
+
+const requestLog: LoggedRequest[] = [];
+const LOG_LIMIT = 5000;
+
+function buildRouter(): Router {
+  const router = new Router();
+  // The reachability probe and a health check for the test runner.
+  router.get('/anime/catalog/', (_req, res) => sendJson(res, 200, { ok: true, service: 'tavro-demo-catalog' }));
+  router.get('/health', (_req, res) => sendJson(res, 200, { ok: true }));
+  // Tests read and clear what the app asked for.
+  router.get('/__log', (_req, res) => sendJson(res, 200, requestLog));
+  router.on('DELETE', '/__log', (_req, res) => {
+    requestLog.length = 0;
+    sendJson(res, 200, { ok: true });
+  });
+  // Feature routes are mounted below.
+  return router;
+}
+
+function applyCors(req: IncomingMessage, res: ServerResponse): void {
+  // The app runs on another origin (dev server, preview, or the Android web view).
+  const origin = req.headers.origin;
+  res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
+  res.setHeader('Vary', 'Origin');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, HEAD, OPTIONS, DELETE');
+  res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'Content-Type');
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+export function createDemoServer(router: Router = buildRouter()) {
+  return createServer((raw, res) => {
+    const url = new URL(raw.url ?? '/', `http://${raw.headers.host ?? 'localhost'}`);
+    applyCors(raw, res);
+    res.on('finish', () => {
+      if (url.pathname === '/__log') return;
+      requestLog.push({
+        at: new Date().toISOString(),
+        method: raw.method ?? 'GET',
+        url: url.pathname + url.search,
+        referer: raw.headers.referer ?? null,
+        origin: raw.headers.origin ?? null,
+        status: res.statusCode,
+      });
+      if (requestLog.length > LOG_LIMIT) requestLog.splice(0, requestLog.length - LOG_LIMIT);
+    });
+    if (raw.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const found = router.match(raw.method ?? 'GET', url.pathname);
+    if (!found) {
+      sendJson(res, 404, { error: 'not found', path: url.pathname });
+      return;
+    }
+    const req: DemoRequest = {
+      method: raw.method ?? 'GET',
+      url,
+      path: url.pathname,
+      params: found.params,
+      query: url.searchParams,
+      headers: raw.headers,
+      raw,
+      body: () =>
+        new Promise((resolve, reject) => {
+          let text = '';
+          raw.setEncoding('utf8');
+          raw.on('data', (chunk: string) => (text += chunk));
+          raw.on('end', () => resolve(text));
+          raw.on('error', reject);
+        }),
+    };
+    Promise.resolve(found.handler(req, res)).catch((error: unknown) => {
+      console.error('[demo] handler failed', error);
+      if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
+      else res.end();
+    });
+  });
+}
+
+export function startDemoBackend(): Promise<void> {
+  const server = createDemoServer();
+  return new Promise((resolve) =>
+    server.listen(DEMO_PORT, HOST, () => {
+      console.log(`[demo] backend on http://${HOST}:${DEMO_PORT}`);
+      resolve();
+    }),
+  );
+}

@@ -1,0 +1,71 @@
+import js from '@eslint/js';
+import importPlugin from 'eslint-plugin-import';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Browser and vendor APIs that only src/platform may touch.
+const platformOnlyGlobals = ['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
+  name,
+  message: 'Browser storage is reached through src/platform.',
+}));
+
+export default tseslint.config(
+  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'demo/media'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { import: importPlugin, 'react-hooks': reactHooks },
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'react-hooks/refs': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'import/no-cycle': ['error', { maxDepth: 6 }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/app/data', from: './src/app/modules', message: 'data never imports a feature module' },
+            { target: './src/app/data', from: './src/app/routes', message: 'data never imports the route table' },
+            { target: './src/platform', from: './src/app', message: 'the platform layer knows nothing of the app' },
+            { target: './src/app/modules', from: './src/app/routes', message: 'modules open each other by route name' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}', 'src/main.tsx'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformOnlyGlobals],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['hls.js', 'hls.js/*'], message: 'hls.js lives behind src/platform/video.' },
+            { group: ['firebase', 'firebase/*'], message: 'Firebase lives behind src/platform.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/modules/**/*.{ts,tsx}'],
+    ignores: ['src/app/modules/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['hls.js', 'hls.js/*'], message: 'hls.js lives behind src/platform/video.' },
+            { group: ['firebase', 'firebase/*'], message: 'Firebase lives behind src/platform.' },
+          ],
+        },
+      ],
+    },
+  },
+);

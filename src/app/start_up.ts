@@ -1,0 +1,56 @@
+import { logger } from '@/platform/logger';
+import { PlatformServices, type Platform } from '@/platform/platform';
+import { KeyValueStore } from '@/platform/storage/key_value_store';
+import type { Container } from '@/platform/toolkit/container';
+import { RemoteConfigService } from '@/app/data/services/remote_config_service';
+
+/** How long one awaited platform step may take before start-up goes on without it. */
+export const STEP_BOUND_MS = 8000;
+
+/**
+ * Runs one awaited start-up step. A step that throws or outlasts its bound is logged and skipped,
+ * so the root view is always shown.
+ */
+export async function boundedStep(name: string, step: () => Promise<void> | void, boundMs = STEP_BOUND_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<'timeout'>((resolve) => {
+    timer = setTimeout(() => resolve('timeout'), boundMs);
+  });
+  try {
+    const outcome = await Promise.race([Promise.resolve().then(step).then(() => 'done' as const), timeout]);
+    if (outcome === 'timeout') logger.warn(`[Startup] ${name} did not finish within ${boundMs} ms; going on`);
+  } catch (error) {
+    logger.error(`[Startup] ${name} failed; going on`, error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The start-up sequence, in its fixed order. Each app-wide service is registered permanently;
+ * registering runs its `onInit`, whose synchronous part (loading persisted state) completes before
+ * the next step. Services of later features take their place here as they are built.
+ */
+export async function startUp(platform: Platform, container: Container): Promise<void> {
+  const permanent = { permanent: true } as const;
+  container.put(PlatformServices, new PlatformServices(platform), permanent);
+
+  // 1-3. Toolkit binding, Firebase core and the background push handler: the web needs no
+  // binding step; Firebase is set up lazily by the SDK ports that use it.
+
+  // 4. Remote configuration: its fetch goes on in the background.
+  container.put(RemoteConfigService, new RemoteConfigService(platform.remoteConfig), permanent);
+
+  // 5. The video engine needs no global initialisation on the web.
+
+  // 6. The key-value store: awaited.
+  const store = new KeyValueStore(platform.storeBackend);
+  await boundedStep('key-value store', () => store.load());
+  container.put(KeyValueStore, store, permanent);
+
+  // 7-10. ApiProvider, WatchProgressService, DownloadService, CastManagerService.
+
+  // 11-12. NotificationService.init and FcmService.init: awaited, bounded.
+
+  // 13. PremiumService, AdsService, EpisodeUnlockService, in this order.
+}

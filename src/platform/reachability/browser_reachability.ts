@@ -1,0 +1,27 @@
+import type { Reachability } from './reachability';
+
+/**
+ * `navigator.onLine` first (cheap and certain when false), then a short probe of a URL the app
+ * needs anyway: any HTTP answer counts as reachable.
+ */
+export class BrowserReachability implements Reachability {
+  constructor(
+    private readonly probeUrl: () => string,
+    private readonly timeoutMs = 4000,
+  ) {}
+
+  async isReachable(): Promise<boolean> {
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    try {
+      // An opaque no-cors answer is enough: it proves a server answered.
+      await fetch(this.probeUrl(), { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

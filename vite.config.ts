@@ -1,0 +1,23 @@
+import { fileURLToPath, URL } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+const src = (p: string) => fileURLToPath(new URL(`./src/${p}`, import.meta.url));
+
+// The e2e mode swaps the vendor SDK ports for the test doubles that Playwright drives;
+// every other build gets the browser implementations only.
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  resolve: {
+    alias: [
+      {
+        find: '@/platform/platform_impl',
+        replacement: src(mode === 'e2e' ? 'platform/testing/e2e_platform.ts' : 'platform/browser_platform.ts'),
+      },
+      { find: /^@\//, replacement: src('') },
+    ],
+  },
+  server: { port: 5173, strictPort: true, host: '127.0.0.1' },
+  preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 800 },
+}));

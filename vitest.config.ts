@@ -1,0 +1,21 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+const src = (p: string) => fileURLToPath(new URL(`./src/${p}`, import.meta.url));
+
+export default defineConfig({
+  resolve: {
+    alias: [
+      { find: '@/platform/platform_impl', replacement: src('platform/browser_platform.ts') },
+      { find: /^@\//, replacement: src('') },
+    ],
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    // Dates and day keys are local time: run every unit test away from UTC.
+    env: { TZ: 'America/New_York' },
+    setupFiles: ['src/test_setup.ts'],
+    restoreMocks: true,
+  },
+});
