@@ -11,9 +11,13 @@ const platformOnlyGlobals = ['localStorage', 'sessionStorage', 'indexedDB'].map(
 }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'demo/media'] },
+  { ignores: ['.ci/out', 'dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'demo/media'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
@@ -30,9 +34,19 @@ export default tseslint.config(
         {
           zones: [
             { target: './src/app/data', from: './src/app/modules', message: 'data never imports a feature module' },
-            { target: './src/app/data', from: './src/app/routes', message: 'data never imports the route table' },
+            {
+              target: './src/app/data',
+              from: './src/app/routes',
+              except: ['./app_routes.ts'],
+              message: 'data never imports the route table (route names are fine)',
+            },
             { target: './src/platform', from: './src/app', message: 'the platform layer knows nothing of the app' },
-            { target: './src/app/modules', from: './src/app/routes', message: 'modules open each other by route name' },
+            {
+              target: './src/app/modules',
+              from: './src/app/routes',
+              except: ['./app_routes.ts'],
+              message: 'modules open each other by route name',
+            },
           ],
         },
       ],

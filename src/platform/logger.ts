@@ -1,5 +1,3 @@
-/* eslint-disable no-console */
-
 /** Diagnostic lines go to the debug console; each caller puts its own bracketed prefix first. */
 export interface Logger {
   debug(line: string): void;

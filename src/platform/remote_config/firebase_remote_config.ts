@@ -1,7 +1,8 @@
+import type * as RemoteConfigSdk from 'firebase/remote-config';
+import type { RemoteConfig } from 'firebase/remote-config';
 import type { RemoteConfigBackend, RemoteConfigDefaults, RemoteConfigSettings } from './remote_config_backend';
 
-type RemoteConfigModule = typeof import('firebase/remote-config');
-type RemoteConfig = import('firebase/remote-config').RemoteConfig;
+type RemoteConfigModule = typeof RemoteConfigSdk;
 
 /** Firebase Remote Config web SDK, loaded only when a Firebase web configuration is given. */
 export class FirebaseRemoteConfig implements RemoteConfigBackend {

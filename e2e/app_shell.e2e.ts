@@ -1,0 +1,81 @@
+import { SCREENSHOTS, expect, openRoute, prepare, routeStack, startOnDashboard, test } from './fixtures';
+
+test.describe('start-up and shell', () => {
+  test('the splash shows its wordmark, then replaces the stack with the dashboard after 2.5 s', async ({ page }) => {
+    await prepare(page);
+    // The app's timers run on Playwright's clock; CSS animations keep real time.
+    const t0 = new Date('2026-12-21T12:00:00');
+    await page.clock.install({ time: t0 });
+    await page.clock.pauseAt(new Date(t0.getTime() + 1000));
+    await page.goto('/');
+    await expect(page.getByText('TAVRO', { exact: true })).toBeVisible();
+    await expect(page.getByText('ANIME UNLEASHED')).toBeVisible();
+    await expect(page).toHaveTitle('Tavro');
+    await page.waitForTimeout(1900); // the intro animation has ended
+    await page.screenshot({ path: `${SCREENSHOTS}/splash.png` });
+
+    await page.clock.runFor(2400);
+    expect(await routeStack(page)).toEqual(['/splash']);
+    await page.clock.runFor(150);
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+    await page.screenshot({ path: `${SCREENSHOTS}/dashboard.png` });
+  });
+
+  test('started offline, the downloads screen is the only page', async ({ page, context }) => {
+    await prepare(page);
+    await page.goto('/');
+    await context.setOffline(true);
+    await expect.poll(() => routeStack(page), { timeout: 10_000 }).toEqual(['/downloads']);
+    await context.setOffline(false);
+  });
+
+  test('with reduced motion the splash draws no orbs and no rings', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await prepare(page);
+    await page.goto('/');
+    await expect(page.getByText('TAVRO', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('splash-orbs')).toHaveCount(0);
+    await expect(page.getByTestId('splash-rings')).toHaveCount(0);
+  });
+
+  test('a hanging remote configuration fetch does not hold the app back', async ({ page }) => {
+    await startOnDashboard(page, { remoteConfigMode: 'hang' });
+  });
+});
+
+test.describe('dashboard', () => {
+  test('the bottom bar switches the four tabs and each keeps its scroll position', async ({ page }) => {
+    await startOnDashboard(page);
+    const tab = (index: number) => page.locator(`[data-tab="${index}"]`);
+    const scroller = (index: number) => tab(index).locator('.tavro-scroll').first();
+
+    await scroller(0).evaluate((el) => (el.scrollTop = 300));
+    for (const [label, index] of [
+      ['NEWS', 1],
+      ['WALLS', 2],
+      ['FAV', 3],
+    ] as const) {
+      await page.getByRole('button', { name: label }).click();
+      await expect(tab(index)).toBeVisible();
+      await expect(page.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
+      await scroller(index).evaluate((el, offset) => (el.scrollTop = offset), 100 + index * 40);
+    }
+    await page.getByRole('button', { name: 'HOME' }).click();
+    await expect(tab(0)).toBeVisible();
+    await expect(tab(3)).toBeHidden();
+    expect(await scroller(0).evaluate((el) => el.scrollTop)).toBe(300);
+    await page.getByRole('button', { name: 'WALLS' }).click();
+    expect(await scroller(2).evaluate((el) => el.scrollTop)).toBe(180);
+  });
+
+  test('the browser back button pops a pushed route', async ({ page }) => {
+    await startOnDashboard(page);
+    await openRoute(page, '/settings');
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/settings']);
+    await expect(page.locator('[data-route="/settings"][data-top="true"]')).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  });
+});

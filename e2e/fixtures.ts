@@ -1,0 +1,48 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** What a test scripts into the e2e build's doubles before the app starts. */
+export interface E2eSetup {
+  remoteConfig?: Record<string, string>;
+  remoteConfigMode?: 'succeed' | 'fail' | 'hang';
+  reviewAvailable?: boolean;
+  [key: string]: unknown;
+}
+
+export const SCREENSHOTS = 'e2e/screenshots';
+
+/** Sets the doubles' script (and optionally the stored document) before any app code runs. */
+export async function prepare(page: Page, setup: E2eSetup = {}, store?: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    ([script, document]) => {
+      (window as unknown as { __TAVRO_E2E__: unknown }).__TAVRO_E2E__ = script;
+      if (document && !sessionStorage.getItem('__tavro_seeded')) {
+        localStorage.setItem('tavro_store', JSON.stringify(document));
+        sessionStorage.setItem('__tavro_seeded', '1');
+      }
+    },
+    [setup, store ?? null] as const,
+  );
+}
+
+/** The navigator's stack as route names, bottom to top. */
+export async function routeStack(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__tavro?.navigator.stack.map((entry) => entry.name) ?? []);
+}
+
+/** Opens a route through the app's navigator, with an optional argument map. */
+export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(([route, argumentMap]) => void window.__tavro!.navigator.toNamed(route, { arguments: argumentMap }), [
+    name,
+    args,
+  ] as const);
+}
+
+/** Starts the app and waits until the splash has handed over to the dashboard. */
+export async function startOnDashboard(page: Page, setup: E2eSetup = {}, store?: Record<string, unknown>): Promise<void> {
+  await prepare(page, setup, store);
+  await page.goto('/');
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/dashboard']);
+}
+
+export const test = base;
+export { expect };

@@ -1,0 +1,19 @@
+// `npm start`: the demo backend and the app's dev server together; Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+
+const children = [
+  spawn('npx', ['tsx', 'demo/main.ts'], { stdio: 'inherit' }),
+  spawn('npx', ['vite', ...process.argv.slice(2)], { stdio: 'inherit' }),
+];
+
+let stopping = false;
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) child.kill('SIGTERM');
+  process.exitCode = code;
+}
+
+for (const child of children) child.on('exit', (code) => stop(code ?? 0));
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));

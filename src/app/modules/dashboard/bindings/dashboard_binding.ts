@@ -1,0 +1,12 @@
+import { PlatformServices } from '@/platform/platform';
+import { KeyValueStore } from '@/platform/storage/key_value_store';
+import type { BindingContext } from '@/platform/toolkit/route_navigator';
+import { DashboardController } from '../controllers/dashboard_controller';
+
+export function DashboardBinding(context: BindingContext): void {
+  context.lazyPut(
+    DashboardController,
+    () => new DashboardController(0, context.find(KeyValueStore), context.find(PlatformServices).platform.review),
+  );
+  // The home tab's controller joins here when the home screen lands.
+}

@@ -1,0 +1,67 @@
+import { BODY_FONT, KineticTypography } from './kinetic_typography';
+import { Palette } from './palette';
+
+/** The app's one theme: dark only, served for the light and the dark system setting alike. */
+export interface KineticTheme {
+  brightness: 'dark';
+  scaffoldBackground: string;
+  primary: string;
+  colorScheme: Record<string, string>;
+  textFont: string;
+  textColor: string;
+  appBar: { background: string; elevation: number; iconColor: string; centerTitle: boolean; titleStyle: object };
+  bottomNavigation: { background: string; selected: string; unselected: string };
+}
+
+export function buildKineticTheme(): KineticTheme {
+  return {
+    brightness: 'dark',
+    scaffoldBackground: Palette.background,
+    primary: Palette.primary,
+    colorScheme: {
+      primary: Palette.primary,
+      onPrimary: Palette.onPrimary,
+      secondary: Palette.secondary,
+      onSecondary: Palette.onSecondary,
+      tertiary: Palette.tertiary,
+      onTertiary: Palette.onTertiary,
+      error: Palette.error,
+      onError: Palette.onError,
+      surface: Palette.background,
+      onSurface: Palette.onSurface,
+      outline: Palette.outline,
+      outlineVariant: Palette.outlineVariant,
+      background: Palette.colorSchemeBackground,
+      onBackground: Palette.white,
+    },
+    textFont: BODY_FONT,
+    textColor: Palette.onSurface,
+    appBar: {
+      background: 'transparent',
+      elevation: 0,
+      iconColor: Palette.onSurface,
+      centerTitle: true,
+      titleStyle: KineticTypography.appBarTitle,
+    },
+    bottomNavigation: { background: Palette.background, selected: Palette.primary, unselected: Palette.muted },
+  };
+}
+
+/** Puts the theme on the document: page colours, the default text style and CSS variables. */
+export function themeCss(theme: KineticTheme): string {
+  const vars = Object.entries(theme.colorScheme)
+    .map(([name, value]) => `--color-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${value};`)
+    .join('\n  ');
+  return `:root {
+  color-scheme: dark;
+  ${vars}
+  --scaffold-background: ${theme.scaffoldBackground};
+}
+html, body, #root {
+  margin: 0;
+  height: 100%;
+  background: ${theme.scaffoldBackground};
+  color: ${theme.textColor};
+  font-family: ${theme.textFont};
+}`;
+}

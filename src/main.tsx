@@ -1,0 +1,75 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { reaction } from 'mobx';
+import { createPlatform } from '@/platform/platform_impl';
+import { logger } from '@/platform/logger';
+import { BackButton } from '@/platform/toolkit/back_button';
+import { container } from '@/platform/toolkit/container';
+import { Overlays } from '@/platform/toolkit/overlays';
+import { RouteNavigator } from '@/platform/toolkit/route_navigator';
+import { AppConfig } from '@/app/config/app_config';
+import { RemoteConfigService } from '@/app/data/services/remote_config_service';
+import { AppPages } from '@/app/routes/app_pages';
+import { startUp } from '@/app/start_up';
+import { TavroApp } from '@/app/tavro_app';
+import { TavroAppState } from '@/app/tavro_app_state';
+import { buildKineticTheme, themeCss } from '@/app/theme/build_kinetic_theme';
+import '@/app/theme/global.css';
+
+declare global {
+  interface Window {
+    /** The e2e build's handle on the running app. */
+    __tavro?: { container: typeof container; navigator: RouteNavigator; overlays: Overlays };
+  }
+}
+
+function applyTheme(): void {
+  const style = document.createElement('style');
+  style.textContent = themeCss(buildKineticTheme());
+  document.head.appendChild(style);
+  document.title = 'Tavro';
+  document.documentElement.lang = 'en-US';
+}
+
+/** Asks the ads service for an app-open ad once it exists. */
+function requestAppOpen(): void {
+  logger.debug('[Ads] app-open requested');
+}
+
+async function main(): Promise<void> {
+  applyTheme();
+  const platform = createPlatform({
+    // The reachability probe asks the catalog the app is about to use.
+    probeUrl: () => container.tryFind(RemoteConfigService)?.animeApi ?? AppConfig.defaultCatalogUrl,
+    firebaseConfigJson: AppConfig.firebaseConfigJson,
+  });
+
+  const overlays = container.put(Overlays, new Overlays(), { permanent: true });
+  const navigator = container.put(RouteNavigator, new RouteNavigator(AppPages.routes, container), { permanent: true });
+
+  await startUp(platform, container);
+
+  const state = new TavroAppState(platform.clock, requestAppOpen);
+  platform.lifecycle.subscribe((change) => state.didChangeAppLifecycleState(change));
+
+  const back = new BackButton(
+    () => overlays.closeTop() || navigator.back(),
+    () => overlays.hasOpenOverlay || navigator.canPop,
+  );
+  back.attach();
+  reaction(
+    () => [navigator.stack.length, overlays.entries.length],
+    () => back.sync(),
+  );
+
+  if (import.meta.env.MODE === 'e2e') window.__tavro = { container, navigator, overlays };
+
+  void navigator.toNamed(AppPages.initialRoute);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <TavroApp toolkit={{ container, navigator, overlays }} state={state} />
+    </StrictMode>,
+  );
+}
+
+void main();

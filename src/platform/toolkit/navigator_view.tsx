@@ -1,0 +1,67 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { logger } from '../logger';
+import { PageContext } from './page_context';
+import type { RouteEntry, RouteNavigator } from './route_navigator';
+
+class PageErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    logger.error(`[Navigator] page ${this.props.name} failed to render`, { error, info });
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <div role="alert" style={{ padding: 24, paddingTop: 80, textAlign: 'center' }}>
+          Something went wrong on this page.
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+const Page = observer(function Page({ entry, isTop }: { entry: RouteEntry; isTop: boolean }) {
+  const View = entry.definition.page;
+  return (
+    <div
+      data-route={entry.name}
+      data-top={isTop ? 'true' : 'false'}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: 'var(--scaffold-background)',
+        // Pages below the top stay mounted (their state and scroll survive) but are not shown.
+        visibility: isTop ? 'visible' : 'hidden',
+        animation: isTop ? 'tavro-page-enter 220ms ease-out' : undefined,
+      }}
+    >
+      <PageContext.Provider value={entry}>
+        <PageErrorBoundary name={entry.name}>
+          <View />
+        </PageErrorBoundary>
+      </PageContext.Provider>
+    </div>
+  );
+});
+
+/** Every page on the stack, bottom to top; only the top one is shown and interactive. */
+export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: RouteNavigator }) {
+  const stack = navigator.stack;
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      {stack.map((entry, i) => (
+        <Page key={entry.key} entry={entry} isTop={i === stack.length - 1} />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,42 @@
+import { createContext, useContext } from 'react';
+import type { Container, Token } from './container';
+import type { RouteEntry, RouteNavigator } from './route_navigator';
+import type { Overlays } from './overlays';
+
+export interface ToolkitValue {
+  container: Container;
+  navigator: RouteNavigator;
+  overlays: Overlays;
+}
+
+export const ToolkitContext = createContext<ToolkitValue | null>(null);
+
+/** The navigation entry a page belongs to; null outside pages (overlays, the root). */
+export const PageContext = createContext<RouteEntry | null>(null);
+
+export function useToolkit(): ToolkitValue {
+  const value = useContext(ToolkitContext);
+  if (!value) throw new Error('useToolkit outside the toolkit provider');
+  return value;
+}
+
+export function useRouteEntry(): RouteEntry | null {
+  return useContext(PageContext);
+}
+
+/**
+ * Finds a controller or service from the page's own entry downwards, so a page finds its own
+ * controller even when another page of the same route and tag lies above it.
+ */
+export function useFind<T>(type: Token<T>, tag = ''): T {
+  const { container } = useToolkit();
+  const entry = useRouteEntry();
+  return container.find(type, tag, entry?.scope);
+}
+
+/** Like `useFind`, but undefined when nothing is registered. */
+export function useTryFind<T>(type: Token<T>, tag = ''): T | undefined {
+  const { container } = useToolkit();
+  const entry = useRouteEntry();
+  return container.tryFind(type, tag, entry?.scope);
+}

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { Container } from './container';
+import { RouteNavigator, parseRouteName, type BindingContext, type RouteDefinition } from './route_navigator';
+
+class PageController {
+  static events: string[] = [];
+  closed = false;
+  constructor(readonly id: string) {}
+  onInit() {
+    PageController.events.push(`init ${this.id}`);
+  }
+  onClose() {
+    this.closed = true;
+    PageController.events.push(`close ${this.id}`);
+  }
+}
+
+const Page = () => null;
+const taggedBinding = (ctx: BindingContext) => {
+  const id = ctx.parameters.id ?? '';
+  ctx.put(PageController, new PageController(id), { tag: id });
+};
+
+function setup() {
+  const container = new Container();
+  let lazyCreated = 0;
+  const routes: RouteDefinition[] = [
+    { name: '/details', page: Page, binding: taggedBinding },
+    { name: '/splash', page: Page, binding: (ctx) => ctx.put(PageController, new PageController('splash')) },
+    { name: '/dashboard', page: Page, binding: (ctx) => ctx.lazyPut(PageController, () => (lazyCreated++, new PageController('dash'))) },
+    { name: '/settings', page: Page },
+  ];
+  PageController.events = [];
+  const nav = new RouteNavigator(routes, container);
+  return { container, nav, lazyCreated: () => lazyCreated };
+}
+
+describe('RouteNavigator', () => {
+  it('A → B → A: closing the top A leaves the lower A controller alive', () => {
+    const { container, nav } = setup();
+    void nav.toNamed('/details?id=a');
+    const lowerA = container.find(PageController, 'a', nav.current!.scope);
+    void nav.toNamed('/details?id=b');
+    void nav.toNamed('/details?id=a');
+    const upperA = container.find(PageController, 'a', nav.current!.scope);
+    expect(upperA).not.toBe(lowerA);
+
+    nav.back();
+    nav.back();
+    expect(lowerA.closed).toBe(false);
+    expect(upperA.closed).toBe(true);
+    expect(container.find(PageController, 'a', nav.current!.scope)).toBe(lowerA);
+    expect(PageController.events).toEqual(['init a', 'init b', 'init a', 'close a', 'close b']);
+  });
+
+  it('replace-all releases every entry, then enters the new route', () => {
+    const { nav } = setup();
+    void nav.toNamed('/splash');
+    void nav.toNamed('/details?id=x');
+    void nav.offAllNamed('/settings');
+    expect(nav.stack.map((e) => e.name)).toEqual(['/settings']);
+    expect(PageController.events).toEqual(['init splash', 'init x', 'close x', 'close splash']);
+    expect(nav.canPop).toBe(false);
+    expect(nav.back()).toBe(false);
+  });
+
+  it('replace swaps only the top page', () => {
+    const { nav } = setup();
+    void nav.toNamed('/settings');
+    void nav.toNamed('/details?id=1');
+    void nav.offNamed('/details?id=2');
+    expect(nav.stack.map((e) => e.parameters.id ?? null)).toEqual([null, '2']);
+    expect(PageController.events).toEqual(['init 1', 'close 1', 'init 2']);
+  });
+
+  it('a lazy controller is created on first lookup, not when the route is entered', () => {
+    const { container, nav, lazyCreated } = setup();
+    void nav.toNamed('/dashboard');
+    expect(lazyCreated()).toBe(0);
+    container.find(PageController, '', nav.current!.scope);
+    expect(lazyCreated()).toBe(1);
+  });
+
+  it('back hands its result to the pusher; back-until stops at the named page', async () => {
+    const { nav } = setup();
+    void nav.toNamed('/settings');
+    const result = nav.toNamed<string>('/details?id=1');
+    nav.back('picked');
+    await expect(result).resolves.toBe('picked');
+
+    void nav.toNamed('/details?id=2');
+    void nav.toNamed('/details?id=3');
+    nav.backUntil((e) => e.name === '/settings');
+    expect(nav.currentRoute).toBe('/settings');
+  });
+
+  it('keeps argument maps in memory and merges query parameters from the name and the map', () => {
+    const { nav } = setup();
+    const args = { episodes: [1, 2, 3] };
+    void nav.toNamed('/settings?tab=a&q=x%20y', { arguments: args, parameters: { tab: 'b' } });
+    expect(nav.current!.arguments).toBe(args);
+    expect(nav.current!.parameters).toEqual({ tab: 'b', q: 'x y' });
+  });
+
+  it('ignores an unknown route', async () => {
+    const { nav } = setup();
+    void nav.toNamed('/settings');
+    await expect(nav.toNamed('/nowhere')).resolves.toBeUndefined();
+    expect(nav.currentRoute).toBe('/settings');
+  });
+});
+
+describe('parseRouteName', () => {
+  it.each([
+    ['/details', '/details', {}],
+    ['/details?id=abc', '/details', { id: 'abc' }],
+    ['/details?id=a%2Fb%3Fc%26d', '/details', { id: 'a/b?c&d' }],
+    ['/genre-results?genre=Slice+of+Life', '/genre-results', { genre: 'Slice of Life' }],
+    ['/details?id=%E0%A4%A', '/details', { id: '%E0%A4%A' }],
+    ['/details?id=1&id=2', '/details', { id: '1' }],
+    ['/search?flag', '/search', { flag: '' }],
+  ])('%s', (name, path, parameters) => {
+    expect(parseRouteName(name)).toEqual({ path, parameters });
+  });
+});
