@@ -1,8 +1,19 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+// Feature modules never import each other: they open each other by route name.
+const moduleZones = readdirSync('./src/app/modules', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => ({
+    target: `./src/app/modules/${entry.name}`,
+    from: './src/app/modules',
+    except: [`./${entry.name}`],
+    message: 'modules open each other by route name',
+  }));
 
 // Browser and vendor APIs that only src/platform may touch.
 const platformOnlyGlobals = ['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
@@ -47,6 +58,7 @@ export default tseslint.config(
               except: ['./app_routes.ts'],
               message: 'modules open each other by route name',
             },
+            ...moduleZones,
           ],
         },
       ],

@@ -2,15 +2,15 @@
 import { spawn } from 'node:child_process';
 
 const children = [
-  spawn('npx', ['tsx', 'demo/main.ts'], { stdio: 'inherit' }),
-  spawn('npx', ['vite', ...process.argv.slice(2)], { stdio: 'inherit' }),
+  spawn(process.execPath, ['--import', 'tsx', 'demo/main.ts'], { stdio: 'inherit' }),
+  spawn(process.execPath, ['node_modules/vite/bin/vite.js', ...process.argv.slice(2)], { stdio: 'inherit' }),
 ];
 
 let stopping = false;
 function stop(code = 0) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) child.kill('SIGTERM');
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
   process.exitCode = code;
 }
 
