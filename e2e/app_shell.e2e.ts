@@ -78,4 +78,21 @@ test.describe('dashboard', () => {
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   });
+
+  test('back closes an open dialog before it pops the page; the modal spinner stays', async ({ page }) => {
+    await startOnDashboard(page);
+    await openRoute(page, '/settings');
+    await page.evaluate(() => void window.__tavro!.overlays.dialog(() => 'A dialog'));
+    await expect(page.getByRole('dialog')).toHaveText('A dialog');
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await routeStack(page)).toEqual(['/dashboard', '/settings']);
+
+    await page.evaluate(() => window.__tavro!.overlays.showSpinner());
+    await page.mouse.click(20, 400);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await page.evaluate(() => window.__tavro!.overlays.hideSpinner());
+    await page.goBack();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
+  });
 });
