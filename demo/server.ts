@@ -1,5 +1,12 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { catalogRouter } from './catalog/catalog_routes';
+import { contentRouter } from './content/content_routes';
+import { siteRouter } from './site/site_routes';
+import { startStreamPorts } from './hls/stream_ports';
+import { embedPageRoutes } from './hls/embed_page';
+import { goodHostRoutes } from './hls/stream_hosts';
 import { Router, sendJson, type DemoRequest } from './lib/router';
+import { streamProxyRoutes } from './proxy/stream_proxy';
 
 /**
  * The local demo backend: it stands in for the catalog API, the publisher's site, the stream proxy
@@ -33,6 +40,12 @@ function buildRouter(): Router {
     sendJson(res, 200, { ok: true });
   });
   // Feature routes are mounted below.
+  router.use('', goodHostRoutes());
+  router.use('', streamProxyRoutes());
+  router.use('', embedPageRoutes());
+  router.use('/anime/catalog', catalogRouter());
+  router.use('', siteRouter());
+  router.use('/content', contentRouter());
   return router;
 }
 
@@ -99,10 +112,10 @@ export function createDemoServer(router: Router = buildRouter()) {
 
 export function startDemoBackend(): Promise<void> {
   const server = createDemoServer();
-  return new Promise((resolve) =>
+  return new Promise<void>((resolve) =>
     server.listen(DEMO_PORT, HOST, () => {
       console.log(`[demo] backend on http://${HOST}:${DEMO_PORT}`);
       resolve();
     }),
-  );
+  ).then(() => startStreamPorts(createDemoServer));
 }

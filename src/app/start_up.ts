@@ -3,6 +3,12 @@ import { PlatformServices, type Platform } from '@/platform/platform';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { Container } from '@/platform/toolkit/container';
 import { RemoteConfigService } from '@/app/data/services/remote_config_service';
+import { ApiProvider } from '@/app/data/providers/api_provider';
+import { WatchProgressService } from '@/app/data/services/watch_progress_service';
+import { DownloadService } from '@/app/data/services/download_service';
+import { PremiumService } from '@/app/data/services/premium_service';
+import { AdsService } from '@/app/data/services/ads_service';
+import { EpisodeUnlockService } from '@/app/data/services/episode_unlock_service';
 
 /** How long one awaited platform step may take before start-up goes on without it. */
 export const STEP_BOUND_MS = 8000;
@@ -48,9 +54,30 @@ export async function startUp(platform: Platform, container: Container): Promise
   await boundedStep('key-value store', () => store.load());
   container.put(KeyValueStore, store, permanent);
 
-  // 7-10. ApiProvider, WatchProgressService, DownloadService, CastManagerService.
+  // 7. The catalog client: a plain object, not a lifecycle service.
+  container.put(ApiProvider, new ApiProvider(store, { container }), permanent);
+
+  // 8. Resume points: loaded synchronously as it is registered.
+  container.put(WatchProgressService, new WatchProgressService(store), permanent);
+
+  // 9. The download registry: saved records load as it is registered; file checks go on alone.
+  container.put(DownloadService, new DownloadService(store, platform.files), permanent);
+
+  // 10. CastManagerService.
 
   // 11-12. NotificationService.init and FcmService.init: awaited, bounded.
 
   // 13. PremiumService, AdsService, EpisodeUnlockService, in this order.
+  const remoteConfig = container.find(RemoteConfigService);
+  container.put(PremiumService, new PremiumService(store, platform.clock), permanent);
+  container.put(
+    AdsService,
+    new AdsService({ remoteConfig, store, clock: platform.clock, admob: platform.admob, unity: platform.unity }),
+    permanent,
+  );
+  container.put(
+    EpisodeUnlockService,
+    new EpisodeUnlockService({ remoteConfig, store, haptics: platform.haptics }),
+    permanent,
+  );
 }

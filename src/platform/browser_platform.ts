@@ -1,4 +1,10 @@
+import { SandboxAdMob } from './ads/sandbox_admob';
+import { SandboxAdScreen } from './ads/sandbox_ad_screen';
+import { SandboxUnityAds } from './ads/sandbox_unity_ads';
 import { BrowserDeviceUi } from './device_ui/browser_device_ui';
+import { BrowserPlayerDeviceUi } from './device_ui/browser_player_device_ui';
+import { OpfsFileStore } from './files/opfs_file_store';
+import { WebHaptics } from './haptics/web_haptics';
 import { logger } from './logger';
 import type { Platform, PlatformOptions } from './platform';
 import { BrowserReachability } from './reachability/browser_reachability';
@@ -9,6 +15,7 @@ import { WebReviewPrompt } from './review/web_review_prompt';
 import { LocalStorageBackend } from './storage/local_storage_backend';
 import { AppLifecycle } from './toolkit/app_lifecycle';
 import { systemClock } from './toolkit/clock';
+import { HlsVideoEngineFactory } from './video/hls_video_engine';
 
 function remoteConfigFor(firebaseConfigJson: string): RemoteConfigBackend {
   if (firebaseConfigJson.trim() === '') return new DefaultsRemoteConfig();
@@ -18,6 +25,11 @@ function remoteConfigFor(firebaseConfigJson: string): RemoteConfigBackend {
     logger.error('[RemoteConfig] the Firebase web configuration does not parse; using defaults', error);
     return new DefaultsRemoteConfig();
   }
+}
+
+function sandboxAdNetworks(): Pick<Platform, 'admob' | 'unity'> {
+  const screen = new SandboxAdScreen();
+  return { admob: new SandboxAdMob(screen), unity: new SandboxUnityAds(screen) };
 }
 
 export function createPlatform(options: PlatformOptions): Platform {
@@ -31,5 +43,11 @@ export function createPlatform(options: PlatformOptions): Platform {
     reachability: new BrowserReachability(options.probeUrl),
     review: new WebReviewPrompt(),
     deviceUi: new BrowserDeviceUi(),
+    playerDeviceUi: new BrowserPlayerDeviceUi(),
+    videoEngines: new HlsVideoEngineFactory(),
+    // No ad SDK exists for the web: both networks show the sandbox's labelled test ads.
+    ...sandboxAdNetworks(),
+    haptics: new WebHaptics(),
+    files: new OpfsFileStore(),
   };
 }

@@ -1,10 +1,16 @@
+import type { AdMobPort } from './ads/admob_port';
+import type { UnityAdsPort } from './ads/unity_ads_port';
 import type { DeviceUi } from './device_ui/device_ui';
+import type { PlayerDeviceUi } from './device_ui/player_device_ui';
+import type { FileStore } from './files/file_store';
+import type { Haptics } from './haptics/haptics';
 import type { RemoteConfigBackend } from './remote_config/remote_config_backend';
 import type { Reachability } from './reachability/reachability';
 import type { ReviewPrompt } from './review/review_prompt';
 import type { StoreBackend } from './storage/store_backend';
 import type { AppLifecycle } from './toolkit/app_lifecycle';
 import type { Clock } from './toolkit/clock';
+import type { VideoEngineFactory } from './video/video_engine';
 
 /**
  * Every platform interface the app uses, chosen once at start: browser implementations in a normal
@@ -18,6 +24,15 @@ export interface Platform {
   reachability: Reachability;
   review: ReviewPrompt;
   deviceUi: DeviceUi;
+  playerDeviceUi: PlayerDeviceUi;
+  /** A new video engine instance for each open of the player. */
+  videoEngines: VideoEngineFactory;
+  /** The two ad networks: sandbox test ads in the browser, doubles in the e2e build. */
+  admob: AdMobPort;
+  unity: UnityAdsPort;
+  haptics: Haptics;
+  /** The app's private files (downloads). */
+  files: FileStore;
 }
 
 /** What the platform needs to know of the app's settings. */

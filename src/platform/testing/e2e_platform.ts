@@ -1,4 +1,10 @@
+import { createAdDoubles, type AdDoublesSetup } from '../ads/ad_doubles_setup';
+import type { FakeAdMob } from '../ads/fake_admob';
+import type { FakeUnityAds } from '../ads/fake_unity_ads';
 import { BrowserDeviceUi } from '../device_ui/browser_device_ui';
+import { BrowserPlayerDeviceUi } from '../device_ui/browser_player_device_ui';
+import { OpfsFileStore } from '../files/opfs_file_store';
+import { FakeHaptics } from '../haptics/fake_haptics';
 import type { Platform, PlatformOptions } from '../platform';
 import { BrowserReachability } from '../reachability/browser_reachability';
 import { FakeRemoteConfig, type FakeFetchMode } from '../remote_config/fake_remote_config';
@@ -6,6 +12,8 @@ import { FakeReviewPrompt } from '../review/fake_review_prompt';
 import { LocalStorageBackend } from '../storage/local_storage_backend';
 import { AppLifecycle } from '../toolkit/app_lifecycle';
 import { systemClock } from '../toolkit/clock';
+import { HlsVideoEngineFactory } from '../video/hls_video_engine';
+import { installVideoEngineProbe } from './video_engine_probe';
 
 /**
  * The e2e build: vendor SDKs are test doubles that Playwright scripts before the app starts
@@ -16,12 +24,17 @@ export interface E2eSetup {
   remoteConfig?: Record<string, string>;
   remoteConfigMode?: FakeFetchMode;
   reviewAvailable?: boolean;
+  /** Ad network doubles; unscripted shows put the sandbox test ad on screen. */
+  ads?: AdDoublesSetup;
 }
 
 export interface E2eDoubles {
   remoteConfig: FakeRemoteConfig;
   review: FakeReviewPrompt;
   lifecycle: AppLifecycle;
+  admob: FakeAdMob;
+  unity: FakeUnityAds;
+  haptics: FakeHaptics;
 }
 
 declare global {
@@ -39,8 +52,12 @@ export function createPlatform(options: PlatformOptions): Platform {
     remoteConfig: new FakeRemoteConfig(setup.remoteConfig ?? {}, setup.remoteConfigMode ?? 'succeed'),
     review: new FakeReviewPrompt(setup.reviewAvailable ?? false),
     lifecycle,
+    ...createAdDoubles(setup.ads),
+    haptics: new FakeHaptics(),
   };
   window.__tavroDoubles = doubles;
+  const videoEngines = new HlsVideoEngineFactory();
+  installVideoEngineProbe(videoEngines);
   return {
     clock: systemClock,
     lifecycle,
@@ -49,5 +66,11 @@ export function createPlatform(options: PlatformOptions): Platform {
     reachability: new BrowserReachability(options.probeUrl),
     review: doubles.review,
     deviceUi: new BrowserDeviceUi(),
+    playerDeviceUi: new BrowserPlayerDeviceUi(),
+    videoEngines,
+    admob: doubles.admob,
+    unity: doubles.unity,
+    haptics: doubles.haptics,
+    files: new OpfsFileStore(),
   };
 }

@@ -8,5 +8,6 @@ export function DashboardBinding(context: BindingContext): void {
     DashboardController,
     () => new DashboardController(0, context.find(KeyValueStore), context.find(PlatformServices).platform.review),
   );
-  // The home tab's controller joins here when the home screen lands.
+  // The home tab's controller is registered beside this binding, in the route table (modules do not
+  // import one another).
 }

@@ -1,0 +1,35 @@
+import { createServer, type Server, type Socket } from 'node:net';
+
+/** How long a connection is held before it is dropped, and how many are held at once. */
+const HOLD_MS = 60_000;
+const MAX_HELD = 128;
+
+/**
+ * A host that accepts connections and never answers. Neither the server nor its sockets keep the
+ * process alive, and every socket is dropped after a minute.
+ */
+export function startHangingHost(port: number, host: string): Promise<Server> {
+  const held = new Set<Socket>();
+  const server = createServer((socket) => {
+    if (held.size >= MAX_HELD) {
+      socket.destroy();
+      return;
+    }
+    held.add(socket);
+    socket.unref();
+    socket.on('data', () => {
+      // Read and discard the request so the client sees it was accepted.
+    });
+    socket.setTimeout(HOLD_MS, () => socket.destroy());
+    socket.on('error', () => socket.destroy());
+    socket.on('close', () => held.delete(socket));
+  });
+  server.maxConnections = MAX_HELD;
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.unref();
+      resolve(server);
+    });
+  });
+}

@@ -1,0 +1,61 @@
+import type { Episode } from '@/app/data/models/episode';
+
+// The argument maps the catalog screens hand to "/player" and "/cast-player". The player reads them
+// leniently from `unknown` (a missing or null key counts as absent), so these types only describe
+// what callers build; feature modules do not import the player's own reader.
+
+/** One episode in those maps. */
+export interface EpisodeEntryMap {
+  id?: string;
+  number?: number;
+  title?: string;
+  isFiller: boolean;
+  isSubbed: boolean;
+  isDubbed: boolean;
+}
+
+/** The argument map of "/player". */
+export interface PlayerArgsMap {
+  animeId?: string;
+  episodeId?: string;
+  animeTitle?: string | null;
+  animeImage?: string | null;
+  episodeNumber?: number | null;
+  /** A finished download of the episode, or null. */
+  localFilePath?: string | null;
+  episodes?: EpisodeEntryMap[] | null;
+}
+
+/** The argument map of "/cast-player". */
+export interface CastPlayerArgsMap {
+  title: string;
+  subtitle: string;
+  imageUrl: string;
+  /** A stream answer already fetched, or null. */
+  watchData: unknown;
+  hasSub: boolean;
+  hasDub: boolean;
+  episodeId: string;
+  animeId?: string;
+  episodes?: EpisodeEntryMap[] | null;
+  /** Where the receiver starts, in seconds; passed to its load instead of a delayed seek. */
+  startPositionSeconds?: number;
+}
+
+/**
+ * One episode as an argument-map entry: "id", "number", "title", "isFiller", "isSubbed" (from
+ * `hasSub`) and "isDubbed" (from `hasDub`). A value the episode lacks is left out, which the player
+ * reads exactly like null.
+ */
+export function toEpisodeEntry(episode: Episode): EpisodeEntryMap {
+  const entry: EpisodeEntryMap = { isFiller: episode.isFiller, isSubbed: episode.hasSub, isDubbed: episode.hasDub };
+  if (episode.id !== null) entry.id = episode.id;
+  if (episode.number !== null) entry.number = episode.number;
+  if (episode.title !== null) entry.title = episode.title;
+  return entry;
+}
+
+/** Every episode, in list order. */
+export function toEpisodeEntries(episodes: readonly Episode[]): EpisodeEntryMap[] {
+  return episodes.map(toEpisodeEntry);
+}

@@ -1,0 +1,76 @@
+import type { AxiosInstance } from 'axios';
+
+export interface HttpTimeouts {
+  /** Until the answer starts to arrive. */
+  connectMs: number;
+  /** Longest wait between two pieces of the answer once it arrives. */
+  receiveMs: number;
+}
+
+export interface HttpReply {
+  status: number;
+  /** The body as the transport gave it: normally its text. */
+  data: unknown;
+}
+
+/** URLs in log lines are cut to their first 80 characters. */
+export function urlForLog(url: string): string {
+  return url.length > 80 ? `${url.slice(0, 80)}…` : url;
+}
+
+export type HttpFailureKind = 'timeout' | 'status' | 'network';
+
+/** A request that did not give a 2xx answer in time. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+    readonly status: number | null = null,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'HttpFailure';
+  }
+}
+
+/**
+ * GET with a connect and a receive time-out. The body is handed back undecoded; a status outside
+ * 200 to 299, a time-out and a connection failure all throw an `HttpFailure`.
+ */
+export async function timedGet(client: AxiosInstance, url: string, timeouts: HttpTimeouts): Promise<HttpReply> {
+  const shown = urlForLog(url);
+  const controller = new AbortController();
+  let timedOut: 'connect' | 'receive' | null = null;
+  const arm = (phase: 'connect' | 'receive', ms: number) =>
+    setTimeout(() => {
+      timedOut = phase;
+      controller.abort();
+    }, ms);
+  let timer = arm('connect', timeouts.connectMs);
+  try {
+    const response = await client.get<unknown>(url, {
+      signal: controller.signal,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: () => true,
+      onDownloadProgress: () => {
+        clearTimeout(timer);
+        timer = arm('receive', timeouts.receiveMs);
+      },
+    });
+    if (response.status < 200 || response.status > 299) {
+      throw new HttpFailure('status', `HTTP ${response.status} for ${shown}`, response.status);
+    }
+    return { status: response.status, data: response.data };
+  } catch (error) {
+    if (error instanceof HttpFailure) throw error;
+    if (timedOut !== null) {
+      const ms = timedOut === 'connect' ? timeouts.connectMs : timeouts.receiveMs;
+      throw new HttpFailure('timeout', `${timedOut} time-out (${ms} ms) for ${shown}`, null, { cause: error });
+    }
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new HttpFailure('network', `request failed for ${shown}: ${reason}`, null, { cause: error });
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,135 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import type { KeyValueStore } from '@/platform/storage/key_value_store';
+import type { Clock } from '@/platform/toolkit/clock';
+import { container } from '@/platform/toolkit/container';
+import { rankFor, starsPerAd, type UserRank } from '@/app/data/services/user_rank';
+
+export const CURRENT_STARS_KEY = 'currentStars';
+export const LIFETIME_STARS_KEY = 'lifetimeStars';
+export const PREMIUM_UNTIL_KEY = 'premiumUntil';
+
+const DAY_MS = 86_400_000;
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Local date-time as ISO-8601 without a zone, to the microsecond: "2025-03-30T13:00:00.000000". */
+export function formatLocalDateTime(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `.${pad(date.getMilliseconds(), 3)}000`
+  );
+}
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/**
+ * Reads an ISO-8601 date-time. Text without a zone is local time; with "Z" or an offset it is
+ * that instant. Anything else, or a date that does not exist, gives null.
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const match = ISO_DATE_TIME.exec(text.trim());
+  if (!match) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const ms = fraction === '' ? 0 : Math.floor(Number(`0.${fraction}`) * 1000 + 1e-6);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
+  if (zone === undefined) {
+    const date = new Date(year, month - 1, day, hour, minute, second, ms);
+    // new Date rolls 31 April over to 1 May; such a date does not exist.
+    if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+    return date;
+  }
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  const probe = new Date(Date.UTC(year, month - 1, day));
+  if (probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
+  if (zone === 'Z') return new Date(utc);
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+  return new Date(utc - sign * offsetMinutes * 60_000);
+}
+
+function readCount(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+}
+
+/** Stars, lifetime stars and ad-free days, kept on the device. */
+export class PremiumService {
+  currentStars = 0;
+  lifetimeStars = 0;
+  premiumUntil: Date | null = null;
+
+  static get to(): PremiumService {
+    return container.find(PremiumService);
+  }
+
+  constructor(
+    private readonly _store: KeyValueStore,
+    private readonly _clock: Clock,
+  ) {
+    makeObservable<PremiumService, '_loadState'>(this, {
+      currentStars: observable,
+      lifetimeStars: observable,
+      premiumUntil: observable.ref,
+      currentRank: computed,
+      addStars: action,
+      redeemPremium: action,
+      _loadState: action,
+    });
+  }
+
+  onInit(): void {
+    this._loadState();
+  }
+
+  /** An ad-free pass runs now. Read against the clock each time; nothing fires when it ends. */
+  get isPremium(): boolean {
+    return this.premiumUntil !== null && this._clock.nowMs() < this.premiumUntil.getTime();
+  }
+
+  get currentRank(): UserRank {
+    return rankFor(this.lifetimeStars);
+  }
+
+  /** Grants one rewarded ad's stars (by the rank before them) and returns how many. */
+  addStars(): number {
+    const amount = starsPerAd(this.currentRank, this._clock.now().getMilliseconds());
+    this.currentStars += amount;
+    this.lifetimeStars += amount;
+    this._saveState();
+    return amount;
+  }
+
+  /** Spends `cost` stars on `days` ad-free days of exactly 24 hours; false when they do not suffice. */
+  redeemPremium(days: number, cost: number): boolean {
+    if (this.currentStars < cost) return false;
+    this.currentStars -= cost;
+    const startMs = this.isPremium ? this.premiumUntil!.getTime() : this._clock.nowMs();
+    this.premiumUntil = new Date(startMs + days * DAY_MS);
+    this._saveState();
+    return true;
+  }
+
+  private _saveState(): void {
+    this._store.write(CURRENT_STARS_KEY, this.currentStars);
+    this._store.write(LIFETIME_STARS_KEY, this.lifetimeStars);
+    if (this.premiumUntil) this._store.write(PREMIUM_UNTIL_KEY, formatLocalDateTime(this.premiumUntil));
+    else this._store.remove(PREMIUM_UNTIL_KEY);
+  }
+
+  private _loadState(): void {
+    this.currentStars = readCount(this._store.read(CURRENT_STARS_KEY));
+    this.lifetimeStars = readCount(this._store.read(LIFETIME_STARS_KEY));
+    const until = this._store.read(PREMIUM_UNTIL_KEY);
+    this.premiumUntil = typeof until === 'string' ? parseIsoDateTime(until) : null;
+  }
+}

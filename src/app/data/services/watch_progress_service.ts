@@ -1,0 +1,134 @@
+import { action, makeObservable, observable } from 'mobx';
+import { isJsonMap } from '@/app/data/models/json_values';
+import { WatchProgressModel } from '@/app/data/models/watch_progress_model';
+import { logger } from '@/platform/logger';
+import type { KeyValueStore } from '@/platform/storage/key_value_store';
+import { systemClock, type Clock } from '@/platform/toolkit/clock';
+import { container } from '@/platform/toolkit/container';
+
+export const WATCH_PROGRESS_KEY = 'watch_progress_list';
+/** Where an unreadable stored list is kept before the next write replaces it. */
+export const WATCH_PROGRESS_CORRUPT_KEY = 'watch_progress_list_corrupt';
+const MAX_ENTRIES = 50;
+
+export interface ProgressUpdate {
+  animeId: string;
+  animeTitle: string;
+  animePoster: string;
+  episodeId: string;
+  episodeNumber: number;
+  positionSeconds: number;
+  durationSeconds: number;
+}
+
+/** The viewer's resume points: one per anime, newest first, at most 50. */
+export class WatchProgressService {
+  /** Newest first; read directly by the screens. */
+  history: WatchProgressModel[] = [];
+
+  static get to(): WatchProgressService {
+    return container.find(WatchProgressService);
+  }
+
+  constructor(
+    private readonly _store: KeyValueStore,
+    private readonly _clock: Clock = systemClock,
+  ) {
+    makeObservable<WatchProgressService, '_loadHistory'>(this, {
+      history: observable.shallow,
+      updateProgress: action,
+      _loadHistory: action,
+    });
+  }
+
+  onInit(): void {
+    this._loadHistory();
+  }
+
+  /** Records where an episode stands; its anime's earlier entry, whatever the episode, is replaced. */
+  updateProgress(update: ProgressUpdate): void {
+    const duration = Math.trunc(update.durationSeconds);
+    // An unknown (NaN, Infinity) or non-positive length is no resume point.
+    if (!Number.isFinite(update.durationSeconds) || duration <= 0) return;
+    if (!Number.isFinite(update.positionSeconds)) {
+      logger.warn(`[WatchProgress] ignoring a position that is not a number for ${update.episodeId}`);
+      return;
+    }
+    const entry = new WatchProgressModel({
+      animeId: update.animeId,
+      animeTitle: update.animeTitle,
+      animePoster: update.animePoster,
+      episodeId: update.episodeId,
+      // Stored as whole numbers so the record reads back under its strict types.
+      episodeNumber: Number.isSafeInteger(Math.trunc(update.episodeNumber)) ? Math.trunc(update.episodeNumber) : 1,
+      positionSeconds: Math.max(0, Math.trunc(update.positionSeconds)),
+      durationSeconds: duration,
+      lastUpdated: this._clock.now(),
+    });
+    const next = [...this.history];
+    const index = next.findIndex((item) => item.animeId === update.animeId);
+    if (index < 0) next.push(entry);
+    else next[index] = entry;
+    next.sort((a, b) => b.lastUpdated.getTime() - a.lastUpdated.getTime());
+    this.history = next.slice(0, MAX_ENTRIES);
+    this._saveHistory();
+  }
+
+  /** The watched fraction of the newest entry of that episode; null without one or without a length. */
+  getProgress(episodeId: string): number | null {
+    const entry = this.getProgressByEpisodeId(episodeId);
+    if (!entry || entry.durationSeconds === 0) return null;
+    return Math.min(1, Math.max(0, entry.positionSeconds / entry.durationSeconds));
+  }
+
+  getProgressByEpisodeId(episodeId: string): WatchProgressModel | null {
+    return this.history.find((item) => item.episodeId === episodeId) ?? null;
+  }
+
+  getProgressByAnimeId(animeId: string): WatchProgressModel | null {
+    return this.history.find((item) => item.animeId === animeId) ?? null;
+  }
+
+  private _loadHistory(): void {
+    const stored = this._store.read(WATCH_PROGRESS_KEY);
+    if (stored === undefined || stored === null) return;
+    let list: unknown;
+    try {
+      if (typeof stored !== 'string') throw new Error('the stored list is not a JSON text');
+      list = JSON.parse(stored);
+      if (!Array.isArray(list)) throw new Error('the stored value is not a list');
+    } catch (error) {
+      logger.error(`Error loading watch history: ${String(error)}`);
+      this._keepAside(stored);
+      return;
+    }
+    const now = this._clock.now();
+    const entries: WatchProgressModel[] = [];
+    list.forEach((record, index) => {
+      try {
+        if (!isJsonMap(record)) throw new Error('not a map');
+        entries.push(WatchProgressModel.fromJson(record, now));
+      } catch (error) {
+        // One bad record costs only itself.
+        logger.error(`Error loading watch history: record ${index} skipped: ${String(error)}`);
+      }
+    });
+    this.history = entries;
+  }
+
+  private _keepAside(stored: unknown): void {
+    try {
+      this._store.write(WATCH_PROGRESS_CORRUPT_KEY, stored);
+    } catch (error) {
+      logger.error('Error loading watch history: could not keep the unreadable list aside', error);
+    }
+  }
+
+  private _saveHistory(): void {
+    try {
+      this._store.write(WATCH_PROGRESS_KEY, JSON.stringify(this.history.map((item) => item.toJson())));
+    } catch (error) {
+      logger.error(`Error saving watch history: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,23 @@
+import { isCastConnected } from '@/app/data/helpers/playback_route';
+import { ApiProvider } from '@/app/data/providers/api_provider';
+import { WatchProgressService } from '@/app/data/services/watch_progress_service';
+import { KeyValueStore } from '@/platform/storage/key_value_store';
+import { Overlays } from '@/platform/toolkit/overlays';
+import { RouteNavigator, type BindingContext } from '@/platform/toolkit/route_navigator';
+import { HomeController } from '../controllers/home_controller';
+
+/** Registers the home tab's controller lazily: it is created on first use and lives with the dashboard. */
+export function HomeBinding(context: Pick<BindingContext, 'lazyPut' | 'find'>): void {
+  context.lazyPut(
+    HomeController,
+    () =>
+      new HomeController({
+        api: context.find(ApiProvider),
+        store: context.find(KeyValueStore),
+        progress: context.find(WatchProgressService),
+        navigator: context.find(RouteNavigator),
+        overlays: context.find(Overlays),
+        castConnected: isCastConnected,
+      }),
+  );
+}

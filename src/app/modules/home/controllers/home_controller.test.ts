@@ -1,0 +1,320 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AnimeDetailModel } from '@/app/data/models/anime_detail_model';
+import { AnimeItem } from '@/app/data/models/anime_item';
+import { WatchResponseModel } from '@/app/data/models/watch_response_model';
+import type { HomeFeeds } from '@/app/data/providers/api_provider';
+import { WatchProgressService } from '@/app/data/services/watch_progress_service';
+import { KeyValueStore } from '@/platform/storage/key_value_store';
+import { MemoryBackend } from '@/platform/storage/memory_backend';
+import { ManualClock } from '@/platform/toolkit/clock';
+import { Overlays } from '@/platform/toolkit/overlays';
+import { HomeController, type HomeApi } from './home_controller';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const details = (episodes: unknown[] | null, title: string | null = 'Details Title') =>
+  AnimeDetailModel.fromJson({ ...(title === null ? {} : { title }), ...(episodes === null ? {} : { episodes }) });
+
+const twoEpisodes = [
+  { id: 'e1', number: 1, title: 'One', isSubbed: true },
+  { id: 'e2', number: 2, isSubbed: true, isDubbed: true },
+];
+
+function setup(options: { api?: Partial<HomeApi>; store?: Record<string, unknown>; cast?: boolean } = {}) {
+  const store = new KeyValueStore(new MemoryBackend());
+  for (const [key, value] of Object.entries(options.store ?? {})) store.write(key, value);
+  const clock = new ManualClock(new Date(2026, 2, 5, 12, 0).getTime());
+  const progress = new WatchProgressService(store, clock);
+  progress.onInit();
+  const api: HomeApi = {
+    getHomeData: vi.fn(async () => [[], [], [], []] as HomeFeeds),
+    getAnimeDetails: vi.fn(async () => details(twoEpisodes)),
+    getWatchSources: vi.fn(async () => WatchResponseModel.fromJson({ results: [] })),
+    ...options.api,
+  };
+  const routes: { name: string; args: unknown }[] = [];
+  const overlays = new Overlays();
+  const spinnerAtNavigation: boolean[] = [];
+  const navigator = {
+    toNamed: vi.fn((name: string, opts?: { arguments?: unknown }) => {
+      spinnerAtNavigation.push(overlays.isSpinnerShown);
+      routes.push({ name, args: opts?.arguments });
+      return Promise.resolve(undefined);
+    }),
+  };
+  const controller = new HomeController({ api, store, progress, navigator, overlays, castConnected: () => options.cast ?? false });
+  const saveProgress = (animeId: string, episodeId: string, episodeNumber: number, position: number, duration = 100) => {
+    clock.advance(1000);
+    progress.updateProgress({ animeId, animeTitle: `T ${animeId}`, animePoster: `${animeId}.jpg`, episodeId, episodeNumber, positionSeconds: position, durationSeconds: duration });
+  };
+  return { store, progress, api, routes, overlays, navigator, controller, saveProgress, spinnerAtNavigation };
+}
+
+const item = (detailUrl: string | null, extra: Record<string, unknown> = {}) => AnimeItem.fromJson({ ...(detailUrl === null ? {} : { detailUrl }), title: 'Card', image: 'card.jpg', ...extra });
+
+afterEach(() => vi.useRealTimers());
+
+describe('HomeController start and feeds', () => {
+  it('loads the four feeds once and ends the loading', async () => {
+    const feeds: HomeFeeds = [[item('a')], [item('b')], [], [item('c')]];
+    const { controller, api } = setup({ api: { getHomeData: vi.fn(async () => feeds) } });
+    expect(controller.isLoading).toBe(true);
+    controller.onInit();
+    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+    expect(controller.sections.map((s) => s.length)).toEqual([1, 1, 0, 1]);
+    expect(api.getHomeData).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['answers null', async () => null],
+    ['throws', async () => Promise.reject(new Error('boom'))],
+  ])('keeps no sections when the feed load %s', async (_label, getHomeData) => {
+    const { controller } = setup({ api: { getHomeData: vi.fn(getHomeData) as HomeApi['getHomeData'] } });
+    controller.onInit();
+    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+    expect(controller.sections).toEqual([]);
+  });
+
+  it('mirrors "continue_watching" on every write, whoever writes, until closed', () => {
+    const { controller, store } = setup({ store: { continue_watching: [{ id: 'a', detailUrl: '/a', title: 'A' }] } });
+    controller.onInit();
+    expect(controller.continueWatching.map((i) => i.detailUrl)).toEqual(['a']);
+    store.write('continue_watching', [{ id: 'b', detailUrl: '/b', title: 'B', imageUrl: 'b.jpg', duration: '', type: '' }, { id: 'a' }]);
+    expect(controller.continueWatching.map((i) => [i.detailUrl, i.title])).toEqual([
+      ['b', 'B'],
+      ['a', null],
+    ]);
+    controller.onClose();
+    expect(store.listenerCount('continue_watching')).toBe(0);
+    store.write('continue_watching', []);
+    expect(controller.continueWatching).toHaveLength(2);
+  });
+
+  it('reads a missing list as empty', () => {
+    const { controller } = setup();
+    controller.onInit();
+    expect(controller.continueWatching).toEqual([]);
+  });
+});
+
+describe('HomeController resume point', () => {
+  it.each([
+    ['the newest unfinished entry', [['a', 95], ['b', 40]], 'b'],
+    ['null when every entry is watched (0.9 counts as watched)', [['a', 90], ['b', 100]], null],
+    ['the newest when it is unfinished', [['a', 10], ['b', 40]], 'a'],
+  ] as const)('is %s', (_label, saves, expected) => {
+    const { controller, saveProgress } = setup();
+    controller.onInit();
+    // Saved oldest first, so the last one is the newest.
+    for (const [anime, position] of [...saves].reverse()) saveProgress(anime, `${anime}-e`, 1, position);
+    expect(controller.lastWatched?.animeId ?? null).toBe(expected);
+  });
+
+  it('follows the history as it changes and stops with the controller', () => {
+    const { controller, saveProgress } = setup();
+    controller.onInit();
+    expect(controller.lastWatched).toBeNull();
+    saveProgress('a', 'a-e', 1, 30);
+    expect(controller.lastWatched?.animeId).toBe('a');
+    controller.onClose();
+    saveProgress('b', 'b-e', 1, 30);
+    expect(controller.lastWatched?.animeId).toBe('a');
+  });
+
+  it('reads CONTINUE for any resume point of the item, finished or not', () => {
+    const { controller, saveProgress } = setup();
+    expect(controller.hasResumePoint(item('/a?x=1'))).toBe(false);
+    saveProgress('a', 'a-e', 1, 100);
+    expect(controller.hasResumePoint(item('/a?x=1'))).toBe(true);
+    expect(controller.hasResumePoint(item(''))).toBe(false);
+  });
+});
+
+describe('HomeController navigation', () => {
+  it.each([
+    ['/abc-1?ref=x', '/details?id=abc-1'],
+    ['a&b', '/details?id=a%26b'],
+  ])('opens the details of %j', (detailUrl, route) => {
+    const { controller, routes } = setup();
+    controller.goToDetails(item(detailUrl));
+    expect(routes).toEqual([{ name: route, args: undefined }]);
+  });
+
+  it('opens nothing for an item without a details id', async () => {
+    const { controller, routes, overlays, api } = setup();
+    controller.goToDetails(item(''));
+    await controller.directPlay(item(null));
+    expect(routes).toEqual([]);
+    expect(overlays.entries).toHaveLength(0);
+    expect(api.getAnimeDetails).not.toHaveBeenCalled();
+  });
+
+  it('opens a "view all" list with its endpoint and title', () => {
+    const { controller, routes } = setup();
+    controller.viewAll('recent-episodes', 'Latest Episodes');
+    expect(routes).toEqual([{ name: '/all-anime', args: { endpoint: 'recent-episodes', title: 'Latest Episodes' } }]);
+  });
+});
+
+describe('HomeController.directPlay', () => {
+  it.each([
+    ['no resume point', null, 'e1', 1],
+    ['a resume point in the list', ['e2', 2], 'e2', 2],
+    ['a resume point the list no longer has', ['gone', 7], 'e1', 1],
+  ] as const)('with %s plays the right episode in the player', async (_label, resume, episodeId, episodeNumber) => {
+    const { controller, routes, saveProgress, spinnerAtNavigation, overlays } = setup();
+    if (resume) saveProgress('abc', resume[0], resume[1], 30);
+    await controller.directPlay(item('/abc?x'));
+    expect(routes).toHaveLength(1);
+    expect(routes[0]!.name).toBe('/player');
+    const args = routes[0]!.args as Record<string, unknown>;
+    expect(args).toEqual({
+      animeId: 'abc',
+      animeTitle: 'Details Title',
+      animeImage: 'card.jpg',
+      episodeId,
+      episodeNumber,
+      episodes: [
+        { id: 'e1', number: 1, title: 'One', isFiller: false, isSubbed: true, isDubbed: false },
+        { id: 'e2', number: 2, isFiller: false, isSubbed: true, isDubbed: true },
+      ],
+    });
+    expect('localFilePath' in args).toBe(false);
+    expect(spinnerAtNavigation).toEqual([false]);
+    expect(overlays.entries).toHaveLength(0);
+  });
+
+  it('opens the player, not the Cast player, while a device is connected', async () => {
+    const { controller, routes } = setup({ cast: true });
+    await controller.directPlay(item('abc'));
+    expect(routes[0]!.name).toBe('/player');
+  });
+
+  it('falls back to the card title, then "Unknown", and to an empty image', async () => {
+    const { controller, routes } = setup({ api: { getAnimeDetails: vi.fn(async () => details(twoEpisodes, null)) } });
+    await controller.directPlay(AnimeItem.fromJson({ id: 'abc' }));
+    expect(routes[0]!.args).toMatchObject({ animeTitle: 'Unknown', animeImage: '' });
+    await controller.directPlay(item('abc'));
+    expect(routes[1]!.args).toMatchObject({ animeTitle: 'Card' });
+  });
+
+  it.each([
+    ['no details', null, 'No episodes found for this anime.'],
+    ['no episode list', details(null), 'No episodes found for this anime.'],
+    ['an empty episode list', details([]), 'No episodes found for this anime.'],
+  ])('shows an error for %s, after the spinner is closed', async (_label, answer, message) => {
+    const { controller, routes, overlays } = setup({ api: { getAnimeDetails: vi.fn(async () => answer) } });
+    await controller.directPlay(item('abc'));
+    expect(routes).toEqual([]);
+    expect(overlays.isSpinnerShown).toBe(false);
+    expect(overlays.snackbars.map((s) => [s.title, s.message])).toEqual([['Error', message]]);
+  });
+
+  it('shows "Failed to fetch anime details." when the fetch throws', async () => {
+    const { controller, overlays } = setup({ api: { getAnimeDetails: vi.fn(async () => Promise.reject(new Error('x'))) } });
+    await controller.directPlay(item('abc'));
+    expect(overlays.isSpinnerShown).toBe(false);
+    expect(overlays.snackbars.map((s) => s.message)).toEqual(['Failed to fetch anime details.']);
+  });
+
+  it('closes the spinner and opens nothing when released while loading', async () => {
+    const pending = deferred<AnimeDetailModel | null>();
+    const { controller, routes, overlays } = setup({ api: { getAnimeDetails: vi.fn(() => pending.promise) } });
+    const play = controller.directPlay(item('abc'));
+    expect(overlays.isSpinnerShown).toBe(true);
+    controller.onClose();
+    pending.resolve(details(twoEpisodes));
+    await play;
+    expect(overlays.isSpinnerShown).toBe(false);
+    expect(routes).toEqual([]);
+    expect(overlays.snackbars).toEqual([]);
+  });
+});
+
+describe('HomeController.resumeLastWatched', () => {
+  it('does nothing without a resume point', async () => {
+    const { controller, api, overlays } = setup();
+    controller.onInit();
+    await controller.resumeLastWatched();
+    expect(api.getAnimeDetails).not.toHaveBeenCalled();
+    expect(overlays.entries).toHaveLength(0);
+  });
+
+  it('opens the player at the saved episode, even one the list lacks', async () => {
+    const { controller, routes, saveProgress, spinnerAtNavigation } = setup();
+    controller.onInit();
+    saveProgress('abc', 'zz', 4, 60, 100);
+    await controller.resumeLastWatched();
+    expect(routes).toEqual([
+      {
+        name: '/player',
+        args: {
+          animeId: 'abc',
+          animeTitle: 'T abc',
+          animeImage: 'abc.jpg',
+          episodeId: 'zz',
+          episodeNumber: 4,
+          episodes: expect.arrayContaining([expect.objectContaining({ id: 'e1' })]),
+        },
+      },
+    ]);
+    expect(spinnerAtNavigation).toEqual([false]);
+  });
+
+  it('casts the saved episode from its saved position while a device is connected', async () => {
+    const watch = WatchResponseModel.fromJson({ results: [] });
+    const { controller, routes, saveProgress, api } = setup({ cast: true, api: { getWatchSources: vi.fn(async () => watch) } });
+    controller.onInit();
+    saveProgress('a1', 'zz', 4, 60, 100);
+    await controller.resumeLastWatched();
+    expect(api.getWatchSources).toHaveBeenCalledWith('zz');
+    expect(routes).toEqual([
+      {
+        name: '/cast-player',
+        args: { title: 'Episode 4', subtitle: 'T a1', imageUrl: 'a1.jpg', watchData: watch, hasSub: true, hasDub: false, episodeId: 'zz', startPositionSeconds: 60 },
+      },
+    ]);
+  });
+
+  it('takes the found episode\'s title and flags to the Cast player', async () => {
+    const { controller, routes, saveProgress } = setup({ cast: true });
+    controller.onInit();
+    saveProgress('a1', 'e2', 2, 10);
+    await controller.resumeLastWatched();
+    expect(routes[0]!.args).toMatchObject({ title: 'Episode 2', hasSub: true, hasDub: true });
+    saveProgress('a1', 'e1', 1, 10);
+    await controller.resumeLastWatched();
+    expect(routes[1]!.args).toMatchObject({ title: 'One', hasSub: true, hasDub: false });
+  });
+
+  it.each([
+    ['no episodes', { getAnimeDetails: vi.fn(async () => details([])) }, 'No episodes found.'],
+    ['no stream while casting', { getWatchSources: vi.fn(async () => null) }, 'Failed to load video stream.'],
+    ['a failing fetch', { getAnimeDetails: vi.fn(async () => Promise.reject(new Error('x'))) }, 'Failed to load anime details.'],
+  ])('reports %s', async (_label, api, message) => {
+    const { controller, routes, overlays, saveProgress } = setup({ api: api as Partial<HomeApi>, cast: true });
+    controller.onInit();
+    saveProgress('a1', 'e1', 1, 10);
+    await controller.resumeLastWatched();
+    expect(routes).toEqual([]);
+    expect(overlays.isSpinnerShown).toBe(false);
+    expect(overlays.snackbars.map((s) => [s.title, s.message])).toEqual([['Error', message]]);
+  });
+});
+
+describe('HomeController continue-watching edits', () => {
+  it('removes every entry of an anime and clears the list', () => {
+    const { controller, store } = setup({ store: { continue_watching: [{ id: 'a' }, { id: 'b' }, { id: 'c' }, { id: 'b' }] } });
+    controller.onInit();
+    controller.removeContinueWatchingItem('b');
+    expect(controller.continueWatching.map((i) => i.detailUrl)).toEqual(['a', 'c']);
+    expect(store.read('continue_watching')).toEqual([{ id: 'a' }, { id: 'c' }]);
+    controller.clearContinueWatching();
+    expect(controller.continueWatching).toEqual([]);
+    expect(store.read('continue_watching')).toEqual([]);
+  });
+});

@@ -1,0 +1,262 @@
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { detailsIdOf, detailsRoute } from '@/app/data/helpers/catalog_ids';
+import {
+  CONTINUE_WATCHING_KEY,
+  clearContinueWatching,
+  readContinueWatching,
+  removeContinueWatching,
+} from '@/app/data/helpers/continue_watching_records';
+import { playbackRoute } from '@/app/data/helpers/playback_route';
+import { toEpisodeEntries, type CastPlayerArgsMap, type PlayerArgsMap } from '@/app/data/helpers/player_route_args';
+import { AnimeItem } from '@/app/data/models/anime_item';
+import type { WatchProgressModel } from '@/app/data/models/watch_progress_model';
+import type { ApiProvider } from '@/app/data/providers/api_provider';
+import type { WatchProgressService } from '@/app/data/services/watch_progress_service';
+import { Routes } from '@/app/routes/app_routes';
+import { logger } from '@/platform/logger';
+import type { KeyValueStore } from '@/platform/storage/key_value_store';
+import type { Overlays } from '@/platform/toolkit/overlays';
+import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
+
+export type HomeApi = Pick<ApiProvider, 'getHomeData' | 'getAnimeDetails' | 'getWatchSources'>;
+export type HomeNavigator = Pick<RouteNavigator, 'toNamed'>;
+export type HomeOverlays = Pick<Overlays, 'showSpinner' | 'hideSpinner' | 'snackbar'>;
+
+export interface HomeControllerDeps {
+  api: HomeApi;
+  store: KeyValueStore;
+  progress: WatchProgressService;
+  navigator: HomeNavigator;
+  overlays: HomeOverlays;
+  /** Whether a Cast device is connected, read at the moment the resume card is tapped. */
+  castConnected: () => boolean;
+}
+
+/** The "view all" lists of the four home feeds, in feed order. */
+export const HOME_FEEDS = [
+  { endpoint: 'spotlight', title: 'Spotlight', label: 'TRENDING NOW' },
+  { endpoint: 'recent-episodes', title: 'Latest Episodes', label: 'LATEST EPISODES' },
+  { endpoint: 'new-releases', title: 'New Releases', label: 'JUST DROPPED' },
+  { endpoint: 'recent-added', title: 'Recently Added', label: 'FOR YOU' },
+] as const;
+
+/**
+ * The home tab and the continue-watching screen: the four feeds (loaded once), the stored
+ * continue-watching list, the newest unfinished resume point, and playback from the hero and the
+ * resume card.
+ */
+export class HomeController {
+  readonly api: HomeApi;
+  private readonly _store: KeyValueStore;
+  isLoading = true;
+  sections: AnimeItem[][] = [];
+  continueWatching: AnimeItem[] = [];
+  lastWatched: WatchProgressModel | null = null;
+
+  private readonly _progress: WatchProgressService;
+  private readonly _navigator: HomeNavigator;
+  private readonly _overlays: HomeOverlays;
+  private readonly _castConnected: () => boolean;
+  private readonly _disposers: (() => void)[] = [];
+  private _closed = false;
+
+  constructor(deps: HomeControllerDeps) {
+    this.api = deps.api;
+    this._store = deps.store;
+    this._progress = deps.progress;
+    this._navigator = deps.navigator;
+    this._overlays = deps.overlays;
+    this._castConnected = deps.castConnected;
+    makeObservable<HomeController, '_loadContinueWatching' | '_loadLastWatchedProgress'>(this, {
+      isLoading: observable,
+      sections: observable.ref,
+      continueWatching: observable.ref,
+      lastWatched: observable.ref,
+      _loadContinueWatching: action,
+      _loadLastWatchedProgress: action,
+    });
+  }
+
+  onInit(): void {
+    this._loadContinueWatching();
+    this._loadLastWatchedProgress();
+    this._disposers.push(this._store.listenKey(CONTINUE_WATCHING_KEY, () => this._loadContinueWatching()));
+    this._disposers.push(
+      reaction(
+        () => this._progress.history,
+        () => this._loadLastWatchedProgress(),
+      ),
+    );
+    void this.fetchHomeData();
+  }
+
+  onClose(): void {
+    this._closed = true;
+    for (const dispose of this._disposers.splice(0)) dispose();
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  async fetchHomeData(): Promise<void> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      const feeds = await this.api.getHomeData();
+      if (this._closed) return;
+      if (feeds !== null) runInAction(() => (this.sections = feeds.map((feed) => [...feed])));
+    } catch (error) {
+      logger.warn('[Home] feed load failed', error);
+    } finally {
+      if (!this._closed) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  private _loadContinueWatching(): void {
+    this.continueWatching = readContinueWatching(this._store).map((entry) => AnimeItem.fromJson({ ...entry }));
+  }
+
+  private _loadLastWatchedProgress(): void {
+    this.lastWatched = this._progress.history.find((entry) => !entry.isCompleted) ?? null;
+  }
+
+  /** Whether the hero reads "CONTINUE": any resume point of the item's anime, finished or not. */
+  hasResumePoint(item: AnimeItem): boolean {
+    const id = detailsIdOf(item.detailUrl);
+    return id !== null && this._progress.getProgressByAnimeId(id) !== null;
+  }
+
+  goToDetails(item: AnimeItem): void {
+    const id = detailsIdOf(item.detailUrl);
+    if (id === null) return;
+    void this._navigator.toNamed(detailsRoute(id));
+  }
+
+  /** The resume card's poster and title: the details of the resume point's anime. */
+  openLastWatchedDetails(): void {
+    const entry = this.lastWatched;
+    if (entry === null) return;
+    const id = entry.animeId.startsWith('/') ? entry.animeId.slice(1) : entry.animeId;
+    void this._navigator.toNamed(detailsRoute(id));
+  }
+
+  openContinueWatching(): void {
+    void this._navigator.toNamed(Routes.CONTINUE_WATCHING);
+  }
+
+  viewAll(endpoint: string, title: string): void {
+    void this._navigator.toNamed(Routes.ALL_ANIME, { arguments: { endpoint, title } });
+  }
+
+  /** The hero's play button: always the player, also while a Cast device is connected. */
+  async directPlay(item: AnimeItem): Promise<void> {
+    const id = detailsIdOf(item.detailUrl);
+    if (id === null) return;
+    this._overlays.showSpinner();
+    try {
+      const details = await this.api.getAnimeDetails(id);
+      if (this._closed) {
+        this._overlays.hideSpinner();
+        return;
+      }
+      const episodes = details?.episodes ?? null;
+      if (details === null || episodes === null || episodes.length === 0) {
+        this._overlays.hideSpinner();
+        this._error('No episodes found for this anime.');
+        return;
+      }
+      const resume = this._progress.getProgressByAnimeId(id);
+      let episodeId = episodes[0]!.id ?? '';
+      let episodeNumber = 1;
+      if (resume !== null && episodes.some((episode) => episode.id === resume.episodeId)) {
+        episodeId = resume.episodeId;
+        episodeNumber = resume.episodeNumber;
+      }
+      const args: PlayerArgsMap = {
+        animeId: id,
+        animeTitle: details.anime.title ?? item.title ?? 'Unknown',
+        animeImage: item.imageUrl ?? '',
+        episodeId,
+        episodeNumber,
+        episodes: toEpisodeEntries(episodes),
+      };
+      this._overlays.hideSpinner();
+      void this._navigator.toNamed(Routes.PLAYER, { arguments: args });
+    } catch (error) {
+      logger.warn('[Home] play failed', error);
+      this._overlays.hideSpinner();
+      this._error('Failed to fetch anime details.');
+    }
+  }
+
+  /** The resume card: the saved episode on the Cast receiver while one is connected, else in the player. */
+  async resumeLastWatched(): Promise<void> {
+    const entry = this.lastWatched;
+    if (entry === null) return;
+    this._overlays.showSpinner();
+    try {
+      const details = await this.api.getAnimeDetails(entry.animeId);
+      if (this._closed) {
+        this._overlays.hideSpinner();
+        return;
+      }
+      const episodes = details?.episodes ?? null;
+      if (details === null || episodes === null || episodes.length === 0) {
+        this._overlays.hideSpinner();
+        this._error('No episodes found.');
+        return;
+      }
+      const episode = episodes.find((e) => e.id === entry.episodeId);
+      if (playbackRoute(this._castConnected()) === Routes.CAST_PLAYER) {
+        const watchData = await this.api.getWatchSources(entry.episodeId);
+        this._overlays.hideSpinner();
+        if (this._closed) return;
+        if (watchData === null) {
+          this._error('Failed to load video stream.');
+          return;
+        }
+        const args: CastPlayerArgsMap = {
+          title: episode?.title ?? `Episode ${entry.episodeNumber}`,
+          subtitle: entry.animeTitle,
+          imageUrl: entry.animePoster,
+          watchData,
+          hasSub: episode ? episode.hasSub : true,
+          hasDub: episode ? episode.hasDub : false,
+          episodeId: entry.episodeId,
+          // The receiver starts its load at the saved position instead of seeking blindly later.
+          startPositionSeconds: entry.positionSeconds,
+        };
+        void this._navigator.toNamed(Routes.CAST_PLAYER, { arguments: args });
+        return;
+      }
+      const args: PlayerArgsMap = {
+        animeId: entry.animeId,
+        animeTitle: entry.animeTitle,
+        animeImage: entry.animePoster,
+        episodeId: entry.episodeId,
+        episodeNumber: entry.episodeNumber,
+        episodes: toEpisodeEntries(episodes),
+      };
+      this._overlays.hideSpinner();
+      void this._navigator.toNamed(Routes.PLAYER, { arguments: args });
+    } catch (error) {
+      logger.warn('[Home] resume failed', error);
+      this._overlays.hideSpinner();
+      this._error('Failed to load anime details.');
+    }
+  }
+
+  removeContinueWatchingItem(animeId: string): void {
+    removeContinueWatching(this._store, animeId);
+    this._loadContinueWatching();
+  }
+
+  clearContinueWatching(): void {
+    clearContinueWatching(this._store);
+    this._loadContinueWatching();
+  }
+
+  private _error(message: string): void {
+    this._overlays.snackbar({ title: 'Error', message });
+  }
+}

@@ -1,0 +1,58 @@
+import { ApiProvider } from '@/app/data/providers/api_provider';
+import { AdsService } from '@/app/data/services/ads_service';
+import { DownloadService } from '@/app/data/services/download_service';
+import { EpisodeUnlockService } from '@/app/data/services/episode_unlock_service';
+import { PremiumService } from '@/app/data/services/premium_service';
+import { RemoteConfigService } from '@/app/data/services/remote_config_service';
+import { WatchProgressService } from '@/app/data/services/watch_progress_service';
+import { PlatformServices } from '@/platform/platform';
+import { KeyValueStore } from '@/platform/storage/key_value_store';
+import type { Token } from '@/platform/toolkit/container';
+import { RouteNavigator, type BindingContext } from '@/platform/toolkit/route_navigator';
+import type { LocalMedia } from '@/platform/video/video_engine';
+import { PlayerController, type PlayerDownloads } from '../controllers/player_controller';
+
+/** Finished downloads as the player needs them; the file is read again right before it plays. */
+function playerDownloads(downloads: DownloadService): PlayerDownloads {
+  return {
+    getLocalPath: (episodeId) => downloads.getLocalPath(episodeId),
+    loadLocalMedia: async (path): Promise<LocalMedia | null> => {
+      const file = await downloads.files.readFile(path);
+      return file ? { file } : null;
+    },
+    forgetMissing: (episodeId) => void downloads.verifyDownloaded(episodeId),
+  };
+}
+
+function optional<T>(context: BindingContext, type: Token<T>): T | undefined {
+  try {
+    return context.find(type);
+  } catch {
+    return undefined;
+  }
+}
+
+/** "/player": a new controller each time the route is entered, released with it. */
+export function PlayerBinding(context: BindingContext): void {
+  const { platform } = context.find(PlatformServices);
+  const downloads = optional(context, DownloadService);
+  context.put(
+    PlayerController,
+    new PlayerController({
+      args: context.arguments,
+      api: context.find(ApiProvider),
+      proxyUrl: (url) => ApiProvider.proxyUrl(url),
+      progressService: context.find(WatchProgressService),
+      store: context.find(KeyValueStore),
+      remoteConfig: context.find(RemoteConfigService),
+      unlock: context.find(EpisodeUnlockService),
+      ads: context.find(AdsService),
+      premium: () => optional(context, PremiumService),
+      downloads: downloads ? playerDownloads(downloads) : null,
+      engines: platform.videoEngines,
+      deviceUi: platform.playerDeviceUi,
+      navigator: context.find(RouteNavigator),
+      clock: platform.clock,
+    }),
+  );
+}

@@ -1,0 +1,991 @@
+import { autorun } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { scriptedNetworkError } from '@/platform/video/scripted_video_engine';
+import type { WatchResponseModel } from '@/app/data/models/watch_response_model';
+import {
+  deferred,
+  episodesList,
+  hlsServer,
+  PlayerHarness,
+  proxied,
+  settle,
+  watchAnswer,
+  webServer,
+  type HarnessOptions,
+} from './player_test_harness';
+import { SleepTimerMode } from './sleep_timer_mode';
+
+const ARGS = { animeId: 'anime-1', episodeId: 'ep-1', animeTitle: 'Anime', animeImage: 'https://img.test/p.jpg', episodeNumber: 1 };
+
+function answerWith(...servers: Record<string, unknown>[]): WatchResponseModel {
+  return watchAnswer({ results: servers });
+}
+
+async function playing(options: HarnessOptions = {}, answer = answerWith(hlsServer('Good'))): Promise<PlayerHarness> {
+  const h = new PlayerHarness({ args: ARGS, ...options });
+  h.catalog.onWatch('ep-1', 'sub', answer);
+  return h.start();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('source resolution', () => {
+  it('tries candidates by score, each direct then proxied, then the best web server', async () => {
+    const h = new PlayerHarness({ args: ARGS });
+    h.engines.defaultOutcome = { ok: false, error: scriptedNetworkError() };
+    h.catalog
+      .onWatch('ep-1', 'sub', answerWith(hlsServer('HD 1', 'a'), hlsServer('Alpha Hardsub', 'b'), hlsServer('Server 2', 'c'), hlsServer('HD-1', 'd'), { name: 'Embed', sources: [{ url: 'https://e.test/embed', type: 'iframe' }] }))
+      .onServers('ep-1', 'sub', [webServer('Plain'), webServer('Best Hardsub'), webServer('Dub Hardsub', true)]);
+    await h.start();
+
+    const hosts = ['b', 'a', 'c', 'd'].flatMap((host) => {
+      const url = `https://${host}.test/master.m3u8`;
+      return [url, proxied(url)];
+    });
+    expect(h.openedUrls).toEqual(hosts);
+    expect(h.catalog.serverCalls).toEqual([{ id: 'ep-1', type: 'sub' }]);
+    const c = h.controller;
+    expect(c.iframeMode).toBe(true);
+    expect(c.iframeUrl).toBe('https://web.test/Best%20Hardsub');
+    expect(c.iframeServers.map((s) => s.name)).toEqual(['Best Hardsub', 'Plain']);
+    expect(c.isLoading).toBe(false);
+    expect(h.engines.live).toHaveLength(0);
+  });
+
+  it('goes straight to the web player when no server has an HLS source', async () => {
+    const h = new PlayerHarness({ args: ARGS });
+    h.catalog
+      .onWatch('ep-1', 'sub', answerWith({ name: 'Embed', sources: [{ url: 'https://e.test/e', type: 'iframe' }] }))
+      .onServers('ep-1', 'sub', [webServer('Web')]);
+    await h.start();
+    expect(h.openedUrls).toEqual([]);
+    expect(h.controller.iframeUrl).toBe('https://web.test/Web');
+  });
+
+  it('never opens a stream URL that is not http(s)', async () => {
+    const h = new PlayerHarness({ args: ARGS });
+    h.catalog
+      .onWatch('ep-1', 'sub', answerWith({ name: 'Odd Hardsub', sources: [{ url: 'data:application/x-mpegurl;base64,AAAA.m3u8', type: 'hls' }] }, hlsServer('Good')))
+      .onServers('ep-1', 'sub', [webServer('Web')]);
+    await h.start();
+    expect(h.openedUrls).toEqual(['https://good.test/master.m3u8']);
+  });
+
+  it('plays through the proxy when the direct attempt fails, with the server headers', async () => {
+    const h = new PlayerHarness({ args: ARGS });
+    h.engines.queueOpen({ ok: false, error: scriptedNetworkError() });
+    h.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('Guarded', 'g', { headers: { Referer: 'https://g.test/e/' } })));
+    await h.start();
+    const c = h.controller;
+    expect(h.openedUrls).toEqual(['https://g.test/master.m3u8', proxied('https://g.test/master.m3u8')]);
+    const headers = h.engine.opens[0]!.options.headers;
+    expect(headers).toMatchObject({ Referer: 'https://g.test/e/', Origin: 'https://g.test', Accept: '*/*' });
+    expect(c.activeIsProxied).toBe(true);
+    expect(c.activeDirectUrl).toBe('https://g.test/master.m3u8');
+    expect(c.activeStreamUrl).toBe(proxied('https://g.test/master.m3u8'));
+    expect(c.player).toBe(h.engine);
+    expect(c.videoController).toBe(h.engine.surface);
+    expect(c.isLoading).toBe(false);
+    expect(h.engines.live).toHaveLength(1);
+  });
+
+  it('asks for the other audio type when the first answer is empty, and plays it', async () => {
+    const h = new PlayerHarness({ args: ARGS });
+    h.catalog.onWatch('ep-1', 'sub', watchAnswer({ results: [] })).onWatch('ep-1', 'dub', answerWith(hlsServer('Dub')));
+    await h.start();
+    expect(h.catalog.watchCalls.map((call) => call.type)).toEqual(['sub', 'dub']);
+    expect(h.controller.currentType).toBe('dub');
+    expect(h.openedUrls).toEqual(['https://dub.test/master.m3u8']);
+  });
+
+  it.each([
+    ['plays sub when the dub answer says it is not dub', false, 'sub'],
+    ['stays dub when the answer does not say', undefined, 'dub'],
+  ])('%s; the stored preference stays dub', async (_label, isDub, expected) => {
+    const h = new PlayerHarness({ args: { ...ARGS, episodes: episodesList(2) }, stored: { prefer_dub: true } });
+    h.catalog.onWatch('ep-1', 'dub', watchAnswer({ isDub, results: [hlsServer('S')] }));
+    await h.start();
+    expect(h.controller.currentType).toBe(expected);
+    expect(h.controller.preferredType).toBe('dub');
+    expect(h.store.read('prefer_dub')).toBe(true);
+  });
+
+  it('starts from the settings screen\'s audio choice, and the episode decides what it can play', async () => {
+    const both = new PlayerHarness({ args: { ...ARGS, episodes: episodesList(1) }, stored: { preferred_type: 'dub' } });
+    both.catalog.onWatch('ep-1', 'dub', answerWith(hlsServer('Dub')));
+    await both.start();
+    expect(both.catalog.watchCalls[0]).toEqual({ id: 'ep-1', type: 'dub' });
+    expect(both.controller.currentType).toBe('dub');
+
+    const subOnly = new PlayerHarness({ args: { ...ARGS, episodes: episodesList(1, () => ({ isDubbed: false })) }, stored: { prefer_dub: true } });
+    await subOnly.start();
+    expect(subOnly.controller.currentType).toBe('sub');
+  });
+
+  describe('the web fall-back', () => {
+    it('falls back to sub web servers when dub has none, and shows the best one', async () => {
+      const h = new PlayerHarness({ args: { ...ARGS, episodes: episodesList(1) }, stored: { prefer_dub: true } });
+      h.catalog.onServers('ep-1', 'dub', []).onServers('ep-1', 'sub', [webServer('A'), webServer('B Hardsub')]);
+      await h.start();
+      expect(h.catalog.watchCalls.map((call) => call.type)).toEqual(['dub', 'sub']);
+      expect(h.catalog.serverCalls.map((call) => call.type)).toEqual(['dub', 'sub']);
+      expect(h.controller.currentType).toBe('sub');
+      expect(h.controller.iframeUrl).toBe('https://web.test/B%20Hardsub');
+    });
+
+    it('shows sub servers of a dub answer without asking again', async () => {
+      const h = new PlayerHarness({ args: { ...ARGS, episodes: episodesList(1) }, stored: { prefer_dub: true } });
+      h.catalog.onServers('ep-1', 'dub', [webServer('A'), webServer('B Hardsub')]);
+      await h.start();
+      expect(h.catalog.serverCalls).toHaveLength(1);
+      expect(h.controller.iframeUrl).toBe('https://web.test/B%20Hardsub');
+    });
+
+    it('never loads a page that is not http(s), and errors when nothing else is left', async () => {
+      const h = new PlayerHarness({ args: ARGS });
+      h.catalog.onServers('ep-1', 'sub', [
+        webServer('X Hardsub', false, { url: 'javascript:parent.document.title="pwned"' }),
+        webServer('Y', false, { url: 'data:text/html,hi' }),
+      ]);
+      await h.start();
+      expect(h.controller.iframeMode).toBe(false);
+      expect(h.controller.iframeUrl).toBe('');
+      expect(h.controller.hasError).toBe(true);
+      expect(h.controller.errorMessage).toBe('No streaming sources available. The server may be down.');
+    });
+
+    it('reports a failed server request as its own error', async () => {
+      const h = new PlayerHarness({ args: ARGS });
+      h.catalog.onServers('ep-1', 'sub', () => Promise.reject(new Error('boom')));
+      await h.start();
+      expect(h.controller.errorMessage).toBe('Failed to load any streaming source.');
+      expect(h.controller.isLoading).toBe(false);
+    });
+  });
+
+  describe('the first open', () => {
+    it('shows an error without an episode id and asks nothing', async () => {
+      const h = await new PlayerHarness({ args: { animeTitle: 'Anime' } }).start();
+      expect(h.controller.errorMessage).toBe('No episode ID provided');
+      expect(h.controller.isLoading).toBe(false);
+      expect(h.unlock.calls).toEqual([]);
+      expect(h.catalog.watchCalls).toEqual([]);
+    });
+
+    it('stops at a refused gate; "Retry" asks the gate again and shows no cadence ad', async () => {
+      const h = new PlayerHarness({ args: ARGS, adsEnabled: true });
+      h.unlock.allow = false;
+      await h.start();
+      const c = h.controller;
+      expect(c.errorMessage).toBe('Episode locked. Watch the ad to unlock.');
+      expect(h.catalog.watchCalls).toEqual([]);
+      expect(h.store.read('episode_open_count_for_ad')).toBeUndefined();
+
+      await c.retryPlayback();
+      expect(h.unlock.calls).toEqual(['ep-1', 'ep-1']);
+      expect(c.errorMessage).toBe('Episode locked. Watch the ad to unlock.');
+
+      h.unlock.allow = true;
+      h.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('Good')));
+      await c.retryPlayback();
+      await settle();
+      expect(c.hasError).toBe(false);
+      expect(c.player).not.toBeNull();
+      expect(h.store.read('episode_open_count_for_ad')).toBeUndefined();
+    });
+
+    it('with forceWebView, goes to the web player even for a downloaded file', async () => {
+      const h = new PlayerHarness({ args: { ...ARGS, localFilePath: '/docs/ep-1.mp4' }, forceWebView: true });
+      h.downloads.addFile('/docs/ep-1.mp4');
+      h.catalog.onServers('ep-1', 'sub', [webServer('Web')]);
+      await h.start();
+      expect(h.catalog.watchCalls).toEqual([]);
+      expect(h.openedUrls).toEqual([]);
+      expect(h.controller.iframeMode).toBe(true);
+    });
+
+    it('plays the passed download offline, and a missing one is ignored', async () => {
+      const offline = new PlayerHarness({ args: { ...ARGS, localFilePath: '/docs/ep-1.mp4' } });
+      offline.downloads.addFile('/docs/ep-1.mp4');
+      await offline.start();
+      expect(offline.openedUrls).toEqual(['file:episode.mp4']);
+      expect(offline.controller.isOffline).toBe(true);
+      expect(offline.catalog.watchCalls).toEqual([]);
+      expect(offline.playlists.requests).toEqual([]);
+
+      const gone = new PlayerHarness({ args: { ...ARGS, localFilePath: '/docs/gone.mp4' } });
+      gone.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('Good')));
+      await gone.start();
+      expect(gone.catalog.watchCalls).toHaveLength(1);
+      expect(gone.controller.isOffline).toBe(false);
+    });
+
+    it('plays a download the registry reports, checking its file first', async () => {
+      const h = new PlayerHarness({ args: ARGS });
+      h.downloads.paths.set('ep-1', '/docs/reported.mp4');
+      h.downloads.addFile('/docs/reported.mp4', 'reported.mp4');
+      await h.start();
+      expect(h.openedUrls).toEqual(['file:reported.mp4']);
+      expect(h.controller.localFilePath).toBe('/docs/reported.mp4');
+
+      const missing = new PlayerHarness({ args: ARGS });
+      missing.downloads.paths.set('ep-1', '/docs/missing.mp4');
+      await missing.start();
+      expect(missing.downloads.forgotten).toEqual(['ep-1']);
+      expect(missing.openedUrls).toEqual([]);
+      expect(missing.catalog.watchCalls[0]).toEqual({ id: 'ep-1', type: 'sub' });
+    });
+
+    it('shows "Failed to play offline file" when the file does not open', async () => {
+      const h = new PlayerHarness({ args: { ...ARGS, localFilePath: '/docs/ep-1.ts' } });
+      h.downloads.addFile('/docs/ep-1.ts', 'ep-1.ts');
+      h.engines.queueOpen({ ok: false, error: { kind: 'unsupported', detail: 'mpeg-ts', fatal: true } });
+      await h.start();
+      expect(h.controller.errorMessage).toBe('Failed to play offline file');
+    });
+  });
+
+  it('reads quality levels from the master playlist and switches them on the engine', async () => {
+    const h = new PlayerHarness({ args: ARGS });
+    const master = 'https://good.test/master.m3u8';
+    h.playlists.texts.set(
+      master,
+      '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=800000,RESOLUTION=640x360\n360.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=5000000,RESOLUTION=1920x1080\n1080.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=2000000,RESOLUTION=1280x720\n720.m3u8\n',
+    );
+    h.engines.queueOpen({
+      ok: true,
+      duration: 1440,
+      levels: [
+        { index: 0, url: 'https://good.test/360.m3u8', bandwidth: 800000, width: 640, height: 360 },
+        { index: 1, url: 'https://good.test/720.m3u8', bandwidth: 2000000, width: 1280, height: 720 },
+        { index: 2, url: 'https://good.test/1080.m3u8', bandwidth: 5000000, width: 1920, height: 1080 },
+      ],
+    });
+    h.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('Good')));
+    await h.start();
+    const c = h.controller;
+    expect(c.hlsVariants.map((v) => v.qualityLabel)).toEqual(['1080p', '720p', '360p']);
+    expect(h.playlists.requests[0]!.url).toBe(master);
+
+    await c.selectHlsVariant(1);
+    expect(h.engine.selectedLevel).toBe(1);
+    expect(c.selectedVariantIndex).toBe(1);
+    await c.selectHlsVariant(-1);
+    expect(h.engine.selectedLevel).toBe(-1);
+    expect(h.engine.opens).toHaveLength(1);
+  });
+
+  it('starts at the stored quality setting', async () => {
+    const h = new PlayerHarness({ args: ARGS, stored: { preferred_quality: '720' } });
+    h.playlists.texts.set(
+      'https://good.test/master.m3u8',
+      '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=5000000,RESOLUTION=1920x1080\n1080.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=2000000,RESOLUTION=1280x720\n720.m3u8\n',
+    );
+    h.engines.queueOpen({ ok: true, duration: 1440, levels: [{ index: 0, url: 'https://good.test/720.m3u8', bandwidth: 2000000, width: 1280, height: 720 }, { index: 1, url: 'https://good.test/1080.m3u8', bandwidth: 5000000, width: 1920, height: 1080 }] });
+    h.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('Good')));
+    await h.start();
+    expect(h.controller.selectedVariantIndex).toBe(1);
+    expect(h.engine.selectedLevel).toBe(0);
+  });
+
+  it('leaves the quality list empty when the playlist cannot be fetched or is no master', async () => {
+    const h = await playing();
+    expect(h.controller.hlsVariants).toEqual([]);
+  });
+});
+
+describe('runtime errors', () => {
+  async function twoServers(): Promise<PlayerHarness> {
+    const h = new PlayerHarness({ args: ARGS });
+    h.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('Flaky Server 1', 'flaky'), hlsServer('Good')));
+    return h.start();
+  }
+
+  it('reopens a failing direct stream through the proxy where it stopped, then moves on, then the web player', async () => {
+    const h = await twoServers();
+    h.catalog.onServers('ep-1', 'sub', [webServer('Web')]);
+    const first = h.engine;
+    first.emitPosition(37.4);
+    first.emitError();
+    first.emitError();
+    await settle();
+    expect(first.disposed).toBe(true);
+    expect(h.openedUrls.slice(1)).toEqual([proxied('https://flaky.test/master.m3u8')]);
+    expect(h.engine.opens[0]!.options.startPosition).toBe(37.4);
+    expect(h.controller.activeIsProxied).toBe(true);
+
+    h.engine.emitError();
+    await settle();
+    expect(h.openedUrls.slice(2)).toEqual(['https://good.test/master.m3u8']);
+    expect(h.controller.currentServerIndex).toBe(1);
+
+    h.engine.emitError();
+    await settle();
+    expect(h.openedUrls.slice(3)).toEqual([proxied('https://good.test/master.m3u8')]);
+    h.engine.emitError();
+    await settle();
+    expect(h.controller.iframeMode).toBe(true);
+    expect(h.engines.live).toHaveLength(0);
+  });
+
+  it('moves on when the proxy retry cannot open', async () => {
+    const h = await twoServers();
+    h.engines.queueOpen({ ok: false, error: scriptedNetworkError() });
+    h.engine.emitError();
+    await settle();
+    expect(h.openedUrls.slice(1)).toEqual([proxied('https://flaky.test/master.m3u8'), 'https://good.test/master.m3u8']);
+  });
+
+  it('shows the engine error over a downloaded file', async () => {
+    const h = new PlayerHarness({ args: { ...ARGS, localFilePath: '/docs/ep-1.mp4' } });
+    h.downloads.addFile('/docs/ep-1.mp4');
+    await h.start();
+    h.engine.emitError({ kind: 'media', detail: 'decode failed', fatal: true });
+    await settle();
+    expect(h.controller.hasError).toBe(true);
+    expect(h.controller.errorMessage).toBe('Player error: decode failed');
+    expect(h.engines.opens).toHaveLength(1);
+  });
+
+  it('ignores the events of an engine that an older load opened', async () => {
+    const h = await playing({ args: { ...ARGS, episodes: episodesList(3) } });
+    const old = h.engine;
+    const watch = deferred<WatchResponseModel | null>();
+    h.catalog.onWatch('ep-2', 'sub', () => watch.promise);
+    void h.controller.switchEpisode(1);
+    await settle();
+    old.emitPosition(500);
+    old.emitError();
+    await settle();
+    expect(h.controller.position).not.toBe(500);
+    expect(h.progress.getProgressByEpisodeId('ep-2')).toBeNull();
+    expect(h.engines.instances).toHaveLength(1);
+    watch.resolve(answerWith(hlsServer('Next')));
+    await settle();
+    expect(old.disposed).toBe(true);
+    expect(h.openedUrls.at(-1)).toBe('https://next.test/master.m3u8');
+  });
+});
+
+describe('resume points', () => {
+  it.each([
+    ['300 of 1440 starts at 300', 300, 1440, 300],
+    ['0.5 s starts over', 0.5, 1440, undefined],
+    ['96 % starts over', 1383, 1440, undefined],
+  ])('%s', async (_label, position, duration, start) => {
+    const h = new PlayerHarness({ args: ARGS });
+    h.savePoint('ep-1', Math.trunc(position), duration);
+    h.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('Good')));
+    await h.start();
+    expect(h.engine.opens[0]!.options.startPosition).toBe(start);
+  });
+
+  it('keeps the saved point while the resumed start is pending, then writes every 10 s of movement', async () => {
+    const h = new PlayerHarness({ args: ARGS });
+    h.savePoint('ep-1', 300, 1440);
+    h.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('Good')));
+    await h.start();
+    const spy = vi.spyOn(h.progress, 'updateProgress');
+    const e = h.engine;
+    e.emitPosition(0);
+    e.emitDuration(1440);
+    expect(spy).not.toHaveBeenCalled();
+    e.emitPosition(300.2);
+    e.emitPosition(310.9);
+    e.emitPosition(311.2);
+    expect(spy.mock.calls.map(([u]) => u.positionSeconds)).toEqual([311]);
+    expect(h.controller.lastSavedPositionSeconds).toBe(311);
+  });
+
+  it('corrects a start that did not land, within its bound', async () => {
+    const h = new PlayerHarness({ args: ARGS });
+    h.savePoint('ep-1', 300, 1440);
+    h.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('Good')));
+    await h.start();
+    h.engine.emitPosition(0.3);
+    expect(h.engine.callsOf('seek').map((c) => c.args[0])).toEqual([300]);
+  });
+
+  it('writes on every move of more than 10 s, with the whole seconds and the anime\'s keys', async () => {
+    const h = await playing();
+    const spy = vi.spyOn(h.progress, 'updateProgress');
+    const e = h.engine;
+    for (const p of [10.9, 11.2, 21.9, 22.0]) e.emitPosition(p);
+    expect(spy.mock.calls.map(([u]) => u)).toEqual([
+      { animeId: 'anime-1', animeTitle: 'Anime', animePoster: 'https://img.test/p.jpg', episodeId: 'ep-1', episodeNumber: 1, positionSeconds: 11, durationSeconds: 1440 },
+      { animeId: 'anime-1', animeTitle: 'Anime', animePoster: 'https://img.test/p.jpg', episodeId: 'ep-1', episodeNumber: 1, positionSeconds: 22, durationSeconds: 1440 },
+    ]);
+  });
+
+  it('writes nothing without an anime title, and keys by the title without an anime id', async () => {
+    const untitled = await playing({ args: { episodeId: 'ep-1' } });
+    const spy = vi.spyOn(untitled.progress, 'updateProgress');
+    untitled.engine.emitPosition(30);
+    expect(spy).not.toHaveBeenCalled();
+
+    const noId = await playing({ args: { episodeId: 'ep-1', animeTitle: 'Anime' } });
+    noId.engine.emitPosition(30);
+    expect(noId.progress.getProgressByEpisodeId('ep-1')).toMatchObject({ animeId: 'Anime', animePoster: '', episodeNumber: 1 });
+  });
+
+  describe('the close writes', () => {
+    it.each([
+      ['writes the position without the 10 s rule', 125.7, 1440.4, { positionSeconds: 125, durationSeconds: 1440 }],
+      ['writes nothing below 1 s', 0.6, 1440, null],
+    ])('%s', async (_label, position, duration, expected) => {
+      const h = await playing();
+      h.engine.emitDuration(duration);
+      h.engine.emitPosition(120);
+      const spy = vi.spyOn(h.progress, 'updateProgress');
+      h.engine.emitPosition(position);
+      h.controller.onClose();
+      if (expected) expect(spy).toHaveBeenLastCalledWith(expect.objectContaining(expected));
+      else expect(spy).not.toHaveBeenCalled();
+    });
+
+    it('writes the web clock in the web player', async () => {
+      const h = new PlayerHarness({ args: ARGS, forceWebView: true });
+      h.catalog.onServers('ep-1', 'sub', [webServer('Web')]);
+      await h.start();
+      await vi.advanceTimersByTimeAsync(7000);
+      h.controller.onClose();
+      expect(h.progress.getProgressByEpisodeId('ep-1')).toMatchObject({ positionSeconds: 7, durationSeconds: 1440 });
+    });
+  });
+
+  describe('the web player clock', () => {
+    async function web(extra: Record<string, unknown> = {}, options: HarnessOptions = {}): Promise<PlayerHarness> {
+      const h = new PlayerHarness({ args: { ...ARGS, episodes: episodesList(2) }, forceWebView: true, ...options });
+      h.catalog.onServers('ep-1', 'sub', [webServer('Web', false, extra)]);
+      return h.start();
+    }
+
+    it('writes every 11 s of page time as 1440 s long and starts up-next at 5400 s', async () => {
+      const h = await web();
+      const spy = vi.spyOn(h.progress, 'updateProgress');
+      await vi.advanceTimersByTimeAsync(33_000);
+      expect(spy.mock.calls.map(([u]) => [u.positionSeconds, u.durationSeconds])).toEqual([
+        [11, 1440],
+        [22, 1440],
+        [33, 1440],
+      ]);
+      await vi.advanceTimersByTimeAsync(5399_000 - 33_000);
+      expect(h.controller.showUpNext).toBe(false);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(h.controller.showUpNext).toBe(true);
+    });
+
+    it('uses the outro end plus 30 s for both with an outro', async () => {
+      const h = await web({ outro: { start: 1250, end: 1300 } });
+      const spy = vi.spyOn(h.progress, 'updateProgress');
+      await vi.advanceTimersByTimeAsync(11_000);
+      expect(spy.mock.calls[0]![0].durationSeconds).toBe(1330);
+      await vi.advanceTimersByTimeAsync(1319_000);
+      expect(h.controller.iframeElapsedSeconds).toBe(1330);
+      expect(h.controller.showUpNext).toBe(true);
+    });
+
+    it('never lowers an earlier resume point of the episode', async () => {
+      const h = new PlayerHarness({ args: ARGS, forceWebView: true });
+      h.savePoint('ep-1', 1200, 1440);
+      h.catalog.onServers('ep-1', 'sub', [webServer('Web')]);
+      await h.start();
+      await vi.advanceTimersByTimeAsync(30_000);
+      h.controller.onClose();
+      expect(h.progress.getProgressByEpisodeId('ep-1')?.positionSeconds).toBe(1200);
+    });
+
+    it('runs the bars on their own 4 s timer', async () => {
+      const h = await web();
+      const c = h.controller;
+      expect(c.showIframeControls).toBe(true);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(c.showIframeControls).toBe(false);
+      c.toggleIframeControls();
+      expect(c.showIframeControls).toBe(true);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(c.showIframeControls).toBe(false);
+    });
+
+    it('switches web servers only to another one, restarting its clock', async () => {
+      const h = new PlayerHarness({ args: ARGS, forceWebView: true });
+      h.catalog.onServers('ep-1', 'sub', [webServer('A Hardsub', false, { intro: { start: 5, end: 60 } }), webServer('B')]);
+      await h.start();
+      const c = h.controller;
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(c.showSkipIntro).toBe(true);
+      c.skipIntro();
+      expect(c.showSkipIntro).toBe(false);
+      c.iframeSwitchServer(0);
+      expect(c.iframeElapsedSeconds).toBe(10);
+      c.iframeSwitchServer(1);
+      expect(c.iframeUrl).toBe('https://web.test/B');
+      expect(c.iframeElapsedSeconds).toBe(0);
+      expect(c.introEnd).toBe(0);
+    });
+  });
+});
+
+describe('the episode-cadence ad', () => {
+  it('counts openings, spaces interstitials 300 s apart and shows a rewarded ad every 5th', async () => {
+    const h = await playing({ adsEnabled: true, args: { ...ARGS, episodes: episodesList(6) } });
+    const c = h.controller;
+    expect(h.ads.interstitialCalls).toBe(1);
+    expect(h.store.read('last_interstitial_ts')).toBe(1e12);
+
+    const steps: [number, number, number][] = [
+      // [seconds later, interstitials so far, rewarded so far]
+      [100, 1, 0],
+      [201, 2, 0],
+      [1, 2, 0],
+      [1, 2, 1],
+    ];
+    for (const [later, interstitials, rewarded] of steps) {
+      h.clock.advance(later * 1000);
+      await c.switchEpisode(0);
+      await settle();
+      expect([h.ads.interstitialCalls, h.ads.rewardedCalls]).toEqual([interstitials, rewarded]);
+    }
+    expect(h.store.read('episode_open_count_for_ad')).toBe(5);
+  });
+
+  it('waits at most 45 s for a rewarded ad that never answers', async () => {
+    const h = new PlayerHarness({ args: ARGS, adsEnabled: true, stored: { episode_open_count_for_ad: 4 } });
+    h.ads.rewardedOutcome = 'silent';
+    h.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('Good')));
+    await h.start();
+    await vi.advanceTimersByTimeAsync(44_999);
+    expect(h.catalog.watchCalls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(h.catalog.watchCalls).toHaveLength(1);
+  });
+
+  it.each([
+    ['ads are off', { adsEnabled: false }],
+    ['the viewer is premium', { adsEnabled: true, premium: true }],
+  ])('counts nothing while %s', async (_label, options) => {
+    const h = await playing(options);
+    expect(h.store.read('episode_open_count_for_ad')).toBeUndefined();
+    expect(h.ads.interstitialCalls + h.ads.rewardedCalls).toBe(0);
+  });
+});
+
+describe('intro, outro and up-next', () => {
+  async function withRanges(options: HarnessOptions = {}, count = 3): Promise<PlayerHarness> {
+    const h = new PlayerHarness({ args: { ...ARGS, episodes: episodesList(count) }, ...options });
+    h.catalog.onWatch('ep-1', 'sub', watchAnswer({ intro: [30.5, 90.9], outro: [1300, 1390], results: [hlsServer('Good')] }));
+    h.catalog.onWatch('ep-2', 'sub', answerWith(hlsServer('Next')));
+    await h.start();
+    h.engine.emitDuration(1440);
+    return h;
+  }
+
+  it('shows the skip chips inside their ranges and skips on request', async () => {
+    const h = await withRanges();
+    const c = h.controller;
+    expect([c.introStart, c.introEnd, c.outroStart, c.outroEnd]).toEqual([30, 90, 1300, 1390]);
+    h.engine.emitPosition(31);
+    expect(c.showSkipIntro).toBe(true);
+    c.skipIntro();
+    expect(h.engine.position).toBe(90);
+    expect(c.showSkipIntro).toBe(false);
+    h.engine.emitPosition(40);
+    expect(c.showSkipIntro).toBe(false);
+    h.engine.emitPosition(1300);
+    expect(c.showSkipOutro).toBe(true);
+  });
+
+  it('auto-skips the intro, and moves on at the outro exactly once without the card', async () => {
+    const h = await withRanges({ stored: { autoSkipIntroOutro: true } });
+    const c = h.controller;
+    h.engine.emitPosition(31);
+    expect(h.engine.position).toBe(90);
+    expect(c.introSkipped).toBe(true);
+    for (const p of [1300.2, 1300.5, 1300.8, 1301]) h.engine.emitPosition(p);
+    await settle();
+    expect(h.unlock.calls).toEqual(['ep-1', 'ep-2']);
+    expect(c.showUpNext).toBe(false);
+    expect(c.episodeId).toBe('ep-2');
+  });
+
+  it('auto-skip seeks to the outro end without a next episode', async () => {
+    const h = await withRanges({ stored: { autoSkipIntroOutro: true } }, 1);
+    h.engine.emitPosition(1300.5);
+    expect(h.engine.position).toBe(1390);
+  });
+
+  it('counts down from 10 s before the end and opens the next episode 10 s later', async () => {
+    const h = await withRanges();
+    const c = h.controller;
+    h.engine.emitPosition(1429);
+    expect(c.showUpNext).toBe(false);
+    h.engine.emitPosition(1430);
+    expect([c.showUpNext, c.upNextCountdown]).toEqual([true, 10]);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(c.upNextCountdown).toBe(1);
+    expect(h.unlock.calls).toEqual(['ep-1']);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(c.showUpNext).toBe(false);
+    expect(h.unlock.calls).toEqual(['ep-1', 'ep-2']);
+    expect(c.currentEpisodeIndex).toBe(1);
+  });
+
+  it('holds "Cancel" until the viewer seeks back, and the end does not bring the card back', async () => {
+    const h = await withRanges();
+    const c = h.controller;
+    h.engine.emitPosition(1430);
+    await vi.advanceTimersByTimeAsync(2000);
+    c.cancelUpNext();
+    expect([c.showUpNext, c.upNextCountdown]).toEqual([false, 10]);
+    h.engine.emitPosition(1433);
+    h.engine.emitCompleted();
+    expect(c.showUpNext).toBe(false);
+    h.engine.emitPosition(1400);
+    h.engine.emitPosition(1431);
+    expect(c.showUpNext).toBe(true);
+    h.engine.emitPosition(1400);
+    expect(c.showUpNext).toBe(false);
+  });
+
+  it('starts the countdown at the end of the stream', async () => {
+    const h = await withRanges();
+    h.engine.emitCompleted();
+    expect(h.controller.showUpNext).toBe(true);
+  });
+
+  it('a switch during the countdown cancels it: one switch, to the chosen episode', async () => {
+    const h = await withRanges({}, 5);
+    const c = h.controller;
+    h.catalog.onWatch('ep-4', 'sub', answerWith(hlsServer('Four')));
+    h.engine.emitPosition(1431);
+    await vi.advanceTimersByTimeAsync(3000);
+    await c.switchEpisode(3);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(h.unlock.calls).toEqual(['ep-1', 'ep-4']);
+    expect(c.currentEpisodeIndex).toBe(3);
+    expect(c.showUpNext).toBe(false);
+  });
+
+  it('takes one switch at a time', async () => {
+    const h = await withRanges();
+    const gate = deferred<boolean>();
+    h.unlock.pending = gate.promise;
+    void h.controller.nextEpisode();
+    void h.controller.nextEpisode();
+    void h.controller.switchEpisode(2);
+    await settle();
+    gate.resolve(true);
+    await settle();
+    expect(h.unlock.calls).toEqual(['ep-1', 'ep-2']);
+    expect(h.controller.currentEpisodeIndex).toBe(1);
+  });
+
+  it('leaves the episode playing when the gate refuses a switch', async () => {
+    const h = await withRanges();
+    h.unlock.allow = false;
+    const engine = h.engine;
+    await h.controller.nextEpisode();
+    expect(h.controller.episodeId).toBe('ep-1');
+    expect(engine.disposed).toBe(false);
+  });
+
+  it('replays the playing episode from its saved point when chosen again', async () => {
+    const h = await withRanges({ adsEnabled: true });
+    h.engine.emitPosition(200);
+    await h.controller.switchEpisode(0);
+    await settle();
+    expect(h.unlock.calls).toEqual(['ep-1', 'ep-1']);
+    expect(h.store.read('episode_open_count_for_ad')).toBe(2);
+    expect(h.catalog.watchCalls).toHaveLength(2);
+    expect(h.engine.opens[0]!.options.startPosition).toBe(200);
+  });
+});
+
+describe('the sleep timer', () => {
+  it('counts down and closes the player 15 minutes after it was set', async () => {
+    const h = await playing();
+    const c = h.controller;
+    c.setSleepTimerMinutes(15);
+    expect(c.formatSleepCountdown()).toBe('15:00');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.formatSleepCountdown()).toBe('14:59');
+    await vi.advanceTimersByTimeAsync(898_000);
+    expect(h.navigator.backs).toBe(0);
+    const engine = h.engine;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(engine.callsOf('pause')).toHaveLength(1);
+    expect(h.navigator.backs).toBe(1);
+    expect(c.sleepTimerMode).toBe(SleepTimerMode.off);
+  });
+
+  it('goes back only while the player is the top route', async () => {
+    const h = await playing();
+    h.navigator.currentRoute = '/cast-player';
+    h.controller.setSleepTimerMinutes(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.navigator.backs).toBe(0);
+    expect(h.engine.playing).toBe(false);
+  });
+
+  it.each([
+    ['where the countdown would start', false, (h: PlayerHarness) => h.engine.emitPosition(1430)],
+    ['where auto-skip would move on', true, (h: PlayerHarness) => h.engine.emitPosition(1300)],
+  ])('at the end of the episode stops %s', async (_label, autoSkip, reach) => {
+    const h = new PlayerHarness({ args: { ...ARGS, episodes: episodesList(2) }, stored: { autoSkipIntroOutro: autoSkip } });
+    h.catalog.onWatch('ep-1', 'sub', watchAnswer({ outro: [1300, 1390], results: [hlsServer('Good')] }));
+    await h.start();
+    h.engine.emitDuration(1440);
+    h.controller.setSleepTimerEndOfEpisode();
+    const engine = h.engine;
+    reach(h);
+    await settle();
+    expect(engine.callsOf('pause')).toHaveLength(1);
+    expect(h.navigator.backs).toBe(1);
+    expect(h.controller.showUpNext).toBe(false);
+    expect(h.unlock.calls).toEqual(['ep-1']);
+  });
+
+  it('stops at the end of the last episode in end-of-episode mode', async () => {
+    const h = await playing();
+    h.controller.setSleepTimerEndOfEpisode();
+    h.engine.emitCompleted();
+    expect(h.navigator.backs).toBe(1);
+  });
+
+  it('turns off, and a non-positive duration is off', async () => {
+    const h = await playing();
+    const c = h.controller;
+    c.setSleepTimerMinutes(30);
+    c.setSleepTimerMinutes(0);
+    expect([c.sleepTimerMode, c.sleepRemainingSeconds, c.sleepTimer]).toEqual([SleepTimerMode.off, 0, null]);
+    c.setSleepTimerMinutes(30);
+    c.setSleepTimerEndOfEpisode();
+    expect([c.sleepTimerMode, c.sleepRemainingSeconds, c.sleepTimer]).toEqual([SleepTimerMode.endOfEpisode, 0, null]);
+  });
+});
+
+describe('controls', () => {
+  it('hides the controls 4 s after the open only while playing', async () => {
+    const h = await playing();
+    const c = h.controller;
+    expect(c.isPlaying).toBe(true);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(c.showControls).toBe(false);
+
+    c.toggleControls();
+    h.engine.pause();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(c.showControls).toBe(true);
+  });
+
+  it('follows the engine for playing, so a refused play keeps the controls up', async () => {
+    const h = await playing();
+    const c = h.controller;
+    h.engine.emit('playing', false);
+    expect(c.isPlaying).toBe(false);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(c.showControls).toBe(true);
+  });
+
+  it('reports a server the answer does not have', async () => {
+    const h = await playing();
+    await h.controller.switchServer(7);
+    expect(h.controller.errorMessage).toBe('Invalid server selection');
+  });
+
+  it('locks: taps do nothing until unlocked, which shows the controls again', async () => {
+    const h = await playing();
+    const c = h.controller;
+    await vi.advanceTimersByTimeAsync(4000);
+    c.toggleLock();
+    c.toggleControls();
+    expect(c.showControls).toBe(false);
+    c.toggleLock();
+    expect(c.showControls).toBe(true);
+  });
+
+  it('seeks by 10 s within the stream', async () => {
+    const h = await playing();
+    const c = h.controller;
+    h.engine.emitPosition(1435);
+    c.seekForward();
+    expect(h.engine.position).toBe(1440);
+    h.engine.emitPosition(5);
+    c.seekBackward();
+    expect(h.engine.position).toBe(0);
+    c.seekForward({ seconds: 30 });
+    expect(h.engine.position).toBe(30);
+  });
+
+  it('clamps and stores the volume, and hides its card after 3 s', async () => {
+    const h = await playing();
+    const c = h.controller;
+    c.showVolumeSliderOnly();
+    c.setVolume(1.3);
+    expect([c.volume, h.engine.volume, h.store.read('player_volume')]).toEqual([1, 100, 1]);
+    c.setVolume(-0.2);
+    expect(c.volume).toBe(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(c.showVolumeSlider).toBe(false);
+  });
+
+  it('applies the stored rate and volume to every new engine', async () => {
+    const h = await playing({ stored: { player_rate: 1.5, player_volume: 0.4 } });
+    expect([h.engine.rate, h.engine.volume]).toEqual([1.5, 40]);
+    h.controller.setPlaybackRate(2);
+    expect([h.engine.rate, h.store.read('player_rate')]).toEqual([2, 2]);
+  });
+
+  it('stores the audio choice for both keys and reloads only for another type', async () => {
+    const h = await playing({ args: { ...ARGS, episodes: episodesList(1) } });
+    const c = h.controller;
+    h.catalog.onWatch('ep-1', 'dub', answerWith(hlsServer('Dub')));
+    await c.switchType('sub');
+    expect(h.catalog.watchCalls).toHaveLength(1);
+    await c.switchType('dub');
+    await settle();
+    expect([h.store.read('prefer_dub'), h.store.read('preferred_type'), c.currentType]).toEqual([true, 'dub', 'dub']);
+    expect(h.catalog.watchCalls.at(-1)).toEqual({ id: 'ep-1', type: 'dub' });
+  });
+
+  it('switches server at the same position and leaves the cursor', async () => {
+    const h = new PlayerHarness({ args: ARGS });
+    h.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('A Server 1', 'a'), hlsServer('B', 'b')));
+    await h.start();
+    const c = h.controller;
+    h.engine.emitPosition(200);
+    await c.switchServer(0);
+    expect(h.engines.instances).toHaveLength(1);
+    await c.switchServer(1);
+    await settle();
+    expect(h.openedUrls.at(-1)).toBe('https://b.test/master.m3u8');
+    expect(h.engine.opens[0]!.options.startPosition).toBe(200);
+    expect(c.hlsCursor).toBe(0);
+  });
+
+  it('lists only caption tracks and loads the chosen one into the engine', async () => {
+    const answer = answerWith(
+      hlsServer('Good', 'good', {
+        subtitles: [
+          { kind: 'thumbnails', url: 'https://good.test/t.vtt' },
+          { kind: 'captions', url: 'https://good.test/en.vtt', lang: ' English ' },
+        ],
+      }),
+    );
+    const h = await playing({}, answer);
+    const c = h.controller;
+    expect(c.subtitles.map((s) => s.url)).toEqual(['https://good.test/en.vtt']);
+    c.selectSubtitle(3);
+    expect(c.selectedSubtitleIndex).toBe(-1);
+    c.selectSubtitle(0);
+    expect(h.engine.captionTrack).toEqual({ url: 'https://good.test/en.vtt', label: 'English' });
+    c.disableSubtitles();
+    expect(h.engine.captionTrack).toBeNull();
+  });
+
+  it('names the episode from the list, else by its number', async () => {
+    const withList = await playing({ args: { ...ARGS, episodeId: 'ep-2', episodes: episodesList(3, (i) => (i === 2 ? { title: undefined } : {})) } });
+    expect(withList.controller.currentEpisodeTitle).toBe('E2: Title 2');
+    expect(withList.controller.hasPreviousEpisode).toBe(true);
+    expect(withList.controller.hasNextEpisode).toBe(true);
+    const bare = await playing({ args: { episodeId: 'ep-1' } });
+    expect(bare.controller.currentEpisodeTitle).toBe('Episode 1');
+    expect(bare.controller.hasNextEpisode).toBe(false);
+  });
+});
+
+describe('closing', () => {
+  it('while /watch is pending leaves no engine and no timer', async () => {
+    const h = new PlayerHarness({ args: ARGS });
+    const watch = deferred<WatchResponseModel | null>();
+    h.catalog.onWatch('ep-1', 'sub', () => watch.promise);
+    await h.start();
+    h.controller.onClose();
+    watch.resolve(answerWith(hlsServer('Good')));
+    await settle();
+    expect(h.engines.instances).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(h.deviceUi.immersiveExits).toBe(1);
+    expect(h.deviceUi.brightnessResets).toBe(1);
+  });
+
+  it('while an open is pending disposes the engine that was opening', async () => {
+    const h = new PlayerHarness({ args: ARGS });
+    h.engines.queueOpen({ pending: true });
+    h.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('Good')));
+    await h.start();
+    const engine = h.engine;
+    h.controller.onClose();
+    await settle();
+    expect(engine.disposed).toBe(true);
+    expect(h.engines.live).toHaveLength(0);
+    expect(h.engines.instances).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('while the cadence ad waits ends the wait and its timer', async () => {
+    const h = new PlayerHarness({ args: ARGS, adsEnabled: true, stored: { episode_open_count_for_ad: 4 } });
+    h.ads.rewardedOutcome = 'silent';
+    await h.start();
+    h.controller.onClose();
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(h.catalog.watchCalls).toEqual([]);
+  });
+
+  it('after playing ends every timer and subscription', async () => {
+    const h = await playing({ args: { ...ARGS, episodes: episodesList(2) } });
+    const c = h.controller;
+    const engine = h.engine;
+    c.setSleepTimerMinutes(5);
+    c.showVolumeSliderOnly();
+    c.setBrightness(0.5);
+    engine.emitDuration(1440);
+    engine.emitPosition(1431);
+    expect(c.showUpNext).toBe(true);
+    c.onClose();
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(engine.disposed).toBe(true);
+    expect(engine.listenerCount()).toBe(0);
+    expect(c.player).toBeNull();
+  });
+});
+
+describe('state changes', () => {
+  it('changes observed state only in actions', async () => {
+    const warn = vi.mocked(console.warn);
+    const h = new PlayerHarness({ args: { episodeId: 'ep-1', animeTitle: 'A', episodes: episodesList(3) }, adsEnabled: true });
+    const c = h.controller;
+    const stop = autorun(() => {
+      void [c.isLoading, c.hasError, c.errorMessage, c.player, c.videoController, c.isPlaying, c.isBuffering, c.position, c.duration, c.buffered, c.showControls, c.watchData, c.currentServerIndex, c.currentType, c.preferredType, c.hasSub, c.hasDub, c.subtitles, c.selectedSubtitleIndex, c.introStart, c.introEnd, c.outroStart, c.outroEnd, c.showSkipIntro, c.showSkipOutro, c.introSkipped, c.outroSkipped, c.autoSkipIntroOutro, c.episodeId, c.episodeNumber, c.episodes, c.currentEpisodeIndex, c.localFilePath, c.isOffline, c.isLocked, c.aspectRatioMode, c.volume, c.showVolumeSlider, c.brightness, c.showBrightnessSlider, c.playbackRate, c.hlsVariants, c.selectedVariantIndex, c.sleepTimerMode, c.sleepRemainingSeconds, c.iframeMode, c.iframeUrl, c.iframeServers, c.iframeServerIndex, c.iframeElapsedSeconds, c.showIframeControls, c.showUpNext, c.upNextCountdown, c.captionText, c.currentEpisodeTitle];
+    });
+    h.playlists.texts.set('https://good.test/master.m3u8', '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1,RESOLUTION=1x720\n720.m3u8\n');
+    h.catalog.onWatch('ep-1', 'sub', watchAnswer({ intro: [1, 5], results: [hlsServer('Flaky Server 1', 'flaky'), hlsServer('Good')] }));
+    h.catalog.onWatch('ep-2', 'sub', null).onServers('ep-2', 'sub', [webServer('W')]);
+    await h.start();
+    h.engine.emitDuration(100); h.engine.emitPosition(2); h.engine.emitPosition(50); h.engine.emitError(); await settle();
+    h.engines.queueOpen({ ok: false, error: scriptedNetworkError() });
+    h.engine.emitError(); await settle();
+    await c.selectHlsVariant(0);
+    h.engine.emitPosition(91); h.engine.emitCompleted();
+    await vi.advanceTimersByTimeAsync(11_000); await settle();
+    await vi.advanceTimersByTimeAsync(20_000);
+    c.setSleepTimerMinutes(1); c.setVolume(0.3); c.setBrightness(0.2);
+    await vi.advanceTimersByTimeAsync(61_000); await settle();
+    stop();
+    const mobx = warn.mock.calls.filter((call) => String(call[0]).includes('[MobX]'));
+    expect(mobx).toEqual([]);
+    expect(c.iframeMode).toBe(true);
+  });
+});

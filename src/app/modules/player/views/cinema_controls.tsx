@@ -1,0 +1,796 @@
+import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import {
+  ArrowLeft,
+  Captions,
+  CaptionsOff,
+  FastForward,
+  Gauge,
+  Hd,
+  Languages,
+  List,
+  Lock,
+  LockOpen,
+  Moon,
+  Pause,
+  PictureInPicture2,
+  Play,
+  Ratio,
+  RotateCcw,
+  RotateCw,
+  Server,
+  SkipBack,
+  SkipForward,
+  type LucideIcon,
+} from 'lucide-react';
+import { formatSleepCountdown } from '@/app/modules/player/controllers/player_formatters';
+import { PlayerController } from '@/app/modules/player/controllers/player_controller';
+import { BODY_FONT } from '@/app/theme/kinetic_typography';
+import { Palette, alpha } from '@/app/theme/palette';
+import { useFind, useToolkit } from '@/platform/toolkit/page_context';
+import type { Overlays } from '@/platform/toolkit/overlays';
+import {
+  DOUBLE_TAP_WINDOW_MS,
+  aspectLabel,
+  isNormalRate,
+  sleepButtonLabel,
+  speedButtonLabel,
+} from './player_labels';
+import {
+  openPanel,
+  showAudioPanel,
+  showIframeEpisodePanel,
+  showIframeServerPanel,
+  type PanelType,
+} from './player_side_panels';
+import { SeekBar, TimeText } from './seek_bar';
+import { VolumeIcon } from './slider_cards';
+
+/** How far a finger moves before a press becomes a drag. */
+const TOUCH_SLOP = 18;
+/** Pixels of vertical drag for the whole 0..1 range of brightness or volume. */
+const DRAG_RANGE_PX = 200;
+const SEEK_STEP_SECONDS = 10;
+const SHADE_DARK = '#0A0E1A';
+
+interface Props {
+  controller: PlayerController;
+}
+
+interface PanelProps extends Props {
+  overlays: Overlays;
+}
+
+/** Keeps the controls up, then opens the panel. */
+function showPanel(overlays: Overlays, controller: PlayerController, type: PanelType): void {
+  controller.keepControlsVisible();
+  void openPanel(overlays, controller, type);
+}
+
+interface ControlButtonProps {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+  /** The accessible name when it should say more than the label. */
+  name?: string;
+}
+
+/** An option button: the icon above a small label; the whole button is the tap target. */
+function ControlButton({ icon, label, onTap, name }: ControlButtonProps) {
+  return (
+    <button
+      type="button"
+      aria-label={name}
+      className="tavro-player-ink"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 3,
+        minWidth: 48,
+        padding: '6px 6px',
+        borderRadius: 8,
+      }}
+    >
+      <span aria-hidden="true" style={{ display: 'grid', height: 22, placeItems: 'center' }}>
+        {icon}
+      </span>
+      <span
+        style={{
+          fontFamily: BODY_FONT,
+          fontSize: 9,
+          fontWeight: 600,
+          color: alpha(Palette.white, 0.7),
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {label}
+      </span>
+    </button>
+  );
+}
+
+const iconProps = (Icon: LucideIcon, color: string = Palette.white, size = 22, filled = false) => (
+  <Icon size={size} color={color} fill={filled ? color : 'none'} />
+);
+
+function BackButton() {
+  const { navigator } = useToolkit();
+  return (
+    <button
+      type="button"
+      aria-label="Back"
+      className="tavro-player-ink"
+      onClick={() => navigator.back()}
+      style={{
+        width: 44,
+        height: 44,
+        borderRadius: 22,
+        display: 'grid',
+        placeItems: 'center',
+        color: Palette.white,
+        flex: 'none',
+      }}
+    >
+      <ArrowLeft size={24} />
+    </button>
+  );
+}
+
+const TitleBlock = observer(function TitleBlock({ controller: c }: Props) {
+  return (
+    <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: 2 }}>
+      <span
+        style={{
+          fontFamily: BODY_FONT,
+          fontSize: 14,
+          fontWeight: 700,
+          color: Palette.white,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {c.animeTitle || 'Now Playing'}
+      </span>
+      <span
+        style={{
+          fontFamily: BODY_FONT,
+          fontSize: 12,
+          fontWeight: 500,
+          color: alpha(Palette.white, 0.7),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {c.currentEpisodeTitle}
+      </span>
+    </div>
+  );
+});
+
+const VolumeButton = observer(function VolumeButton({ controller: c }: Props) {
+  return (
+    <ControlButton
+      icon={<VolumeIcon volume={c.volume} size={22} />}
+      label="Volume"
+      onTap={() => c.toggleVolumeSlider()}
+    />
+  );
+});
+
+function TopBar({ controller: c }: Props) {
+  return (
+    <div
+      data-part="top-bar"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding:
+          'calc(8px + env(safe-area-inset-top)) calc(12px + env(safe-area-inset-right)) 8px calc(8px + env(safe-area-inset-left))',
+      }}
+    >
+      <BackButton />
+      <TitleBlock controller={c} />
+      <VolumeButton controller={c} />
+      <ControlButton icon={iconProps(PictureInPicture2)} label="PiP" onTap={() => void c.enterPip()} />
+      <ControlButton icon={iconProps(Lock)} label="Lock" onTap={() => c.toggleLock()} />
+    </div>
+  );
+}
+
+const SleepChip = observer(function SleepChip({ controller: c }: Props) {
+  const mode = c.sleepTimerMode;
+  if (mode === 'off') return null;
+  const text = mode === 'endOfEpisode' ? 'Stop after episode' : formatSleepCountdown(c.sleepRemainingSeconds);
+  return (
+    <div
+      role="status"
+      aria-label={`Sleep timer: ${text}`}
+      style={{
+        position: 'absolute',
+        top: 'calc(56px + env(safe-area-inset-top))',
+        right: 'calc(16px + env(safe-area-inset-right))',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '6px 12px',
+        borderRadius: 100,
+        background: alpha(SHADE_DARK, 0.7),
+        border: `1px solid ${alpha(Palette.primary, 0.4)}`,
+        fontFamily: BODY_FONT,
+        fontSize: 11,
+        fontWeight: 700,
+        color: Palette.white,
+      }}
+    >
+      <Moon size={14} color={Palette.primary} aria-hidden="true" />
+      {text}
+    </div>
+  );
+});
+
+function roundButton(size: number): CSSProperties {
+  return {
+    width: size + 16,
+    height: size + 16,
+    borderRadius: '50%',
+    display: 'grid',
+    placeItems: 'center',
+    color: Palette.white,
+  };
+}
+
+const PreviousButton = observer(function PreviousButton({ controller: c }: Props) {
+  const enabled = c.hasPreviousEpisode;
+  return (
+    <button
+      type="button"
+      aria-label="Previous episode"
+      className="tavro-player-ink"
+      disabled={!enabled}
+      onClick={() => c.previousEpisode()}
+      style={{ ...roundButton(36), opacity: enabled ? 1 : 0.3, transition: 'opacity 200ms ease' }}
+    >
+      <SkipBack size={36} fill={Palette.white} />
+    </button>
+  );
+});
+
+const NextButton = observer(function NextButton({ controller: c }: Props) {
+  const enabled = c.hasNextEpisode;
+  return (
+    <button
+      type="button"
+      aria-label="Next episode"
+      className="tavro-player-ink"
+      disabled={!enabled}
+      onClick={() => c.nextEpisode()}
+      style={{ ...roundButton(36), opacity: enabled ? 1 : 0.3, transition: 'opacity 200ms ease' }}
+    >
+      <SkipForward size={36} fill={Palette.white} />
+    </button>
+  );
+});
+
+/** replay-10 and forward-10: a round arrow with the seconds in it. */
+function SeekButton({ forward, onTap }: { forward: boolean; onTap: () => void }) {
+  const Icon = forward ? RotateCw : RotateCcw;
+  return (
+    <button
+      type="button"
+      aria-label={forward ? 'Forward 10 seconds' : 'Replay 10 seconds'}
+      className="tavro-player-ink"
+      onClick={onTap}
+      style={{ ...roundButton(32), position: 'relative' }}
+    >
+      <Icon size={32} />
+      <span
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'grid',
+          placeItems: 'center',
+          fontFamily: BODY_FONT,
+          fontSize: 9,
+          fontWeight: 800,
+          paddingTop: 2,
+        }}
+      >
+        10
+      </span>
+    </button>
+  );
+}
+
+const PlayPauseButton = observer(function PlayPauseButton({ controller: c }: Props) {
+  if (c.isBuffering) {
+    return (
+      <div
+        role="progressbar"
+        aria-label="Buffering"
+        style={{ width: 72, height: 72, display: 'grid', placeItems: 'center' }}
+      >
+        <div
+          style={{
+            width: 56,
+            height: 56,
+            borderRadius: '50%',
+            border: `4px solid ${alpha(Palette.white, 0.2)}`,
+            borderTopColor: Palette.primary,
+            animation: 'tavro-player-spin 0.9s linear infinite',
+          }}
+        />
+      </div>
+    );
+  }
+  const playing = c.isPlaying;
+  return (
+    <button
+      type="button"
+      aria-label={playing ? 'Pause' : 'Play'}
+      className="tavro-player-ink"
+      onClick={() => void c.togglePlayPause()}
+      style={{
+        width: 72,
+        height: 72,
+        borderRadius: '50%',
+        display: 'grid',
+        placeItems: 'center',
+        background: alpha(Palette.white, 0.12),
+        border: `1px solid ${alpha(Palette.white, 0.2)}`,
+        color: Palette.white,
+      }}
+    >
+      {playing ? (
+        <Pause size={56} fill={Palette.white} strokeWidth={0} />
+      ) : (
+        <Play size={56} fill={Palette.white} strokeWidth={0} style={{ marginLeft: 6 }} />
+      )}
+    </button>
+  );
+});
+
+function CenterControls({ controller: c }: Props) {
+  return (
+    <div
+      data-part="center"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: '50%',
+        transform: 'translateY(-50%)',
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        gap: 28,
+        pointerEvents: 'none',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 28, pointerEvents: 'auto' }}>
+        <PreviousButton controller={c} />
+        <SeekButton forward={false} onTap={() => c.seekBackward({ seconds: SEEK_STEP_SECONDS })} />
+        <PlayPauseButton controller={c} />
+        <SeekButton forward onTap={() => c.seekForward({ seconds: SEEK_STEP_SECONDS })} />
+        <NextButton controller={c} />
+      </div>
+    </div>
+  );
+}
+
+const AspectButton = observer(function AspectButton({ controller: c }: Props) {
+  const label = aspectLabel(c.aspectRatioMode);
+  return (
+    <ControlButton
+      icon={iconProps(Ratio)}
+      label={label}
+      name={`Aspect ${label}`}
+      onTap={() => c.cycleAspectRatio()}
+    />
+  );
+});
+
+const QualityButton = observer(function QualityButton({ controller: c, overlays }: PanelProps) {
+  if (c.iframeMode || c.hlsVariants.length === 0) return null;
+  return (
+    <ControlButton icon={iconProps(Hd)} label="Quality" onTap={() => showPanel(overlays, c, 'quality')} />
+  );
+});
+
+const SpeedButton = observer(function SpeedButton({ controller: c, overlays }: PanelProps) {
+  const rate = c.playbackRate;
+  const label = speedButtonLabel(rate);
+  return (
+    <ControlButton
+      icon={iconProps(Gauge, isNormalRate(rate) ? Palette.white : Palette.primary)}
+      label={label}
+      name={label === 'Speed' ? undefined : `Speed ${label}`}
+      onTap={() => showPanel(overlays, c, 'speed')}
+    />
+  );
+});
+
+const SleepButton = observer(function SleepButton({ controller: c, overlays }: PanelProps) {
+  const mode = c.sleepTimerMode;
+  const label = sleepButtonLabel(
+    mode,
+    c.sleepRemainingSeconds,
+    formatSleepCountdown(c.sleepRemainingSeconds),
+  );
+  return (
+    <ControlButton
+      icon={iconProps(Moon, mode === 'off' ? Palette.white : Palette.primary)}
+      label={label}
+      name={label === 'Sleep' ? undefined : `Sleep ${label}`}
+      onTap={() => showPanel(overlays, c, 'sleep')}
+    />
+  );
+});
+
+const AudioButton = observer(function AudioButton({ controller: c, overlays }: PanelProps) {
+  if (!c.hasDub) return null;
+  const label = c.currentType === 'dub' ? 'Dub' : 'Sub';
+  return (
+    <ControlButton
+      icon={iconProps(Languages)}
+      label={label}
+      name={`Audio ${label}`}
+      onTap={() => showPanel(overlays, c, 'audio')}
+    />
+  );
+});
+
+const ServerButton = observer(function ServerButton({ controller: c, overlays }: PanelProps) {
+  if ((c.watchData?.results.length ?? 0) < 2) return null;
+  return (
+    <ControlButton icon={iconProps(Server)} label="Server" onTap={() => showPanel(overlays, c, 'server')} />
+  );
+});
+
+const CaptionsButton = observer(function CaptionsButton({ controller: c, overlays }: PanelProps) {
+  if (c.subtitles.length === 0) return null;
+  const off = c.selectedSubtitleIndex < 0;
+  return (
+    <ControlButton
+      icon={iconProps(off ? CaptionsOff : Captions)}
+      label="CC"
+      name={off ? 'CC off' : 'CC on'}
+      onTap={() => showPanel(overlays, c, 'subtitle')}
+    />
+  );
+});
+
+const AutoSkipButton = observer(function AutoSkipButton({ controller: c }: Props) {
+  const on = c.autoSkipIntroOutro;
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-label="Auto Skip"
+      className="tavro-player-ink"
+      onClick={() => c.toggleAutoSkip()}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 3,
+        minWidth: 48,
+        padding: '6px 6px',
+        borderRadius: 8,
+      }}
+    >
+      <span aria-hidden="true" style={{ display: 'grid', height: 22, placeItems: 'center' }}>
+        {iconProps(FastForward, on ? Palette.primary : Palette.white, 22, on)}
+      </span>
+      <span
+        style={{
+          fontFamily: BODY_FONT,
+          fontSize: 9,
+          fontWeight: 600,
+          color: alpha(Palette.white, 0.7),
+          whiteSpace: 'nowrap',
+        }}
+      >
+        Auto Skip
+      </span>
+    </button>
+  );
+});
+
+const EpisodesButton = observer(function EpisodesButton({ controller: c, overlays }: PanelProps) {
+  if (c.episodes.length === 0) return null;
+  return (
+    <ControlButton icon={iconProps(List)} label="Episodes" onTap={() => showPanel(overlays, c, 'episodes')} />
+  );
+});
+
+function BottomBar({ controller: c }: Props) {
+  const { overlays } = useToolkit();
+  return (
+    <div
+      data-part="bottom-bar"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        padding:
+          '0 calc(12px + env(safe-area-inset-right)) calc(6px + env(safe-area-inset-bottom)) calc(12px + env(safe-area-inset-left))',
+      }}
+    >
+      <SeekBar controller={c} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 2, padding: '0 8px' }}>
+        <TimeText controller={c} />
+        <div style={{ flex: 1, minWidth: 8 }} />
+        {/* On a narrow screen the row scrolls rather than losing buttons. */}
+        <div
+          className="tavro-scroll"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 2,
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            minWidth: 0,
+            touchAction: 'pan-x',
+          }}
+        >
+          <AspectButton controller={c} />
+          <QualityButton controller={c} overlays={overlays} />
+          <SpeedButton controller={c} overlays={overlays} />
+          <SleepButton controller={c} overlays={overlays} />
+          <AudioButton controller={c} overlays={overlays} />
+          <ServerButton controller={c} overlays={overlays} />
+          <CaptionsButton controller={c} overlays={overlays} />
+          <AutoSkipButton controller={c} />
+          <EpisodesButton controller={c} overlays={overlays} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Fades the overlay with `showControls`; hidden, it lets every touch through to the gestures. */
+const OverlayVisibility = observer(function OverlayVisibility({
+  controller: c,
+  children,
+}: Props & { children: ReactNode }) {
+  const shown = c.showControls;
+  return (
+    <div
+      data-part="controls"
+      data-shown={shown ? 'true' : 'false'}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        opacity: shown ? 1 : 0,
+        transition: 'opacity 250ms ease',
+        pointerEvents: shown ? 'auto' : 'none',
+        background: `linear-gradient(to bottom, ${alpha('#000000', 0.7)} 0%, transparent 25%, transparent 65%, ${alpha('#000000', 0.8)} 100%)`,
+      }}
+    >
+      {children}
+    </div>
+  );
+});
+
+interface GestureState {
+  pointerId: number | null;
+  downX: number;
+  downY: number;
+  lastY: number;
+  dragging: boolean;
+  moved: boolean;
+  secondTap: boolean;
+  tapTimer: ReturnType<typeof setTimeout> | null;
+}
+
+const INTERACTIVE = 'button, a, input, [role="slider"], [role="switch"]';
+
+/**
+ * Turns touches on the picture into player actions: a single tap (after the double-tap window)
+ * toggles the controls, a double tap on the left or right third seeks, and vertical drags on the
+ * left or right half change brightness or volume. Touches on a visible button go to the button.
+ */
+function GestureLayer({ controller: c, children }: Props & { children: ReactNode }) {
+  const layerRef = useRef<HTMLDivElement>(null);
+  const gesture = useRef<GestureState>({
+    pointerId: null,
+    downX: 0,
+    downY: 0,
+    lastY: 0,
+    dragging: false,
+    moved: false,
+    secondTap: false,
+    tapTimer: null,
+  });
+
+  useEffect(
+    () => () => {
+      const timer = gesture.current.tapTimer;
+      if (timer !== null) clearTimeout(timer);
+    },
+    [],
+  );
+
+  const layerBox = () => layerRef.current?.getBoundingClientRect() ?? { left: 0, width: window.innerWidth };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if ((e.target as Element).closest?.(INTERACTIVE)) return;
+    const g = gesture.current;
+    if (g.pointerId !== null) return;
+    g.pointerId = e.pointerId;
+    g.downX = e.clientX;
+    g.downY = e.clientY;
+    g.lastY = e.clientY;
+    g.dragging = false;
+    g.moved = false;
+    g.secondTap = false;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    if (g.tapTimer !== null) {
+      // The second tap of a double tap: act on its down, by third of the width.
+      clearTimeout(g.tapTimer);
+      g.tapTimer = null;
+      g.secondTap = true;
+      const box = layerBox();
+      const x = e.clientX - box.left;
+      if (x < box.width / 3) c.seekBackward({ seconds: SEEK_STEP_SECONDS });
+      else if (x > (box.width * 2) / 3) c.seekForward({ seconds: SEEK_STEP_SECONDS });
+    }
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (g.pointerId !== e.pointerId) return;
+    const dx = e.clientX - g.downX;
+    const dy = e.clientY - g.downY;
+    if (!g.dragging) {
+      if (Math.abs(dx) > TOUCH_SLOP || Math.abs(dy) > TOUCH_SLOP) g.moved = true;
+      if (g.secondTap || Math.abs(dy) <= TOUCH_SLOP || Math.abs(dy) <= Math.abs(dx)) return;
+      g.dragging = true;
+      g.lastY = e.clientY;
+      const box = layerBox();
+      if (g.downX - box.left < box.width / 2) c.showBrightnessSliderOnly();
+      else c.showVolumeSliderOnly();
+      return;
+    }
+    const delta = e.clientY - g.lastY;
+    g.lastY = e.clientY;
+    if (delta === 0) return;
+    // The side is judged again at every move.
+    const box = layerBox();
+    if (e.clientX - box.left < box.width / 2) c.setBrightness(c.brightness + delta / -DRAG_RANGE_PX);
+    else c.setVolume(c.volume + delta / -DRAG_RANGE_PX);
+  };
+
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (g.pointerId !== e.pointerId) return;
+    g.pointerId = null;
+    if (g.dragging || g.moved || g.secondTap) return;
+    g.tapTimer = setTimeout(() => {
+      g.tapTimer = null;
+      c.toggleControls();
+    }, DOUBLE_TAP_WINDOW_MS);
+  };
+
+  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (g.pointerId === e.pointerId) g.pointerId = null;
+  };
+
+  return (
+    <div
+      ref={layerRef}
+      data-part="gestures"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        touchAction: 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const UnlockButton = observer(function UnlockButton({ controller: c }: Props) {
+  const shown = c.showControls;
+  return (
+    <button
+      type="button"
+      aria-label="Unlock"
+      onClick={(e) => {
+        e.stopPropagation();
+        c.toggleLock();
+      }}
+      style={{
+        position: 'absolute',
+        top: '50%',
+        right: 'calc(24px + env(safe-area-inset-right))',
+        transform: 'translateY(-50%)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 4,
+        padding: '12px 12px',
+        borderRadius: 16,
+        background: alpha(SHADE_DARK, 0.6),
+        border: `1px solid ${alpha(Palette.white, 0.12)}`,
+        color: Palette.white,
+        opacity: shown ? 1 : 0,
+        transition: 'opacity 250ms ease',
+      }}
+    >
+      <LockOpen size={28} aria-hidden="true" />
+      <span style={{ fontFamily: BODY_FONT, fontSize: 9, fontWeight: 600, color: alpha(Palette.white, 0.7) }}>
+        Unlock
+      </span>
+    </button>
+  );
+});
+
+/** Lock mode: one layer that only shows or hides the Unlock button; no seek, drag or double tap. */
+function LockLayer({ controller: c }: Props) {
+  return (
+    <div
+      data-part="lock-layer"
+      onClick={() =>
+        runInAction(() => {
+          c.showControls = !c.showControls;
+        })
+      }
+      style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
+    >
+      <UnlockButton controller={c} />
+    </div>
+  );
+}
+
+function NormalControls({ controller: c }: Props) {
+  return (
+    <GestureLayer controller={c}>
+      <OverlayVisibility controller={c}>
+        <TopBar controller={c} />
+        <SleepChip controller={c} />
+        <CenterControls controller={c} />
+        <BottomBar controller={c} />
+      </OverlayVisibility>
+    </GestureLayer>
+  );
+}
+
+const CinemaControlsView = observer(function CinemaControls() {
+  const c = useFind(PlayerController);
+  return c.isLocked ? <LockLayer controller={c} /> : <NormalControls controller={c} />;
+});
+
+/**
+ * The overlay above the native video: titles, transport, the seek bar, the option buttons that open
+ * the side panels, the sleep chip, lock mode and the gestures on the picture.
+ */
+export const CinemaControls = Object.assign(CinemaControlsView, {
+  showAudioPanel,
+  showIframeServerPanel,
+  showIframeEpisodePanel,
+});

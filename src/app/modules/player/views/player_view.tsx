@@ -1,0 +1,305 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { AlertCircle, ArrowLeft, RefreshCw } from 'lucide-react';
+import { PlayerController } from '@/app/modules/player/controllers/player_controller';
+import { KineticComponents } from '@/app/theme/kinetic_components';
+import { BODY_FONT, KineticTypography } from '@/app/theme/kinetic_typography';
+import { Palette, alpha } from '@/app/theme/palette';
+import { PlatformServices } from '@/platform/platform';
+import { useFind, useToolkit } from '@/platform/toolkit/page_context';
+import type { VideoEngine, VideoFit, VideoSurface } from '@/platform/video/video_engine';
+import { CinemaControls } from './cinema_controls';
+import { IframePlayer } from './iframe_player';
+import { PlayerViewStyles } from './player_view_styles';
+import { SkipIntroButton } from './skip_intro_button';
+import { BrightnessOverlay, VolumeOverlay } from './slider_cards';
+import { UpNextOverlay } from './up_next_overlay';
+
+const ERROR_RED = '#D32F2F';
+const FITS: readonly VideoFit[] = ['contain', 'cover', 'fitWidth'];
+
+interface Props {
+  controller: PlayerController;
+}
+
+const LoadingState = observer(function LoadingState({ controller: c }: Props) {
+  return (
+    <div
+      data-face="loading"
+      role="status"
+      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+    >
+      <div style={{ display: 'grid', justifyItems: 'center', gap: 16 }}>
+        <div
+          aria-hidden="true"
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            border: `4px solid ${alpha(Palette.primary, 0.25)}`,
+            borderTopColor: Palette.primary,
+            animation: 'tavro-player-spin 0.9s linear infinite',
+          }}
+        />
+        <span style={{ fontFamily: BODY_FONT, fontSize: 14, fontWeight: 600, color: Palette.white }}>
+          Loading stream...
+        </span>
+        {c.animeTitle ? (
+          <span style={{ fontFamily: BODY_FONT, fontSize: 12, color: alpha(Palette.white, 0.54) }}>
+            {c.currentEpisodeTitle}
+          </span>
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+interface ActionButtonProps {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+  isPrimary?: boolean;
+}
+
+function ActionButton({ icon, label, onTap, isPrimary = false }: ActionButtonProps) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '12px 22px',
+        fontFamily: BODY_FONT,
+        fontSize: 14,
+        fontWeight: 700,
+        color: isPrimary ? Palette.onPrimary : Palette.white,
+        ...(isPrimary
+          ? KineticComponents.primaryCtaDecoration({ borderRadius: 10 })
+          : { borderRadius: 10, border: `1px solid ${alpha(Palette.white, 0.24)}` }),
+      }}
+    >
+      <span aria-hidden="true" style={{ display: 'grid' }}>
+        {icon}
+      </span>
+      {label}
+    </button>
+  );
+}
+
+const ErrorMessage = observer(function ErrorMessage({ controller: c }: Props) {
+  return (
+    <p
+      style={{
+        ...KineticTypography.bodyMd,
+        margin: 0,
+        textAlign: 'center',
+        maxWidth: 420,
+        color: alpha(Palette.white, 0.6),
+      }}
+    >
+      {c.errorMessage}
+    </p>
+  );
+});
+
+function ErrorState({ controller: c }: Props) {
+  const { navigator } = useToolkit();
+  return (
+    <div
+      data-face="error"
+      role="alert"
+      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', padding: 24 }}
+    >
+      <div style={{ display: 'grid', justifyItems: 'center', gap: 14 }}>
+        <span
+          style={{
+            width: 64,
+            height: 64,
+            borderRadius: 32,
+            display: 'grid',
+            placeItems: 'center',
+            background: alpha(ERROR_RED, 0.18),
+          }}
+        >
+          <AlertCircle size={34} color={ERROR_RED} aria-hidden="true" />
+        </span>
+        <h1 style={{ ...KineticTypography.headlineSm, margin: 0, color: Palette.white }}>
+          Failed to load video
+        </h1>
+        <ErrorMessage controller={c} />
+        <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
+          <ActionButton
+            icon={<RefreshCw size={18} />}
+            label="Retry"
+            isPrimary
+            onTap={() => void c.retryPlayback()}
+          />
+          <ActionButton icon={<ArrowLeft size={18} />} label="Go Back" onTap={() => navigator.back()} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The captions the engine renders: large white text on a translucent box near the bottom. */
+const EngineCaptions = observer(function EngineCaptions({ controller: c }: Props) {
+  const cue = c.captionText;
+  if (cue === '') return null;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: '9%',
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        padding: '0 8%',
+      }}
+    >
+      <span
+        data-part="caption"
+        style={{
+          whiteSpace: 'pre-line',
+          textAlign: 'center',
+          fontFamily: BODY_FONT,
+          fontSize: 'clamp(16px, 4.2vh, 26px)',
+          fontWeight: 600,
+          lineHeight: 1.3,
+          color: Palette.white,
+          background: alpha('#000000', 0.55),
+          padding: '2px 10px',
+          borderRadius: 4,
+        }}
+      >
+        {cue}
+      </span>
+    </div>
+  );
+});
+
+/** The engine's picture on black, with the fit of the aspect mode. */
+const VideoSurfaceLayer = observer(function VideoSurfaceLayer({
+  controller: c,
+  surface,
+}: Props & { surface: VideoSurface }) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const fit = FITS[c.aspectRatioMode] ?? 'contain';
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    return surface.attach(host);
+  }, [surface]);
+  useEffect(() => {
+    surface.setFit(fit);
+  }, [surface, fit]);
+  return (
+    <div
+      ref={hostRef}
+      data-part="video-surface"
+      data-fit={fit}
+      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
+    />
+  );
+});
+
+/** The caption layer of the chosen track: captions are drawn by the engine layer, so it draws nothing. */
+const SubtitleOverlay = observer(function SubtitleOverlay({ controller: c }: Props) {
+  void c.selectedSubtitleIndex;
+  void c.subtitles.length;
+  return null;
+});
+
+/**
+ * While the video face shows: the screen stays on while playing, and the video pauses when the app
+ * goes to the background (not for the picture-in-picture window) and stays paused on return.
+ */
+function useVideoDeviceUi(c: PlayerController, engine: VideoEngine): boolean {
+  const { platform } = useFind(PlatformServices);
+  const deviceUi = platform.playerDeviceUi;
+  const subscribePip = useCallback(
+    (onChange: () => void) => deviceUi.onPictureInPictureChange(onChange),
+    [deviceUi],
+  );
+  const inPip = useSyncExternalStore(subscribePip, () => deviceUi.isInPictureInPicture);
+
+  useEffect(() => {
+    const stop = reaction(
+      () => c.isPlaying,
+      (playing) => void deviceUi.setKeepAwake(playing),
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      void deviceUi.setKeepAwake(false);
+    };
+  }, [c, deviceUi]);
+
+  useEffect(
+    () =>
+      platform.lifecycle.subscribe((state) => {
+        if (state === 'paused' && !deviceUi.isInPictureInPicture) engine.pause();
+      }),
+    [platform, deviceUi, engine],
+  );
+
+  return inPip;
+}
+
+function VideoStack({
+  controller: c,
+  engine,
+  surface,
+}: Props & { engine: VideoEngine; surface: VideoSurface }) {
+  const inPip = useVideoDeviceUi(c, engine);
+  return (
+    <div
+      data-face="video"
+      data-pip={inPip ? 'true' : 'false'}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        animation: `${inPip ? 'tavro-player-pip-a' : 'tavro-player-pip-b'} 200ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
+      }}
+    >
+      <VideoSurfaceLayer controller={c} surface={surface} />
+      <EngineCaptions controller={c} />
+      <CinemaControls />
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <SkipIntroButton />
+        <SubtitleOverlay controller={c} />
+        <UpNextOverlay />
+        <BrightnessOverlay controller={c} />
+        <VolumeOverlay controller={c} />
+      </div>
+    </div>
+  );
+}
+
+const PlayerFace = observer(function PlayerFace({ controller: c }: Props) {
+  if (c.isLoading) return <LoadingState controller={c} />;
+  if (c.iframeMode) return <IframePlayer controller={c} />;
+  const engine = c.player;
+  const surface = c.videoController;
+  if (!c.hasError && engine && surface)
+    return <VideoStack controller={c} engine={engine} surface={surface} />;
+  return <ErrorState controller={c} />;
+});
+
+/** The page of "/player": loading, web player, video or error, chosen from the controller. */
+export function PlayerView() {
+  const c = useFind(PlayerController);
+  return (
+    <div
+      data-page="player"
+      style={{ position: 'absolute', inset: 0, background: '#000', color: Palette.white, overflow: 'hidden' }}
+    >
+      <PlayerViewStyles />
+      <PlayerFace controller={c} />
+    </div>
+  );
+}

@@ -1,0 +1,210 @@
+import { useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Sun, SunDim, SunMedium, Volume1, Volume2, VolumeX } from 'lucide-react';
+import type { PlayerController } from '@/app/modules/player/controllers/player_controller';
+import { BODY_FONT } from '@/app/theme/kinetic_typography';
+import { Palette, alpha } from '@/app/theme/palette';
+import { brightnessLevel, percentLabel, volumeLevel } from './player_labels';
+
+const SLIDER_HEIGHT = 150;
+
+interface VerticalSliderProps {
+  label: string;
+  value: number;
+  onChange: (value: number) => void;
+}
+
+/** A vertical 0..1 slider: 0 at the bottom, 1 at the top. */
+function VerticalSlider({ label, value, onChange }: VerticalSliderProps) {
+  const trackRef = useRef<HTMLDivElement>(null);
+  const activePointer = useRef<number | null>(null);
+  const clamped = Math.min(1, Math.max(0, value));
+
+  const valueAt = (clientY: number) => {
+    const rect = trackRef.current?.getBoundingClientRect();
+    if (!rect || rect.height <= 0) return clamped;
+    return Math.min(1, Math.max(0, 1 - (clientY - rect.top) / rect.height));
+  };
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    e.stopPropagation();
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    activePointer.current = e.pointerId;
+    onChange(valueAt(e.clientY));
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (activePointer.current !== e.pointerId) return;
+    onChange(valueAt(e.clientY));
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    if (activePointer.current === e.pointerId) activePointer.current = null;
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step =
+      e.key === 'ArrowUp' || e.key === 'ArrowRight'
+        ? 0.05
+        : e.key === 'ArrowDown' || e.key === 'ArrowLeft'
+          ? -0.05
+          : 0;
+    if (step === 0) return;
+    e.preventDefault();
+    onChange(Math.min(1, Math.max(0, clamped + step)));
+  };
+
+  return (
+    <div
+      role="slider"
+      aria-label={label}
+      aria-orientation="vertical"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(clamped * 100)}
+      tabIndex={0}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onKeyDown={onKeyDown}
+      style={{
+        position: 'relative',
+        width: 28,
+        height: SLIDER_HEIGHT,
+        touchAction: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      <div
+        ref={trackRef}
+        style={{
+          position: 'absolute',
+          top: 8,
+          bottom: 8,
+          left: '50%',
+          width: 4,
+          marginLeft: -2,
+          borderRadius: 2,
+          background: alpha(Palette.white, 0.2),
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: `${clamped * 100}%`,
+            borderRadius: 2,
+            background: Palette.primary,
+          }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            left: '50%',
+            bottom: `${clamped * 100}%`,
+            width: 14,
+            height: 14,
+            marginLeft: -7,
+            marginBottom: -7,
+            borderRadius: '50%',
+            background: Palette.primary,
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+interface SliderCardProps {
+  side: 'left' | 'right';
+  shown: boolean;
+  label: string;
+  icon: ReactNode;
+  value: number;
+  onChange: (value: number) => void;
+}
+
+/** The tall card at a screen edge; it fades over 200 ms and takes no touches while hidden. */
+function SliderCard({ side, shown, label, icon, value, onChange }: SliderCardProps) {
+  return (
+    <div
+      data-card={label.toLowerCase()}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      style={{
+        position: 'absolute',
+        top: '50%',
+        [side]: 'calc(24px + env(safe-area-inset-' + side + '))',
+        transform: 'translateY(-50%)',
+        opacity: shown ? 1 : 0,
+        transition: 'opacity 200ms ease',
+        pointerEvents: shown ? 'auto' : 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 10,
+        padding: '14px 10px',
+        borderRadius: 20,
+        background: alpha('#0A0E1A', 0.75),
+        border: `1px solid ${alpha(Palette.white, 0.08)}`,
+        backdropFilter: 'blur(12px)',
+        color: Palette.white,
+      }}
+    >
+      <span aria-hidden="true" style={{ display: 'grid' }}>
+        {icon}
+      </span>
+      <VerticalSlider label={label} value={value} onChange={onChange} />
+      <span
+        style={{ fontFamily: BODY_FONT, fontSize: 12, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
+      >
+        {percentLabel(value)}
+      </span>
+    </div>
+  );
+}
+
+interface OverlayProps {
+  controller: PlayerController;
+}
+
+export function VolumeIcon({ volume, size }: { volume: number; size: number }) {
+  const level = volumeLevel(volume);
+  if (level === 'loud') return <Volume2 size={size} data-icon="volume-loud" />;
+  if (level === 'low') return <Volume1 size={size} data-icon="volume-low" />;
+  return <VolumeX size={size} data-icon="volume-muted" />;
+}
+
+function BrightnessIcon({ brightness, size }: { brightness: number; size: number }) {
+  const level = brightnessLevel(brightness);
+  if (level === 'high') return <Sun size={size} data-icon="brightness-high" />;
+  if (level === 'medium') return <SunMedium size={size} data-icon="brightness-medium" />;
+  return <SunDim size={size} data-icon="brightness-low" />;
+}
+
+/** The volume card at the right edge, shown while the volume is being changed. */
+export const VolumeOverlay = observer(function VolumeOverlay({ controller: c }: OverlayProps) {
+  return (
+    <SliderCard
+      side="right"
+      shown={c.showVolumeSlider}
+      label="Volume"
+      icon={<VolumeIcon volume={c.volume} size={22} />}
+      value={c.volume}
+      onChange={(v) => c.setVolume(v)}
+    />
+  );
+});
+
+/** The brightness card at the left edge. */
+export const BrightnessOverlay = observer(function BrightnessOverlay({ controller: c }: OverlayProps) {
+  return (
+    <SliderCard
+      side="left"
+      shown={c.showBrightnessSlider}
+      label="Brightness"
+      icon={<BrightnessIcon brightness={c.brightness} size={22} />}
+      value={c.brightness}
+      onChange={(v) => c.setBrightness(v)}
+    />
+  );
+});

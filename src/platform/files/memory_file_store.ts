@@ -1,0 +1,85 @@
+import type { FileStore, FileWriter } from './file_store';
+import { pathSegments } from './file_store';
+
+function key(segments: string[]): string {
+  return `/${segments.join('/')}`;
+}
+
+/** Files in memory, for tests; `removeOutside` plays a file deleted behind the app's back. */
+export class MemoryFileStore implements FileStore {
+  readonly documentsDirectory = '/';
+  readonly files = new Map<string, Uint8Array>();
+  readonly directories = new Set<string>(['/']);
+  deletes: string[] = [];
+
+  async ensureDirectory(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    for (let i = 1; i <= segments.length; i++) this.directories.add(key(segments.slice(0, i)));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(key(pathSegments(path)));
+  }
+
+  async size(path: string): Promise<number | null> {
+    return this.files.get(key(pathSegments(path)))?.length ?? null;
+  }
+
+  async delete(path: string): Promise<void> {
+    const k = key(pathSegments(path));
+    if (this.files.delete(k)) this.deletes.push(k);
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const segments = pathSegments(path);
+    const parent = key(segments.slice(0, -1));
+    if (segments.length === 0 || !this.directories.has(parent)) throw new Error(`no directory ${parent}`);
+    const chunks: Uint8Array[] = [];
+    let open = true;
+    return {
+      write: async (chunk) => {
+        if (!open) throw new Error('writer is closed');
+        chunks.push(chunk.slice());
+      },
+      close: async () => {
+        if (!open) return;
+        open = false;
+        const total = chunks.reduce((sum, c) => sum + c.length, 0);
+        const data = new Uint8Array(total);
+        let offset = 0;
+        for (const c of chunks) {
+          data.set(c, offset);
+          offset += c.length;
+        }
+        this.files.set(key(segments), data);
+      },
+      abort: async () => {
+        open = false;
+      },
+    };
+  }
+
+  async readFile(path: string): Promise<Blob | null> {
+    const data = this.files.get(key(pathSegments(path)));
+    return data ? new Blob([data.slice()]) : null;
+  }
+
+  async list(directory: string): Promise<string[]> {
+    const prefix = key(pathSegments(directory));
+    const base = prefix === '/' ? '/' : `${prefix}/`;
+    return [...this.files.keys()]
+      .filter((k) => k.startsWith(base) && !k.slice(base.length).includes('/'))
+      .map((k) => k.slice(base.length));
+  }
+
+  /** Puts a file in place directly (directories created as needed). */
+  seed(path: string, data: Uint8Array | string): void {
+    const segments = pathSegments(path);
+    for (let i = 1; i < segments.length; i++) this.directories.add(key(segments.slice(0, i)));
+    this.files.set(key(segments), typeof data === 'string' ? new TextEncoder().encode(data) : data);
+  }
+
+  removeOutside(path: string): void {
+    this.files.delete(key(pathSegments(path)));
+  }
+}

@@ -1,0 +1,510 @@
+// @vitest-environment jsdom
+import type { HlsConfig } from 'hls.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  HlsVideoEngine,
+  OPEN_BOUNDS,
+  hlsConfigFor,
+  localPlaylistFor,
+  mapHlsError,
+  mapMediaElementError,
+  type HlsErrorLike,
+  type HlsInstanceLike,
+  type HlsLevelLike,
+  type HlsRuntime,
+} from './hls_video_engine';
+import { sendableHeaders } from './sendable_headers';
+import { VideoEngineOpenError, type VideoEngineError, type VideoEngineEvents } from './video_engine';
+
+class FakeHls implements HlsInstanceLike {
+  levels: HlsLevelLike[] = [];
+  currentLevel = -1;
+  subtitleTrack = 0;
+  source: string | null = null;
+  media: HTMLMediaElement | null = null;
+  destroyed = false;
+  private readonly handlers = new Map<string, ((event: string, data: never) => void)[]>();
+
+  constructor(readonly config: Partial<HlsConfig>) {}
+
+  on(event: string, listener: (event: string, data: never) => void): void {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), listener]);
+  }
+  loadSource(url: string): void {
+    this.source = url;
+  }
+  attachMedia(media: HTMLMediaElement): void {
+    this.media = media;
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+  fire(event: string, data: unknown = {}): void {
+    for (const handler of this.handlers.get(event) ?? []) handler(event, data as never);
+  }
+  parsed(levels: HlsLevelLike[]): void {
+    this.levels = levels;
+    this.fire('hlsManifestParsed', { levels });
+  }
+  fail(data: Partial<HlsErrorLike> & { details: string }): void {
+    this.fire('hlsError', { type: 'networkError', fatal: true, ...data });
+  }
+}
+
+/** A jsdom `<video>` whose playback state the test sets. */
+class FakeVideo {
+  paused = true;
+  ended = false;
+  played: string[] = [];
+  readonly element: HTMLVideoElement;
+
+  constructor() {
+    const element = document.createElement('video');
+    Object.defineProperty(element, 'paused', { get: () => this.paused });
+    Object.defineProperty(element, 'ended', { get: () => this.ended });
+    element.play = () => {
+      this.played.push('play');
+      return Promise.resolve();
+    };
+    element.pause = () => {
+      this.paused = true;
+      element.dispatchEvent(new Event('pause'));
+    };
+    element.load = () => {};
+    this.element = element;
+  }
+
+  dispatch(name: string): void {
+    this.element.dispatchEvent(new Event(name));
+  }
+}
+
+const LEVELS: HlsLevelLike[] = [
+  { url: ['http://h/240p/index.m3u8'], bitrate: 120000, width: 426, height: 240 },
+  { url: ['http://h/480p/index.m3u8'], bitrate: 260000, width: 854, height: 480 },
+];
+
+function setUp(runtime?: Partial<HlsRuntime>) {
+  const created: FakeHls[] = [];
+  const video = new FakeVideo();
+  const engine = new HlsVideoEngine({
+    loadRuntime: async () => ({
+      isSupported: () => true,
+      create: (config) => {
+        const hls = new FakeHls(config);
+        created.push(hls);
+        return hls;
+      },
+      ...runtime,
+    }),
+    createElement: () => video.element,
+  });
+  const events: { [K in keyof VideoEngineEvents]?: VideoEngineEvents[K][] } = {};
+  const record = <K extends keyof VideoEngineEvents>(name: K) =>
+    engine.on(name, (value) => {
+      (events[name] ??= [] as never[]).push(value as never);
+    });
+  (
+    [
+      'position',
+      'duration',
+      'playing',
+      'buffering',
+      'buffered',
+      'completed',
+      'error',
+      'levels',
+      'cue',
+    ] as const
+  ).forEach(record);
+  /** The hls.js instance of an open (the newest by default), once the runtime has loaded. */
+  const hls = async (index?: number) => {
+    for (let i = 0; i < 50; i += 1) {
+      const found = created[index ?? created.length - 1];
+      if (found) return found;
+      await Promise.resolve();
+    }
+    throw new Error('no hls.js instance was created');
+  };
+  return { engine, video, created, events, hls };
+}
+
+async function openedError(promise: Promise<void>): Promise<VideoEngineError> {
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(VideoEngineOpenError);
+  return (error as VideoEngineOpenError).error;
+}
+
+describe('request headers', () => {
+  it.each([
+    [
+      'the browser-controlled ones are dropped',
+      { Referer: 'https://a/', Origin: 'https://a', 'User-Agent': 'UA', Accept: '*/*' },
+      { Accept: '*/*' },
+    ],
+    [
+      'names match in any case, and prefixed families go too',
+      {
+        referer: 'x',
+        'user-agent': 'x',
+        Cookie: 'a=1',
+        Host: 'h',
+        'Sec-Fetch-Mode': 'cors',
+        'Proxy-Authorization': 'p',
+        'X-HTTP-Method-Override': 'PUT',
+        DNT: '1',
+        'Accept-Encoding': 'gzip',
+        'X-Token': 't',
+      },
+      { 'X-Token': 't' },
+    ],
+    [
+      'invalid names and values with line breaks never reach a request',
+      { 'Bad Name': 'x', 'X-Ok': 'a\r\nInjected: 1', 'X-Fine': 'v' },
+      { 'X-Fine': 'v' },
+    ],
+    ['nothing to send', {}, {}],
+  ])('%s', (_case, input, expected) => {
+    expect(sendableHeaders(input)).toEqual(expected);
+  });
+
+  it('hls.js gets only the sendable headers, on an opened request', () => {
+    const setup = hlsConfigFor(
+      { Referer: 'https://kaido.demo/', Origin: 'https://kaido.demo', Accept: '*/*', 'X-Key': 'k' },
+      0,
+    ).xhrSetup!;
+    const calls: string[] = [];
+    const xhr = {
+      readyState: 0,
+      open: (method: string, url: string) => {
+        calls.push(`open ${method} ${url}`);
+        xhr.readyState = 1;
+      },
+      setRequestHeader: (name: string, value: string) => calls.push(`${name}: ${value}`),
+    };
+    void setup(xhr as unknown as XMLHttpRequest, 'http://h/master.m3u8', {} as never);
+    expect(calls).toEqual(['open GET http://h/master.m3u8', 'Accept: */*', 'X-Key: k']);
+    expect(hlsConfigFor({ Referer: 'x' }, 0).xhrSetup).toBeUndefined();
+  });
+
+  it('the master playlist gets one bounded try; the start position is passed on', () => {
+    const config = hlsConfigFor({}, 42.5);
+    expect(config.manifestLoadPolicy!.default).toEqual({
+      maxTimeToFirstByteMs: 8000,
+      maxLoadTimeMs: 15000,
+      timeoutRetry: null,
+      errorRetry: null,
+    });
+    expect(config.startPosition).toBe(42.5);
+    expect(hlsConfigFor({}, 0).startPosition).toBe(-1);
+  });
+});
+
+describe('error mapping', () => {
+  it.each<[HlsErrorLike, VideoEngineError]>([
+    [
+      { type: 'networkError', details: 'manifestLoadError', fatal: true, response: { code: 403 } },
+      { kind: 'network', detail: 'manifestLoadError (HTTP 403)', fatal: true },
+    ],
+    [
+      { type: 'networkError', details: 'manifestLoadError', fatal: true, response: { code: 0 } },
+      { kind: 'network', detail: 'manifestLoadError (no response)', fatal: true },
+    ],
+    [
+      { type: 'networkError', details: 'manifestLoadTimeOut', fatal: true },
+      { kind: 'timeout', detail: 'manifestLoadTimeOut', fatal: true },
+    ],
+    [
+      { type: 'networkError', details: 'fragLoadTimeOut', fatal: false },
+      { kind: 'timeout', detail: 'fragLoadTimeOut', fatal: false },
+    ],
+    [
+      { type: 'mediaError', details: 'bufferAppendError', fatal: true },
+      { kind: 'media', detail: 'bufferAppendError', fatal: true },
+    ],
+    [
+      { type: 'muxError', details: 'remuxAllocError', fatal: true },
+      { kind: 'media', detail: 'remuxAllocError', fatal: true },
+    ],
+    [
+      { type: 'otherError', details: 'internalException', fatal: true },
+      { kind: 'other', detail: 'internalException', fatal: true },
+    ],
+  ])('hls.js %o', (input, expected) => {
+    expect(mapHlsError(input)).toEqual(expected);
+  });
+
+  it.each([
+    [1, 'aborted'],
+    [2, 'network'],
+    [3, 'media'],
+    [4, 'unsupported'],
+  ] as const)('media element code %i is %s', (code, kind) => {
+    expect(mapMediaElementError({ code, message: 'm' } as MediaError)).toMatchObject({ kind, fatal: true });
+    expect(mapMediaElementError(null).kind).toBe('other');
+  });
+});
+
+describe('HlsVideoEngine', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('an open is usable on the first data, with its levels, and starts playing', async () => {
+    const { engine, video, events, hls } = setUp();
+    let usable = false;
+    const opening = engine
+      .open('http://h/master.m3u8', { headers: { Referer: 'r', 'X-A': 'a' }, startPosition: 30 })
+      .then(() => (usable = true));
+    const instance = await hls();
+    expect(instance.source).toBe('http://h/master.m3u8');
+    expect(instance.media).toBe(video.element);
+    expect(instance.config.startPosition).toBe(30);
+
+    instance.parsed(LEVELS);
+    expect(engine.levels).toEqual([
+      { index: 0, url: 'http://h/240p/index.m3u8', bandwidth: 120000, width: 426, height: 240 },
+      { index: 1, url: 'http://h/480p/index.m3u8', bandwidth: 260000, width: 854, height: 480 },
+    ]);
+    expect(events.levels).toHaveLength(1);
+    expect(instance.subtitleTrack).toBe(-1);
+    expect(video.played).toEqual(['play']);
+    await Promise.resolve();
+    expect(usable).toBe(false);
+
+    video.dispatch('loadeddata');
+    await opening;
+    expect(usable).toBe(true);
+  });
+
+  it('a fatal error before the first data fails the open and reports no error event', async () => {
+    const { engine, events, hls } = setUp();
+    const opening = engine.open('http://h/master.m3u8');
+    const instance = await hls();
+    instance.fail({ details: 'manifestLoadError', fatal: false, response: { code: 500 } });
+    instance.fail({ details: 'manifestLoadError', response: { code: 403 } });
+    expect(await openedError(opening)).toEqual({
+      kind: 'network',
+      detail: 'manifestLoadError (HTTP 403)',
+      fatal: true,
+    });
+    expect(instance.destroyed).toBe(true);
+    expect(events.error).toBeUndefined();
+  });
+
+  it('after the open, only fatal errors become error events, one per source', async () => {
+    const { engine, video, events, hls } = setUp();
+    const opening = engine.open('http://h/master.m3u8');
+    const instance = await hls();
+    video.dispatch('loadeddata');
+    await opening;
+    instance.fail({ details: 'fragLoadError', fatal: false, response: { code: 500 } });
+    expect(events.error).toBeUndefined();
+    instance.fail({ details: 'fragLoadError', response: { code: 500 } });
+    instance.fail({ type: 'mediaError', details: 'bufferStalledError' });
+    expect(events.error).toEqual([{ kind: 'network', detail: 'fragLoadError (HTTP 500)', fatal: true }]);
+  });
+
+  it('an open that is not usable within its bound fails as a time-out and stops loading', async () => {
+    vi.useFakeTimers();
+    const { engine, hls } = setUp();
+    let settled = false;
+    const opening = engine.open('http://hanging/master.m3u8');
+    void opening.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    const instance = await hls();
+    await vi.advanceTimersByTimeAsync(OPEN_BOUNDS.openMs - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await openedError(opening)).toMatchObject({ kind: 'timeout', fatal: true });
+    expect(instance.destroyed).toBe(true);
+  });
+
+  it('each open has its own bound: a usable open clears it', async () => {
+    vi.useFakeTimers();
+    const { engine, video, events, hls } = setUp();
+    const opening = engine.open('http://h/master.m3u8');
+    await vi.advanceTimersByTimeAsync(0);
+    await hls();
+    await vi.advanceTimersByTimeAsync(OPEN_BOUNDS.openMs - 1000);
+    video.dispatch('loadeddata');
+    await opening;
+    await vi.advanceTimersByTimeAsync(OPEN_BOUNDS.openMs * 2);
+    expect(events.error).toBeUndefined();
+  });
+
+  it('disposing during an open ends it as aborted, and nothing is reported afterwards', async () => {
+    const { engine, video, events, hls } = setUp();
+    const host = document.createElement('div');
+    engine.surface.attach(host);
+    const opening = engine.open('http://h/master.m3u8');
+    const instance = await hls();
+    await engine.dispose();
+    expect(await openedError(opening)).toMatchObject({ kind: 'aborted' });
+    expect(instance.destroyed).toBe(true);
+    expect(host.children).toHaveLength(0);
+
+    instance.fail({ details: 'fragLoadError', response: { code: 500 } });
+    video.paused = false;
+    video.dispatch('playing');
+    video.dispatch('timeupdate');
+    video.dispatch('error');
+    expect(events.error).toBeUndefined();
+    expect(events.playing).toBeUndefined();
+    expect(events.position).toBeUndefined();
+
+    await engine.dispose();
+    await expect(engine.open('http://h/master.m3u8')).rejects.toBeInstanceOf(VideoEngineOpenError);
+    engine.seek(10);
+    engine.setVolume(50);
+  });
+
+  it('disposing a playing stream never fires an error', async () => {
+    const { engine, video, events, hls } = setUp();
+    const opening = engine.open('http://h/master.m3u8');
+    const instance = await hls();
+    video.dispatch('loadeddata');
+    await opening;
+    await engine.dispose();
+    instance.fail({ details: 'fragLoadError', response: { code: 0 } });
+    expect(instance.destroyed).toBe(true);
+    expect(events.error).toBeUndefined();
+    expect(engine.disposed).toBe(true);
+  });
+
+  it('a new open on the same instance replaces the old source and keeps the subscriptions', async () => {
+    const { engine, video, events, hls } = setUp();
+    const first = engine.open('http://h/a.m3u8');
+    const a = await hls(0);
+    const second = engine.open('http://h/b.m3u8');
+    expect(await openedError(first)).toMatchObject({ kind: 'aborted' });
+    expect(a.destroyed).toBe(true);
+    const b = await hls(1);
+    a.fail({ details: 'fragLoadError', response: { code: 500 } });
+    video.dispatch('loadeddata');
+    await second;
+    expect(b.source).toBe('http://h/b.m3u8');
+    b.fail({ details: 'fragLoadError', response: { code: 500 } });
+    expect(events.error).toEqual([{ kind: 'network', detail: 'fragLoadError (HTTP 500)', fatal: true }]);
+  });
+
+  it('levels switch on the open stream; out-of-range choices do nothing', async () => {
+    const { engine, video, hls } = setUp();
+    const opening = engine.open('http://h/master.m3u8');
+    const instance = await hls();
+    instance.parsed(LEVELS);
+    video.dispatch('loadeddata');
+    await opening;
+    engine.setLevel(1);
+    expect([instance.currentLevel, engine.selectedLevel]).toEqual([1, 1]);
+    engine.setLevel(2);
+    engine.setLevel(-2);
+    expect([instance.currentLevel, engine.selectedLevel]).toEqual([1, 1]);
+    engine.setLevel(-1);
+    expect([instance.currentLevel, engine.selectedLevel]).toEqual([-1, -1]);
+  });
+
+  it('fails the open when hls.js cannot load or the browser cannot play HLS', async () => {
+    const broken = new HlsVideoEngine({
+      loadRuntime: () => Promise.reject(new Error('chunk failed')),
+      createElement: () => new FakeVideo().element,
+    });
+    expect(await openedError(broken.open('http://h/master.m3u8'))).toMatchObject({ kind: 'other' });
+
+    const { engine } = setUp({ isSupported: () => false });
+    expect(await openedError(engine.open('http://h/master.m3u8'))).toMatchObject({ kind: 'unsupported' });
+  });
+
+  it('follows the element for playing, buffering and completion, reporting changes only', async () => {
+    const { engine, video, events, hls } = setUp();
+    const opening = engine.open('http://h/master.m3u8');
+    await hls();
+    video.dispatch('loadeddata');
+    await opening;
+    video.paused = false;
+    video.dispatch('play');
+    video.dispatch('playing');
+    video.dispatch('waiting');
+    video.dispatch('waiting');
+    video.dispatch('playing');
+    video.ended = true;
+    video.dispatch('ended');
+    expect(events.playing).toEqual([true, false]);
+    expect(events.buffering).toEqual([true, false]);
+    expect(events.completed).toEqual([true]);
+  });
+
+  it('volume is 0 to 100 on the engine and 0 to 1 on the element', () => {
+    const { engine, video } = setUp();
+    engine.setVolume(55);
+    expect(video.element.volume).toBeCloseTo(0.55);
+    engine.setVolume(130);
+    expect(video.element.volume).toBe(1);
+    engine.setVolume(-5);
+    expect(video.element.volume).toBe(0);
+  });
+
+  describe('downloaded files', () => {
+    let urls: string[];
+    beforeEach(() => {
+      urls = [];
+      URL.createObjectURL = (blob: Blob) => {
+        urls.push(blob.type);
+        return `blob:http://app/${urls.length}`;
+      };
+      URL.revokeObjectURL = () => {};
+    });
+
+    it('joined MPEG-TS plays through hls.js from a byte-range playlist of the file', async () => {
+      const { engine, hls } = setUp();
+      void engine.openFile({
+        file: new Blob(['x'], { type: 'video/mp2t' }),
+        segments: [
+          { offset: 0, length: 1000, duration: 2 },
+          { offset: 1000, length: 800, duration: 1.5 },
+        ],
+      });
+      const instance = await hls();
+      expect(instance.source).toBe('blob:http://app/2');
+      expect(urls).toEqual(['video/mp2t', 'application/vnd.apple.mpegurl']);
+    });
+
+    it('an MP4 plays as the element source', async () => {
+      const { engine, video, created } = setUp();
+      const opening = engine.openFile({ file: new Blob(['x'], { type: 'video/mp4' }) });
+      expect(video.element.getAttribute('src')).toBe('blob:http://app/1');
+      video.dispatch('loadeddata');
+      await opening;
+      expect(created).toHaveLength(0);
+    });
+  });
+
+  it('the playlist of a downloaded file lists every byte range', () => {
+    expect(
+      localPlaylistFor('blob:f', [
+        { offset: 0, length: 1000, duration: 2 },
+        { offset: 1000, length: 800, duration: 1.5 },
+      ]),
+    ).toBe(
+      [
+        '#EXTM3U',
+        '#EXT-X-VERSION:4',
+        '#EXT-X-TARGETDURATION:2',
+        '#EXT-X-MEDIA-SEQUENCE:0',
+        '#EXT-X-PLAYLIST-TYPE:VOD',
+        '#EXTINF:2.000,',
+        '#EXT-X-BYTERANGE:1000@0',
+        'blob:f',
+        '#EXTINF:1.500,',
+        '#EXT-X-BYTERANGE:800@1000',
+        'blob:f',
+        '#EXT-X-ENDLIST',
+        '',
+      ].join('\n'),
+    );
+  });
+});

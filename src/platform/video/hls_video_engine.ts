@@ -1,0 +1,671 @@
+import type { HlsConfig } from 'hls.js';
+import { logger } from '../logger';
+import { ElementVideoSurface } from './element_video_surface';
+import { sendableHeaders } from './sendable_headers';
+import {
+  VideoEngineOpenError,
+  type LocalMedia,
+  type Unsubscribe,
+  type VideoCaptionTrack,
+  type VideoEngine,
+  type VideoEngineError,
+  type VideoEngineEventName,
+  type VideoEngineEvents,
+  type VideoEngineFactory,
+  type VideoEngineListener,
+  type VideoLevel,
+  type VideoOpenOptions,
+} from './video_engine';
+
+/** The part of an hls.js instance the engine uses (a seam for unit tests). */
+export interface HlsInstanceLike {
+  readonly levels: readonly HlsLevelLike[];
+  currentLevel: number;
+  subtitleTrack: number;
+  on(event: string, listener: (event: string, data: never) => void): void;
+  loadSource(url: string): void;
+  attachMedia(media: HTMLMediaElement): void;
+  destroy(): void;
+}
+
+export interface HlsLevelLike {
+  readonly url: readonly string[];
+  readonly bitrate: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface HlsErrorLike {
+  type: string;
+  details: string;
+  fatal: boolean;
+  response?: { code?: number };
+  error?: { message?: string };
+}
+
+export interface HlsRuntime {
+  isSupported(): boolean;
+  create(config: Partial<HlsConfig>): HlsInstanceLike;
+}
+
+const HLS_EVENTS = {
+  manifestParsed: 'hlsManifestParsed',
+  error: 'hlsError',
+} as const;
+
+/** Bounds of one open: a hanging host must move the fall-back on, not stall it. */
+export const OPEN_BOUNDS = {
+  manifestFirstByteMs: 8_000,
+  manifestLoadMs: 15_000,
+  /** From the call to a usable picture. */
+  openMs: 15_000,
+};
+
+let runtimePromise: Promise<HlsRuntime> | null = null;
+
+/** hls.js is loaded with the first open, so it stays out of the bundles that never play. */
+export function loadHlsRuntime(): Promise<HlsRuntime> {
+  runtimePromise ??= import('hls.js').then(({ default: Hls }) => ({
+    isSupported: () => Hls.isSupported(),
+    create: (config) => new Hls(config) as unknown as HlsInstanceLike,
+  }));
+  runtimePromise.catch(() => (runtimePromise = null));
+  return runtimePromise;
+}
+
+export function hlsConfigFor(
+  headers: Readonly<Record<string, string>>,
+  startPosition: number,
+): Partial<HlsConfig> {
+  const sendable = sendableHeaders(headers);
+  const names = Object.keys(sendable);
+  return {
+    startPosition: startPosition > 0 ? startPosition : -1,
+    autoStartLoad: true,
+    capLevelToPlayerSize: false,
+    lowLatencyMode: false,
+    // The master playlist is the open itself: one try, bounded.
+    manifestLoadPolicy: {
+      default: {
+        maxTimeToFirstByteMs: OPEN_BOUNDS.manifestFirstByteMs,
+        maxLoadTimeMs: OPEN_BOUNDS.manifestLoadMs,
+        timeoutRetry: null,
+        errorRetry: null,
+      },
+    },
+    playlistLoadPolicy: {
+      default: {
+        maxTimeToFirstByteMs: OPEN_BOUNDS.manifestFirstByteMs,
+        maxLoadTimeMs: OPEN_BOUNDS.manifestLoadMs,
+        timeoutRetry: { maxNumRetry: 1, retryDelayMs: 0, maxRetryDelayMs: 0 },
+        errorRetry: { maxNumRetry: 1, retryDelayMs: 500, maxRetryDelayMs: 1000 },
+      },
+    },
+    // A failing host shows up after a few seconds, so the player's own recovery can take over.
+    fragLoadPolicy: {
+      default: {
+        maxTimeToFirstByteMs: 8_000,
+        maxLoadTimeMs: 30_000,
+        timeoutRetry: { maxNumRetry: 1, retryDelayMs: 0, maxRetryDelayMs: 0 },
+        errorRetry: { maxNumRetry: 2, retryDelayMs: 500, maxRetryDelayMs: 2000 },
+      },
+    },
+    xhrSetup:
+      names.length === 0
+        ? undefined
+        : (xhr: XMLHttpRequest, url: string) => {
+            if (xhr.readyState === XMLHttpRequest.UNSENT) xhr.open('GET', url, true);
+            for (const name of names) xhr.setRequestHeader(name, sendable[name] ?? '');
+          },
+  };
+}
+
+/** An hls.js failure as our own error value. */
+export function mapHlsError(data: HlsErrorLike): VideoEngineError {
+  const code = data.response?.code;
+  const status = code === undefined ? '' : code === 0 ? ' (no response)' : ` (HTTP ${code})`;
+  const detail = `${data.details}${status}`;
+  switch (data.type) {
+    case 'networkError':
+      return { kind: /timeout/i.test(data.details) ? 'timeout' : 'network', detail, fatal: data.fatal };
+    case 'mediaError':
+    case 'muxError':
+    case 'keySystemError':
+      return { kind: 'media', detail, fatal: data.fatal };
+    default:
+      return { kind: 'other', detail, fatal: data.fatal };
+  }
+}
+
+/** A failure of the `<video>` element itself (plain sources, decoding). */
+export function mapMediaElementError(error: MediaError | null): VideoEngineError {
+  const message = error?.message ? `: ${error.message}` : '';
+  switch (error?.code) {
+    case 1:
+      return { kind: 'aborted', detail: `media aborted${message}`, fatal: true };
+    case 2:
+      return { kind: 'network', detail: `media network error${message}`, fatal: true };
+    case 3:
+      return { kind: 'media', detail: `media decode error${message}`, fatal: true };
+    case 4:
+      return { kind: 'unsupported', detail: `media source not supported${message}`, fatal: true };
+    default:
+      return { kind: 'other', detail: `media error${message}`, fatal: true };
+  }
+}
+
+const PROGRESSIVE = /\.(mp4|m4v|webm|mov|mkv)$/i;
+
+function isProgressive(url: string): boolean {
+  if (url.startsWith('blob:')) return false;
+  try {
+    return PROGRESSIVE.test(new URL(url, 'http://local/').pathname);
+  } catch {
+    return false;
+  }
+}
+
+/** A byte-range media playlist over a downloaded MPEG-TS file. */
+export function localPlaylistFor(fileUrl: string, segments: LocalMedia['segments'] & object): string {
+  const target = Math.max(1, ...segments.map((s) => Math.ceil(s.duration)));
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:4',
+    `#EXT-X-TARGETDURATION:${target}`,
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+  ];
+  for (const s of segments)
+    lines.push(`#EXTINF:${s.duration.toFixed(3)},`, `#EXT-X-BYTERANGE:${s.length}@${s.offset}`, fileUrl);
+  lines.push('#EXT-X-ENDLIST', '');
+  return lines.join('\n');
+}
+
+interface Session {
+  hls: HlsInstanceLike | null;
+  objectUrls: string[];
+  usable: boolean;
+  failed: boolean;
+  settle: ((error: VideoEngineError | null) => void) | null;
+  boundTimer: ReturnType<typeof setTimeout> | null;
+  startPosition: number;
+  autoplay: boolean;
+}
+
+export interface HlsVideoEngineDeps {
+  loadRuntime?: () => Promise<HlsRuntime>;
+  createElement?: () => HTMLVideoElement;
+}
+
+function createVideoElement(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.playsInline = true;
+  video.controls = false;
+  video.preload = 'auto';
+  // Caption files from other hosts load with CORS; media through MSE is unaffected.
+  video.crossOrigin = 'anonymous';
+  Object.assign(video.style, {
+    position: 'absolute',
+    left: '0',
+    top: '0',
+    width: '100%',
+    height: '100%',
+    objectFit: 'contain',
+    background: '#000',
+  });
+  return video;
+}
+
+/** hls.js over a `<video>` element; plain `<video src>` for MP4 files. */
+export class HlsVideoEngine implements VideoEngine {
+  readonly surface: ElementVideoSurface;
+  disposed = false;
+  levels: readonly VideoLevel[] = [];
+  selectedLevel = -1;
+
+  private readonly video: HTMLVideoElement;
+  private readonly loadRuntime: () => Promise<HlsRuntime>;
+  private readonly listeners = new Map<VideoEngineEventName, Set<(value: never) => void>>();
+  private readonly elementEvents = new AbortController();
+  private session: Session | null = null;
+  private captionElement: HTMLTrackElement | null = null;
+  private lastPlaying = false;
+  private lastBuffering = false;
+  private lastBuffered = -1;
+  private lastDuration = -1;
+  private lastCompleted = false;
+
+  constructor(deps: HlsVideoEngineDeps = {}) {
+    this.loadRuntime = deps.loadRuntime ?? loadHlsRuntime;
+    this.video = (deps.createElement ?? createVideoElement)();
+    this.surface = new ElementVideoSurface(this.video);
+    this.listenToElement();
+  }
+
+  get position(): number {
+    return this.video.currentTime || 0;
+  }
+
+  get duration(): number {
+    const d = this.video.duration;
+    return Number.isFinite(d) ? d : 0;
+  }
+
+  get playing(): boolean {
+    return this.lastPlaying;
+  }
+
+  open(url: string, options: VideoOpenOptions = {}): Promise<void> {
+    const session = this.beginSession(options);
+    if (!session)
+      return Promise.reject(new VideoEngineOpenError({ kind: 'aborted', detail: 'disposed', fatal: true }));
+    const done = this.pendingFor(session);
+    if (isProgressive(url)) this.loadPlain(session, url);
+    else void this.loadHls(session, url, options.headers ?? {});
+    return done;
+  }
+
+  openFile(media: LocalMedia, options: Omit<VideoOpenOptions, 'headers'> = {}): Promise<void> {
+    const session = this.beginSession(options);
+    if (!session)
+      return Promise.reject(new VideoEngineOpenError({ kind: 'aborted', detail: 'disposed', fatal: true }));
+    const done = this.pendingFor(session);
+    const fileUrl = URL.createObjectURL(media.file);
+    session.objectUrls.push(fileUrl);
+    if (media.segments && media.segments.length > 0) {
+      const playlist = new Blob([localPlaylistFor(fileUrl, media.segments)], {
+        type: 'application/vnd.apple.mpegurl',
+      });
+      const playlistUrl = URL.createObjectURL(playlist);
+      session.objectUrls.push(playlistUrl);
+      void this.loadHls(session, playlistUrl, {});
+    } else {
+      this.loadPlain(session, fileUrl);
+    }
+    return done;
+  }
+
+  async playOrPause(): Promise<void> {
+    if (this.disposed) return;
+    if (this.video.paused || this.video.ended) await this.play();
+    else this.pause();
+  }
+
+  async play(): Promise<boolean> {
+    if (this.disposed) return false;
+    try {
+      await this.video.play();
+      return true;
+    } catch (error) {
+      logger.debug(`[VideoEngine] play() refused: ${String(error)}`);
+      this.updatePlaying();
+      return false;
+    }
+  }
+
+  pause(): void {
+    if (!this.disposed) this.video.pause();
+  }
+
+  seek(seconds: number): void {
+    if (this.disposed || !Number.isFinite(seconds)) return;
+    // Before metadata this sets where the element starts.
+    this.video.currentTime = Math.max(0, seconds);
+  }
+
+  setRate(rate: number): void {
+    if (this.disposed || !Number.isFinite(rate) || rate <= 0) return;
+    this.video.playbackRate = rate;
+    this.video.defaultPlaybackRate = rate;
+  }
+
+  setVolume(volume: number): void {
+    if (this.disposed || !Number.isFinite(volume)) return;
+    this.video.volume = Math.min(100, Math.max(0, volume)) / 100;
+  }
+
+  setLevel(index: number): void {
+    const hls = this.session?.hls;
+    if (this.disposed || !hls || !Number.isInteger(index) || index < -1 || index >= this.levels.length)
+      return;
+    this.selectedLevel = index;
+    hls.currentLevel = index;
+  }
+
+  setCaptionTrack(track: VideoCaptionTrack | null): void {
+    if (this.disposed) return;
+    this.captionElement?.remove();
+    this.captionElement = null;
+    this.emit('cue', '');
+    if (!track) return;
+    const element = document.createElement('track');
+    element.kind = 'captions';
+    element.label = track.label;
+    if (track.language) element.srclang = track.language;
+    element.src = track.url;
+    this.video.appendChild(element);
+    this.captionElement = element;
+    const textTrack = element.track;
+    // Hidden: the cues are drawn by the view, not by the element.
+    textTrack.mode = 'hidden';
+    textTrack.addEventListener('cuechange', () => {
+      if (this.captionElement !== element) return;
+      const lines: string[] = [];
+      for (const cue of Array.from(textTrack.activeCues ?? [])) {
+        const text = (cue as VTTCue).text ?? '';
+        lines.push(text.replace(/<[^>]*>/g, ''));
+      }
+      this.emit('cue', lines.join('\n'));
+    });
+    element.addEventListener('error', () =>
+      logger.warn(`[VideoEngine] caption track failed to load: ${track.url}`),
+    );
+  }
+
+  on<K extends VideoEngineEventName>(event: K, listener: VideoEngineListener<K>): Unsubscribe {
+    if (this.disposed) return () => {};
+    let set = this.listeners.get(event);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(event, set);
+    }
+    const entry = listener as (value: never) => void;
+    set.add(entry);
+    return () => {
+      set.delete(entry);
+    };
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    // Listeners go first, so nothing the teardown causes reaches the player.
+    this.listeners.clear();
+    this.elementEvents.abort();
+    this.endSession({ kind: 'aborted', detail: 'disposed while opening', fatal: true });
+    this.captionElement?.remove();
+    this.captionElement = null;
+    this.surface.remove();
+  }
+
+  // ----- sessions -----
+
+  private beginSession(options: Omit<VideoOpenOptions, 'headers'>): Session | null {
+    if (this.disposed) return null;
+    this.endSession({ kind: 'aborted', detail: 'replaced by a new open', fatal: true });
+    this.levels = [];
+    this.selectedLevel = -1;
+    this.lastBuffered = -1;
+    this.lastDuration = -1;
+    this.setCompleted(false);
+    const session: Session = {
+      hls: null,
+      objectUrls: [],
+      usable: false,
+      failed: false,
+      settle: null,
+      boundTimer: null,
+      startPosition: Math.max(0, options.startPosition ?? 0),
+      autoplay: options.autoplay !== false,
+    };
+    this.session = session;
+    return session;
+  }
+
+  private pendingFor(session: Session): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      session.settle = (error) => {
+        session.settle = null;
+        if (session.boundTimer !== null) clearTimeout(session.boundTimer);
+        session.boundTimer = null;
+        if (error) reject(new VideoEngineOpenError(error));
+        else resolve();
+      };
+      session.boundTimer = setTimeout(() => {
+        session.boundTimer = null;
+        this.failOpen(session, {
+          kind: 'timeout',
+          detail: `not usable within ${OPEN_BOUNDS.openMs / 1000} s`,
+          fatal: true,
+        });
+      }, OPEN_BOUNDS.openMs);
+    });
+  }
+
+  /** Stops everything the session loads; a pending open ends with `reason`. */
+  private endSession(reason: VideoEngineError): void {
+    const session = this.session;
+    if (!session) return;
+    this.session = null;
+    session.settle?.(reason);
+    const hls = session.hls;
+    session.hls = null;
+    if (hls) {
+      try {
+        hls.destroy();
+      } catch (error) {
+        logger.warn('[VideoEngine] hls.js teardown failed', error);
+      }
+    }
+    // Never `src = ""`: that fires a media error.
+    this.video.removeAttribute('src');
+    try {
+      this.video.load();
+    } catch {
+      // jsdom and some engines throw here; the element is empty either way.
+    }
+    for (const url of session.objectUrls) URL.revokeObjectURL(url);
+  }
+
+  private failOpen(session: Session, error: VideoEngineError): void {
+    if (this.session !== session || session.usable) return;
+    session.failed = true;
+    // A failed open leaves nothing loading.
+    this.endSession(error);
+  }
+
+  private becameUsable(session: Session): void {
+    if (this.session !== session || session.usable || session.failed) return;
+    session.usable = true;
+    session.settle?.(null);
+  }
+
+  /** A fatal failure: before usable it ends the open, afterwards it is the one error event. */
+  private fail(session: Session, error: VideoEngineError): void {
+    if (this.session !== session || this.disposed) return;
+    if (!session.usable) {
+      this.failOpen(session, error);
+      return;
+    }
+    if (session.failed) return;
+    session.failed = true;
+    this.emit('error', error);
+  }
+
+  private loadPlain(session: Session, url: string): void {
+    this.video.src = url;
+    if (session.autoplay) void this.startPlaying(session);
+  }
+
+  private async loadHls(
+    session: Session,
+    url: string,
+    headers: Readonly<Record<string, string>>,
+  ): Promise<void> {
+    let runtime: HlsRuntime;
+    try {
+      runtime = await this.loadRuntime();
+    } catch (error) {
+      this.fail(session, {
+        kind: 'other',
+        detail: `the video engine failed to load: ${String(error)}`,
+        fatal: true,
+      });
+      return;
+    }
+    if (this.session !== session) return;
+    if (!runtime.isSupported()) {
+      if (this.video.canPlayType('application/vnd.apple.mpegurl') !== '') {
+        this.loadPlain(session, url);
+        return;
+      }
+      this.fail(session, { kind: 'unsupported', detail: 'this browser cannot play HLS', fatal: true });
+      return;
+    }
+    let hls: HlsInstanceLike;
+    try {
+      hls = runtime.create(hlsConfigFor(headers, session.startPosition));
+    } catch (error) {
+      this.fail(session, { kind: 'other', detail: `hls.js failed to start: ${String(error)}`, fatal: true });
+      return;
+    }
+    session.hls = hls;
+    hls.on(HLS_EVENTS.error, (_event, data: HlsErrorLike) => {
+      if (this.session !== session) return;
+      // Non-fatal errors are retried by hls.js itself.
+      if (data.fatal) this.fail(session, mapHlsError(data));
+    });
+    hls.on(HLS_EVENTS.manifestParsed, () => {
+      if (this.session !== session) return;
+      try {
+        hls.subtitleTrack = -1;
+      } catch {
+        // Captions are chosen by the player, not by the playlist.
+      }
+      this.levels = hls.levels.map((level, index) => ({
+        index,
+        url: level.url[0] ?? '',
+        bandwidth: level.bitrate,
+        width: level.width || 0,
+        height: level.height || 0,
+      }));
+      this.emit('levels', this.levels);
+      if (session.autoplay) void this.startPlaying(session);
+    });
+    hls.attachMedia(this.video);
+    hls.loadSource(url);
+  }
+
+  private async startPlaying(session: Session): Promise<void> {
+    try {
+      await this.video.play();
+    } catch (error) {
+      // Refused without a user gesture, or ended by a teardown: the element's state tells which.
+      if (this.session === session) {
+        logger.debug(`[VideoEngine] autoplay refused: ${String(error)}`);
+        this.updatePlaying();
+      }
+    }
+  }
+
+  // ----- element events -----
+
+  private listenToElement(): void {
+    const video = this.video;
+    const signal = this.elementEvents.signal;
+    const on = (name: string, handler: () => void) => video.addEventListener(name, handler, { signal });
+    on('loadedmetadata', () => {
+      const session = this.session;
+      if (session && !session.hls && session.startPosition > 0) video.currentTime = session.startPosition;
+      this.updateDuration();
+    });
+    on('loadeddata', () => {
+      if (this.session) this.becameUsable(this.session);
+    });
+    on('durationchange', () => this.updateDuration());
+    on('timeupdate', () => {
+      if (!this.session) return;
+      this.emit('position', video.currentTime);
+      this.updateBuffered();
+    });
+    on('seeking', () => {
+      if (this.lastCompleted && video.currentTime < this.duration) this.setCompleted(false);
+    });
+    on('seeked', () => {
+      if (!this.session) return;
+      this.emit('position', video.currentTime);
+      if (video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) this.setBuffering(false);
+    });
+    on('progress', () => this.updateBuffered());
+    on('play', () => this.updatePlaying());
+    on('playing', () => {
+      this.updatePlaying();
+      this.setBuffering(false);
+    });
+    on('pause', () => this.updatePlaying());
+    on('waiting', () => {
+      if (this.session) this.setBuffering(true);
+    });
+    on('canplay', () => this.setBuffering(false));
+    on('ended', () => {
+      this.updatePlaying();
+      this.setBuffering(false);
+      this.setCompleted(true);
+    });
+    on('error', () => {
+      const session = this.session;
+      // An empty element (after a teardown) reports nothing worth telling.
+      if (!session || !video.error || !video.getAttribute('src')) return;
+      this.fail(session, mapMediaElementError(video.error));
+    });
+  }
+
+  private updatePlaying(): void {
+    const playing = !this.video.paused && !this.video.ended;
+    if (playing === this.lastPlaying) return;
+    this.lastPlaying = playing;
+    this.emit('playing', playing);
+  }
+
+  private setBuffering(buffering: boolean): void {
+    if (buffering === this.lastBuffering) return;
+    this.lastBuffering = buffering;
+    this.emit('buffering', buffering);
+  }
+
+  private setCompleted(completed: boolean): void {
+    if (completed === this.lastCompleted) return;
+    this.lastCompleted = completed;
+    this.emit('completed', completed);
+  }
+
+  private updateDuration(): void {
+    if (!this.session) return;
+    const duration = this.duration;
+    if (duration === this.lastDuration) return;
+    this.lastDuration = duration;
+    this.emit('duration', duration);
+  }
+
+  private updateBuffered(): void {
+    if (!this.session) return;
+    const t = this.video.currentTime;
+    const ranges = this.video.buffered;
+    let end = t;
+    for (let i = 0; i < ranges.length; i += 1) {
+      if (ranges.start(i) <= t + 0.25 && t <= ranges.end(i)) end = Math.max(end, ranges.end(i));
+    }
+    if (Math.abs(end - this.lastBuffered) < 0.05) return;
+    this.lastBuffered = end;
+    this.emit('buffered', end);
+  }
+
+  private emit<K extends VideoEngineEventName>(event: K, value: VideoEngineEvents[K]): void {
+    if (this.disposed) return;
+    for (const listener of [...(this.listeners.get(event) ?? [])]) {
+      try {
+        (listener as VideoEngineListener<K>)(value);
+      } catch (error) {
+        logger.error(`[VideoEngine] a ${event} listener threw`, error);
+      }
+    }
+  }
+}
+
+export class HlsVideoEngineFactory implements VideoEngineFactory {
+  constructor(private readonly deps: HlsVideoEngineDeps = {}) {}
+
+  create(): HlsVideoEngine {
+    return new HlsVideoEngine(this.deps);
+  }
+}
