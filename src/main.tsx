@@ -8,6 +8,7 @@ import { container } from '@/platform/toolkit/container';
 import { Overlays } from '@/platform/toolkit/overlays';
 import { RouteNavigator } from '@/platform/toolkit/route_navigator';
 import { AppConfig } from '@/app/config/app_config';
+import { AdsService } from '@/app/data/services/ads_service';
 import { RemoteConfigService } from '@/app/data/services/remote_config_service';
 import { AppPages } from '@/app/routes/app_pages';
 import { startUp } from '@/app/start_up';
@@ -31,9 +32,11 @@ function applyTheme(): void {
   document.documentElement.lang = 'en-US';
 }
 
-/** Asks the ads service for an app-open ad once it exists. */
+/** Whether an app-open ad is really shown is the ads service's decision. */
 function requestAppOpen(): void {
-  logger.debug('[Ads] app-open requested');
+  const ads = container.tryFind(AdsService);
+  if (!ads) return;
+  ads.showAppOpenIfAvailable().catch((error: unknown) => logger.error('[Ads] app-open request failed', error));
 }
 
 async function main(): Promise<void> {
