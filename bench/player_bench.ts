@@ -9,19 +9,34 @@
  * fall-back rows give the extra time when the first candidate is a dead host (connection refused)
  * or a hanging host (accepts, never answers), each tried directly and through the proxy.
  *
+ * It runs on servers of its own, so a running `npm start` or e2e run neither disturbs it nor is
+ * disturbed: the demo backend on ports 28787 to 28791 and a fresh e2e build pointed at it.
+ *
  * Options (environment): BENCH_RUNS (default 5), BENCH_SLOW_RUNS (hanging rows, default 3),
- * BENCH_BUILD=1 to rebuild the e2e app first, CHROMIUM_PATH.
+ * CHROMIUM_PATH.
  */
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
-import { CATALOG, episodesOf, type DemoTitle } from '../demo/catalog/catalog_content';
-import { mainOrigin, streamUrls } from '../demo/hosts';
-import { startDemoBackend } from '../demo/server';
+import type { DemoTitle } from '../demo/catalog/catalog_content';
+
+// The demo reads its ports when first imported: set them before any demo module loads.
+process.env.DEMO_HOST = '127.0.0.1';
+process.env.DEMO_PORT = '28787';
+process.env.DEMO_STREAM_PORT = '28788';
+process.env.DEMO_DEAD_PORT = '28790';
+process.env.DEMO_HANGING_PORT = '28791';
+process.env.VITE_DEMO_BACKEND_URL = 'http://127.0.0.1:28787';
+
+const { CATALOG, episodesOf } = await import('../demo/catalog/catalog_content');
+const { mainOrigin, streamUrls } = await import('../demo/hosts');
+const { startDemoBackend } = await import('../demo/server');
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -32,22 +47,11 @@ const TARGETS = { firstFrameRatio: 1.2, deadExtraMs: 500, hangingExtraMs: 8000 }
 
 // ----- environment -----
 
-async function ensureDemo(): Promise<void> {
-  try {
-    const response = await fetch(`${mainOrigin}/health`, { signal: AbortSignal.timeout(1500) });
-    if (response.ok) return;
-  } catch {
-    // not running: start it in this process
-  }
-  await startDemoBackend();
-}
-
+/** The e2e build of the code as it is now, in a directory of its own. */
 async function startApp(): Promise<PreviewServer> {
-  const outDir = `${ROOT}dist-e2e`;
-  if (process.env.BENCH_BUILD === '1' || !existsSync(`${outDir}/index.html`)) {
-    console.log('[bench] building the e2e app…');
-    await build({ root: ROOT, mode: 'e2e', logLevel: 'warn', build: { outDir } });
-  }
+  const outDir = path.join(tmpdir(), 'tavro-bench-dist');
+  console.log('[bench] building the e2e app…');
+  await build({ root: ROOT, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   return preview({
     root: ROOT,
     mode: 'e2e',
@@ -312,7 +316,7 @@ function verdict(ok: boolean | null): string {
 }
 
 async function main(): Promise<void> {
-  await ensureDemo();
+  await startDemoBackend();
   const app = await startApp();
   const bare = await startBarePage();
   const appOrigin = app.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? 'http://127.0.0.1:4183';

@@ -11,7 +11,12 @@ import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
 import { SplashView } from '@/app/modules/splash/views/splash_view';
 import { UnlockProbeBinding } from '@/app/modules/probe/bindings/unlock_probe_binding';
 import { UnlockProbeView } from '@/app/modules/probe/views/unlock_probe_view';
+import { AllAnimeBinding } from '@/app/modules/all_anime/bindings/all_anime_binding';
+import { AllAnimeView } from '@/app/modules/all_anime/views/all_anime_view';
+import { GenreResultsBinding } from '@/app/modules/genre_results/bindings/genre_results_binding';
+import { GenreResultsView } from '@/app/modules/genre_results/views/genre_results_view';
 import { Routes } from './app_routes';
+import { allAnimeArgumentsFrom, genreFrom } from './route_arguments';
 import { DashboardTabs } from './dashboard_tabs';
 
 const Dashboard: ComponentType = () => <DashboardView tabs={DashboardTabs} />;
@@ -30,10 +35,10 @@ export const AppPages = {
   routes: [
     { name: Routes.DASHBOARD, page: Dashboard, binding: dashboardWithHome },
     { name: Routes.DETAILS, page: PlaceholderView },
-    { name: Routes.GENRE_RESULTS, page: PlaceholderView },
+    { name: Routes.GENRE_RESULTS, page: GenreResultsView, binding: (context) => GenreResultsBinding(context, genreFrom(context.parameters)) },
     { name: Routes.GENRE, page: PlaceholderView },
     { name: Routes.PLAYER, page: PlayerView, binding: PlayerBinding },
-    { name: Routes.ALL_ANIME, page: PlaceholderView },
+    { name: Routes.ALL_ANIME, page: AllAnimeView, binding: (context) => AllAnimeBinding(context, allAnimeArgumentsFrom(context.arguments)) },
     { name: Routes.DOWNLOADS, page: PlaceholderView },
     { name: Routes.CAST_PLAYER, page: PlaceholderView },
     { name: Routes.EPISODES, page: PlaceholderView },

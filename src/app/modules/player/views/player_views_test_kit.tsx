@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { render, type RenderResult } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { WatchProgressService } from '@/app/data/services/watch_progress_service';
+import { PlayerController } from '@/app/modules/player/controllers/player_controller';
+import { PlayerHarness, settle, watchAnswer, type HarnessOptions } from '@/app/modules/player/controllers/player_test_harness';
+import type { JsonMap } from '@/app/data/models/json_values';
+import { PlatformServices, type Platform } from '@/platform/platform';
+import { AppLifecycle } from '@/platform/toolkit/app_lifecycle';
+import { Container } from '@/platform/toolkit/container';
+import { OverlayHost } from '@/platform/toolkit/overlay_host';
+import { Overlays } from '@/platform/toolkit/overlays';
+import { ToolkitContext, type ToolkitValue } from '@/platform/toolkit/page_context';
+import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
+
+/** The player views around a real controller whose outside world is the controller's test fakes. */
+export interface PlayerViewsKit {
+  harness: PlayerHarness;
+  controller: PlayerController;
+  container: Container;
+  overlays: Overlays;
+  lifecycle: AppLifecycle;
+  backs: number;
+  render(ui: ReactNode): RenderResult;
+  /** Changes controller state the way its own steps would. */
+  set(change: (c: PlayerController) => void): void;
+}
+
+/** A stream answer with servers on the demo-like hosts; each HLS server gets one source. */
+export function streamAnswer(servers: JsonMap[], extra: JsonMap = {}) {
+  return watchAnswer({ isDub: false, results: servers, ...extra });
+}
+
+export async function playerViewsKit(options: HarnessOptions = {}, script?: (h: PlayerHarness) => void): Promise<PlayerViewsKit> {
+  const harness = new PlayerHarness(options);
+  script?.(harness);
+  const container = new Container();
+  const overlays = new Overlays();
+  const lifecycle = new AppLifecycle();
+  const kit: PlayerViewsKit = {
+    harness,
+    controller: harness.controller,
+    container,
+    overlays,
+    lifecycle,
+    backs: 0,
+    render(ui) {
+      const navigator = {
+        back: () => {
+          kit.backs++;
+          return true;
+        },
+      } as unknown as RouteNavigator;
+      const toolkit: ToolkitValue = { container, navigator, overlays };
+      return render(
+        <ToolkitContext.Provider value={toolkit}>
+          {ui}
+          <OverlayHost overlays={overlays} />
+        </ToolkitContext.Provider>,
+      );
+    },
+    set(change) {
+      runInAction(() => change(harness.controller));
+    },
+  };
+  container.put(PlatformServices, new PlatformServices({ lifecycle, playerDeviceUi: harness.deviceUi } as unknown as Platform));
+  await harness.store.load();
+  container.put(WatchProgressService, harness.progress);
+  // Registering runs the controller's onInit, as the route's binding does.
+  container.put(PlayerController, harness.controller);
+  await settle();
+  return kit;
+}
