@@ -10,7 +10,7 @@
  * or a hanging host (accepts, never answers), each tried directly and through the proxy.
  *
  * It runs on servers of its own, so a running `npm start` or e2e run neither disturbs it nor is
- * disturbed: the demo backend on ports 28787 to 28791 and a fresh e2e build pointed at it.
+ * disturbed: the demo backend on free ports and a fresh e2e build pointed at it.
  *
  * Options (environment): BENCH_RUNS (default 5), BENCH_SLOW_RUNS (hanging rows, default 3),
  * CHROMIUM_PATH.
@@ -18,7 +18,7 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,13 +26,31 @@ import { chromium, devices, type Browser, type BrowserContext, type Page } from 
 import { build, preview, type PreviewServer } from 'vite';
 import type { DemoTitle } from '../demo/catalog/catalog_content';
 
+/** A port nothing listens on right now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 // The demo reads its ports when first imported: set them before any demo module loads.
+const [mainPort, streamPort, deadPort, hangingPort] = [
+  await freePort(),
+  await freePort(),
+  await freePort(),
+  await freePort(),
+];
 process.env.DEMO_HOST = '127.0.0.1';
-process.env.DEMO_PORT = '28787';
-process.env.DEMO_STREAM_PORT = '28788';
-process.env.DEMO_DEAD_PORT = '28790';
-process.env.DEMO_HANGING_PORT = '28791';
-process.env.VITE_DEMO_BACKEND_URL = 'http://127.0.0.1:28787';
+process.env.DEMO_PORT = String(mainPort);
+process.env.DEMO_STREAM_PORT = String(streamPort);
+process.env.DEMO_DEAD_PORT = String(deadPort);
+process.env.DEMO_HANGING_PORT = String(hangingPort);
+process.env.VITE_DEMO_BACKEND_URL = `http://127.0.0.1:${mainPort}`;
 
 const { CATALOG, episodesOf } = await import('../demo/catalog/catalog_content');
 const { mainOrigin, streamUrls } = await import('../demo/hosts');
@@ -90,7 +108,12 @@ async function startBarePage(): Promise<{ server: Server; origin: string }> {
   const script = await readFile(`${ROOT}node_modules/hls.js/dist/hls.mjs`);
   const server = createServer((req, res) => {
     if (req.url?.startsWith('/hls.mjs')) {
-      res.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' });
+      // The app page imports it too, for the row that separates the page from the engine.
+      res.writeHead(200, {
+        'Content-Type': 'text/javascript',
+        'Cache-Control': 'no-store',
+        'Access-Control-Allow-Origin': '*',
+      });
       res.end(script);
       return;
     }
@@ -181,6 +204,9 @@ async function openApp(
       timeout: STEP_TIMEOUT_MS,
     },
   );
+  // A viewer opens the player from a settled home screen, not while it is still loading.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
   return { context, page };
 }
 
@@ -204,6 +230,45 @@ async function engineFirstFrame(browser: Browser, appOrigin: string, urls: strin
       return false;
     }, urls);
     if (!opened) throw new Error(`no candidate opened: ${urls.join(', ')}`);
+    return await firstFrameAfter(page, since);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Plain hls.js and a `<video>`, started on the app's page: what the page itself costs. */
+async function hlsOnAppPage(
+  browser: Browser,
+  appOrigin: string,
+  bareOrigin: string,
+  url: string,
+): Promise<number> {
+  const { context, page } = await openApp(browser, appOrigin);
+  try {
+    const since = await page.evaluate(
+      ([src, moduleUrl]) => {
+        const t0 = performance.now();
+        const video = document.createElement('video');
+        video.playsInline = true;
+        Object.assign(video.style, {
+          position: 'fixed',
+          inset: '0',
+          width: '100%',
+          height: '100%',
+          zIndex: '9999',
+          background: '#000',
+        });
+        document.body.appendChild(video);
+        void import(/* @vite-ignore */ moduleUrl).then(({ default: Hls }) => {
+          const hls = new Hls();
+          hls.on(Hls.Events.MANIFEST_PARSED, () => video.play().catch(() => {}));
+          hls.loadSource(src);
+          hls.attachMedia(video);
+        });
+        return t0;
+      },
+      [url, `${bareOrigin}/hls.mjs`] as const,
+    );
     return await firstFrameAfter(page, since);
   } finally {
     await context.close();
@@ -337,6 +402,9 @@ async function main(): Promise<void> {
     const barePage = await medianOf('bare page, good stream', RUNS, () =>
       barePageFirstFrame(browser, bare.origin, streamUrls.good),
     );
+    const onAppPage = await medianOf('hls.js alone on the app page, good stream', RUNS, () =>
+      hlsOnAppPage(browser, appOrigin, bare.origin, streamUrls.good),
+    );
     const engine = await medianOf('engine, good stream', RUNS, () =>
       engineFirstFrame(browser, appOrigin, [streamUrls.good]),
     );
@@ -386,7 +454,8 @@ async function main(): Promise<void> {
 
     const rows: [string, string, string, string][] = [
       ['first frame, bare page (hls.js + <video>)', ms(barePage), '', ''],
-      ['first frame, engine', ms(engine), ratio(engine, barePage), ''],
+      ['first frame, hls.js alone on the app page', ms(onAppPage), ratio(onAppPage, barePage), ''],
+      ['first frame, engine on the app page', ms(engine), ratio(engine, barePage), ''],
       [
         'first frame, "/player"',
         ms(player.good),

@@ -58,7 +58,12 @@ test.describe('player: the good stream', () => {
     await pauseVideo(page);
     await openPanel(page, 'Quality', 'Quality');
     const options = panel(page, 'Quality').getByRole('radio');
-    await expect(options).toHaveText([/^Auto\s*Adaptive — let the player choose/, /^480p\s*260 kbps/, /^360p\s*180 kbps/, /^240p\s*120 kbps/]);
+    await expect(options).toHaveText([
+      /^Auto\s*Adaptive — let the player choose/,
+      /^480p\s*260 kbps/,
+      /^360p\s*180 kbps/,
+      /^240p\s*120 kbps/,
+    ]);
     await expect(options.first()).toHaveAttribute('aria-checked', 'true');
     await page.screenshot({ path: `${SCREENSHOTS}/player_panel_quality.png` });
 
@@ -66,14 +71,21 @@ test.describe('player: the good stream', () => {
     await options.filter({ hasText: '240p' }).click();
     await expect(panel(page, 'Quality')).toHaveCount(0);
     await video(page).evaluate((v: HTMLVideoElement) => void v.play());
-    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.videoHeight), { timeout: 15_000 }).toBe(240);
+    await expect
+      .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.videoHeight), { timeout: 15_000 })
+      .toBe(240);
     expect(await currentTime(page)).toBeGreaterThanOrEqual(before - 0.5);
 
     await openPanel(page, 'Quality', 'Quality');
-    await expect(panel(page, 'Quality').getByRole('radio', { name: /^240p/ })).toHaveAttribute('aria-checked', 'true');
+    await expect(panel(page, 'Quality').getByRole('radio', { name: /^240p/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
   });
 
-  test('the controls hide 4 s after playing starts, a tap brings them back, and paused they stay', async ({ page }) => {
+  test('the controls hide 4 s after playing starts, a tap brings them back, and paused they stay', async ({
+    page,
+  }) => {
     await openPlayer(page, playerArgs('tidebound-familiar', 2));
     await playsPast(page, 0.5);
     await expect(controls(page)).toHaveAttribute('data-shown', 'true');
@@ -101,7 +113,9 @@ test.describe('player: the good stream', () => {
     await expect.poll(() => currentTime(page)).toBeCloseTo(5, 0);
   });
 
-  test('vertical drags change brightness on the left and volume on the right, with their cards', async ({ page }) => {
+  test('vertical drags change brightness on the left and volume on the right, with their cards', async ({
+    page,
+  }) => {
     await openPlayer(page, playerArgs('tidebound-familiar', 4));
     await playsPast(page, 0.5);
     await pauseVideo(page);
@@ -117,12 +131,18 @@ test.describe('player: the good stream', () => {
 
     // The first 18 px only tell a drag from a tap; the rest moves the value by 1 per 200 px.
     await drag(0.8, 100);
-    await expect(page.getByRole('slider', { name: 'Volume' })).toHaveAttribute('aria-valuenow', /^(5[5-9]|6[0-5])$/);
+    await expect(page.getByRole('slider', { name: 'Volume' })).toHaveAttribute(
+      'aria-valuenow',
+      /^(5[5-9]|6[0-5])$/,
+    );
     await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.volume)).toBeLessThan(0.7);
     await page.screenshot({ path: `${SCREENSHOTS}/player_card_volume.png` });
 
     await drag(0.2, 150);
-    await expect(page.getByRole('slider', { name: 'Brightness' })).toHaveAttribute('aria-valuenow', /^(3[5-9]|4[0-5])$/);
+    await expect(page.getByRole('slider', { name: 'Brightness' })).toHaveAttribute(
+      'aria-valuenow',
+      /^(3[5-9]|4[0-5])$/,
+    );
     const dim = page.locator('[data-role="brightness-dimmer"]');
     await expect(dim).toHaveCount(1);
     await page.screenshot({ path: `${SCREENSHOTS}/player_card_brightness.png` });
@@ -153,6 +173,30 @@ test.describe('player: the good stream', () => {
 
     await unlock.click();
     await expect(controls(page)).toHaveAttribute('data-shown', 'true');
+  });
+
+  test('the video pauses when the app goes to the background and stays paused on return', async ({
+    page,
+  }) => {
+    await openPlayer(page, playerArgs('tidebound-familiar', 2));
+    await playsPast(page, 1);
+    await page.evaluate(() => window.__tavroDoubles!.lifecycle.emit('paused'));
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await page.evaluate(() => window.__tavroDoubles!.lifecycle.emit('resumed'));
+    await page.waitForTimeout(800);
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await showControls(page);
+    await expect(player(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  });
+
+  test('PiP moves the video into a picture-in-picture window', async ({ page }) => {
+    await openPlayer(page, playerArgs('tidebound-familiar', 3));
+    await playsPast(page, 1);
+    await showControls(page);
+    await player(page).getByRole('button', { name: 'PiP' }).click();
+    await expect
+      .poll(() => page.evaluate(() => document.pictureInPictureElement?.tagName ?? null))
+      .toBe('VIDEO');
   });
 
   test('the skip chip skips the intro', async ({ page }) => {
@@ -224,14 +268,20 @@ test.describe('player: sleep timer', () => {
 
     await openPanel(page, 'Sleep', 'Sleep Timer');
     await page.screenshot({ path: `${SCREENSHOTS}/player_panel_sleep.png` });
-    await panel(page, 'Sleep Timer').getByRole('radio', { name: /^15 minutes/ }).click();
+    await panel(page, 'Sleep Timer')
+      .getByRole('radio', { name: /^15 minutes/ })
+      .click();
     const chip = player(page).getByRole('status', { name: /^Sleep timer/ });
     await expect(chip).toHaveText(/^(15:00|14:5\d)$/);
     await expect(chip).toHaveText(/^14:5\d$/);
 
     await openPanel(page, /^Sleep 1[45]:/, 'Sleep Timer');
-    await expect(panel(page, 'Sleep Timer').getByRole('radio', { name: /^15 minutes\s*14:5\d remaining/ })).toHaveAttribute('aria-checked', 'true');
-    await panel(page, 'Sleep Timer').getByRole('radio', { name: /^End of episode/ }).click();
+    await expect(
+      panel(page, 'Sleep Timer').getByRole('radio', { name: /^15 minutes\s*14:5\d remaining/ }),
+    ).toHaveAttribute('aria-checked', 'true');
+    await panel(page, 'Sleep Timer')
+      .getByRole('radio', { name: /^End of episode/ })
+      .click();
     await expect(chip).toHaveText('Stop after episode');
     await expect(player(page).getByRole('button', { name: 'Sleep End ep.' })).toBeAttached();
 
@@ -243,7 +293,9 @@ test.describe('player: sleep timer', () => {
 });
 
 test.describe('player: fall-backs on the demo hosts', () => {
-  test('the referer-protected stream plays through the proxy after the direct attempt fails', async ({ page }) => {
+  test('the referer-protected stream plays through the proxy after the direct attempt fails', async ({
+    page,
+  }) => {
     const seen = recordRequests(page);
     await openPlayer(page, playerArgs('moonlit-cartographers', 1));
     await playsPast(page, 1.5);
@@ -257,7 +309,9 @@ test.describe('player: fall-backs on the demo hosts', () => {
     expect(seen.some((r) => r.url === streamUrls.good)).toBe(false);
   });
 
-  test('a stream failing mid-way is reopened through the proxy at its position, then the next server plays', async ({ page }) => {
+  test('a stream failing mid-way is reopened through the proxy at its position, then the next server plays', async ({
+    page,
+  }) => {
     const seen = recordRequests(page);
     // The direct copy's later segments hang until the picture has played a while, then fail, so
     // the failure comes with the playhead well inside the episode.
@@ -265,7 +319,10 @@ test.describe('player: fall-backs on the demo hosts', () => {
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     await page.route(
-      (url) => url.href.startsWith(flakyBase) && /seg_(\d+)\.ts$/.test(url.pathname) && Number(/seg_(\d+)/.exec(url.pathname)![1]) >= 4,
+      (url) =>
+        url.href.startsWith(flakyBase) &&
+        /seg_(\d+)\.ts$/.test(url.pathname) &&
+        Number(/seg_(\d+)/.exec(url.pathname)![1]) >= 4,
       async (route) => {
         await released;
         await route.fulfill({ status: 500, body: 'the stream host broke down' });
@@ -296,7 +353,9 @@ test.describe('player: fall-backs on the demo hosts', () => {
     expect(proxiedSegments[0]!).toBeGreaterThanOrEqual(3);
   });
 
-  test('with every stream host failing, the best-scored web server plays in a sandboxed frame', async ({ page }) => {
+  test('with every stream host failing, the best-scored web server plays in a sandboxed frame', async ({
+    page,
+  }) => {
     await failEveryStream(page);
     const args = playerArgs('tidebound-familiar', 2);
     await openPlayer(page, args);
@@ -305,7 +364,12 @@ test.describe('player: fall-backs on the demo hosts', () => {
     await expect(frame).toHaveAttribute('src', embedPageUrl(args.episodeId!, 'sub'));
     const sandbox = (await frame.getAttribute('sandbox')) ?? '';
     expect(sandbox.split(' ')).toEqual(expect.arrayContaining(['allow-scripts']));
-    for (const token of ['allow-popups', 'allow-top-navigation', 'allow-downloads', 'allow-popups-to-escape-sandbox']) {
+    for (const token of [
+      'allow-popups',
+      'allow-top-navigation',
+      'allow-downloads',
+      'allow-popups-to-escape-sandbox',
+    ]) {
       expect(sandbox).not.toContain(token);
     }
     await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
@@ -345,7 +409,11 @@ test.describe('player: fall-backs on the demo hosts', () => {
         body: JSON.stringify({
           servers: [
             { name: 'Alpha Hardsub', url: "javascript:parent.document.title='pwned'", isDub: false },
-            { name: 'Beta Softsub', url: 'data:text/html,<script>parent.document.title="pwned"</script>', isDub: false },
+            {
+              name: 'Beta Softsub',
+              url: 'data:text/html,<script>parent.document.title="pwned"</script>',
+              isDub: false,
+            },
             { name: 'Corvid Embed 2', url: embedPageUrl(args.episodeId!, 'sub'), isDub: false },
           ],
         }),
@@ -356,7 +424,12 @@ test.describe('player: fall-backs on the demo hosts', () => {
     await expect(frame).toHaveAttribute('src', embedPageUrl(args.episodeId!, 'sub'), { timeout: 20_000 });
     await page.waitForTimeout(500);
     expect(await page.title()).not.toBe('pwned');
-    expect(page.frames().map((f) => f.url()).filter((u) => /^(javascript|data):/.test(u))).toEqual([]);
+    expect(
+      page
+        .frames()
+        .map((f) => f.url())
+        .filter((u) => /^(javascript|data):/.test(u)),
+    ).toEqual([]);
     await expect(page.locator('iframe[src^="javascript:"], iframe[src^="data:"]')).toHaveCount(0);
   });
 });
@@ -367,14 +440,18 @@ test.describe('player: faces', () => {
       await new Promise((resolve) => setTimeout(resolve, 1_500));
       await route.fulfill({ status: 500, body: 'down' });
     });
-    await page.route('**/anime/catalog/servers/**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"servers":[]}' }));
+    await page.route('**/anime/catalog/servers/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"servers":[]}' }),
+    );
     await openPlayer(page, playerArgs('tidebound-familiar', 1));
     await expect(player(page).getByText('Loading stream...')).toBeVisible();
     await expect(player(page).getByText('E1:', { exact: false })).toBeVisible();
     await page.screenshot({ path: `${SCREENSHOTS}/player_face_loading.png` });
 
     await expect(player(page).getByText('Failed to load video')).toBeVisible({ timeout: 15_000 });
-    await expect(player(page).getByText('No streaming sources available. The server may be down.')).toBeVisible();
+    await expect(
+      player(page).getByText('No streaming sources available. The server may be down.'),
+    ).toBeVisible();
     await page.screenshot({ path: `${SCREENSHOTS}/player_face_error.png` });
 
     const seen = recordRequests(page);
@@ -400,12 +477,18 @@ test.describe('player: side panels', () => {
     await pauseVideo(page);
 
     await openPanel(page, 'Audio Sub', 'Audio');
-    await expect(panel(page, 'Audio').getByRole('radio')).toHaveText([/^Japanese \(Sub\)/, /^English \(Dub\)/]);
+    await expect(panel(page, 'Audio').getByRole('radio')).toHaveText([
+      /^Japanese \(Sub\)/,
+      /^English \(Dub\)/,
+    ]);
     await page.screenshot({ path: `${SCREENSHOTS}/player_panel_audio.png` });
     await panel(page, 'Audio').getByRole('button', { name: 'Close' }).click();
 
     await openPanel(page, 'Server', 'Server');
-    await expect(panel(page, 'Server').getByRole('radio')).toHaveText([/^HD 1\s*1 source\(s\)/, /^HD 2\s*1 source\(s\)/]);
+    await expect(panel(page, 'Server').getByRole('radio')).toHaveText([
+      /^HD 1\s*1 source\(s\)/,
+      /^HD 2\s*1 source\(s\)/,
+    ]);
     await page.screenshot({ path: `${SCREENSHOTS}/player_panel_server.png` });
     await panel(page, 'Server').getByRole('button', { name: 'Close' }).click();
 
@@ -425,16 +508,23 @@ test.describe('player: side panels', () => {
       /^2×\s*Faster/,
     ]);
     await page.screenshot({ path: `${SCREENSHOTS}/player_panel_speed.png` });
-    await panel(page, 'Playback Speed').getByRole('radio', { name: /^1\.5×/ }).click();
+    await panel(page, 'Playback Speed')
+      .getByRole('radio', { name: /^1\.5×/ })
+      .click();
     await expect(player(page).getByRole('button', { name: 'Speed 1.5×' })).toBeAttached();
     await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
 
     await openPanel(page, 'Episodes', 'Episodes');
-    await expect(panel(page, 'Episodes').getByRole('button', { name: /^1\s/ })).toHaveAttribute('aria-current', 'true');
+    await expect(panel(page, 'Episodes').getByRole('button', { name: /^1\s/ })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
     await page.screenshot({ path: `${SCREENSHOTS}/player_panel_episodes.png` });
   });
 
-  test('the episode list of a long series is virtualised and opens near the playing episode', async ({ page }) => {
+  test('the episode list of a long series is virtualised and opens near the playing episode', async ({
+    page,
+  }) => {
     await openPlayer(page, playerArgs('ember-tide-chronicle', 41));
     await playsPast(page, 0.5);
     await pauseVideo(page);
@@ -443,7 +533,9 @@ test.describe('player: side panels', () => {
     await expect(list.getByRole('button', { name: /^41\s/ })).toBeVisible();
     await expect(list.getByRole('button', { name: /^41\s/ })).toHaveAttribute('aria-current', 'true');
     expect(await list.getByRole('listitem').count()).toBeLessThan(60);
-    const scrollTop = await panel(page, 'Episodes').locator('[data-part="episode-list"]').evaluate((el) => el.scrollTop);
+    const scrollTop = await panel(page, 'Episodes')
+      .locator('[data-part="episode-list"]')
+      .evaluate((el) => el.scrollTop);
     expect(scrollTop).toBe(40 * 72);
     await page.screenshot({ path: `${SCREENSHOTS}/player_panel_episodes_long.png` });
 
@@ -454,4 +546,3 @@ test.describe('player: side panels', () => {
     await expect(player(page).getByText(/^E43: /)).toBeVisible({ timeout: 15_000 });
   });
 });
-

@@ -17,7 +17,11 @@ export interface PlayerArgsMap {
 }
 
 /** The argument map the details screen would pass for one episode of a demo title. */
-export function playerArgs(titleId: string, number = 1, overrides: Partial<PlayerArgsMap> = {}): PlayerArgsMap {
+export function playerArgs(
+  titleId: string,
+  number = 1,
+  overrides: Partial<PlayerArgsMap> = {},
+): PlayerArgsMap {
   const title = requireTitle(titleId);
   const episodes = episodesOf(title);
   const episode = episodes[number - 1];
@@ -48,10 +52,17 @@ export const QUIET_SETUP: E2eSetup = { remoteConfig: { ads_enabled: 'false', loc
  * Starts the app, waits for the splash to hand over (to the dashboard, or to the downloads screen
  * when a busy machine makes the reachability probe slow) and opens "/player" on top.
  */
-export async function openPlayer(page: Page, args: PlayerArgsMap | undefined, setup: E2eSetup = QUIET_SETUP, store?: Record<string, unknown>) {
+export async function openPlayer(
+  page: Page,
+  args: PlayerArgsMap | undefined,
+  setup: E2eSetup = QUIET_SETUP,
+  store?: Record<string, unknown>,
+) {
   await prepare(page, setup, store);
   await page.goto('/');
-  await expect.poll(async () => (await routeStack(page)).join(','), { timeout: 20_000 }).toMatch(/^\/(dashboard|downloads)$/);
+  await expect
+    .poll(async () => (await routeStack(page)).join(','), { timeout: 20_000 })
+    .toMatch(/^\/(dashboard|downloads)$/);
   await openRoute(page, '/player', args);
   await expect.poll(async () => (await routeStack(page)).at(-1)).toBe('/player');
 }

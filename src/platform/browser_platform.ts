@@ -7,6 +7,7 @@ import { OpfsFileStore } from './files/opfs_file_store';
 import { WebHaptics } from './haptics/web_haptics';
 import { logger } from './logger';
 import type { Platform, PlatformOptions } from './platform';
+import { BrowserPushTopics } from './push/browser_push_topics';
 import { BrowserReachability } from './reachability/browser_reachability';
 import { DefaultsRemoteConfig } from './remote_config/defaults_remote_config';
 import { FirebaseRemoteConfig } from './remote_config/firebase_remote_config';
@@ -49,5 +50,6 @@ export function createPlatform(options: PlatformOptions): Platform {
     ...sandboxAdNetworks(),
     haptics: new WebHaptics(),
     files: new OpfsFileStore(),
+    pushTopics: new BrowserPushTopics(options.firebaseConfigJson.trim() !== ''),
   };
 }

@@ -4,6 +4,7 @@ import type { DeviceUi } from './device_ui/device_ui';
 import type { PlayerDeviceUi } from './device_ui/player_device_ui';
 import type { FileStore } from './files/file_store';
 import type { Haptics } from './haptics/haptics';
+import type { PushTopics } from './push/push_topics';
 import type { RemoteConfigBackend } from './remote_config/remote_config_backend';
 import type { Reachability } from './reachability/reachability';
 import type { ReviewPrompt } from './review/review_prompt';
@@ -33,6 +34,8 @@ export interface Platform {
   haptics: Haptics;
   /** The app's private files (downloads). */
   files: FileStore;
+  /** Push-message topics (the per-anime new-episode alerts). */
+  pushTopics: PushTopics;
 }
 
 /** What the platform needs to know of the app's settings. */

@@ -6,6 +6,7 @@ import { BrowserPlayerDeviceUi } from '../device_ui/browser_player_device_ui';
 import { OpfsFileStore } from '../files/opfs_file_store';
 import { FakeHaptics } from '../haptics/fake_haptics';
 import type { Platform, PlatformOptions } from '../platform';
+import { FakePushTopics, type FakePushTopicsSetup } from '../push/fake_push_topics';
 import { BrowserReachability } from '../reachability/browser_reachability';
 import { FakeRemoteConfig, type FakeFetchMode } from '../remote_config/fake_remote_config';
 import { FakeReviewPrompt } from '../review/fake_review_prompt';
@@ -26,6 +27,8 @@ export interface E2eSetup {
   reviewAvailable?: boolean;
   /** Ad network doubles; unscripted shows put the sandbox test ad on screen. */
   ads?: AdDoublesSetup;
+  /** Push topics: succeed or fail, after an optional delay. */
+  pushTopics?: FakePushTopicsSetup;
 }
 
 export interface E2eDoubles {
@@ -35,6 +38,7 @@ export interface E2eDoubles {
   admob: FakeAdMob;
   unity: FakeUnityAds;
   haptics: FakeHaptics;
+  pushTopics: FakePushTopics;
 }
 
 declare global {
@@ -54,6 +58,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     lifecycle,
     ...createAdDoubles(setup.ads),
     haptics: new FakeHaptics(),
+    pushTopics: new FakePushTopics(setup.pushTopics),
   };
   window.__tavroDoubles = doubles;
   const videoEngines = new HlsVideoEngineFactory();
@@ -72,5 +77,6 @@ export function createPlatform(options: PlatformOptions): Platform {
     unity: doubles.unity,
     haptics: doubles.haptics,
     files: new OpfsFileStore(),
+    pushTopics: doubles.pushTopics,
   };
 }

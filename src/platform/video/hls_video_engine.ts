@@ -668,4 +668,10 @@ export class HlsVideoEngineFactory implements VideoEngineFactory {
   create(): HlsVideoEngine {
     return new HlsVideoEngine(this.deps);
   }
+
+  preload(): void {
+    (this.deps.loadRuntime ?? loadHlsRuntime)().catch((error: unknown) =>
+      logger.warn('[VideoEngine] hls.js failed to load ahead of the first open', error),
+    );
+  }
 }

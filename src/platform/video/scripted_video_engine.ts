@@ -293,10 +293,16 @@ export class ScriptedVideoEngineFactory implements VideoEngineFactory {
   private readonly queue: ScriptedOpenOutcome[] = [];
   private readonly rules: ScriptedOpenRule[] = [];
 
+  preloads = 0;
+
   create(): VideoEngine {
     const engine = new ScriptedVideoEngine((open) => this.outcomeFor(open));
     this.instances.push(engine);
     return engine;
+  }
+
+  preload(): void {
+    this.preloads += 1;
   }
 
   queueOpen(...outcomes: ScriptedOpenOutcome[]): this {

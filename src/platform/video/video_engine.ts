@@ -172,4 +172,6 @@ export interface VideoEngine {
 /** Makes a new engine instance with its own surface, for each open of the player. */
 export interface VideoEngineFactory {
   create(): VideoEngine;
+  /** Starts loading the engine's code, so the first open does not wait for it (when the player opens). */
+  preload(): void;
 }

@@ -318,7 +318,7 @@ const PlayPauseButton = observer(function PlayPauseButton({ controller: c }: Pro
       <div
         role="progressbar"
         aria-label="Buffering"
-        style={{ width: 72, height: 72, display: 'grid', placeItems: 'center' }}
+        style={{ width: 56, height: 56, display: 'grid', placeItems: 'center' }}
       >
         <div
           style={{
@@ -341,8 +341,8 @@ const PlayPauseButton = observer(function PlayPauseButton({ controller: c }: Pro
       className="tavro-player-ink"
       onClick={() => void c.togglePlayPause()}
       style={{
-        width: 72,
-        height: 72,
+        width: 56,
+        height: 56,
         borderRadius: '50%',
         display: 'grid',
         placeItems: 'center',
@@ -352,9 +352,9 @@ const PlayPauseButton = observer(function PlayPauseButton({ controller: c }: Pro
       }}
     >
       {playing ? (
-        <Pause size={56} fill={Palette.white} strokeWidth={0} />
+        <Pause size={30} fill={Palette.white} strokeWidth={0} />
       ) : (
-        <Play size={56} fill={Palette.white} strokeWidth={0} style={{ marginLeft: 6 }} />
+        <Play size={30} fill={Palette.white} strokeWidth={0} style={{ marginLeft: 3 }} />
       )}
     </button>
   );

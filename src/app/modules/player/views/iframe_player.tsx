@@ -15,13 +15,14 @@ import { logUrl } from '@/app/modules/player/controllers/player_formatters';
 import type { PlayerController } from '@/app/modules/player/controllers/player_controller';
 import { BODY_FONT } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
+import { appOrigin, attachEmbeddedPageFrame } from '@/platform/device_ui/embedded_page_frame';
 import { logger } from '@/platform/logger';
 import { useToolkit } from '@/platform/toolkit/page_context';
 import { showAudioPanel, showIframeEpisodePanel, showIframeServerPanel } from './player_side_panels';
 import { SkipIntroButton } from './skip_intro_button';
 import { UpNextOverlay } from './up_next_overlay';
 import { DOUBLE_TAP_WINDOW_MS } from './player_labels';
-import { FrameTapToggle, acceptedPageUrl, isToggleControlsMessage, sandboxFor } from './web_player_rules';
+import { acceptedPageUrl, sandboxFor } from './web_player_rules';
 
 const BADGE_ORANGE = '#FD761A';
 
@@ -36,42 +37,24 @@ interface WebViewProps {
 
 /**
  * The server's own player page in a sandboxed frame. A tap on the page shows or hides the bars
- * (see `FrameTapToggle`); the page may also call the "toggleControls" bridge by message, which is
+ * (`attachEmbeddedPageFrame`); the page may also call the "toggleControls" bridge by message, which is
  * heard only from this frame's window and its page's origin.
  */
 function WebView({ url, onToggleControls }: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const toggle = useRef(onToggleControls);
   toggle.current = onToggleControls;
-  const sandbox = sandboxFor(url.origin, window.location.origin);
+  const sandbox = sandboxFor(url.origin, appOrigin());
   const messageOrigin = sandbox.includes('allow-same-origin') ? url.origin : 'null';
 
   useEffect(() => {
-    const taps = new FrameTapToggle(() => toggle.current(), DOUBLE_TAP_WINDOW_MS);
-    let refocus: ReturnType<typeof setTimeout> | null = null;
-    const onBlur = () => {
-      const frame = frameRef.current;
-      if (!frame || document.activeElement !== frame) return;
-      taps.frameFocused();
-      // Take focus back so that the next tap on the page is seen as well.
-      if (refocus !== null) clearTimeout(refocus);
-      refocus = setTimeout(() => {
-        refocus = null;
-        if (document.activeElement === frameRef.current) frameRef.current?.blur();
-        window.focus();
-      }, 40);
-    };
-    const onMessage = (event: MessageEvent) => {
-      if (isToggleControlsMessage(event, frameRef.current?.contentWindow, messageOrigin)) taps.bridgeCalled();
-    };
-    window.addEventListener('blur', onBlur);
-    window.addEventListener('message', onMessage);
-    return () => {
-      window.removeEventListener('blur', onBlur);
-      window.removeEventListener('message', onMessage);
-      taps.dispose();
-      if (refocus !== null) clearTimeout(refocus);
-    };
+    const frame = frameRef.current;
+    if (!frame) return;
+    return attachEmbeddedPageFrame(frame, {
+      messageOrigin,
+      onToggleControls: () => toggle.current(),
+      doubleTapWindowMs: DOUBLE_TAP_WINDOW_MS,
+    });
   }, [messageOrigin]);
 
   return (

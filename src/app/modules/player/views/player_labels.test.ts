@@ -53,7 +53,14 @@ describe('control labels', () => {
   });
 
   it('picks the brightness icon by level', () => {
-    expect([0.9, 0.51, 0.5, 0.21, 0.2, 0].map(brightnessLevel)).toEqual(['high', 'high', 'medium', 'medium', 'low', 'low']);
+    expect([0.9, 0.51, 0.5, 0.21, 0.2, 0].map(brightnessLevel)).toEqual([
+      'high',
+      'high',
+      'medium',
+      'medium',
+      'low',
+      'low',
+    ]);
   });
 });
 
@@ -106,15 +113,25 @@ describe('sleep panel presets', () => {
 
 describe('panel rows', () => {
   it('names servers and caption tracks by position when they have no name', () => {
-    expect([serverLabel('HD 1', 0), serverLabel(null, 1), serverLabel('', 2)]).toEqual(['HD 1', 'Server 2', 'Server 3']);
-    expect([subtitleLabel(' English ', 0), subtitleLabel(null, 0), subtitleLabel('  ', 1)]).toEqual(['English', 'Subtitle 1', 'Subtitle 2']);
+    expect([serverLabel('HD 1', 0), serverLabel(null, 1), serverLabel('', 2)]).toEqual([
+      'HD 1',
+      'Server 2',
+      'Server 3',
+    ]);
+    expect([subtitleLabel(' English ', 0), subtitleLabel(null, 0), subtitleLabel('  ', 1)]).toEqual([
+      'English',
+      'Subtitle 1',
+      'Subtitle 2',
+    ]);
   });
 
   it('fills an episode row from its entry, or from its place in the list', () => {
     const bare = episodeRowInfo({}, 4);
     expect(bare).toEqual({ number: 5, title: '', id: '', isFiller: false });
     expect(episodeRowTitle(bare)).toBe('Episode 5');
-    expect(episodeRowTitle(episodeRowInfo({ number: 9, title: 'Reunion', isFiller: true }, 0))).toBe('Reunion');
+    expect(episodeRowTitle(episodeRowInfo({ number: 9, title: 'Reunion', isFiller: true }, 0))).toBe(
+      'Reunion',
+    );
   });
 
   it.each([

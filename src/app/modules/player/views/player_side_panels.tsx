@@ -475,14 +475,50 @@ function IframeServerSidePanel({ controller, close }: { controller: PlayerContro
   );
 }
 
+// The panels open over a player; when that player goes away (the sleep timer, a back press under
+// a panel) its panels go with it.
+const openPanels = new WeakMap<PlayerController, Set<() => void>>();
+
+function openPlayerDialog(
+  overlays: Overlays,
+  controller: PlayerController,
+  page: (close: () => void) => ReactNode,
+): Promise<unknown> {
+  let closers = openPanels.get(controller);
+  if (!closers) {
+    closers = new Set();
+    openPanels.set(controller, closers);
+  }
+  const owned = closers;
+  let closeThis: (() => void) | null = null;
+  const result = overlays.dialog((close) => {
+    if (!closeThis) {
+      closeThis = () => close();
+      owned.add(closeThis);
+    }
+    return page(() => close());
+  });
+  return result.finally(() => {
+    if (closeThis) owned.delete(closeThis);
+  });
+}
+
+/** Closes every panel still open over this controller's player. */
+export function closePanelsOf(controller: PlayerController): void {
+  const closers = openPanels.get(controller);
+  if (!closers) return;
+  for (const close of [...closers]) close();
+  closers.clear();
+}
+
 /** Opens the side panel of a type as a modal dialog; the system back action closes it. */
 export function openPanel(
   overlays: Overlays,
   controller: PlayerController,
   type: PanelType,
 ): Promise<unknown> {
-  return overlays.dialog((close) => (
-    <PlayerSidePanel controller={controller} type={type} close={() => close()} />
+  return openPlayerDialog(overlays, controller, (close) => (
+    <PlayerSidePanel controller={controller} type={type} close={close} />
   ));
 }
 
@@ -495,5 +531,7 @@ export function showAudioPanel(overlays: Overlays, controller: PlayerController)
 }
 
 export function showIframeServerPanel(overlays: Overlays, controller: PlayerController): Promise<unknown> {
-  return overlays.dialog((close) => <IframeServerSidePanel controller={controller} close={() => close()} />);
+  return openPlayerDialog(overlays, controller, (close) => (
+    <IframeServerSidePanel controller={controller} close={close} />
+  ));
 }

@@ -11,6 +11,7 @@ import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import type { VideoEngine, VideoFit, VideoSurface } from '@/platform/video/video_engine';
 import { CinemaControls } from './cinema_controls';
 import { IframePlayer } from './iframe_player';
+import { closePanelsOf } from './player_side_panels';
 import { PlayerViewStyles } from './player_view_styles';
 import { SkipIntroButton } from './skip_intro_button';
 import { BrightnessOverlay, VolumeOverlay } from './slider_cards';
@@ -293,6 +294,7 @@ const PlayerFace = observer(function PlayerFace({ controller: c }: Props) {
 /** The page of "/player": loading, web player, video or error, chosen from the controller. */
 export function PlayerView() {
   const c = useFind(PlayerController);
+  useEffect(() => () => closePanelsOf(c), [c]);
   return (
     <div
       data-page="player"

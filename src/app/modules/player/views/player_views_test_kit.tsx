@@ -1,9 +1,14 @@
 import type { ReactNode } from 'react';
-import { render, type RenderResult } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { PlayerController } from '@/app/modules/player/controllers/player_controller';
-import { PlayerHarness, settle, watchAnswer, type HarnessOptions } from '@/app/modules/player/controllers/player_test_harness';
+import {
+  PlayerHarness,
+  settle,
+  watchAnswer,
+  type HarnessOptions,
+} from '@/app/modules/player/controllers/player_test_harness';
 import type { JsonMap } from '@/app/data/models/json_values';
 import { PlatformServices, type Platform } from '@/platform/platform';
 import { AppLifecycle } from '@/platform/toolkit/app_lifecycle';
@@ -31,7 +36,10 @@ export function streamAnswer(servers: JsonMap[], extra: JsonMap = {}) {
   return watchAnswer({ isDub: false, results: servers, ...extra });
 }
 
-export async function playerViewsKit(options: HarnessOptions = {}, script?: (h: PlayerHarness) => void): Promise<PlayerViewsKit> {
+export async function playerViewsKit(
+  options: HarnessOptions = {},
+  script?: (h: PlayerHarness) => void,
+): Promise<PlayerViewsKit> {
   const harness = new PlayerHarness(options);
   script?.(harness);
   const container = new Container();
@@ -60,10 +68,13 @@ export async function playerViewsKit(options: HarnessOptions = {}, script?: (h: 
       );
     },
     set(change) {
-      runInAction(() => change(harness.controller));
+      act(() => runInAction(() => change(harness.controller)));
     },
   };
-  container.put(PlatformServices, new PlatformServices({ lifecycle, playerDeviceUi: harness.deviceUi } as unknown as Platform));
+  container.put(
+    PlatformServices,
+    new PlatformServices({ lifecycle, playerDeviceUi: harness.deviceUi } as unknown as Platform),
+  );
   await harness.store.load();
   container.put(WatchProgressService, harness.progress);
   // Registering runs the controller's onInit, as the route's binding does.

@@ -1,0 +1,36 @@
+import { buildDownloadSourcePicker } from '@/app/data/components/download_picker_wiring';
+import { isCastConnected } from '@/app/data/helpers/playback_route';
+import { ApiProvider } from '@/app/data/providers/api_provider';
+import { DownloadService } from '@/app/data/services/download_service';
+import { WatchProgressService } from '@/app/data/services/watch_progress_service';
+import { PlatformServices } from '@/platform/platform';
+import { KeyValueStore } from '@/platform/storage/key_value_store';
+import { Overlays } from '@/platform/toolkit/overlays';
+import { RouteNavigator, type BindingContext } from '@/platform/toolkit/route_navigator';
+import { DetailsController } from '../controllers/details_controller';
+
+/**
+ * "/details": a controller for the opened title, registered at once under its anime id in this
+ * page's own entry, so stacked details screens (even of one title) each keep their own.
+ */
+export function DetailsBinding(context: Pick<BindingContext, 'put' | 'find'>, animeId: string): void {
+  const { platform } = context.find(PlatformServices);
+  const downloads = context.find(DownloadService);
+  context.put(
+    DetailsController,
+    new DetailsController(animeId, {
+      api: context.find(ApiProvider),
+      store: context.find(KeyValueStore),
+      progress: context.find(WatchProgressService),
+      navigator: context.find(RouteNavigator),
+      overlays: context.find(Overlays),
+      pushTopics: platform.pushTopics,
+      haptics: platform.haptics,
+      clock: platform.clock,
+      castConnected: isCastConnected,
+      localPathOf: (episodeId) => downloads.getLocalPath(episodeId),
+      createPicker: (anime, isClosed) => buildDownloadSourcePicker((type) => context.find(type), anime, isClosed),
+    }),
+    { tag: animeId },
+  );
+}

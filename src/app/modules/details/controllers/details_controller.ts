@@ -1,0 +1,350 @@
+import { createElement } from 'react';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { BellOff } from 'lucide-react';
+import type { DownloadSourcePicker, PickerAnime } from '@/app/data/components/download_source_picker';
+import { continueWatchingEntryOf, recordContinueWatching } from '@/app/data/helpers/continue_watching_records';
+import { addFavorite, favoriteEntryOf, isFavoriteStored, removeFavorite } from '@/app/data/helpers/favorite_records';
+import { localDateText, upcomingLocalDays } from '@/app/data/helpers/local_dates';
+import { playbackRoute } from '@/app/data/helpers/playback_route';
+import { toEpisodeEntries, type CastPlayerArgsMap, type PlayerArgsMap } from '@/app/data/helpers/player_route_args';
+import { normalizeTitle } from '@/app/data/helpers/title_normalization';
+import type { AnimeDetailModel } from '@/app/data/models/anime_detail_model';
+import type { Episode } from '@/app/data/models/episode';
+import { formatLocalIso } from '@/app/data/models/iso_date_time';
+import { ScheduleItem } from '@/app/data/models/schedule_item';
+import type { ApiProvider } from '@/app/data/providers/api_provider';
+import type { WatchProgressService } from '@/app/data/services/watch_progress_service';
+import { Routes } from '@/app/routes/app_routes';
+import { alpha, Palette } from '@/app/theme/palette';
+import type { Haptics } from '@/platform/haptics/haptics';
+import { logger } from '@/platform/logger';
+import type { PushTopics } from '@/platform/push/push_topics';
+import type { KeyValueStore } from '@/platform/storage/key_value_store';
+import type { Clock } from '@/platform/toolkit/clock';
+import type { Overlays, SnackbarOptions } from '@/platform/toolkit/overlays';
+import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
+
+export type DetailsApi = Pick<ApiProvider, 'getAnimeDetails' | 'getSchedule' | 'searchInScheduleCache'>;
+
+export interface DetailsControllerDeps {
+  api: DetailsApi;
+  store: KeyValueStore;
+  progress: Pick<WatchProgressService, 'getProgressByAnimeId'>;
+  navigator: Pick<RouteNavigator, 'toNamed'>;
+  overlays: Pick<Overlays, 'snackbar'>;
+  pushTopics: PushTopics;
+  haptics: Pick<Haptics, 'lightImpact'>;
+  clock: Clock;
+  /** Whether a Cast device is connected, read when an episode starts. */
+  castConnected: () => boolean;
+  /** The file of a finished download of the episode, or null. */
+  localPathOf: (episodeId: string) => string | null;
+  /** The download source picker, reading this title when it needs it. */
+  createPicker: (anime: () => PickerAnime, isClosed: () => boolean) => DownloadSourcePicker;
+}
+
+/** What the main button of the details screen shows. */
+export interface CallToAction {
+  label: string;
+  enabled: boolean;
+  /** The title has a resume point (a filled play circle instead of a play arrow). */
+  resumes: boolean;
+}
+
+/** Snackbars confirming a toggle sit at the bottom, 120 above the screen's edge. */
+const TOGGLE_SNACK: Pick<SnackbarOptions, 'position' | 'bottomOffset'> = { position: 'bottom', bottomOffset: 108 };
+
+export function subscribedKey(animeId: string): string {
+  return `subscribed_${animeId}`;
+}
+
+export function animeTopic(animeId: string): string {
+  return `anime_${animeId}`;
+}
+
+/**
+ * One title's details screen: its details and next airing, its favourite and new-episode-alert
+ * state, and the start of its episodes (recorded in the continue-watching list first). Registered
+ * under the anime id, one per opened title.
+ */
+export class DetailsController {
+  readonly animeId: string;
+  readonly api: DetailsApi;
+  private readonly _store: KeyValueStore;
+  isLoading = true;
+  details: AnimeDetailModel | null = null;
+  isFavorite = false;
+  isSubscribed = false;
+  nextAiringItem: ScheduleItem | null = null;
+  nextAiringDate: Date | null = null;
+  isSynopsisExpanded = false;
+
+  private readonly _d: DetailsControllerDeps;
+  private readonly _picker: DownloadSourcePicker;
+  private _closed = false;
+  /** Each details load; an older load's answer never replaces a newer one's. */
+  private _load = 0;
+
+  constructor(animeId: string, deps: DetailsControllerDeps) {
+    this.animeId = animeId;
+    this.api = deps.api;
+    this._store = deps.store;
+    this._d = deps;
+    this._picker = deps.createPicker(
+      () => ({ animeId: this.animeId, title: this.details?.anime.title ?? null, image: this.details?.anime.image ?? null }),
+      () => this._closed,
+    );
+    makeObservable<DetailsController, '_checkIfSubscribed' | '_setSubscribed'>(this, {
+      isLoading: observable,
+      details: observable.ref,
+      isFavorite: observable,
+      isSubscribed: observable,
+      nextAiringItem: observable.ref,
+      nextAiringDate: observable.ref,
+      isSynopsisExpanded: observable,
+      checkIfFavorite: action,
+      _checkIfSubscribed: action,
+      _setSubscribed: action,
+      toggleFavorite: action,
+      toggleSynopsis: action,
+    });
+  }
+
+  onInit(): void {
+    this.checkIfFavorite();
+    this._checkIfSubscribed();
+    void this.fetchDetails();
+  }
+
+  /** The screen has closed: its loads stop. Alert-topic calls already sent still finish and record their flag. */
+  onClose(): void {
+    this._closed = true;
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  async fetchDetails(): Promise<void> {
+    const load = ++this._load;
+    runInAction(() => (this.isLoading = true));
+    try {
+      const details = await this.api.getAnimeDetails(this.animeId);
+      if (this._stale(load)) return;
+      runInAction(() => (this.details = details));
+      void this._checkNextAiringTime(load);
+    } catch (error) {
+      logger.warn('[Details] details load failed', error);
+      if (!this._stale(load)) runInAction(() => (this.details = null));
+    } finally {
+      if (!this._stale(load)) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  checkIfFavorite(): void {
+    this.isFavorite = isFavoriteStored(this._store, this.animeId);
+  }
+
+  private _checkIfSubscribed(): void {
+    this.isSubscribed = this._store.read(subscribedKey(this.animeId)) === true;
+  }
+
+  private _setSubscribed(value: boolean): void {
+    this.isSubscribed = value;
+    this._store.write(subscribedKey(this.animeId), value);
+  }
+
+  /**
+   * Adds or removes the title from the favourites, and turns its alerts on or off with it. The stored
+   * list is read at the tap, so a title already stored by another screen is never stored twice.
+   */
+  toggleFavorite(): void {
+    const details = this.details;
+    if (details === null) return;
+    const topic = animeTopic(this.animeId);
+    if (this.isFavorite) {
+      removeFavorite(this._store, this.animeId);
+      this.isFavorite = false;
+      this._d.overlays.snackbar({
+        ...TOGGLE_SNACK,
+        title: 'Removed',
+        message: 'Removed from favorites',
+        backgroundColor: '#1E1E1E',
+        colorText: Palette.white,
+      });
+      void this.unSubscribeFromTopic(topic);
+    } else {
+      addFavorite(this._store, favoriteEntryOf(this.animeId, details.anime));
+      this.isFavorite = true;
+      this._d.overlays.snackbar({
+        ...TOGGLE_SNACK,
+        title: 'Added',
+        message: 'Added to favorites',
+        backgroundColor: '#BB86FC',
+        colorText: '#000000',
+      });
+      void this.subscribeFromTopic(topic);
+    }
+    this._checkIfSubscribed();
+  }
+
+  /** The bell: waits for the topic call, then says what changed; a failed call says nothing. */
+  async toggleSubscription(): Promise<void> {
+    const topic = animeTopic(this.animeId);
+    if (this.isSubscribed) {
+      if (!(await this.unSubscribeFromTopic(topic))) return;
+      this._d.overlays.snackbar({
+        ...TOGGLE_SNACK,
+        title: 'Notifications Off',
+        message: 'You will no longer receive new episode alerts for this anime.',
+        backgroundColor: '#1E1E1E',
+        colorText: alpha(Palette.white, 0.7),
+        icon: createElement(BellOff, { size: 20, color: alpha(Palette.white, 0.54) }),
+      });
+    } else {
+      if (!(await this.subscribeFromTopic(topic))) return;
+      this._d.overlays.snackbar({
+        ...TOGGLE_SNACK,
+        title: '🔔 Subscribed!',
+        message: "You'll be notified when new episodes drop.",
+        backgroundColor: Palette.primary,
+        colorText: Palette.white,
+      });
+    }
+  }
+
+  /** True when the topic is subscribed; the flag changes only then. */
+  async subscribeFromTopic(topic: string): Promise<boolean> {
+    try {
+      await this._d.pushTopics.subscribe(topic);
+    } catch (error) {
+      logger.warn(`[Details] could not subscribe ${topic}`, error);
+      return false;
+    }
+    this._setSubscribed(true);
+    return true;
+  }
+
+  async unSubscribeFromTopic(topic: string): Promise<boolean> {
+    try {
+      await this._d.pushTopics.unsubscribe(topic);
+    } catch (error) {
+      logger.warn(`[Details] could not unsubscribe ${topic}`, error);
+      return false;
+    }
+    this._setSubscribed(false);
+    return true;
+  }
+
+  toggleSynopsis(): void {
+    this.isSynopsisExpanded = !this.isSynopsisExpanded;
+  }
+
+  /** Read inside an observer: follows the details and the watch-progress history. */
+  get callToAction(): CallToAction {
+    const episodes = this.details?.episodes ?? null;
+    if (episodes === null || episodes.length === 0) return { label: 'No Episodes', enabled: false, resumes: false };
+    const resume = this._d.progress.getProgressByAnimeId(this.animeId);
+    if (resume === null) return { label: 'Play Episode 1', enabled: true, resumes: false };
+    return { label: `Continue Eps ${resume.episodeNumber}`, enabled: true, resumes: true };
+  }
+
+  resumePlayback(): void {
+    const episodes = this.details?.episodes ?? null;
+    if (episodes === null || episodes.length === 0) {
+      this._d.overlays.snackbar({
+        title: 'Notice',
+        message: 'No episodes available right now',
+        backgroundColor: Palette.surfaceHigher,
+        colorText: Palette.onSurface,
+      });
+      return;
+    }
+    const resume = this._d.progress.getProgressByAnimeId(this.animeId);
+    const episode = (resume !== null ? episodes.find((e) => e.id === resume.episodeId) : undefined) ?? episodes[0]!;
+    void this.playEpisode(episode);
+  }
+
+  /** Records the title in the continue-watching list, then opens the Cast player or the player on top. */
+  async playEpisode(episode: Episode): Promise<void> {
+    if (episode.id === null) return;
+    this._d.haptics.lightImpact();
+    try {
+      const details = this.details;
+      if (details !== null) recordContinueWatching(this._store, continueWatchingEntryOf(this.animeId, details.anime));
+      const anime = details?.anime ?? null;
+      const episodes = details?.episodes ? toEpisodeEntries(details.episodes) : null;
+      if (playbackRoute(this._d.castConnected()) === Routes.CAST_PLAYER) {
+        const args: CastPlayerArgsMap = {
+          title: episode.title ?? `Episode ${episode.number}`,
+          subtitle: anime?.title ?? 'Anime',
+          imageUrl: anime?.image ?? '',
+          watchData: null,
+          hasSub: episode.hasSub,
+          hasDub: episode.hasDub,
+          episodeId: episode.id,
+          animeId: this.animeId,
+          episodes,
+        };
+        void this._d.navigator.toNamed(Routes.CAST_PLAYER, { arguments: args });
+        return;
+      }
+      const args: PlayerArgsMap = {
+        episodeId: episode.id,
+        animeTitle: anime?.title ?? null,
+        episodeNumber: episode.number,
+        episodes,
+        animeImage: anime?.image ?? null,
+        animeId: this.animeId,
+        localFilePath: this._d.localPathOf(episode.id),
+      };
+      void this._d.navigator.toNamed(Routes.PLAYER, { arguments: args });
+    } catch (error) {
+      logger.error('[Details] could not start the episode', error);
+      this._d.overlays.snackbar({ title: 'Error', message: 'Something went wrong launching player' });
+    }
+  }
+
+  /** The download source picker for one episode (its control is not shown on this screen). */
+  downloadEpisode(episode: Episode): Promise<void> {
+    return this._picker.downloadEpisode(episode);
+  }
+
+  /**
+   * Looks the title up in the airing schedule of the next 14 calendar days: the days are loaded into
+   * the schedule cache, then the cache is searched by id and by normalised title.
+   */
+  private async _checkNextAiringTime(load: number): Promise<void> {
+    const anime = this.details?.anime;
+    if (!anime) return;
+    logger.debug(`[AiringCheck] anime="${anime.title}" id=${this.animeId} status="${anime.status}"`);
+    const status = (anime.status ?? '').toLowerCase();
+    if (status.includes('completed') || status.includes('finished')) {
+      logger.debug(`[AiringCheck] Skipped — status "${status}" is completed`);
+      return;
+    }
+    const title = normalizeTitle(anime.title ?? '');
+    logger.debug(`[AiringCheck] Normalized title: "${title}"`);
+    try {
+      await Promise.all(upcomingLocalDays(this._d.clock.now(), 14).map((day) => this.api.getSchedule(localDateText(day))));
+      if (this._stale(load)) return;
+      const hit = this.api.searchInScheduleCache(this.animeId, title);
+      if (hit === null) {
+        logger.debug('[AiringCheck] ❌ No match found in the next 14 days schedule');
+        return;
+      }
+      const item = ScheduleItem.fromJson(hit.item);
+      logger.debug(`[AiringCheck] ✅ Match found in 14-day schedule: "${item.title}" on ${formatLocalIso(hit.date)}`);
+      runInAction(() => {
+        this.nextAiringItem = item;
+        this.nextAiringDate = hit.date;
+      });
+    } catch (error) {
+      logger.debug(`[AiringCheck] Error: ${String(error)}`);
+    }
+  }
+
+  private _stale(load: number): boolean {
+    return this._closed || load !== this._load;
+  }
+}

@@ -1,0 +1,118 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { CirclePlay } from 'lucide-react';
+import { airingTargetTime } from '@/app/data/helpers/airing_time';
+import { KineticTypography } from '@/app/theme/kinetic_typography';
+import { alpha, Palette } from '@/app/theme/palette';
+import type { Clock } from '@/platform/toolkit/clock';
+import { countdownFace } from './countdown';
+
+interface UpcomingEpisodeCountdownProps {
+  /** The schedule day (local midnight). */
+  airDate: Date;
+  airingTime: string | null;
+  label: string;
+  clock: Clock;
+}
+
+const BOX_FILL = '#192540';
+const GREY = Palette.muted;
+
+/** The current time, once a second from a second after mount; the timer ends with the card. */
+function useTicking(clock: Clock): Date {
+  const [now, setNow] = useState(() => clock.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(clock.now()), 1000);
+    return () => clearInterval(timer);
+  }, [clock]);
+  return now;
+}
+
+function TimeBox({ digits, caption, isPulsing }: { digits: string; caption: string; isPulsing: boolean }) {
+  return (
+    <span style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', gap: 3 }}>
+      <span
+        data-testid={`countdown-${caption.toLowerCase()}`}
+        style={{
+          minWidth: 38,
+          padding: '5px 6px',
+          borderRadius: 8,
+          background: BOX_FILL,
+          textAlign: 'center',
+          fontFamily: "ui-monospace, 'SFMono-Regular', Menlo, Consolas, monospace",
+          fontSize: 16,
+          fontWeight: 900,
+          color: isPulsing ? Palette.primary : Palette.white,
+        }}
+      >
+        {digits}
+      </span>
+      <span style={{ fontSize: 8, fontWeight: 700, letterSpacing: 1, color: GREY }}>{caption}</span>
+    </span>
+  );
+}
+
+const separator = <span style={{ color: GREY, fontWeight: 800, fontSize: 16, alignSelf: 'flex-start', paddingTop: 5 }}>:</span>;
+
+const headline: CSSProperties = { ...KineticTypography.headlineSm, color: Palette.onSurface, fontWeight: 700 };
+
+/** Counts down, second by second, to the next episode's airing on the device's own clock. */
+export function UpcomingEpisodeCountdown({ airDate, airingTime, label, clock }: UpcomingEpisodeCountdownProps) {
+  // The target is fixed when the card first appears.
+  const [targetTime] = useState(() => airingTargetTime(airDate, airingTime));
+  const now = useTicking(clock);
+  const face = countdownFace(targetTime, now);
+  let countdown;
+  if (face.kind === 'aired') {
+    countdown = <span style={headline}>AIRING NOW / AIRED</span>;
+  } else if (face.kind === 'clock') {
+    countdown = (
+      <span style={{ display: 'inline-flex', alignItems: 'flex-start', gap: 6 }}>
+        <TimeBox digits={face.hours} caption="HRS" isPulsing={false} />
+        {separator}
+        <TimeBox digits={face.minutes} caption="MIN" isPulsing={false} />
+        {separator}
+        <TimeBox digits={face.seconds} caption="SEC" isPulsing />
+      </span>
+    );
+  } else {
+    countdown = (
+      <span style={{ ...headline, letterSpacing: 1 }}>
+        <span style={{ color: Palette.primary }}>{face.days}d </span>
+        {face.hours}h {face.minutes}m
+      </span>
+    );
+  }
+  return (
+    <section
+      data-testid="next-airing"
+      aria-label="Next episode countdown"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 14,
+        padding: 14,
+        borderRadius: 16,
+        background: alpha(Palette.surfaceHigher, 0.85),
+        border: `1px solid ${alpha(Palette.primary, 0.45)}`,
+      }}
+    >
+      <span
+        style={{
+          width: 44,
+          height: 44,
+          flex: 'none',
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          background: alpha(Palette.primary, 0.12),
+        }}
+      >
+        <CirclePlay size={26} color={Palette.surfaceHigher} fill={Palette.primary} />
+      </span>
+      <span style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
+        <span style={{ ...KineticTypography.labelSm, color: Palette.primary, fontWeight: 800, letterSpacing: 1 }}>{label.toUpperCase()}</span>
+        {countdown}
+      </span>
+    </section>
+  );
+}

@@ -1,0 +1,291 @@
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { ArrowDown, ArrowLeft, ArrowUp, Search, SearchX, X } from 'lucide-react';
+import { EpisodeCard } from '@/app/data/components/episode_card';
+import { LazyImage } from '@/app/data/components/lazy_image';
+import { LoadingSpinner } from '@/app/data/components/loading_spinner';
+import { MetaPill } from '@/app/data/components/meta_pill';
+import { BODY_FONT, TITLE_FONT } from '@/app/theme/kinetic_typography';
+import { alpha, Palette } from '@/app/theme/palette';
+import { useFind, useToolkit } from '@/platform/toolkit/page_context';
+import { EpisodesController } from '../controllers/episodes_controller';
+
+const EXPANDED = 220;
+const COLLAPSED = 56;
+const TRAVEL = EXPANDED - COLLAPSED;
+const SEARCH_HEADER = 68;
+const CARD_GAP = 10;
+/** A card with a one-line title, its gap included; rows are measured once drawn. */
+const ESTIMATED_ROW = 96 + CARD_GAP;
+
+/**
+ * Follows the page's scroll in a CSS variable (0 expanded … 1 collapsed) without re-rendering, so the
+ * app bar's background fades and the back chip stays in the pinned strip.
+ */
+function useCollapse(scrollRef: RefObject<HTMLElement | null>, headerRef: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    const header = headerRef.current;
+    if (!scroller || !header) return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      header.style.setProperty('--collapse', String(Math.min(1, Math.max(0, scroller.scrollTop / TRAVEL))));
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    update();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [scrollRef, headerRef]);
+}
+
+const AppBar = observer(function AppBar({ controller, scrollRef }: { controller: EpisodesController; scrollRef: RefObject<HTMLElement | null> }) {
+  const { navigator } = useToolkit();
+  const headerRef = useRef<HTMLElement | null>(null);
+  useCollapse(scrollRef, headerRef);
+  const anime = controller.anime;
+  const image = anime?.image ?? '';
+  return (
+    <header
+      ref={headerRef}
+      style={{ position: 'sticky', top: -TRAVEL, zIndex: 3, height: EXPANDED, background: Palette.background, overflow: 'hidden' }}
+    >
+      <div style={{ position: 'absolute', inset: 0, opacity: 'calc(1 - var(--collapse, 0))' }}>
+        {image !== '' && (
+          <LazyImage
+            eager
+            sources={[image]}
+            fallback={<div style={{ width: '100%', height: '100%', background: Palette.surfaceRaised }} />}
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+          />
+        )}
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: `linear-gradient(to bottom, transparent 30%, ${alpha(Palette.background, 0.6)} 70%, ${Palette.background} 100%)`,
+          }}
+        />
+        <div style={{ position: 'absolute', left: 20, right: 20, bottom: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <h1
+            style={{
+              margin: 0,
+              fontFamily: TITLE_FONT,
+              fontSize: 22,
+              fontWeight: 800,
+              lineHeight: 1.1,
+              color: Palette.white,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {anime?.title ?? 'Episodes'}
+          </h1>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
+            <span style={{ fontFamily: BODY_FONT, fontSize: 13, fontWeight: 600, color: alpha(Palette.white, 0.7) }}>
+              {controller.allEpisodes.length} Episodes
+            </span>
+            {anime?.subbedEpisodes !== null && anime?.subbedEpisodes !== undefined && <MetaPill highlighted>SUB {anime.subbedEpisodes}</MetaPill>}
+            {anime?.dubbedEpisodes !== null && anime?.dubbedEpisodes !== undefined && <MetaPill>DUB {anime.dubbedEpisodes}</MetaPill>}
+          </div>
+        </div>
+      </div>
+      <button
+        type="button"
+        aria-label="Back"
+        onClick={() => navigator.back()}
+        style={{
+          position: 'absolute',
+          left: 12,
+          top: `calc(${TRAVEL}px * var(--collapse, 0) + 6px)`,
+          width: 44,
+          height: 44,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          background: 'rgba(0, 0, 0, 0.3)',
+          backdropFilter: 'blur(10px)',
+          WebkitBackdropFilter: 'blur(10px)',
+        }}
+      >
+        <ArrowLeft size={20} color={Palette.white} />
+      </button>
+    </header>
+  );
+});
+
+const SearchSort = observer(function SearchSort({ controller }: { controller: EpisodesController }) {
+  const query = controller.searchQuery;
+  const hide = controller.hideFillers;
+  return (
+    <div style={{ position: 'sticky', top: COLLAPSED, zIndex: 2, height: SEARCH_HEADER, padding: '16px 20px 8px', background: Palette.background }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, height: 44 }}>
+        <label
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: 44,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            padding: '0 6px 0 12px',
+            borderRadius: 12,
+            background: Palette.surfaceHigher,
+            border: `1px solid ${alpha(Palette.white, 0.06)}`,
+          }}
+        >
+          <Search size={18} color={alpha(Palette.white, 0.38)} />
+          <input
+            type="search"
+            value={query}
+            placeholder="Search episodes..."
+            aria-label="Search episodes"
+            onChange={(event) => controller.onSearchChanged(event.target.value)}
+            className="tavro-episode-search"
+            style={{ flex: 1, minWidth: 0, height: '100%', background: 'none', border: 'none', outline: 'none', color: Palette.white, fontFamily: BODY_FONT, fontSize: 14 }}
+          />
+          {query !== '' && (
+            <button type="button" aria-label="Clear search" onClick={() => controller.clearSearch()} style={{ width: 32, height: 32, display: 'grid', placeItems: 'center' }}>
+              <X size={18} color={alpha(Palette.white, 0.54)} />
+            </button>
+          )}
+        </label>
+        <button
+          type="button"
+          aria-label={controller.sortAscending ? 'Sorted lowest first' : 'Sorted highest first'}
+          data-testid="episodes-sort"
+          onClick={() => controller.toggleSort()}
+          style={{ width: 44, height: 44, flex: 'none', borderRadius: 12, background: Palette.surfaceHigher, display: 'grid', placeItems: 'center' }}
+        >
+          {controller.sortAscending ? <ArrowUp size={20} color={Palette.primary} /> : <ArrowDown size={20} color={Palette.primary} />}
+        </button>
+        <button
+          type="button"
+          aria-pressed={hide}
+          onClick={() => controller.toggleFiller()}
+          style={{
+            height: 44,
+            flex: 'none',
+            padding: '0 14px',
+            borderRadius: 12,
+            fontFamily: BODY_FONT,
+            fontSize: 13,
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+            color: hide ? Palette.primary : alpha(Palette.white, 0.54),
+            background: hide ? alpha(Palette.primary, 0.2) : Palette.surfaceHigher,
+          }}
+        >
+          Hide Fillers
+        </button>
+      </div>
+    </div>
+  );
+});
+
+const CountLine = observer(function CountLine({ controller }: { controller: EpisodesController }) {
+  const all = controller.allEpisodes.length;
+  const text = controller.searchQuery !== '' ? `Showing ${controller.filteredEpisodes.length} of ${all} episodes` : `${all} episodes`;
+  return (
+    <p data-testid="episodes-count" style={{ margin: 0, padding: '4px 20px 12px', fontFamily: BODY_FONT, fontSize: 12, fontWeight: 500, color: alpha(Palette.white, 0.38) }}>
+      {text}
+    </p>
+  );
+});
+
+/**
+ * The cards, drawn only near the screen: the number of elements stays the same whether the title has
+ * thirty episodes or thousands. Rows are measured as they are drawn (titles may take two lines).
+ */
+const EpisodeList = observer(function EpisodeList({ controller, scrollRef }: { controller: EpisodesController; scrollRef: RefObject<HTMLElement | null> }) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(EXPANDED + SEARCH_HEADER + 34);
+  const episodes = controller.filteredEpisodes;
+  const poster = controller.anime?.image ?? null;
+
+  // Where the list starts inside the page; the content above it has a fixed height once drawn.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const scroller = scrollRef.current;
+    if (!list || !scroller) return;
+    const offset = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    setScrollMargin((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));
+  }, [scrollRef, episodes.length]);
+
+  const virtualizer = useVirtualizer({
+    count: episodes.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW,
+    overscan: 6,
+    scrollMargin,
+    getItemKey: (index) => episodes[index]?.id ?? `#${index}`,
+    initialRect: { width: 412, height: 915 },
+  });
+
+  if (episodes.length === 0) {
+    return (
+      <div style={{ padding: '60px 20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+        <SearchX size={48} color={alpha(Palette.white, 0.24)} />
+        <span style={{ fontFamily: BODY_FONT, fontSize: 14, color: alpha(Palette.white, 0.38) }}>No episodes found</span>
+      </div>
+    );
+  }
+  return (
+    <div ref={listRef} role="list" data-testid="episodes-list" style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: '0 20px' }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const episode = episodes[row.index]!;
+        return (
+          <div
+            key={row.key}
+            role="listitem"
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, paddingBottom: CARD_GAP, transform: `translateY(${row.start - scrollMargin}px)` }}
+          >
+            <EpisodeCard
+              episode={episode}
+              poster={poster}
+              showOfflineBadge={false}
+              onTap={(e) => void controller.playEpisode(e)}
+              onDownload={(e) => void controller.downloadEpisode(e)}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+const Page = observer(function Page({ controller }: { controller: EpisodesController }) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  if (controller.isLoading) return <LoadingSpinner />;
+  return (
+    <div ref={scrollRef} className="tavro-scroll" data-testid="episodes-page" style={{ height: '100%', overscrollBehavior: 'contain' }}>
+      <div style={{ maxWidth: 800, margin: '0 auto' }}>
+        <AppBar controller={controller} scrollRef={scrollRef} />
+        <SearchSort controller={controller} />
+        <CountLine controller={controller} />
+        <EpisodeList controller={controller} scrollRef={scrollRef} />
+        <div style={{ height: 40 }} />
+      </div>
+    </div>
+  );
+});
+
+/** "/episodes": every episode of one title, searchable, sortable and without fillers on request. */
+export function EpisodesView({ tag }: { tag: string }) {
+  const controller = useFind(EpisodesController, tag);
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: Palette.background, color: Palette.onSurface }}>
+      <Page controller={controller} />
+    </div>
+  );
+}

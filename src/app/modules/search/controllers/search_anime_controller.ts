@@ -1,0 +1,130 @@
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { detailsIdOf, detailsRoute } from '@/app/data/helpers/catalog_ids';
+import type { AnimeItem } from '@/app/data/models/anime_item';
+import type { ApiProvider } from '@/app/data/providers/api_provider';
+import { logger } from '@/platform/logger';
+import type { KeyValueStore } from '@/platform/storage/key_value_store';
+import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
+
+export const SEARCH_HISTORY_KEY = 'search_history';
+const HISTORY_LIMIT = 10;
+export const SEARCH_DEBOUNCE_MS = 500;
+
+/** The search field's text, held apart from the query the debounce follows. */
+export class SearchFieldController {
+  text = '';
+  constructor() {
+    makeObservable(this, { text: observable });
+  }
+}
+
+/**
+ * "/search": searches as the viewer types (500 ms after the last change) and keeps the last ten
+ * searches. Only the newest request's answer is shown; an older one that answers later is dropped.
+ */
+export class SearchAnimeController {
+  readonly api: Pick<ApiProvider, 'searchAnime'>;
+  private readonly _store: KeyValueStore;
+  query = '';
+  isLoading = false;
+  results: AnimeItem[] = [];
+  searchHistory: string[] = [];
+  readonly searchController = new SearchFieldController();
+
+  private readonly _navigator: Pick<RouteNavigator, 'toNamed'>;
+  private _debounce: ReturnType<typeof setTimeout> | null = null;
+  private _disposeReaction: (() => void) | null = null;
+  private _request = 0;
+  private _closed = false;
+
+  constructor(api: Pick<ApiProvider, 'searchAnime'>, store: KeyValueStore, navigator: Pick<RouteNavigator, 'toNamed'>) {
+    this.api = api;
+    this._store = store;
+    this._navigator = navigator;
+    makeObservable<SearchAnimeController, '_saveToHistory'>(this, {
+      query: observable,
+      isLoading: observable,
+      results: observable.ref,
+      searchHistory: observable.ref,
+      onChangeQuery: action,
+      onHistoryTap: action,
+      deleteHistory: action,
+      _saveToHistory: action,
+    });
+  }
+
+  onInit(): void {
+    const stored = this._store.read<unknown>(SEARCH_HISTORY_KEY);
+    runInAction(() => (this.searchHistory = Array.isArray(stored) ? stored.filter((e): e is string => typeof e === 'string') : []));
+    this._disposeReaction = reaction(
+      () => this.query,
+      () => {
+        if (this._debounce !== null) clearTimeout(this._debounce);
+        this._debounce = setTimeout(() => {
+          this._debounce = null;
+          void this.executeSearch();
+        }, SEARCH_DEBOUNCE_MS);
+      },
+    );
+  }
+
+  onClose(): void {
+    this._closed = true;
+    this._disposeReaction?.();
+    this._disposeReaction = null;
+    if (this._debounce !== null) clearTimeout(this._debounce);
+    this._debounce = null;
+  }
+
+  /** Every change of the search field. */
+  onChangeQuery(text: string): void {
+    this.searchController.text = text;
+    this.query = text;
+  }
+
+  async executeSearch(): Promise<void> {
+    const query = this.query;
+    const request = ++this._request;
+    if (query.trim() === '') {
+      runInAction(() => {
+        this.results = [];
+        this.isLoading = false;
+      });
+      return;
+    }
+    this._saveToHistory(query);
+    runInAction(() => (this.isLoading = true));
+    try {
+      const results = await this.api.searchAnime(query);
+      if (this._closed || request !== this._request) return;
+      runInAction(() => (this.results = results));
+    } catch (error) {
+      logger.warn('[Search] search failed', error);
+    } finally {
+      if (!this._closed && request === this._request) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  private _saveToHistory(text: string): void {
+    if (text.trim() === '') return;
+    const next = [text, ...this.searchHistory.filter((entry) => entry !== text)].slice(0, HISTORY_LIMIT);
+    this.searchHistory = next;
+    this._store.write(SEARCH_HISTORY_KEY, next);
+  }
+
+  onHistoryTap(text: string): void {
+    this.onChangeQuery(text);
+    void this.executeSearch();
+  }
+
+  deleteHistory(): void {
+    this.searchHistory = [];
+    this._store.write(SEARCH_HISTORY_KEY, []);
+  }
+
+  goToDetails(item: AnimeItem): void {
+    const id = detailsIdOf(item.detailUrl);
+    if (id === null) return;
+    void this._navigator.toNamed(detailsRoute(id));
+  }
+}
