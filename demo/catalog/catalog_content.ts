@@ -12,9 +12,11 @@ export type TitleStatus = 'Currently Airing' | 'Finished Airing' | 'Completed' |
 /**
  * How an episode's streams behave: `good` plays at once; `protected` needs the server's referer (so
  * the proxy carries it); `flaky` breaks after the first segments; `deadThenHanging` lists a refused
- * and a silent host before a good one; `webOnly` has only embedded web players.
+ * and a silent host before a good one; `deadFirst` and `hangingFirst` put one such host first;
+ * `webOnly` has only embedded web players.
  */
-export type StreamPlan = 'good' | 'protected' | 'flaky' | 'deadThenHanging' | 'webOnly';
+export type StreamPlan =
+  'good' | 'protected' | 'flaky' | 'deadThenHanging' | 'deadFirst' | 'hangingFirst' | 'webOnly';
 
 /** How /watch answers an audio type the title lacks: no servers, or the other type marked as such. */
 export type MissingTypeAnswer = 'empty' | 'otherTypeMarked';
@@ -107,7 +109,10 @@ function range(from: number, to: number): number[] {
   return out;
 }
 
-type FeatureInput = Omit<DemoTitle, 'numericId' | 'feature' | 'fillers' | 'untitled' | 'addedRank' | 'recommendations'> & {
+type FeatureInput = Omit<
+  DemoTitle,
+  'numericId' | 'feature' | 'fillers' | 'untitled' | 'addedRank' | 'recommendations'
+> & {
   fillers?: number[];
   untitled?: number[];
   recommendations?: string[];
@@ -169,7 +174,16 @@ const FEATURES: DemoTitle[] = [
     released: 1600,
     subCount: 1600,
     dubCount: 1180,
-    fillers: [57, ...range(131, 143), ...range(212, 225), ...range(480, 492), ...range(777, 781), 902, ...range(1033, 1040), ...range(1390, 1398)],
+    fillers: [
+      57,
+      ...range(131, 143),
+      ...range(212, 225),
+      ...range(480, 492),
+      ...range(777, 781),
+      902,
+      ...range(1033, 1040),
+      ...range(1390, 1398),
+    ],
     hasEpisodeList: true,
     airing: { firstOffset: 5, everyDays: 7, time: '09:30' },
     stream: 'good',
@@ -356,7 +370,7 @@ const FEATURES: DemoTitle[] = [
     untitled: [26],
     hasEpisodeList: true,
     airing: null,
-    stream: 'good',
+    stream: 'deadFirst',
     missingType: 'empty',
     intro: [4, 12],
     outro: [22, 28],
@@ -408,7 +422,7 @@ const FEATURES: DemoTitle[] = [
     dubCount: 0,
     hasEpisodeList: true,
     airing: null,
-    stream: 'good',
+    stream: 'hangingFirst',
     missingType: 'empty',
     intro: null,
     outro: null,
@@ -472,13 +486,52 @@ const FEATURES: DemoTitle[] = [
 // --- the seeded library ---------------------------------------------------------------------------
 
 const ADJECTIVES = [
-  'Velvet', 'Copper', 'Silent', 'Paper', 'Hidden', 'Lantern', 'Crimson', 'Frost', 'Gilded', 'Salt',
-  'Wandering', 'Distant', 'Restless', 'Amber', 'Cobalt', 'Sleepless', 'Borrowed', 'Sunken', 'Cinder', 'Violet',
+  'Velvet',
+  'Copper',
+  'Silent',
+  'Paper',
+  'Hidden',
+  'Lantern',
+  'Crimson',
+  'Frost',
+  'Gilded',
+  'Salt',
+  'Wandering',
+  'Distant',
+  'Restless',
+  'Amber',
+  'Cobalt',
+  'Sleepless',
+  'Borrowed',
+  'Sunken',
+  'Cinder',
+  'Violet',
 ];
 const NOUNS = [
-  'Archive', 'Harbor', 'Comet', 'Orchestra', 'Kite', 'Teahouse', 'Foundry', 'Observatory', 'Caravan',
-  'Garden', 'Express', 'Monastery', 'Signal', 'Menagerie', 'Atelier', 'Bakery', 'Regatta', 'Parade',
-  'Lighthouse', 'Circus', 'Workshop', 'Ferry', 'Tower', 'Courier',
+  'Archive',
+  'Harbor',
+  'Comet',
+  'Orchestra',
+  'Kite',
+  'Teahouse',
+  'Foundry',
+  'Observatory',
+  'Caravan',
+  'Garden',
+  'Express',
+  'Monastery',
+  'Signal',
+  'Menagerie',
+  'Atelier',
+  'Bakery',
+  'Regatta',
+  'Parade',
+  'Lighthouse',
+  'Circus',
+  'Workshop',
+  'Ferry',
+  'Tower',
+  'Courier',
 ];
 const ONSETS = ['k', 'v', 'th', 'm', 'r', 's', 'z', 'l', 'br', 'd', 'n', 't', 'h', 'y', 'g', 'f', 'qu'];
 const VOWELS = ['a', 'e', 'i', 'o', 'u', 'ae', 'ei', 'a', 'o'];
@@ -538,7 +591,24 @@ function buildLibrary(taken: string[]): DemoTitle[] {
   const rng = new SeededRandom('tavro-demo-library');
   const normalized = taken.map(normalizeTitle);
   const titles: DemoTitle[] = [];
-  const times = ['00:30', '01:05', '06:40', '07:45', '08:15', '10:00', '11:20', '12:45', '13:30', '15:10', '16:00', '17:25', '19:00', '19:45', '21:30', '23:40:00'];
+  const times = [
+    '00:30',
+    '01:05',
+    '06:40',
+    '07:45',
+    '08:15',
+    '10:00',
+    '11:20',
+    '12:45',
+    '13:30',
+    '15:10',
+    '16:00',
+    '17:25',
+    '19:00',
+    '19:45',
+    '21:30',
+    '23:40:00',
+  ];
   for (let i = 0; titles.length < LIBRARY_SIZE; i++) {
     const title = libraryTitle(rng);
     const norm = normalizeTitle(title);
@@ -548,13 +618,29 @@ function buildLibrary(taken: string[]): DemoTitle[] {
     const id = String(4101 + index);
     const daily = index < DAILY_SHORTS;
     const weekly = !daily && index < DAILY_SHORTS + WEEKLY_AIRING;
-    const type: TitleType = daily ? 'ONA' : weekly ? rng.pick(['TV', 'TV', 'ONA'] as const) : rng.pick(['TV', 'TV', 'TV', 'ONA', 'OVA', 'Movie', 'Special'] as const);
-    const planned = daily ? rng.int(60, 120) : type === 'Movie' ? 1 : type === 'OVA' || type === 'Special' ? rng.int(2, 6) : rng.pick([12, 12, 13, 24, 25]);
+    const type: TitleType = daily
+      ? 'ONA'
+      : weekly
+        ? rng.pick(['TV', 'TV', 'ONA'] as const)
+        : rng.pick(['TV', 'TV', 'TV', 'ONA', 'OVA', 'Movie', 'Special'] as const);
+    const planned = daily
+      ? rng.int(60, 120)
+      : type === 'Movie'
+        ? 1
+        : type === 'OVA' || type === 'Special'
+          ? rng.int(2, 6)
+          : rng.pick([12, 12, 13, 24, 25]);
     const airingNow = daily || weekly;
     // Airing titles are part-way through, with episodes still to come.
-    const released = airingNow ? Math.min(planned - 2, Math.floor(planned * (daily ? 0.5 : 0.4)) + rng.int(0, 3)) : planned;
+    const released = airingNow
+      ? Math.min(planned - 2, Math.floor(planned * (daily ? 0.5 : 0.4)) + rng.int(0, 3))
+      : planned;
     const hasDub = rng.chance(0.45);
-    const status: TitleStatus = airingNow ? 'Currently Airing' : rng.chance(0.3) ? 'Completed' : 'Finished Airing';
+    const status: TitleStatus = airingNow
+      ? 'Currently Airing'
+      : rng.chance(0.3)
+        ? 'Completed'
+        : 'Finished Airing';
     let time: string | null = rng.pick(times);
     if (index === DAILY_SHORTS + 2) time = '9:15 PM';
     if (index === DAILY_SHORTS + 5) time = null;
@@ -569,7 +655,12 @@ function buildLibrary(taken: string[]): DemoTitle[] {
       quality: rng.pick(['HD', 'HD', 'FHD', 'SD']),
       duration: daily ? '3m' : type === 'Movie' ? `1h ${rng.int(30, 59)}m` : `${rng.int(22, 25)}m`,
       malScore: rng.chance(0.85) ? Math.round((6 + rng.next() * 3) * 100) / 100 : null,
-      genres: rng.sample(GENRES.filter((g) => g !== 'Steampunk'), rng.int(2, 4)).sort(),
+      genres: rng
+        .sample(
+          GENRES.filter((g) => g !== 'Steampunk'),
+          rng.int(2, 4),
+        )
+        .sort(),
       description: `${title} follows a small crew through ${placeName(rng)} and the ${rng.pick(NOUNS).toLowerCase()} at its heart. Nobody there is quite who they claim to be.`,
       totalEpisodes: planned,
       released,
@@ -639,14 +730,41 @@ export interface DemoEpisode {
 }
 
 const EP_SUBJECTS = [
-  'The Lantern', 'A Promise', 'The Last Ferry', 'Ashes', 'The Quiet Heir', 'A Borrowed Name', 'The Ninth Bell',
-  'Salt and Iron', 'The Cartographer', 'A Letter', 'The Tide Clock', 'Old Debts', 'The Glass Road', 'A Spare Key',
-  'The Night Market', 'Small Hours', 'The Copper Gate', 'A Long Way Round',
+  'The Lantern',
+  'A Promise',
+  'The Last Ferry',
+  'Ashes',
+  'The Quiet Heir',
+  'A Borrowed Name',
+  'The Ninth Bell',
+  'Salt and Iron',
+  'The Cartographer',
+  'A Letter',
+  'The Tide Clock',
+  'Old Debts',
+  'The Glass Road',
+  'A Spare Key',
+  'The Night Market',
+  'Small Hours',
+  'The Copper Gate',
+  'A Long Way Round',
 ];
 const EP_LINKS = ['at', 'under', 'beyond', 'before', 'after', 'against', 'without', 'for'];
 const EP_OBJECTS = [
-  'Low Tide', 'the Pier', 'the Storm Wall', 'Dawn', 'the Old Mill', 'the Border', 'the Ninth Island', 'Midnight',
-  'the Ferryman', 'the Archive', 'the Burning Sea', 'the Harbor Lights', 'the Last Bridge', 'the Crossing',
+  'Low Tide',
+  'the Pier',
+  'the Storm Wall',
+  'Dawn',
+  'the Old Mill',
+  'the Border',
+  'the Ninth Island',
+  'Midnight',
+  'the Ferryman',
+  'the Archive',
+  'the Burning Sea',
+  'the Harbor Lights',
+  'the Last Bridge',
+  'the Crossing',
 ];
 
 export function episodeId(title: DemoTitle, number: number): string {

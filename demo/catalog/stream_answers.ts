@@ -20,7 +20,9 @@ function hasType(episode: DemoEpisode, type: AudioType): boolean {
 }
 
 function subtitleTracks(title: DemoTitle): Json[] {
-  const tracks: Json[] = [{ kind: 'captions', url: `${mainOrigin}/content/subtitles/en.vtt`, lang: 'English' }];
+  const tracks: Json[] = [
+    { kind: 'captions', url: `${mainOrigin}/content/subtitles/en.vtt`, lang: 'English' },
+  ];
   if (title.feature) {
     tracks.push({ kind: 'captions', url: `${mainOrigin}/content/subtitles/es.vtt`, lang: 'Español' });
     tracks.push({ kind: 'thumbnails', url: `${mainOrigin}/content/subtitles/thumbnails.vtt` });
@@ -44,7 +46,11 @@ function hlsServers(title: DemoTitle, episode: DemoEpisode, type: AudioType): Se
   switch (title.stream) {
     case 'protected':
       return [
-        { name: 'Server 1', sources: [{ file: streamUrls.protected, type: 'hls' }], headers: { Referer: PROTECTED_REFERER } },
+        {
+          name: 'Server 1',
+          sources: [{ file: streamUrls.protected, type: 'hls' }],
+          headers: { Referer: PROTECTED_REFERER },
+        },
         { name: 'Server 2', sources: [{ file: good, type: 'hls' }] },
       ];
     case 'flaky':
@@ -59,6 +65,16 @@ function hlsServers(title: DemoTitle, episode: DemoEpisode, type: AudioType): Se
         { name: 'HD 1', sources: [{ file: streamUrls.dead, type: 'hls' }] },
         { name: 'HD 2', sources: [{ file: streamUrls.hanging, type: 'hls' }] },
       ];
+    case 'deadFirst':
+      return [
+        { name: 'HD 1', sources: [{ file: streamUrls.dead, type: 'hls' }] },
+        { name: 'HD 2', sources: [{ file: good, type: 'hls' }] },
+      ];
+    case 'hangingFirst':
+      return [
+        { name: 'HD 1', sources: [{ file: streamUrls.hanging, type: 'hls' }] },
+        { name: 'HD 2', sources: [{ file: good, type: 'hls' }] },
+      ];
     case 'webOnly':
       return [
         { name: 'Lumenplay', sources: [{ file: embedPageUrl(episode.id, type), type: 'iframe' }] },
@@ -68,12 +84,20 @@ function hlsServers(title: DemoTitle, episode: DemoEpisode, type: AudioType): Se
       if (title.id === 'ember-tide-chronicle') {
         return [
           { name: 'Vidstream', sources: [{ url: good, type: 'HLS' }], download: downloadPage(episode) },
-          { name: 'Crimson Hardsub', sources: [{ file: good, type: 'hls' }], headers: { Referer: `${mainOrigin}/`, Origin: null } },
+          {
+            name: 'Crimson Hardsub',
+            sources: [{ file: good, type: 'hls' }],
+            headers: { Referer: `${mainOrigin}/`, Origin: null },
+          },
           { name: 'Softsub 2', sources: [{ file: good }] },
         ];
       }
       return [
-        { name: 'HD 1', sources: [{ file: good, type: 'hls' }], download: title.feature ? downloadPage(episode) : undefined },
+        {
+          name: 'HD 1',
+          sources: [{ file: good, type: 'hls' }],
+          download: title.feature ? downloadPage(episode) : undefined,
+        },
         { name: 'HD 2', sources: [{ url: good }] },
       ];
   }
@@ -94,7 +118,8 @@ export function watchJson(title: DemoTitle, episode: DemoEpisode, type: AudioTyp
   let served = type;
   if (!hasType(episode, type)) {
     const other: AudioType = type === 'sub' ? 'dub' : 'sub';
-    if (title.missingType === 'empty' || !hasType(episode, other)) return { isDub: type === 'dub', results: [] };
+    if (title.missingType === 'empty' || !hasType(episode, other))
+      return { isDub: type === 'dub', results: [] };
     // This catalog answers a missing dub with the sub servers, marked as not dubbed.
     served = other;
   }
@@ -114,9 +139,21 @@ export function serversJson(title: DemoTitle, episode: DemoEpisode, type: AudioT
     r ? { start: r[0] + nudge, end: r[1] } : undefined;
   const isDub = type === 'dub';
   const servers: Json[] = [
-    { name: 'Corvid Embed 2', url: embedPageUrl(episode.id, type), isDub, intro: range(title.intro, 0), outro: range(title.outro, 0) },
+    {
+      name: 'Corvid Embed 2',
+      url: embedPageUrl(episode.id, type),
+      isDub,
+      intro: range(title.intro, 0),
+      outro: range(title.outro, 0),
+    },
     // Fractions are cut to whole seconds by the app.
-    { name: 'Lumenplay 1', url: embedPageUrl(episode.id, type), isDub, intro: range(title.intro, 0.9), outro: range(title.outro, 0.4) },
+    {
+      name: 'Lumenplay 1',
+      url: embedPageUrl(episode.id, type),
+      isDub,
+      intro: range(title.intro, 0.9),
+      outro: range(title.outro, 0.4),
+    },
   ];
   if (title.stream === 'webOnly') {
     // A server without a page is left out by the app; one without a name shows as "Unknown".

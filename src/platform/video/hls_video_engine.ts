@@ -53,9 +53,12 @@ const HLS_EVENTS = {
   error: 'hlsError',
 } as const;
 
-/** Bounds of one open: a hanging host must move the fall-back on, not stall it. */
+/**
+ * Bounds of one open: a hanging host must move the fall-back on, not stall it. A candidate is tried
+ * directly and then through the proxy, so two first-byte waits together stay within 8 s.
+ */
 export const OPEN_BOUNDS = {
-  manifestFirstByteMs: 8_000,
+  manifestFirstByteMs: 3_500,
   manifestLoadMs: 15_000,
   /** From the call to a usable picture. */
   openMs: 15_000,

@@ -23,9 +23,8 @@ const ESTIMATED_ROW = 96 + CARD_GAP;
  * Follows the page's scroll in a CSS variable (0 expanded … 1 collapsed) without re-rendering, so the
  * app bar's background fades and the back chip stays in the pinned strip.
  */
-function useCollapse(scrollRef: RefObject<HTMLElement | null>, headerRef: RefObject<HTMLElement | null>): void {
+function useCollapse(scroller: HTMLElement | null, headerRef: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
-    const scroller = scrollRef.current;
     const header = headerRef.current;
     if (!scroller || !header) return;
     let frame = 0;
@@ -42,13 +41,13 @@ function useCollapse(scrollRef: RefObject<HTMLElement | null>, headerRef: RefObj
       scroller.removeEventListener('scroll', onScroll);
       if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [scrollRef, headerRef]);
+  }, [scroller, headerRef]);
 }
 
-const AppBar = observer(function AppBar({ controller, scrollRef }: { controller: EpisodesController; scrollRef: RefObject<HTMLElement | null> }) {
+const AppBar = observer(function AppBar({ controller, scroller }: { controller: EpisodesController; scroller: HTMLElement | null }) {
   const { navigator } = useToolkit();
   const headerRef = useRef<HTMLElement | null>(null);
-  useCollapse(scrollRef, headerRef);
+  useCollapse(scroller, headerRef);
   const anime = controller.anime;
   const image = anime?.image ?? '';
   return (
@@ -205,7 +204,7 @@ const CountLine = observer(function CountLine({ controller }: { controller: Epis
  * The cards, drawn only near the screen: the number of elements stays the same whether the title has
  * thirty episodes or thousands. Rows are measured as they are drawn (titles may take two lines).
  */
-const EpisodeList = observer(function EpisodeList({ controller, scrollRef }: { controller: EpisodesController; scrollRef: RefObject<HTMLElement | null> }) {
+const EpisodeList = observer(function EpisodeList({ controller, scroller }: { controller: EpisodesController; scroller: HTMLElement | null }) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(EXPANDED + SEARCH_HEADER + 34);
   const episodes = controller.filteredEpisodes;
@@ -214,15 +213,14 @@ const EpisodeList = observer(function EpisodeList({ controller, scrollRef }: { c
   // Where the list starts inside the page; the content above it has a fixed height once drawn.
   useLayoutEffect(() => {
     const list = listRef.current;
-    const scroller = scrollRef.current;
     if (!list || !scroller) return;
     const offset = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     setScrollMargin((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));
-  }, [scrollRef, episodes.length]);
+  }, [scroller, episodes.length]);
 
   const virtualizer = useVirtualizer({
     count: episodes.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => scroller,
     estimateSize: () => ESTIMATED_ROW,
     overscan: 6,
     scrollMargin,
@@ -265,15 +263,16 @@ const EpisodeList = observer(function EpisodeList({ controller, scrollRef }: { c
 });
 
 const Page = observer(function Page({ controller }: { controller: EpisodesController }) {
-  const scrollRef = useRef<HTMLDivElement | null>(null);
+  // Held in state: the parts below need the element itself once it exists.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   if (controller.isLoading) return <LoadingSpinner />;
   return (
-    <div ref={scrollRef} className="tavro-scroll" data-testid="episodes-page" style={{ height: '100%', overscrollBehavior: 'contain' }}>
+    <div ref={setScroller} className="tavro-scroll" data-testid="episodes-page" style={{ height: '100%', overscrollBehavior: 'contain' }}>
       <div style={{ maxWidth: 800, margin: '0 auto' }}>
-        <AppBar controller={controller} scrollRef={scrollRef} />
+        <AppBar controller={controller} scroller={scroller} />
         <SearchSort controller={controller} />
         <CountLine controller={controller} />
-        <EpisodeList controller={controller} scrollRef={scrollRef} />
+        <EpisodeList controller={controller} scroller={scroller} />
         <div style={{ height: 40 }} />
       </div>
     </div>

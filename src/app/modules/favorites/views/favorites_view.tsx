@@ -295,7 +295,7 @@ export function FavoritesView() {
     return () => cancelAnimationFrame(frame);
   }, [controller]);
   return (
-    <div style={{ position: 'relative', height: '100%', background: Palette.background, overflow: 'hidden' }}>
+    <div style={{ position: 'relative', height: '100%', background: Palette.background, overflow: 'hidden', isolation: 'isolate' }}>
       <div aria-hidden="true" style={{ position: 'absolute', top: -120, left: -100, width: 320, height: 320, borderRadius: '50%', background: `radial-gradient(circle, ${alpha(Palette.primary, 0.18)}, transparent 70%)`, pointerEvents: 'none' }} />
       <div aria-hidden="true" style={{ position: 'absolute', bottom: 80, right: -120, width: 340, height: 340, borderRadius: '50%', background: `radial-gradient(circle, ${alpha(Palette.secondary, 0.12)}, transparent 70%)`, pointerEvents: 'none' }} />
       <div ref={scrollRef} className="tavro-scroll" data-scroll="tab" style={{ position: 'relative', height: '100%' }}>

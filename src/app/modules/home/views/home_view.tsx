@@ -28,7 +28,6 @@ function AppBar() {
         right: 0,
         height: APP_BAR_HEIGHT,
         paddingTop: 'env(safe-area-inset-top)',
-        zIndex: 2,
         display: 'flex',
         flexDirection: 'column',
         pointerEvents: 'none',
@@ -399,7 +398,8 @@ const Body = observer(function Body({ controller }: { controller: HomeController
 export function HomeView() {
   const controller = useFind(HomeController);
   return (
-    <div style={{ position: 'relative', height: '100%', background: Palette.background }}>
+    // Its own stacking context, so nothing of this tab paints over the pages above the dashboard.
+    <div style={{ position: 'relative', height: '100%', background: Palette.background, isolation: 'isolate' }}>
       <div className="tavro-scroll" data-scroll="tab" style={{ height: '100%' }}>
         <Body controller={controller} />
       </div>

@@ -35,6 +35,8 @@ function optional<T>(context: BindingContext, type: Token<T>): T | undefined {
 /** "/player": a new controller each time the route is entered, released with it. */
 export function PlayerBinding(context: BindingContext): void {
   const { platform } = context.find(PlatformServices);
+  // The engine's code loads while the episode's servers are asked for.
+  platform.videoEngines.preload();
   const downloads = optional(context, DownloadService);
   context.put(
     PlayerController,
