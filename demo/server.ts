@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { benchTitlesRouter } from './catalog/bench_titles';
 import { catalogRouter } from './catalog/catalog_routes';
 import { contentRouter } from './content/content_routes';
 import { siteRouter } from './site/site_routes';
@@ -43,6 +44,7 @@ function buildRouter(): Router {
   router.use('', goodHostRoutes());
   router.use('', streamProxyRoutes());
   router.use('', embedPageRoutes());
+  router.use('/anime/catalog', benchTitlesRouter());
   router.use('/anime/catalog', catalogRouter());
   router.use('', siteRouter());
   router.use('/content', contentRouter());

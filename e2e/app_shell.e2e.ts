@@ -74,6 +74,8 @@ test.describe('dashboard', () => {
     await openRoute(page, '/settings');
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/settings']);
     await expect(page.locator('[data-route="/settings"][data-top="true"]')).toBeVisible();
+    // Nothing of the page below shows through.
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeHidden();
     await page.goBack();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
+import { currentTime, playsPast } from './player_support';
 import { SCREENSHOTS, expect, openRoute, routeStack, startOnDashboard as start, test, type E2eSetup } from './fixtures';
 
 /** No ads in these journeys: the app-open ad would cover the screens. */
-const QUIET: E2eSetup = { remoteConfig: { ads_enabled: 'false' } };
+const QUIET: E2eSetup = { remoteConfig: { ads_enabled: 'false', lockEpisode: 'false' } };
 const startOnDashboard = (page: Page, _setup: E2eSetup = {}, store?: Record<string, unknown>) => start(page, QUIET, store);
 
 const CATALOG = 'http://127.0.0.1:8787/anime/catalog';
@@ -81,6 +82,25 @@ test.describe('home', () => {
     await page.screenshot({ path: `${SCREENSHOTS}/home_resume_and_strips.png` });
   });
 
+  test('shows a skeleton while the feeds load, and "No items available" for a malformed feed', async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/anime/catalog/spotlight', async (route) => {
+      await held;
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ results: [1] }) });
+    });
+    await startOnDashboard(page, {}, seeded);
+    const home = page.locator('[data-tab="0"]');
+    await expect(home.getByLabel('Loading')).toBeVisible();
+    await page.screenshot({ path: `${SCREENSHOTS}/home_loading.png` });
+    release();
+    await expect(home.getByText('No items available')).toBeVisible();
+    // Nothing else shows in that state, not even the resume card or the continue-watching strip.
+    await expect(home.getByTestId('resume-card')).toHaveCount(0);
+    await expect(home.getByRole('region', { name: 'Continue Watching' })).toHaveCount(0);
+    await expect(home.getByRole('button', { name: 'Schedule' })).toHaveCount(0);
+  });
+
   test('the shortcuts, the search pill and a strip card open their screens', async ({ page }) => {
     await startOnDashboard(page, {}, seeded);
     const home = page.locator('[data-tab="0"]');
@@ -96,6 +116,37 @@ test.describe('home', () => {
     await home.getByRole('list', { name: 'Spotlight' }).getByRole('button', { name: 'Ember Tide Chronicle' }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details']);
     expect(await page.evaluate(() => window.__tavro!.navigator.current!.parameters)).toEqual({ id: 'ember-tide-chronicle' });
+  });
+});
+
+test.describe('playing from home', () => {
+  test('the resume card resumes the saved episode at its saved position', async ({ page }) => {
+    const store = { watch_progress_list: JSON.stringify([resumePoint('tidebound-familiar', 'Tidebound Familiar', 'tidebound-familiar?ep=3', 3, 12, 30)]) };
+    await startOnDashboard(page, {}, store);
+    const card = page.locator('[data-tab="0"]').getByTestId('resume-card');
+    await expect(card).toContainText('40%');
+    await card.click();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/player']);
+    await expect(page.locator('[data-overlay="spinner"]')).toHaveCount(0);
+    const args = await page.evaluate(() => window.__tavro!.navigator.current!.arguments as Record<string, unknown>);
+    expect(args).toMatchObject({ animeId: 'tidebound-familiar', episodeId: 'tidebound-familiar?ep=3', episodeNumber: 3, animeTitle: 'Tidebound Familiar' });
+    expect((args.episodes as unknown[]).length).toBeGreaterThan(3);
+    await playsPast(page, 13);
+    expect(await currentTime(page)).toBeGreaterThanOrEqual(12);
+  });
+
+  test('the hero plays the first episode, and then reads CONTINUE without a reload', async ({ page }) => {
+    await startOnDashboard(page);
+    const hero = page.locator('[data-tab="0"]').getByTestId('home-hero');
+    await hero.getByRole('button', { name: 'PLAY' }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/player']);
+    const args = await page.evaluate(() => window.__tavro!.navigator.current!.arguments as Record<string, unknown>);
+    expect(args).toMatchObject({ animeId: 'moonlit-cartographers', episodeId: 'moonlit-cartographers?ep=1', episodeNumber: 1, animeTitle: 'The Moonlit Cartographers' });
+    expect('localFilePath' in args).toBe(false);
+    await playsPast(page, 2);
+    await page.goBack();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
+    await expect(hero.getByRole('button', { name: 'CONTINUE' })).toBeVisible();
   });
 });
 
@@ -169,6 +220,23 @@ test.describe('paged lists', () => {
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
     expect(await screen.getByRole('listitem').count()).toBeLessThan(60);
     await page.screenshot({ path: `${SCREENSHOTS}/all_anime_end.png` });
+  });
+
+  test('a first page shorter than the screen still pages, and stops at the last page', async ({ page }) => {
+    const asked: number[] = [];
+    await page.route('**/anime/catalog/recent-episodes?page=*', async (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('page'));
+      asked.push(n);
+      const results = [0, 1, 2].map((i) => ({ id: `short-${n}-${i}`, title: `Short ${n}.${i}`, poster: `${POSTER}/moonlit-cartographers.svg` }));
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ results, hasNextPage: n < 3, currentPage: n, totalPages: 3 }) });
+    });
+    await startOnDashboard(page);
+    await openRoute(page, '/all-anime', { endpoint: 'recent-episodes', title: 'Latest Episodes' });
+    const screen = top(page);
+    await expect(screen.getByRole('button', { name: 'Short 3.2' })).toBeVisible();
+    await expect(screen.getByRole('progressbar')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(asked).toEqual([1, 2, 3]);
   });
 
   test('without arguments it shows "All Anime" over the recently added feed', async ({ page }) => {

@@ -217,12 +217,14 @@ test.describe('episode list', () => {
     expect(await stored(page, 'episodes_sort_ascending')).toBe(false);
 
     // Episode 57 is a filler: hiding fillers leaves it out but the count line still counts everything.
+    await list.getByTestId('episodes-sort').click();
     await list.getByRole('searchbox', { name: 'Search episodes' }).fill('57');
-    await expect(list.getByRole('button', { name: /^Episode 57:/ })).toBeVisible();
+    await expect(drawnCards(page).first()).toContainText('Episode 57');
     await expect(list.getByRole('button', { name: /^Episode 57:/ })).toContainText('FILLER');
     await list.getByRole('button', { name: 'Hide Fillers' }).click();
     await expect(list.getByRole('button', { name: /^Episode 57:/ })).toHaveCount(0);
-    await expect(list.getByRole('button', { name: /^Episode 1357:/ })).toBeVisible();
+    await expect(drawnCards(page).first()).toContainText('Episode 157');
+    await expect(list.getByTestId('episodes-count')).toHaveText(/^Showing \d+ of 1600 episodes$/);
     await page.screenshot({ path: `${SCREENSHOTS}/episodes_filtered.png` });
     await list.getByRole('searchbox', { name: 'Search episodes' }).fill('no such episode');
     await expect(list.getByText('No episodes found')).toBeVisible();

@@ -29,7 +29,7 @@ const TabSlot = observer(function TabSlot({ index, View }: { index: number; View
       data-tab={index}
       aria-hidden={shown ? undefined : true}
       inert={!shown}
-      style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+      style={{ position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden' }}
     >
       <View />
     </div>

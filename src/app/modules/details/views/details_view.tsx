@@ -144,11 +144,15 @@ function Hero({ controller }: { controller: DetailsController }) {
   const anime = controller.details!.anime;
   const title = anime.title;
   return (
-    <section data-testid="details-hero" style={{ position: 'relative', width: '100%', height: '52dvh', minHeight: 360, overflow: 'hidden', background: Palette.surfaceRaised }}>
+    <section data-testid="details-hero" style={{ position: 'relative', width: '100%', height: '52dvh', minHeight: 360, overflow: 'hidden', background: Palette.background }}>
       <LazyImage
         eager
         sources={[anime.image, anime.cover]}
-        fallback={<ImageOff size={32} color={Palette.outline} aria-label="Image unavailable" />}
+        fallback={
+          <div style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', background: Palette.surfaceRaised }}>
+            <ImageOff size={32} color={Palette.outline} aria-label="Image unavailable" />
+          </div>
+        }
         position="top"
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
       />
@@ -156,7 +160,7 @@ function Hero({ controller }: { controller: DetailsController }) {
         style={{
           position: 'absolute',
           inset: 0,
-          background: `linear-gradient(to bottom, transparent 0%, transparent 40%, ${alpha(Palette.background, 0.6)} 75%, ${Palette.background} 100%)`,
+          background: `linear-gradient(to bottom, transparent 0%, transparent 40%, ${alpha(Palette.background, 0.6)} 75%, ${Palette.background} 99%)`,
         }}
       />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 16 }}>

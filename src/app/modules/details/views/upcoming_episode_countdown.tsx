@@ -1,5 +1,4 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { CirclePlay } from 'lucide-react';
 import { airingTargetTime } from '@/app/data/helpers/airing_time';
 import { KineticTypography } from '@/app/theme/kinetic_typography';
 import { alpha, Palette } from '@/app/theme/palette';
@@ -107,7 +106,10 @@ export function UpcomingEpisodeCountdown({ airDate, airingTime, label, clock }: 
           background: alpha(Palette.primary, 0.12),
         }}
       >
-        <CirclePlay size={26} color={Palette.surfaceHigher} fill={Palette.primary} />
+        <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden focusable={false}>
+          <circle cx={12} cy={12} r={11} fill={Palette.primary} />
+          <path d="M9.6 7.6v8.8c0 .5.6.8 1 .5l6.6-4.4c.4-.3.4-.8 0-1.1l-6.6-4.3c-.4-.3-1 0-1 .5z" fill={Palette.surfaceHigher} />
+        </svg>
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
         <span style={{ ...KineticTypography.labelSm, color: Palette.primary, fontWeight: 800, letterSpacing: 1 }}>{label.toUpperCase()}</span>

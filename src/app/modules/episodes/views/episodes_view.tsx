@@ -68,7 +68,7 @@ const AppBar = observer(function AppBar({ controller, scroller }: { controller: 
           style={{
             position: 'absolute',
             inset: 0,
-            background: `linear-gradient(to bottom, transparent 30%, ${alpha(Palette.background, 0.6)} 70%, ${Palette.background} 100%)`,
+            background: `linear-gradient(to bottom, transparent 30%, ${alpha(Palette.background, 0.6)} 70%, ${Palette.background} 99%)`,
           }}
         />
         <div style={{ position: 'absolute', left: 20, right: 20, bottom: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>

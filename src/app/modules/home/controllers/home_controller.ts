@@ -95,10 +95,6 @@ export class HomeController {
     for (const dispose of this._disposers.splice(0)) dispose();
   }
 
-  get isClosed(): boolean {
-    return this._closed;
-  }
-
   async fetchHomeData(): Promise<void> {
     runInAction(() => (this.isLoading = true));
     try {
