@@ -5,6 +5,7 @@
  *   first paint   from the navigation to "/episodes" until the frame that shows the first card
  *                 (the details request, its parsing and the list's first render all count)
  *   DOM rows      the list's row elements once open, and the most seen while scrolling to the end
+ *                 (a screen at a time at first, then in long jumps)
  *
  * Each time is the median of several runs, each in a fresh browser context (empty cache), the two
  * titles taking turns. Target: the long list opens within 1.5× of the short one, and its row count
@@ -99,8 +100,9 @@ async function openList(browser: Browser, appOrigin: string, animeId: string, la
     const rowsOpen = await rows();
     let rowsMaxWhileScrolling = rowsOpen;
     const scroller = page.locator('[data-route="/episodes"] [data-testid="episodes-page"]');
-    for (let step = 0; step < 12; step++) {
-      await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 40));
+    // A screen at a time for the first screens (the short list's middle), then long jumps.
+    for (let step = 0; step < 16; step++) {
+      await scroller.evaluate((el, far) => el.scrollBy(0, el.clientHeight * (far ? 40 : 1)), step >= 6);
       await page.waitForTimeout(60);
       rowsMaxWhileScrolling = Math.max(rowsMaxWhileScrolling, await rows());
     }
@@ -181,7 +183,8 @@ async function main(): Promise<void> {
     return;
   }
   const ratio = long.paint / short.paint;
-  const rowsGrow = long.rowsScrolling > short.rowsScrolling + 2 || long.rowsOpen > short.rowsOpen + 2;
+  // Rows drawn follow the screen, not the list: a couple more or fewer come from measured card heights.
+  const rowsGrow = long.rowsScrolling > short.rowsScrolling + 3 || long.rowsOpen > short.rowsOpen + 3;
   console.log('');
   console.log(`first paint ratio (3000 / 30): ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) — ${ratio <= TARGET_RATIO ? 'meets target' : 'MISSES target'}`);
   console.log(

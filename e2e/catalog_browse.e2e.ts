@@ -34,9 +34,20 @@ const seeded = {
 
 const top = (page: Page) => page.locator('[data-top="true"]');
 
-async function requested(page: Page, pattern: RegExp): Promise<string[]> {
-  const log = (await (await page.request.get('http://127.0.0.1:8787/__log')).json()) as { url: string }[];
-  return log.map((entry) => entry.url).filter((url) => pattern.test(url));
+/** A screenshot once the page's entry animation has ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
+}
+
+/** Catalog paths this page asked for (its own requests, so parallel journeys do not mix in). */
+function recordCatalogRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/anime/catalog/') && request.method() === 'GET') seen.push(url.pathname + url.search);
+  });
+  return seen;
 }
 
 /** Drags with the mouse: press, optionally hold, move in steps, release. */
@@ -77,9 +88,9 @@ test.describe('home', () => {
     await expect(spotlight.getByRole('listitem').first()).toContainText('Ember Tide Chronicle');
     await home.locator('.tavro-scroll').first().evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SCREENSHOTS}/home.png` });
+    await shot(page, 'home');
     await home.getByTestId('resume-card').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${SCREENSHOTS}/home_resume_and_strips.png` });
+    await shot(page, 'home_resume_and_strips');
   });
 
   test('shows a skeleton while the feeds load, and "No items available" for a malformed feed', async ({ page }) => {
@@ -92,7 +103,7 @@ test.describe('home', () => {
     await startOnDashboard(page, {}, seeded);
     const home = page.locator('[data-tab="0"]');
     await expect(home.getByLabel('Loading')).toBeVisible();
-    await page.screenshot({ path: `${SCREENSHOTS}/home_loading.png` });
+    await shot(page, 'home_loading');
     release();
     await expect(home.getByText('No items available')).toBeVisible();
     // Nothing else shows in that state, not even the resume card or the continue-watching strip.
@@ -164,7 +175,7 @@ test.describe('continue watching', () => {
     await expect(rows.nth(2)).toContainText('Ember Tide Chronicle');
     // An entry recorded without a type shows an empty tag.
     await expect(rows.nth(2).getByTestId('type-tag')).toHaveText('');
-    await page.screenshot({ path: `${SCREENSHOTS}/continue_watching.png` });
+    await shot(page, 'continue_watching');
 
     const box = (await rows.nth(1).boundingBox())!;
     await drag(page, { x: box.x + box.width - 30, y: box.y + box.height / 2 }, { x: -box.width * 0.7, y: 0 });
@@ -196,9 +207,9 @@ test.describe('continue watching', () => {
 test.describe('paged lists', () => {
   test('"view all" pages through a feed to its end', async ({ page }) => {
     const first = (await (await page.request.get(`${CATALOG}/recent-added?page=1`)).json()) as { totalPages: number };
+    const seen = recordCatalogRequests(page);
     await startOnDashboard(page);
     const home = page.locator('[data-tab="0"]');
-    await page.request.delete('http://127.0.0.1:8787/__log');
     const header = home.getByRole('button', { name: 'All Recently Added' });
     await header.scrollIntoViewIfNeeded();
     await header.click();
@@ -206,20 +217,20 @@ test.describe('paged lists', () => {
     const screen = top(page);
     await expect(screen.getByRole('heading', { name: 'Recently Added' })).toBeVisible();
     await expect(screen.getByRole('listitem').first()).toBeVisible();
-    await page.screenshot({ path: `${SCREENSHOTS}/all_anime.png` });
+    await shot(page, 'all_anime');
 
     const scroller = screen.getByTestId('paged-scroll');
     for (let i = 0; i < first.totalPages * 3; i++) {
       await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
       await page.waitForTimeout(150);
     }
-    await expect.poll(() => requested(page, /^\/anime\/catalog\/recent-added\?page=/)).toEqual(
+    await expect.poll(() => seen.filter((url) => /^\/anime\/catalog\/recent-added\?page=/.test(url))).toEqual(
       Array.from({ length: first.totalPages }, (_, i) => `/anime/catalog/recent-added?page=${i + 1}`),
     );
     // The end: no spinner cell, and the grid keeps only the rows near the screen.
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
     expect(await screen.getByRole('listitem').count()).toBeLessThan(60);
-    await page.screenshot({ path: `${SCREENSHOTS}/all_anime_end.png` });
+    await shot(page, 'all_anime_end');
   });
 
   test('a first page shorter than the screen still pages, and stops at the last page', async ({ page }) => {
@@ -240,23 +251,23 @@ test.describe('paged lists', () => {
   });
 
   test('without arguments it shows "All Anime" over the recently added feed', async ({ page }) => {
+    const seen = recordCatalogRequests(page);
     await startOnDashboard(page);
-    await page.request.delete('http://127.0.0.1:8787/__log');
     await openRoute(page, '/all-anime');
     await expect(top(page).getByRole('heading', { name: 'All Anime' })).toBeVisible();
-    await expect.poll(() => requested(page, /recent-added\?page=1/)).toHaveLength(1);
+    await expect.poll(() => seen.filter((url) => url === '/anime/catalog/recent-added?page=1')).toHaveLength(1);
   });
 });
 
 test.describe('genres', () => {
   test('a genre tile opens that genre\'s titles', async ({ page }) => {
+    const seen = recordCatalogRequests(page);
     await startOnDashboard(page);
-    await page.request.delete('http://127.0.0.1:8787/__log');
     await page.locator('[data-tab="0"]').getByRole('button', { name: 'Genres' }).click();
     const screen = top(page);
     await expect(screen.getByText('GENRES', { exact: true })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Action' })).toBeVisible();
-    await page.screenshot({ path: `${SCREENSHOTS}/genres.png` });
+    await shot(page, 'genres');
     const tile = screen.getByRole('button', { name: 'Slice Of Life' });
     await tile.scrollIntoViewIfNeeded();
     await tile.click();
@@ -264,8 +275,8 @@ test.describe('genres', () => {
     const results = top(page);
     await expect(results.getByText('SLICE OF LIFE', { exact: true })).toBeVisible();
     await expect(results.getByRole('listitem').first()).toBeVisible();
-    await expect.poll(() => requested(page, /\/genre\/slice-of-life\?page=1$/)).toHaveLength(1);
-    await page.screenshot({ path: `${SCREENSHOTS}/genre_results.png` });
+    await expect.poll(() => seen.filter((url) => url === '/anime/catalog/genre/slice-of-life?page=1')).toHaveLength(1);
+    await shot(page, 'genre_results');
   });
 });
 
@@ -277,7 +288,7 @@ test.describe('search', () => {
     await expect(screen.getByText('Type to search for anime')).toBeVisible();
     await screen.getByRole('searchbox', { name: 'Search anime...' }).fill('moonlit');
     await expect(screen.getByRole('button', { name: 'The Moonlit Cartographers' })).toBeVisible();
-    await page.screenshot({ path: `${SCREENSHOTS}/search_results.png` });
+    await shot(page, 'search_results');
     await screen.getByRole('searchbox').fill('zzzz');
     await expect(screen.getByText('No results found for "zzzz"')).toBeVisible();
     await screen.getByRole('searchbox').fill('');
@@ -289,7 +300,7 @@ test.describe('search', () => {
     const history = screen.getByRole('region', { name: 'Recent Searches' });
     await expect(history.getByRole('button', { name: 'zzzz' })).toBeVisible();
     await expect(history.getByRole('button', { name: 'moonlit' })).toBeVisible();
-    await page.screenshot({ path: `${SCREENSHOTS}/search_history.png` });
+    await shot(page, 'search_history');
     await history.getByRole('button', { name: 'moonlit' }).click();
     await expect(screen.getByRole('button', { name: 'The Moonlit Cartographers' })).toBeVisible();
     await screen.getByRole('button', { name: 'The Moonlit Cartographers' }).click();
@@ -307,14 +318,14 @@ test.describe('schedule', () => {
     await expect(days).toHaveCount(14);
     await expect(days.first()).toHaveAttribute('aria-selected', 'true');
     await expect(screen.getByTestId('schedule-list').getByRole('listitem').first()).toBeVisible();
-    await page.screenshot({ path: `${SCREENSHOTS}/schedule_today.png` });
+    await shot(page, 'schedule_today');
     await days.nth(4).click();
     await expect(days.nth(4)).toHaveAttribute('aria-selected', 'true');
     const rows = screen.getByTestId('schedule-list').getByRole('listitem');
     await expect(rows.first()).toBeVisible();
     await expect(screen.locator('[data-status="aired"]')).toHaveCount(0);
     await expect(rows.first()).toContainText('Upcoming');
-    await page.screenshot({ path: `${SCREENSHOTS}/schedule_later_day.png` });
+    await shot(page, 'schedule_later_day');
   });
 });
 
@@ -337,7 +348,7 @@ test.describe('favourites', () => {
     // Episode 3 at 45.9 % of 12 episodes.
     await expect(cards.nth(1)).toContainText('20%');
     await expect(cards.nth(0)).toContainText('MIC');
-    await page.screenshot({ path: `${SCREENSHOTS}/favorites_grid.png` });
+    await shot(page, 'favorites_grid');
 
     // A hold, then an upward swipe, removes a grid card.
     const box = (await cards.nth(0).boundingBox())!;
@@ -348,13 +359,13 @@ test.describe('favourites', () => {
     await tab.getByRole('button', { name: 'Show as list' }).click();
     const rows = tab.getByTestId('favorite-row');
     await expect(rows).toHaveCount(1);
-    await page.screenshot({ path: `${SCREENSHOTS}/favorites_list.png` });
+    await shot(page, 'favorites_list');
     const row = (await rows.first().boundingBox())!;
     await drag(page, { x: row.x + row.width - 30, y: row.y + row.height / 2 }, { x: -row.width * 0.7, y: 0 });
     await expect(tab.getByText('No favorites yet')).toBeVisible();
     await expect(tab.getByText('0 saved')).toBeVisible();
     expect(await page.evaluate(() => (JSON.parse(localStorage.getItem('tavro_store')!) as { favorites: unknown[] }).favorites)).toEqual([]);
-    await page.screenshot({ path: `${SCREENSHOTS}/favorites_empty.png` });
+    await shot(page, 'favorites_empty');
   });
 
   test('a favourite written elsewhere appears at once, and a card opens its details', async ({ page }) => {

@@ -83,7 +83,8 @@ export function contentRouter(): Router {
   router.get('/posters/:file', (req, res) => {
     const title = findTitle(stem(req.params.file, '.svg') ?? '');
     if (!title) return notFound(res);
-    sendSvg(res, posterSvg({ id: title.id, title: title.title, caption: title.type }));
+    // No type caption: the app draws its own type chips over posters.
+    sendSvg(res, posterSvg({ id: title.id, title: title.title }));
   });
   router.get('/covers/:file', (req, res) => {
     const title = findTitle(stem(req.params.file, '.svg') ?? '');

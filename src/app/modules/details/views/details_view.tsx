@@ -144,25 +144,28 @@ function Hero({ controller }: { controller: DetailsController }) {
   const anime = controller.details!.anime;
   const title = anime.title;
   return (
-    <section data-testid="details-hero" style={{ position: 'relative', width: '100%', height: '52dvh', minHeight: 360, overflow: 'hidden', background: Palette.background }}>
-      <LazyImage
-        eager
-        sources={[anime.image, anime.cover]}
-        fallback={
-          <div style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', background: Palette.surfaceRaised }}>
-            <ImageOff size={32} color={Palette.outline} aria-label="Image unavailable" />
-          </div>
-        }
-        position="top"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: `linear-gradient(to bottom, transparent 0%, transparent 40%, ${alpha(Palette.background, 0.6)} 75%, ${Palette.background} 99%)`,
-        }}
-      />
+    <section data-testid="details-hero" style={{ position: 'relative', width: '100%', height: '52dvh', minHeight: 360 }}>
+      {/* The picture is clipped to the hero; the button's glow below it is not. */}
+      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: Palette.background }}>
+        <LazyImage
+          eager
+          sources={[anime.image, anime.cover]}
+          fallback={
+            <div style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', background: Palette.surfaceRaised }}>
+              <ImageOff size={32} color={Palette.outline} aria-label="Image unavailable" />
+            </div>
+          }
+          position="top"
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: `linear-gradient(to bottom, transparent 0%, transparent 40%, ${alpha(Palette.background, 0.6)} 75%, ${Palette.background} 100%)`,
+          }}
+        />
+      </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 16 }}>
         <div style={{ ...column, display: 'flex', flexDirection: 'column', gap: 10 }}>
           {anime.japaneseTitle !== null && (
