@@ -6,7 +6,8 @@ const EPISODE = 'ep-42';
 /** Ads and episode locking switched on through the remote configuration double. */
 const lockedSetup = {
   remoteConfig: { ads_enabled: 'true', ad_provider: 'admob', lockEpisode: 'true' },
-  ads: { rewardedSeconds: 2 },
+  // The app-open ad of the first frame closes at once, so only the gate's ads reach the screen.
+  ads: { rewardedSeconds: 2, admobShows: { appOpen: 'dismiss' as const } },
 };
 
 async function openProbe(page: Page): Promise<void> {

@@ -119,8 +119,9 @@ test.describe('video engine on the demo hosts', () => {
     const hanging = await open(page, streamUrls.hanging);
     expect(hanging.ok).toBe(false);
     expect(hanging.error!.kind).toBe('timeout');
-    expect(hanging.elapsedMs).toBeGreaterThan(7000);
-    expect(hanging.elapsedMs).toBeLessThan(10_000);
+    // One first-byte bound: direct and proxy attempts together stay within 8 s.
+    expect(hanging.elapsedMs).toBeGreaterThan(3000);
+    expect(hanging.elapsedMs).toBeLessThan(5000);
   });
 
   test('the flaky host opens, plays its first seconds, then reports one fatal error', async ({ page }) => {
