@@ -83,6 +83,23 @@ test.describe('details', () => {
     await expect(top(page).getByRole('heading', { name: 'The Moonlit Cartographers', level: 1 })).toBeVisible();
   });
 
+  test('the countdown shows the last seconds in boxes, then "AIRING NOW / AIRED"', async ({ page }) => {
+    // Tidebound Familiar airs tomorrow at 22:00; the device clock is put 30 seconds before.
+    const now = new Date();
+    await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 21, 59, 30) });
+    await startOnDashboard(page);
+    await openRoute(page, '/details?id=tidebound-familiar');
+    const countdown = top(page).getByTestId('next-airing');
+    await expect(countdown).toContainText('EPISODE 6');
+    await expect(countdown.getByTestId('countdown-hrs')).toHaveText('00');
+    await expect(countdown.getByTestId('countdown-min')).toHaveText('00');
+    await expect(countdown.getByTestId('countdown-sec')).toHaveText(/^[0-2]\d$/);
+    await countdown.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SCREENSHOTS}/details_countdown_boxes.png` });
+    await page.clock.fastForward(40_000);
+    await expect(countdown).toContainText('AIRING NOW / AIRED');
+  });
+
   test('a related title opens by its id, and a genre opens its results', async ({ page }) => {
     await startOnDashboard(page);
     await openRoute(page, '/details?id=ashen-meridian-second-dawn');

@@ -1,6 +1,18 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ArrowLeft, Bell, BellRing, CirclePlay, CloudOff, Heart, ImageOff, List, Play, RefreshCw } from 'lucide-react';
+import {
+  ArrowLeft,
+  Bell,
+  BellRing,
+  CirclePlay,
+  CloudOff,
+  Heart,
+  ImageOff,
+  List,
+  Play,
+  RefreshCw,
+  Star,
+} from 'lucide-react';
 import { EpisodeCard } from '@/app/data/components/episode_card';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
@@ -22,7 +34,17 @@ const NEWEST_SHOWN = 5;
 
 const column: CSSProperties = { width: '100%', maxWidth: 800, margin: '0 auto', padding: '0 20px' };
 
-function BlurChip({ children, label, onTap, fill }: { children: ReactNode; label: string; onTap: () => void; fill: string }) {
+function BlurChip({
+  children,
+  label,
+  onTap,
+  fill,
+}: {
+  children: ReactNode;
+  label: string;
+  onTap: () => void;
+  fill: string;
+}) {
   return (
     <button
       type="button"
@@ -57,7 +79,11 @@ const BellAction = observer(function BellAction({ controller }: { controller: De
       onClick={() => void controller.toggleSubscription()}
       style={{ width: 48, height: 48, display: 'grid', placeItems: 'center', borderRadius: '50%' }}
     >
-      {active ? <BellRing size={26} color={Palette.primary} fill={Palette.primary} /> : <Bell size={26} color={alpha(Palette.white, 0.7)} />}
+      {active ? (
+        <BellRing size={26} color={Palette.primary} fill={Palette.primary} />
+      ) : (
+        <Bell size={26} color={alpha(Palette.white, 0.7)} />
+      )}
     </button>
   );
 });
@@ -92,7 +118,11 @@ function TopBar({ controller, onBack }: { controller: DetailsController; onBack:
   );
 }
 
-const CallToActionButton = observer(function CallToActionButton({ controller }: { controller: DetailsController }) {
+const CallToActionButton = observer(function CallToActionButton({
+  controller,
+}: {
+  controller: DetailsController;
+}) {
   const cta = controller.callToAction;
   return (
     <button
@@ -101,7 +131,9 @@ const CallToActionButton = observer(function CallToActionButton({ controller }: 
       disabled={!cta.enabled}
       onClick={() => controller.resumePlayback()}
       style={{
-        ...(cta.enabled ? KineticComponents.primaryCtaDecoration() : { background: alpha(Palette.white, 0.12), borderRadius: 100 }),
+        ...(cta.enabled
+          ? KineticComponents.primaryCtaDecoration()
+          : { background: alpha(Palette.white, 0.12), borderRadius: 100 }),
         flex: 1,
         minWidth: 0,
         height: 48,
@@ -114,7 +146,9 @@ const CallToActionButton = observer(function CallToActionButton({ controller }: 
       }}
     >
       {cta.resumes ? <CirclePlay size={20} /> : <Play size={20} fill="currentColor" />}
-      <span style={{ ...KineticTypography.labelLg, color: 'inherit', fontWeight: 700, whiteSpace: 'nowrap' }}>{cta.label}</span>
+      <span style={{ ...KineticTypography.labelLg, color: 'inherit', fontWeight: 700, whiteSpace: 'nowrap' }}>
+        {cta.label}
+      </span>
     </button>
   );
 });
@@ -122,9 +156,17 @@ const CallToActionButton = observer(function CallToActionButton({ controller }: 
 const HeartAction = observer(function HeartAction({ controller }: { controller: DetailsController }) {
   const active = controller.isFavorite;
   return (
-    <BlurChip label={active ? 'Remove from favorites' : 'Add to favorites'} onTap={() => controller.toggleFavorite()} fill={alpha(Palette.primary, 0.14)}>
+    <BlurChip
+      label={active ? 'Remove from favorites' : 'Add to favorites'}
+      onTap={() => controller.toggleFavorite()}
+      fill={alpha(Palette.primary, 0.14)}
+    >
       <span data-testid="details-heart" data-active={active ? 'true' : 'false'} style={{ display: 'grid' }}>
-        {active ? <Heart size={20} color={Palette.primary} fill={Palette.primary} /> : <Heart size={20} color={Palette.onSurface} />}
+        {active ? (
+          <Heart size={20} color={Palette.primary} fill={Palette.primary} />
+        ) : (
+          <Heart size={20} color={Palette.onSurface} />
+        )}
       </span>
     </BlurChip>
   );
@@ -132,8 +174,18 @@ const HeartAction = observer(function HeartAction({ controller }: { controller: 
 
 function FullTitleDialog({ title }: { title: string }) {
   return (
-    <div style={{ background: Palette.surfaceHigher, borderRadius: 20, padding: 24, maxWidth: 360, textAlign: 'center' }}>
-      <h2 style={{ ...KineticTypography.headlineSm, color: Palette.primary, margin: '0 0 12px' }}>Full Title</h2>
+    <div
+      style={{
+        background: Palette.surfaceHigher,
+        borderRadius: 20,
+        padding: 24,
+        maxWidth: 360,
+        textAlign: 'center',
+      }}
+    >
+      <h2 style={{ ...KineticTypography.headlineSm, color: Palette.primary, margin: '0 0 12px' }}>
+        Full Title
+      </h2>
       <p style={{ ...KineticTypography.bodyLg, color: Palette.white, margin: 0 }}>{title}</p>
     </div>
   );
@@ -144,19 +196,31 @@ function Hero({ controller }: { controller: DetailsController }) {
   const anime = controller.details!.anime;
   const title = anime.title;
   return (
-    <section data-testid="details-hero" style={{ position: 'relative', width: '100%', height: '52dvh', minHeight: 360 }}>
+    <section
+      data-testid="details-hero"
+      style={{ position: 'relative', width: '100%', height: '52dvh', minHeight: 360 }}
+    >
       {/* The picture is clipped to the hero; the button's glow below it is not. */}
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: Palette.background }}>
         <LazyImage
           eager
           sources={[anime.image, anime.cover]}
           fallback={
-            <div style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', background: Palette.surfaceRaised }}>
+            <div
+              style={{
+                width: '100%',
+                height: '100%',
+                display: 'grid',
+                placeItems: 'center',
+                background: Palette.surfaceRaised,
+              }}
+            >
               <ImageOff size={32} color={Palette.outline} aria-label="Image unavailable" />
             </div>
           }
           position="top"
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+          // A pixel short of the bottom: at a fractional hero height its last row would show through.
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 'calc(100% - 1px)' }}
         />
         <div
           style={{
@@ -169,12 +233,23 @@ function Hero({ controller }: { controller: DetailsController }) {
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 16 }}>
         <div style={{ ...column, display: 'flex', flexDirection: 'column', gap: 10 }}>
           {anime.japaneseTitle !== null && (
-            <span style={{ ...KineticTypography.categoryTag, color: Palette.primary, letterSpacing: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <span
+              style={{
+                ...KineticTypography.categoryTag,
+                color: Palette.primary,
+                letterSpacing: 2,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
               {anime.japaneseTitle}
             </span>
           )}
           <h1
-            onClick={title === null ? undefined : () => void overlays.dialog(() => <FullTitleDialog title={title} />)}
+            onClick={
+              title === null ? undefined : () => void overlays.dialog(() => <FullTitleDialog title={title} />)
+            }
             style={{
               ...KineticTypography.displayLg,
               lineHeight: 1.1,
@@ -193,7 +268,18 @@ function Hero({ controller }: { controller: DetailsController }) {
             {anime.quality !== null && <MetaPill highlighted>{anime.quality}</MetaPill>}
             {anime.type !== null && <MetaPill>{anime.type}</MetaPill>}
             {anime.status !== null && <MetaPill>{anime.status}</MetaPill>}
-            {anime.malScore !== null && <MetaPill>⭐ {anime.malScore.toFixed(1)}</MetaPill>}
+            {anime.malScore !== null && (
+              <MetaPill>
+                <Star
+                  size={11}
+                  fill={Palette.secondary}
+                  color={Palette.secondary}
+                  aria-label="Score"
+                  style={{ display: 'inline', verticalAlign: '-1px', marginRight: 4 }}
+                />
+                {anime.malScore.toFixed(1)}
+              </MetaPill>
+            )}
             {anime.duration !== null && <MetaPill>{anime.duration}</MetaPill>}
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 4 }}>
@@ -209,7 +295,10 @@ function Hero({ controller }: { controller: DetailsController }) {
 function Genres({ genres }: { genres: string[] }) {
   const { navigator } = useToolkit();
   return (
-    <div style={{ ...column, display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 18 }} data-testid="details-genres">
+    <div
+      style={{ ...column, display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 18 }}
+      data-testid="details-genres"
+    >
       {genres.map((genre, i) => (
         <button
           key={`${genre}-${i}`}
@@ -240,16 +329,33 @@ const NextAiringBadge = observer(function NextAiringBadge({ controller }: { cont
   if (item === null || date === null) return null;
   return (
     <div style={{ ...column, marginTop: 18 }}>
-      <UpcomingEpisodeCountdown airDate={date} airingTime={item.airingTime} label={airingLabel(item.airingEpisode)} clock={platform.clock} />
+      <UpcomingEpisodeCountdown
+        airDate={date}
+        airingTime={item.airingTime}
+        label={airingLabel(item.airingEpisode)}
+        clock={platform.clock}
+      />
     </div>
   );
 });
 
-const Synopsis = observer(function Synopsis({ controller, text }: { controller: DetailsController; text: string }) {
+const Synopsis = observer(function Synopsis({
+  controller,
+  text,
+}: {
+  controller: DetailsController;
+  text: string;
+}) {
   const expanded = controller.isSynopsisExpanded;
   return (
     <div style={{ ...column, marginTop: 18 }}>
-      <div role="button" tabIndex={0} data-testid="details-synopsis" onClick={() => controller.toggleSynopsis()} style={{ cursor: 'pointer' }}>
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid="details-synopsis"
+        onClick={() => controller.toggleSynopsis()}
+        style={{ cursor: 'pointer' }}
+      >
         <p
           style={{
             margin: 0,
@@ -257,12 +363,28 @@ const Synopsis = observer(function Synopsis({ controller, text }: { controller: 
             fontSize: 13,
             lineHeight: 1.55,
             color: alpha(Palette.white, 0.7),
-            ...(expanded ? {} : { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }),
+            ...(expanded
+              ? {}
+              : {
+                  display: '-webkit-box',
+                  WebkitLineClamp: 3,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }),
           }}
         >
           {text}
         </p>
-        <span style={{ display: 'inline-block', marginTop: 6, fontFamily: BODY_FONT, fontSize: 12, fontWeight: 700, color: Palette.primary }}>
+        <span
+          style={{
+            display: 'inline-block',
+            marginTop: 6,
+            fontFamily: BODY_FONT,
+            fontSize: 12,
+            fontWeight: 700,
+            color: Palette.primary,
+          }}
+        >
           {expanded ? 'Show less' : 'Read more'}
         </span>
       </div>
@@ -283,7 +405,17 @@ function EpisodeSection({ controller, episodes }: { controller: DetailsControlle
     <section style={{ ...column, marginTop: 28 }} data-testid="details-episodes">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 }}>
         <h2 style={{ ...KineticTypography.sectionLabel, margin: 0 }}>EPISODES</h2>
-        <span style={{ fontFamily: BODY_FONT, fontSize: 11, fontWeight: 700, color: Palette.muted, background: alpha(Palette.white, 0.08), padding: '3px 8px', borderRadius: 100 }}>
+        <span
+          style={{
+            fontFamily: BODY_FONT,
+            fontSize: 11,
+            fontWeight: 700,
+            color: Palette.muted,
+            background: alpha(Palette.white, 0.08),
+            padding: '3px 8px',
+            borderRadius: 100,
+          }}
+        >
           {total}
         </span>
         <span style={{ flex: 1 }} />
@@ -339,16 +471,43 @@ function AnimeStrip({ caption, items }: { caption: string; items: AnimeItem[] })
   return (
     <section style={{ marginTop: 28 }} aria-label={caption}>
       <h2 style={{ ...KineticTypography.sectionLabel, ...column, margin: '0 auto 12px' }}>{caption}</h2>
-      <div className="tavro-scroll" style={{ display: 'flex', gap: 12, height: 180, overflowX: 'auto', overflowY: 'hidden', padding: '0 20px', scrollbarWidth: 'none' }}>
+      <div
+        className="tavro-scroll"
+        style={{
+          display: 'flex',
+          gap: 12,
+          height: 180,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          padding: '0 20px',
+          scrollbarWidth: 'none',
+        }}
+      >
         {items.map((item, i) => (
           <button
             key={`${item.detailUrl ?? ''}-${i}`}
             type="button"
             onClick={() => open(item)}
             aria-label={item.title ?? 'Untitled'}
-            style={{ width: 110, flex: 'none', display: 'flex', flexDirection: 'column', gap: 6, textAlign: 'left' }}
+            style={{
+              width: 110,
+              flex: 'none',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 6,
+              textAlign: 'left',
+            }}
           >
-            <span style={{ display: 'block', width: 110, height: 140, borderRadius: 12, overflow: 'hidden', background: Palette.surfaceRaised }}>
+            <span
+              style={{
+                display: 'block',
+                width: 110,
+                height: 140,
+                borderRadius: 12,
+                overflow: 'hidden',
+                background: Palette.surfaceRaised,
+              }}
+            >
               <LazyImage
                 sources={[item.imageUrl]}
                 fallback={<ImageOff size={24} color={Palette.outline} aria-label="Image unavailable" />}
@@ -378,10 +537,20 @@ function AnimeStrip({ caption, items }: { caption: string; items: AnimeItem[] })
 function LoadError({ controller }: { controller: DetailsController }) {
   return (
     <div role="alert" style={{ height: '100%', display: 'grid', placeItems: 'center', padding: 24 }}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, textAlign: 'center' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 12,
+          textAlign: 'center',
+        }}
+      >
         <CloudOff size={56} color={Palette.muted} />
         <h2 style={{ ...KineticTypography.headlineSm, margin: 0 }}>Could not load details.</h2>
-        <p style={{ ...KineticTypography.bodyMd, color: Palette.muted, margin: 0 }}>Check your connection and try again.</p>
+        <p style={{ ...KineticTypography.bodyMd, color: Palette.muted, margin: 0 }}>
+          Check your connection and try again.
+        </p>
         <button
           type="button"
           onClick={() => void controller.fetchDetails()}
@@ -413,14 +582,22 @@ const Body = observer(function Body({ controller }: { controller: DetailsControl
   const genres = (anime.genres ?? []).filter((genre) => genre.trim() !== '');
   const episodes = details.episodes ?? [];
   return (
-    <div className="tavro-scroll" data-testid="details-page" style={{ height: '100%', overscrollBehavior: 'contain' }}>
+    <div
+      className="tavro-scroll"
+      data-testid="details-page"
+      style={{ height: '100%', overscrollBehavior: 'contain' }}
+    >
       <Hero controller={controller} />
       {genres.length > 0 && <Genres genres={genres} />}
       <NextAiringBadge controller={controller} />
-      {anime.description !== null && anime.description !== '' && <Synopsis controller={controller} text={anime.description} />}
+      {anime.description !== null && anime.description !== '' && (
+        <Synopsis controller={controller} text={anime.description} />
+      )}
       {episodes.length > 0 && <EpisodeSection controller={controller} episodes={episodes} />}
       {details.relations.length > 0 && <AnimeStrip caption="SIMILAR ANIME" items={details.relations} />}
-      {details.recommendations.length > 0 && <AnimeStrip caption="RECOMMENDED FOR YOU" items={details.recommendations} />}
+      {details.recommendations.length > 0 && (
+        <AnimeStrip caption="RECOMMENDED FOR YOU" items={details.recommendations} />
+      )}
       <div style={{ height: 100 }} />
     </div>
   );

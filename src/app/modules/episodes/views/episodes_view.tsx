@@ -61,14 +61,15 @@ const AppBar = observer(function AppBar({ controller, scroller }: { controller: 
             eager
             sources={[image]}
             fallback={<div style={{ width: '100%', height: '100%', background: Palette.surfaceRaised }} />}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+            // A pixel short of the bottom, so its last row never shows through the gradient's edge.
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 'calc(100% - 1px)' }}
           />
         )}
         <div
           style={{
             position: 'absolute',
             inset: 0,
-            background: `linear-gradient(to bottom, transparent 30%, ${alpha(Palette.background, 0.6)} 70%, ${Palette.background} 99%)`,
+            background: `linear-gradient(to bottom, transparent 30%, ${alpha(Palette.background, 0.6)} 70%, ${Palette.background} 100%)`,
           }}
         />
         <div style={{ position: 'absolute', left: 20, right: 20, bottom: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
