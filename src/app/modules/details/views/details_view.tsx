@@ -11,7 +11,6 @@ import {
   List,
   Play,
   RefreshCw,
-  Star,
 } from 'lucide-react';
 import { EpisodeCard } from '@/app/data/components/episode_card';
 import { LazyImage } from '@/app/data/components/lazy_image';
@@ -268,18 +267,7 @@ function Hero({ controller }: { controller: DetailsController }) {
             {anime.quality !== null && <MetaPill highlighted>{anime.quality}</MetaPill>}
             {anime.type !== null && <MetaPill>{anime.type}</MetaPill>}
             {anime.status !== null && <MetaPill>{anime.status}</MetaPill>}
-            {anime.malScore !== null && (
-              <MetaPill>
-                <Star
-                  size={11}
-                  fill={Palette.secondary}
-                  color={Palette.secondary}
-                  aria-label="Score"
-                  style={{ display: 'inline', verticalAlign: '-1px', marginRight: 4 }}
-                />
-                {anime.malScore.toFixed(1)}
-              </MetaPill>
-            )}
+            {anime.malScore !== null && <MetaPill>⭐ {anime.malScore.toFixed(1)}</MetaPill>}
             {anime.duration !== null && <MetaPill>{anime.duration}</MetaPill>}
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 4 }}>
