@@ -16,12 +16,8 @@
  *
  * Options (environment): BENCH_RUNS (default 7), CHROMIUM_PATH.
  */
-import { existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, devices, type Browser } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
+import { chromium, type Browser } from '@playwright/test';
+import { chromiumPath, failureLine, median, newPhoneContext, startApp } from './bench_support';
 
 // The demo reads its ports when first imported: set them before any demo module loads.
 process.env.DEMO_HOST = '127.0.0.1';
@@ -34,30 +30,9 @@ process.env.VITE_DEMO_BACKEND_URL = 'http://127.0.0.1:29787';
 const { BENCH_TITLES } = await import('../demo/catalog/bench_titles');
 const { startDemoBackend } = await import('../demo/server');
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const STEP_TIMEOUT_MS = 45_000;
 const TARGET_RATIO = 1.5;
-
-async function startApp(): Promise<PreviewServer> {
-  const outDir = path.join(tmpdir(), 'tavro-bench-lists-dist');
-  console.log('[bench] building the e2e app…');
-  await build({ root: ROOT, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  return preview({
-    root: ROOT,
-    mode: 'e2e',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 4193, strictPort: false, host: '127.0.0.1' },
-  });
-}
-
-function chromiumPath(): string {
-  for (const candidate of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (candidate && existsSync(candidate)) return candidate;
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH');
-}
 
 interface Opening {
   firstPaintMs: number;
@@ -68,8 +43,7 @@ interface Opening {
 
 /** Opens the app on the dashboard, then the list of one title, and measures it. */
 async function openList(browser: Browser, appOrigin: string, animeId: string, lastEpisode: number): Promise<Opening> {
-  const { viewport: _viewport, ...phone } = devices['Pixel 7'];
-  const context = await browser.newContext({ ...phone, viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  const context = await newPhoneContext(browser);
   await context.addInitScript(() => {
     (window as unknown as { __TAVRO_E2E__: unknown }).__TAVRO_E2E__ = { remoteConfig: { ads_enabled: 'false', lockEpisode: 'false' } };
   });
@@ -119,15 +93,9 @@ async function openList(browser: Browser, appOrigin: string, animeId: string, la
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 async function main(): Promise<void> {
   await startDemoBackend();
-  const app = await startApp();
+  const app = await startApp('tavro-bench-lists-dist', 4193);
   const appOrigin = app.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? 'http://127.0.0.1:4193';
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -144,7 +112,7 @@ async function main(): Promise<void> {
         try {
           results.get(title.id)!.push(await openList(browser, appOrigin, title.id, title.episodes));
         } catch (error) {
-          console.log(`[bench] ${title.id}: run ${run + 1} failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+          console.log(`[bench] ${title.id}: run ${run + 1} failed: ${failureLine(error)}`);
         }
       }
     }

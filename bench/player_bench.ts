@@ -15,16 +15,12 @@
  * Options (environment): BENCH_RUNS (default 5), BENCH_SLOW_RUNS (hanging rows, default 3),
  * CHROMIUM_PATH.
  */
-import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { DemoTitle } from '../demo/catalog/catalog_content';
+import { ROOT, chromiumPath, failureLine, median, newPhoneContext, startApp } from './bench_support';
 
 /** A port nothing listens on right now. */
 function freePort(): Promise<number> {
@@ -56,7 +52,6 @@ const { CATALOG, episodesOf } = await import('../demo/catalog/catalog_content');
 const { mainOrigin, streamUrls } = await import('../demo/hosts');
 const { startDemoBackend } = await import('../demo/server');
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
 const STEP_TIMEOUT_MS = 45_000;
@@ -64,20 +59,6 @@ const STEP_TIMEOUT_MS = 45_000;
 const TARGETS = { firstFrameRatio: 1.2, deadExtraMs: 500, hangingExtraMs: 8000 };
 
 // ----- environment -----
-
-/** The e2e build of the code as it is now, in a directory of its own. */
-async function startApp(): Promise<PreviewServer> {
-  const outDir = path.join(tmpdir(), 'tavro-bench-dist');
-  console.log('[bench] building the e2e app…');
-  await build({ root: ROOT, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  return preview({
-    root: ROOT,
-    mode: 'e2e',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 4183, strictPort: false, host: '127.0.0.1' },
-  });
-}
 
 /**
  * Loaded first, then started as the player is: the clock runs from the start call through loading
@@ -124,13 +105,6 @@ async function startBarePage(): Promise<{ server: Server; origin: string }> {
   return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }
 
-function chromiumPath(): string {
-  for (const candidate of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (candidate && existsSync(candidate)) return candidate;
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH');
-}
-
 /** The first presented frame of every `<video>` the page creates, in page time. */
 function recordFrames(): void {
   const w = window as unknown as { __benchFrames: number[] };
@@ -151,13 +125,7 @@ function recordFrames(): void {
 }
 
 async function newContext(browser: Browser, e2eSetup?: unknown): Promise<BrowserContext> {
-  const { viewport: _viewport, ...phone } = devices['Pixel 7'];
-  const context = await browser.newContext({
-    ...phone,
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser);
   if (e2eSetup !== undefined) {
     await context.addInitScript((setup) => {
       (window as unknown as { __TAVRO_E2E__: unknown }).__TAVRO_E2E__ = setup;
@@ -339,12 +307,6 @@ async function playerAvailable(browser: Browser, appOrigin: string): Promise<boo
 
 // ----- runs and report -----
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 async function medianOf(label: string, runs: number, measure: () => Promise<number>): Promise<number | null> {
   const values: number[] = [];
   for (let i = 0; i < runs; i += 1) {
@@ -352,7 +314,7 @@ async function medianOf(label: string, runs: number, measure: () => Promise<numb
       values.push(await measure());
     } catch (error) {
       console.log(
-        `[bench] ${label}: run ${i + 1} failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+        `[bench] ${label}: run ${i + 1} failed: ${failureLine(error)}`,
       );
     }
   }
@@ -382,7 +344,7 @@ function verdict(ok: boolean | null): string {
 
 async function main(): Promise<void> {
   await startDemoBackend();
-  const app = await startApp();
+  const app = await startApp('tavro-bench-dist', 4183);
   const bare = await startBarePage();
   const appOrigin = app.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? 'http://127.0.0.1:4183';
   const browser = await chromium.launch({

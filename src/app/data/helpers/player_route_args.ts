@@ -1,3 +1,4 @@
+import type { AnimeObject } from '@/app/data/models/anime_object';
 import type { Episode } from '@/app/data/models/episode';
 
 // The argument maps the catalog screens hand to "/player" and "/cast-player". The player reads them
@@ -58,4 +59,41 @@ export function toEpisodeEntry(episode: Episode): EpisodeEntryMap {
 /** Every episode, in list order. */
 export function toEpisodeEntries(episodes: readonly Episode[]): EpisodeEntryMap[] {
   return episodes.map(toEpisodeEntry);
+}
+
+/** What a catalog screen knows when one of its episodes starts. */
+export interface EpisodeLaunch {
+  episode: Episode;
+  /** The episode's id, already known to be present. */
+  episodeId: string;
+  anime: Pick<AnimeObject, 'title' | 'image'> | null;
+  animeId: string;
+  episodes: EpisodeEntryMap[] | null;
+}
+
+/** The "/cast-player" map for a catalog episode; no stream is fetched before the receiver asks. */
+export function castPlayerArgsOf({ episode, episodeId, anime, animeId, episodes }: EpisodeLaunch): CastPlayerArgsMap {
+  return {
+    title: episode.title ?? `Episode ${episode.number}`,
+    subtitle: anime?.title ?? 'Anime',
+    imageUrl: anime?.image ?? '',
+    watchData: null,
+    hasSub: episode.hasSub,
+    hasDub: episode.hasDub,
+    episodeId,
+    animeId,
+    episodes,
+  };
+}
+
+/** The "/player" map for a catalog episode. */
+export function playerArgsOf({ episode, episodeId, anime, animeId, episodes }: EpisodeLaunch): PlayerArgsMap {
+  return {
+    episodeId,
+    animeTitle: anime?.title ?? null,
+    episodeNumber: episode.number,
+    episodes,
+    animeImage: anime?.image ?? null,
+    animeId,
+  };
 }

@@ -6,7 +6,13 @@ import { continueWatchingEntryOf, recordContinueWatching } from '@/app/data/help
 import { addFavorite, favoriteEntryOf, isFavoriteStored, removeFavorite } from '@/app/data/helpers/favorite_records';
 import { localDateText, upcomingLocalDays } from '@/app/data/helpers/local_dates';
 import { playbackRoute } from '@/app/data/helpers/playback_route';
-import { toEpisodeEntries, type CastPlayerArgsMap, type PlayerArgsMap } from '@/app/data/helpers/player_route_args';
+import {
+  castPlayerArgsOf,
+  playerArgsOf,
+  toEpisodeEntries,
+  type EpisodeLaunch,
+  type PlayerArgsMap,
+} from '@/app/data/helpers/player_route_args';
 import { normalizeTitle } from '@/app/data/helpers/title_normalization';
 import type { AnimeDetailModel } from '@/app/data/models/anime_detail_model';
 import type { Episode } from '@/app/data/models/episode';
@@ -272,32 +278,18 @@ export class DetailsController {
     try {
       const details = this.details;
       if (details !== null) recordContinueWatching(this._store, continueWatchingEntryOf(this.animeId, details.anime));
-      const anime = details?.anime ?? null;
-      const episodes = details?.episodes ? toEpisodeEntries(details.episodes) : null;
+      const launch: EpisodeLaunch = {
+        episode,
+        episodeId: episode.id,
+        anime: details?.anime ?? null,
+        animeId: this.animeId,
+        episodes: details?.episodes ? toEpisodeEntries(details.episodes) : null,
+      };
       if (playbackRoute(this._d.castConnected()) === Routes.CAST_PLAYER) {
-        const args: CastPlayerArgsMap = {
-          title: episode.title ?? `Episode ${episode.number}`,
-          subtitle: anime?.title ?? 'Anime',
-          imageUrl: anime?.image ?? '',
-          watchData: null,
-          hasSub: episode.hasSub,
-          hasDub: episode.hasDub,
-          episodeId: episode.id,
-          animeId: this.animeId,
-          episodes,
-        };
-        void this._d.navigator.toNamed(Routes.CAST_PLAYER, { arguments: args });
+        void this._d.navigator.toNamed(Routes.CAST_PLAYER, { arguments: castPlayerArgsOf(launch) });
         return;
       }
-      const args: PlayerArgsMap = {
-        episodeId: episode.id,
-        animeTitle: anime?.title ?? null,
-        episodeNumber: episode.number,
-        episodes,
-        animeImage: anime?.image ?? null,
-        animeId: this.animeId,
-        localFilePath: this._d.localPathOf(episode.id),
-      };
+      const args: PlayerArgsMap = { ...playerArgsOf(launch), localFilePath: this._d.localPathOf(episode.id) };
       void this._d.navigator.toNamed(Routes.PLAYER, { arguments: args });
     } catch (error) {
       logger.error('[Details] could not start the episode', error);

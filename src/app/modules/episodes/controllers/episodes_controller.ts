@@ -2,10 +2,11 @@ import { action, makeObservable, observable, reaction, runInAction } from 'mobx'
 import type { DownloadSourcePicker, PickerAnime } from '@/app/data/components/download_source_picker';
 import { playbackRoute } from '@/app/data/helpers/playback_route';
 import {
+  castPlayerArgsOf,
+  playerArgsOf,
   toEpisodeEntries,
-  type CastPlayerArgsMap,
   type EpisodeEntryMap,
-  type PlayerArgsMap,
+  type EpisodeLaunch,
 } from '@/app/data/helpers/player_route_args';
 import type { AnimeObject } from '@/app/data/models/anime_object';
 import type { Episode } from '@/app/data/models/episode';
@@ -168,31 +169,18 @@ export class EpisodesController {
   async playEpisode(episode: Episode): Promise<void> {
     if (episode.id === null) return;
     this._d.haptics.lightImpact();
-    const anime = this.anime;
+    const launch: EpisodeLaunch = {
+      episode,
+      episodeId: episode.id,
+      anime: this.anime,
+      animeId: this.animeId,
+      episodes: this._entries,
+    };
     if (playbackRoute(this._d.castConnected()) === Routes.CAST_PLAYER) {
-      const args: CastPlayerArgsMap = {
-        title: episode.title ?? `Episode ${episode.number}`,
-        subtitle: anime?.title ?? 'Anime',
-        imageUrl: anime?.image ?? '',
-        watchData: null,
-        hasSub: episode.hasSub,
-        hasDub: episode.hasDub,
-        episodeId: episode.id,
-        animeId: this.animeId,
-        episodes: this._entries,
-      };
-      void this._d.navigator.toNamed(Routes.CAST_PLAYER, { arguments: args });
+      void this._d.navigator.toNamed(Routes.CAST_PLAYER, { arguments: castPlayerArgsOf(launch) });
       return;
     }
-    const args: PlayerArgsMap = {
-      episodeId: episode.id,
-      animeTitle: anime?.title ?? null,
-      episodeNumber: episode.number,
-      episodes: this._entries,
-      animeImage: anime?.image ?? null,
-      animeId: this.animeId,
-    };
-    void this._d.navigator.toNamed(Routes.PLAYER, { arguments: args });
+    void this._d.navigator.toNamed(Routes.PLAYER, { arguments: playerArgsOf(launch) });
   }
 
   /** The download source picker for one episode (its control is not shown on this screen). */

@@ -80,6 +80,7 @@ export interface PlayerControllerDeps {
 }
 
 type Timer = ReturnType<typeof setTimeout>;
+type HideTimerField = 'hideControlsTimer' | 'iframeHideTimer' | 'volumeSliderTimer' | 'brightnessSliderTimer';
 
 /** One engine instance and the load that opened it. */
 interface EngineSlot {
@@ -1079,8 +1080,7 @@ export class PlayerController {
   }
 
   _fireSleepTimer(): void {
-    if (this.sleepTimer !== null) clearInterval(this.sleepTimer);
-    this.sleepTimer = null;
+    this._stopSleepTicker();
     this.sleepTimerMode = SleepTimerMode.off;
     this.sleepRemainingSeconds = 0;
     try {
@@ -1158,25 +1158,15 @@ export class PlayerController {
   }
 
   _startHideControlsTimer(): void {
-    if (this.hideControlsTimer !== null) clearTimeout(this.hideControlsTimer);
-    this.hideControlsTimer = setTimeout(
-      action(() => {
-        this.hideControlsTimer = null;
-        if (this.isPlaying) this.showControls = false;
-      }),
-      HIDE_CONTROLS_MS,
-    );
+    this._restartHideTimer('hideControlsTimer', HIDE_CONTROLS_MS, () => {
+      if (this.isPlaying) this.showControls = false;
+    });
   }
 
   _startIframeHideTimer(): void {
-    if (this.iframeHideTimer !== null) clearTimeout(this.iframeHideTimer);
-    this.iframeHideTimer = setTimeout(
-      action(() => {
-        this.iframeHideTimer = null;
-        this.showIframeControls = false;
-      }),
-      IFRAME_HIDE_MS,
-    );
+    this._restartHideTimer('iframeHideTimer', IFRAME_HIDE_MS, () => {
+      this.showIframeControls = false;
+    });
   }
 
   // ───────────────────────────── operations of the views ─────────────────────────────
@@ -1241,14 +1231,7 @@ export class PlayerController {
     if (!Number.isFinite(value)) return;
     this.brightness = clamp01(value);
     this._deps.deviceUi.setBrightness(this.brightness).catch(() => {});
-    if (this.brightnessSliderTimer !== null) clearTimeout(this.brightnessSliderTimer);
-    this.brightnessSliderTimer = setTimeout(
-      action(() => {
-        this.brightnessSliderTimer = null;
-        this.showBrightnessSlider = false;
-      }),
-      SLIDER_HIDE_MS,
-    );
+    this._replaceBrightnessSliderTimer();
   }
 
   toggleVolumeSlider(): void {
@@ -1268,14 +1251,7 @@ export class PlayerController {
 
   showBrightnessSliderOnly(): void {
     this.showBrightnessSlider = true;
-    if (this.brightnessSliderTimer !== null) clearTimeout(this.brightnessSliderTimer);
-    this.brightnessSliderTimer = setTimeout(
-      action(() => {
-        this.brightnessSliderTimer = null;
-        this.showBrightnessSlider = false;
-      }),
-      SLIDER_HIDE_MS,
-    );
+    this._replaceBrightnessSliderTimer();
   }
 
   setPlaybackRate(rate: number): void {
@@ -1455,8 +1431,7 @@ export class PlayerController {
   }
 
   setSleepTimerMinutes(minutes: number): void {
-    if (this.sleepTimer !== null) clearInterval(this.sleepTimer);
-    this.sleepTimer = null;
+    this._stopSleepTicker();
     if (!(minutes > 0)) {
       this.setSleepTimerOff();
       return;
@@ -1466,13 +1441,11 @@ export class PlayerController {
     this.sleepTimer = setInterval(
       action(() => {
         if (this._closed) {
-          if (this.sleepTimer !== null) clearInterval(this.sleepTimer);
-          this.sleepTimer = null;
+          this._stopSleepTicker();
           return;
         }
         if (this.sleepRemainingSeconds <= 1) {
-          if (this.sleepTimer !== null) clearInterval(this.sleepTimer);
-          this.sleepTimer = null;
+          this._stopSleepTicker();
           this._fireSleepTimer();
           return;
         }
@@ -1483,15 +1456,13 @@ export class PlayerController {
   }
 
   setSleepTimerOff(): void {
-    if (this.sleepTimer !== null) clearInterval(this.sleepTimer);
-    this.sleepTimer = null;
+    this._stopSleepTicker();
     this.sleepTimerMode = SleepTimerMode.off;
     this.sleepRemainingSeconds = 0;
   }
 
   setSleepTimerEndOfEpisode(): void {
-    if (this.sleepTimer !== null) clearInterval(this.sleepTimer);
-    this.sleepTimer = null;
+    this._stopSleepTicker();
     this.sleepTimerMode = SleepTimerMode.endOfEpisode;
     this.sleepRemainingSeconds = 0;
   }
@@ -1748,14 +1719,33 @@ export class PlayerController {
     void this.nextEpisode();
   }
 
+  private _stopSleepTicker(): void {
+    if (this.sleepTimer !== null) clearInterval(this.sleepTimer);
+    this.sleepTimer = null;
+  }
+
   private _replaceVolumeSliderTimer(): void {
-    if (this.volumeSliderTimer !== null) clearTimeout(this.volumeSliderTimer);
-    this.volumeSliderTimer = setTimeout(
+    this._restartHideTimer('volumeSliderTimer', SLIDER_HIDE_MS, () => {
+      this.showVolumeSlider = false;
+    });
+  }
+
+  private _replaceBrightnessSliderTimer(): void {
+    this._restartHideTimer('brightnessSliderTimer', SLIDER_HIDE_MS, () => {
+      this.showBrightnessSlider = false;
+    });
+  }
+
+  /** Replaces the pending timer in `field` with one that empties the field and then runs `onFire`. */
+  private _restartHideTimer(field: HideTimerField, ms: number, onFire: () => void): void {
+    const pending = this[field];
+    if (pending !== null) clearTimeout(pending);
+    this[field] = setTimeout(
       action(() => {
-        this.volumeSliderTimer = null;
-        this.showVolumeSlider = false;
+        this[field] = null;
+        onFire();
       }),
-      SLIDER_HIDE_MS,
+      ms,
     );
   }
 

@@ -2,7 +2,6 @@ import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNod
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
-  ArrowLeft,
   Captions,
   CaptionsOff,
   FastForward,
@@ -30,6 +29,7 @@ import { BODY_FONT } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import type { Overlays } from '@/platform/toolkit/overlays';
+import { PlayerBackButton } from './player_back_button';
 import {
   DOUBLE_TAP_WINDOW_MS,
   aspectLabel,
@@ -44,6 +44,7 @@ import {
   showIframeServerPanel,
   type PanelType,
 } from './player_side_panels';
+import { PlayerTitleText } from './player_title_text';
 import { SeekBar, TimeText } from './seek_bar';
 import { VolumeIcon } from './slider_cards';
 
@@ -74,13 +75,17 @@ interface ControlButtonProps {
   onTap: () => void;
   /** The accessible name when it should say more than the label. */
   name?: string;
+  /** Set, the button is an on/off switch in this state. */
+  checked?: boolean;
 }
 
 /** An option button: the icon above a small label; the whole button is the tap target. */
-function ControlButton({ icon, label, onTap, name }: ControlButtonProps) {
+function ControlButton({ icon, label, onTap, name, checked }: ControlButtonProps) {
   return (
     <button
       type="button"
+      role={checked === undefined ? undefined : 'switch'}
+      aria-checked={checked}
       aria-label={name}
       className="tavro-player-ink"
       onClick={onTap}
@@ -116,45 +121,10 @@ const iconProps = (Icon: LucideIcon, color: string = Palette.white, size = 22, f
   <Icon size={size} color={color} fill={filled ? color : 'none'} />
 );
 
-function BackButton() {
-  const { navigator } = useToolkit();
-  return (
-    <button
-      type="button"
-      aria-label="Back"
-      className="tavro-player-ink"
-      onClick={() => navigator.back()}
-      style={{
-        width: 44,
-        height: 44,
-        borderRadius: 22,
-        display: 'grid',
-        placeItems: 'center',
-        color: Palette.white,
-        flex: 'none',
-      }}
-    >
-      <ArrowLeft size={24} />
-    </button>
-  );
-}
-
 const TitleBlock = observer(function TitleBlock({ controller: c }: Props) {
   return (
     <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: 2 }}>
-      <span
-        style={{
-          fontFamily: BODY_FONT,
-          fontSize: 14,
-          fontWeight: 700,
-          color: Palette.white,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {c.animeTitle || 'Now Playing'}
-      </span>
+      <PlayerTitleText title={c.animeTitle} />
       <span
         style={{
           fontFamily: BODY_FONT,
@@ -198,7 +168,7 @@ function TopBar({ controller: c }: Props) {
           'calc(8px + env(safe-area-inset-top)) calc(12px + env(safe-area-inset-right)) 8px calc(8px + env(safe-area-inset-left))',
       }}
     >
-      <BackButton />
+      <PlayerBackButton />
       <TitleBlock controller={c} />
       <VolumeButton controller={c} />
       <ControlButton icon={iconProps(PictureInPicture2)} label="PiP" onTap={() => void c.enterPip()} />
@@ -249,35 +219,46 @@ function roundButton(size: number): CSSProperties {
   };
 }
 
-const PreviousButton = observer(function PreviousButton({ controller: c }: Props) {
-  const enabled = c.hasPreviousEpisode;
+interface EpisodeStepButtonProps {
+  label: string;
+  enabled: boolean;
+  onTap: () => void;
+  children: ReactNode;
+}
+
+/** Previous or next episode; dimmed and inert where there is none. */
+function EpisodeStepButton({ label, enabled, onTap, children }: EpisodeStepButtonProps) {
   return (
     <button
       type="button"
-      aria-label="Previous episode"
+      aria-label={label}
       className="tavro-player-ink"
       disabled={!enabled}
-      onClick={() => c.previousEpisode()}
+      onClick={onTap}
       style={{ ...roundButton(36), opacity: enabled ? 1 : 0.3, transition: 'opacity 200ms ease' }}
     >
-      <SkipBack size={36} fill={Palette.white} />
+      {children}
     </button>
+  );
+}
+
+const PreviousButton = observer(function PreviousButton({ controller: c }: Props) {
+  return (
+    <EpisodeStepButton
+      label="Previous episode"
+      enabled={c.hasPreviousEpisode}
+      onTap={() => c.previousEpisode()}
+    >
+      <SkipBack size={36} fill={Palette.white} />
+    </EpisodeStepButton>
   );
 });
 
 const NextButton = observer(function NextButton({ controller: c }: Props) {
-  const enabled = c.hasNextEpisode;
   return (
-    <button
-      type="button"
-      aria-label="Next episode"
-      className="tavro-player-ink"
-      disabled={!enabled}
-      onClick={() => c.nextEpisode()}
-      style={{ ...roundButton(36), opacity: enabled ? 1 : 0.3, transition: 'opacity 200ms ease' }}
-    >
+    <EpisodeStepButton label="Next episode" enabled={c.hasNextEpisode} onTap={() => c.nextEpisode()}>
       <SkipForward size={36} fill={Palette.white} />
-    </button>
+    </EpisodeStepButton>
   );
 });
 
@@ -473,38 +454,13 @@ const CaptionsButton = observer(function CaptionsButton({ controller: c, overlay
 const AutoSkipButton = observer(function AutoSkipButton({ controller: c }: Props) {
   const on = c.autoSkipIntroOutro;
   return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      aria-label="Auto Skip"
-      className="tavro-player-ink"
-      onClick={() => c.toggleAutoSkip()}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 3,
-        minWidth: 48,
-        padding: '6px 6px',
-        borderRadius: 8,
-      }}
-    >
-      <span aria-hidden="true" style={{ display: 'grid', height: 22, placeItems: 'center' }}>
-        {iconProps(FastForward, on ? Palette.primary : Palette.white, 22, on)}
-      </span>
-      <span
-        style={{
-          fontFamily: BODY_FONT,
-          fontSize: 9,
-          fontWeight: 600,
-          color: alpha(Palette.white, 0.7),
-          whiteSpace: 'nowrap',
-        }}
-      >
-        Auto Skip
-      </span>
-    </button>
+    <ControlButton
+      icon={iconProps(FastForward, on ? Palette.primary : Palette.white, 22, on)}
+      label="Auto Skip"
+      name="Auto Skip"
+      checked={on}
+      onTap={() => c.toggleAutoSkip()}
+    />
   );
 });
 

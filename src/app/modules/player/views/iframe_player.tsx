@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
-  ArrowLeft,
   Info,
   Languages,
   List,
@@ -18,6 +17,8 @@ import { Palette, alpha } from '@/app/theme/palette';
 import { appOrigin, attachEmbeddedPageFrame } from '@/platform/device_ui/embedded_page_frame';
 import { logger } from '@/platform/logger';
 import { useToolkit } from '@/platform/toolkit/page_context';
+import { PlayerBackButton } from './player_back_button';
+import { PlayerTitleText } from './player_title_text';
 import { showAudioPanel, showIframeEpisodePanel, showIframeServerPanel } from './player_side_panels';
 import { SkipIntroButton } from './skip_intro_button';
 import { UpNextOverlay } from './up_next_overlay';
@@ -157,19 +158,7 @@ const EpisodesTopButton = observer(function EpisodesTopButton({ controller: c }:
 const IframeTitles = observer(function IframeTitles({ controller: c }: Props) {
   return (
     <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: 3 }}>
-      <span
-        style={{
-          fontFamily: BODY_FONT,
-          fontSize: 14,
-          fontWeight: 700,
-          color: Palette.white,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {c.animeTitle || 'Now Playing'}
-      </span>
+      <PlayerTitleText title={c.animeTitle} />
       <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
         <span
           style={{
@@ -207,7 +196,6 @@ const IframeTitles = observer(function IframeTitles({ controller: c }: Props) {
 });
 
 function IframeTopBar({ controller: c }: Props) {
-  const { navigator } = useToolkit();
   return (
     <div
       data-part="web-top-bar"
@@ -220,23 +208,7 @@ function IframeTopBar({ controller: c }: Props) {
         background: `linear-gradient(to bottom, ${alpha('#000000', 0.8)}, transparent)`,
       }}
     >
-      <button
-        type="button"
-        aria-label="Back"
-        className="tavro-player-ink"
-        onClick={() => navigator.back()}
-        style={{
-          width: 44,
-          height: 44,
-          borderRadius: 22,
-          display: 'grid',
-          placeItems: 'center',
-          color: Palette.white,
-          flex: 'none',
-        }}
-      >
-        <ArrowLeft size={24} />
-      </button>
+      <PlayerBackButton />
       <IframeTitles controller={c} />
       <AudioTopButton controller={c} />
       <ServerTopButton controller={c} />

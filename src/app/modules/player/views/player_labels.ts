@@ -35,6 +35,13 @@ export function sleepButtonLabel(mode: SleepMode, remainingSeconds: number, coun
 }
 
 /** A value 0..1 as a whole percentage, a half going away from zero: 0.505 gives "51%". */
+/** +1 for ArrowUp or ArrowRight, -1 for ArrowDown or ArrowLeft, 0 for any other key: a slider's step. */
+export function arrowKeyDirection(key: string): -1 | 0 | 1 {
+  if (key === 'ArrowUp' || key === 'ArrowRight') return 1;
+  if (key === 'ArrowDown' || key === 'ArrowLeft') return -1;
+  return 0;
+}
+
 export function percentLabel(value: number): string {
   const scaled = value * 100;
   // Undo the binary error of the multiplication before rounding (0.505 * 100 is not exactly 50.5).

@@ -10,7 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { formatDuration } from '@/app/modules/player/controllers/player_formatters';
 import type { PlayerController } from '@/app/modules/player/controllers/player_controller';
 import { Palette, alpha } from '@/app/theme/palette';
-import { markerSpan, seekBarValues, type TrackSpan } from './player_labels';
+import { arrowKeyDirection, markerSpan, seekBarValues, type TrackSpan } from './player_labels';
 
 const TRACK_HEIGHT = 3;
 const THUMB_RADIUS = 6;
@@ -138,13 +138,9 @@ export const SeekBar = observer(function SeekBar({ controller: c }: SeekBarProps
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (c.duration <= 0) return;
-    const step =
-      e.key === 'ArrowRight' || e.key === 'ArrowUp'
-        ? 10
-        : e.key === 'ArrowLeft' || e.key === 'ArrowDown'
-          ? -10
-          : 0;
-    if (step === 0) return;
+    const direction = arrowKeyDirection(e.key);
+    if (direction === 0) return;
+    const step = direction * 10;
     e.preventDefault();
     c.keepControlsVisible();
     c.seekTo(Math.min(c.duration, Math.max(0, c.position + step)));

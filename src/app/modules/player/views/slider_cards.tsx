@@ -4,7 +4,7 @@ import { Sun, SunDim, SunMedium, Volume1, Volume2, VolumeX } from 'lucide-react'
 import type { PlayerController } from '@/app/modules/player/controllers/player_controller';
 import { BODY_FONT } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
-import { brightnessLevel, percentLabel, volumeLevel } from './player_labels';
+import { arrowKeyDirection, brightnessLevel, percentLabel, volumeLevel } from './player_labels';
 
 const SLIDER_HEIGHT = 150;
 
@@ -39,13 +39,9 @@ function VerticalSlider({ label, value, onChange }: VerticalSliderProps) {
     if (activePointer.current === e.pointerId) activePointer.current = null;
   };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const step =
-      e.key === 'ArrowUp' || e.key === 'ArrowRight'
-        ? 0.05
-        : e.key === 'ArrowDown' || e.key === 'ArrowLeft'
-          ? -0.05
-          : 0;
-    if (step === 0) return;
+    const direction = arrowKeyDirection(e.key);
+    if (direction === 0) return;
+    const step = direction * 0.05;
     e.preventDefault();
     onChange(Math.min(1, Math.max(0, clamped + step)));
   };
