@@ -22,7 +22,17 @@ const platformOnlyGlobals = ['localStorage', 'sessionStorage', 'indexedDB'].map(
 }));
 
 export default tseslint.config(
-  { ignores: ['.ci/out', 'dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'demo/media'] },
+  {
+    ignores: [
+      '.ci/out',
+      'dist',
+      'dist-e2e',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'demo/media',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -44,14 +54,22 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            { target: './src/app/data', from: './src/app/modules', message: 'data never imports a feature module' },
+            {
+              target: './src/app/data',
+              from: './src/app/modules',
+              message: 'data never imports a feature module',
+            },
             {
               target: './src/app/data',
               from: './src/app/routes',
               except: ['./app_routes.ts'],
               message: 'data never imports the route table (route names are fine)',
             },
-            { target: './src/platform', from: './src/app', message: 'the platform layer knows nothing of the app' },
+            {
+              target: './src/platform',
+              from: './src/app',
+              message: 'the platform layer knows nothing of the app',
+            },
             {
               target: './src/app/modules',
               from: './src/app/routes',

@@ -12,7 +12,9 @@ export default defineConfig(({ mode }) => ({
     alias: [
       {
         find: '@/platform/platform_impl',
-        replacement: src(mode === 'e2e' ? 'platform/testing/e2e_platform.ts' : 'platform/browser_platform.ts'),
+        replacement: src(
+          mode === 'e2e' ? 'platform/testing/e2e_platform.ts' : 'platform/browser_platform.ts',
+        ),
       },
       { find: /^@\//, replacement: src('') },
     ],

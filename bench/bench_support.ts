@@ -32,7 +32,12 @@ export function chromiumPath(): string {
 /** A fresh context (empty cache) shaped as the phone the app is built for. */
 export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const { viewport: _viewport, ...phone } = devices['Pixel 7'];
-  return browser.newContext({ ...phone, viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  return browser.newContext({
+    ...phone,
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
 }
 
 export function median(values: number[]): number {

@@ -42,15 +42,24 @@ interface Opening {
 }
 
 /** Opens the app on the dashboard, then the list of one title, and measures it. */
-async function openList(browser: Browser, appOrigin: string, animeId: string, lastEpisode: number): Promise<Opening> {
+async function openList(
+  browser: Browser,
+  appOrigin: string,
+  animeId: string,
+  lastEpisode: number,
+): Promise<Opening> {
   const context = await newPhoneContext(browser);
   await context.addInitScript(() => {
-    (window as unknown as { __TAVRO_E2E__: unknown }).__TAVRO_E2E__ = { remoteConfig: { ads_enabled: 'false', lockEpisode: 'false' } };
+    (window as unknown as { __TAVRO_E2E__: unknown }).__TAVRO_E2E__ = {
+      remoteConfig: { ads_enabled: 'false', lockEpisode: 'false' },
+    };
   });
   try {
     const page = await context.newPage();
     await page.goto(`${appOrigin}/`);
-    await page.waitForFunction(() => window.__tavro?.navigator.stack.at(-1)?.name === '/dashboard', null, { timeout: STEP_TIMEOUT_MS });
+    await page.waitForFunction(() => window.__tavro?.navigator.stack.at(-1)?.name === '/dashboard', null, {
+      timeout: STEP_TIMEOUT_MS,
+    });
     // The list is opened from a settled app, not while the home feeds still load.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);
@@ -99,7 +108,12 @@ async function main(): Promise<void> {
   const appOrigin = app.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? 'http://127.0.0.1:4193';
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-quic',
+    ],
   });
   const titles = [BENCH_TITLES.short, BENCH_TITLES.long];
   const results = new Map<string, Opening[]>(titles.map((t) => [t.id, []]));
@@ -154,7 +168,9 @@ async function main(): Promise<void> {
   // Rows drawn follow the screen, not the list: a couple more or fewer come from measured card heights.
   const rowsGrow = long.rowsScrolling > short.rowsScrolling + 3 || long.rowsOpen > short.rowsOpen + 3;
   console.log('');
-  console.log(`first paint ratio (3000 / 30): ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) — ${ratio <= TARGET_RATIO ? 'meets target' : 'MISSES target'}`);
+  console.log(
+    `first paint ratio (3000 / 30): ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) — ${ratio <= TARGET_RATIO ? 'meets target' : 'MISSES target'}`,
+  );
   console.log(
     `DOM rows: ${short.rowsScrolling} for 30 episodes, ${long.rowsScrolling} for 3000 — ${rowsGrow ? 'GROW with the episode count' : 'do not grow with the episode count'}`,
   );

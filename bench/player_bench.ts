@@ -313,9 +313,7 @@ async function medianOf(label: string, runs: number, measure: () => Promise<numb
     try {
       values.push(await measure());
     } catch (error) {
-      console.log(
-        `[bench] ${label}: run ${i + 1} failed: ${failureLine(error)}`,
-      );
+      console.log(`[bench] ${label}: run ${i + 1} failed: ${failureLine(error)}`);
     }
   }
   if (values.length === 0) return null;

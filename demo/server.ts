@@ -32,7 +32,9 @@ const LOG_LIMIT = 5000;
 function buildRouter(): Router {
   const router = new Router();
   // The reachability probe and a health check for the test runner.
-  router.get('/anime/catalog/', (_req, res) => sendJson(res, 200, { ok: true, service: 'tavro-demo-catalog' }));
+  router.get('/anime/catalog/', (_req, res) =>
+    sendJson(res, 200, { ok: true, service: 'tavro-demo-catalog' }),
+  );
   router.get('/health', (_req, res) => sendJson(res, 200, { ok: true }));
   // Tests read and clear what the app asked for.
   router.get('/__log', (_req, res) => sendJson(res, 200, requestLog));
@@ -57,7 +59,10 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
   res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, HEAD, OPTIONS, DELETE');
-  res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'Content-Type');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    req.headers['access-control-request-headers'] ?? 'Content-Type',
+  );
   res.setHeader('Access-Control-Max-Age', '600');
 }
 

@@ -4,7 +4,9 @@ import { SCREENSHOTS, expect, openRoute, prepare, routeStack, startOnDashboard, 
 const noAds = { remoteConfig: { ads_enabled: 'false' } };
 
 test.describe('start-up and shell', () => {
-  test('the splash shows its wordmark, then replaces the stack with the dashboard after 2.5 s', async ({ page }) => {
+  test('the splash shows its wordmark, then replaces the stack with the dashboard after 2.5 s', async ({
+    page,
+  }) => {
     await prepare(page, noAds);
     // The app's timers run on Playwright's clock; CSS animations keep real time.
     const t0 = new Date('2026-12-21T12:00:00');

@@ -1,16 +1,32 @@
 import type { Page } from '@playwright/test';
 import { currentTime, playsPast } from './player_support';
-import { SCREENSHOTS, expect, openRoute, routeStack, startOnDashboard as start, test, type E2eSetup } from './fixtures';
+import {
+  SCREENSHOTS,
+  expect,
+  openRoute,
+  routeStack,
+  startOnDashboard as start,
+  test,
+  type E2eSetup,
+} from './fixtures';
 
 /** No ads in these journeys: the app-open ad would cover the screens. */
 const QUIET: E2eSetup = { remoteConfig: { ads_enabled: 'false', lockEpisode: 'false' } };
-const startOnDashboard = (page: Page, _setup: E2eSetup = {}, store?: Record<string, unknown>) => start(page, QUIET, store);
+const startOnDashboard = (page: Page, _setup: E2eSetup = {}, store?: Record<string, unknown>) =>
+  start(page, QUIET, store);
 
 const CATALOG = 'http://127.0.0.1:8787/anime/catalog';
 const POSTER = 'http://127.0.0.1:8787/content/posters';
 
 /** A stored resume point, as the watch-progress store keeps it. */
-function resumePoint(animeId: string, title: string, episodeId: string, episodeNumber: number, position: number, duration: number) {
+function resumePoint(
+  animeId: string,
+  title: string,
+  episodeId: string,
+  episodeNumber: number,
+  position: number,
+  duration: number,
+) {
   return {
     animeId,
     animeTitle: title,
@@ -24,11 +40,34 @@ function resumePoint(animeId: string, title: string, episodeId: string, episodeN
 }
 
 const seeded = {
-  watch_progress_list: JSON.stringify([resumePoint('tidebound-familiar', 'Tidebound Familiar', 'tidebound-familiar?ep=3', 3, 459, 1000)]),
+  watch_progress_list: JSON.stringify([
+    resumePoint('tidebound-familiar', 'Tidebound Familiar', 'tidebound-familiar?ep=3', 3, 459, 1000),
+  ]),
   continue_watching: [
-    { id: 'tidebound-familiar', detailUrl: '/tidebound-familiar', title: 'Tidebound Familiar', imageUrl: `${POSTER}/tidebound-familiar.svg`, duration: '24m', type: 'TV' },
-    { id: 'moonlit-cartographers', detailUrl: '/moonlit-cartographers', title: 'The Moonlit Cartographers', imageUrl: `${POSTER}/moonlit-cartographers.svg`, duration: '24m', type: 'TV' },
-    { id: 'ember-tide-chronicle', detailUrl: '/ember-tide-chronicle', title: 'Ember Tide Chronicle', imageUrl: null, duration: '', type: '' },
+    {
+      id: 'tidebound-familiar',
+      detailUrl: '/tidebound-familiar',
+      title: 'Tidebound Familiar',
+      imageUrl: `${POSTER}/tidebound-familiar.svg`,
+      duration: '24m',
+      type: 'TV',
+    },
+    {
+      id: 'moonlit-cartographers',
+      detailUrl: '/moonlit-cartographers',
+      title: 'The Moonlit Cartographers',
+      imageUrl: `${POSTER}/moonlit-cartographers.svg`,
+      duration: '24m',
+      type: 'TV',
+    },
+    {
+      id: 'ember-tide-chronicle',
+      detailUrl: '/ember-tide-chronicle',
+      title: 'Ember Tide Chronicle',
+      imageUrl: null,
+      duration: '',
+      type: '',
+    },
   ],
 };
 
@@ -45,7 +84,8 @@ function recordCatalogRequests(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/anime/catalog/') && request.method() === 'GET') seen.push(url.pathname + url.search);
+    if (url.pathname.startsWith('/anime/catalog/') && request.method() === 'GET')
+      seen.push(url.pathname + url.search);
   });
   return seen;
 }
@@ -86,19 +126,28 @@ test.describe('home', () => {
     // The spotlight strip starts at the second spotlight title.
     const spotlight = home.getByRole('list', { name: 'Spotlight' });
     await expect(spotlight.getByRole('listitem').first()).toContainText('Ember Tide Chronicle');
-    await home.locator('.tavro-scroll').first().evaluate((el) => (el.scrollTop = 0));
+    await home
+      .locator('.tavro-scroll')
+      .first()
+      .evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(600);
     await shot(page, 'home');
     await home.getByTestId('resume-card').scrollIntoViewIfNeeded();
     await shot(page, 'home_resume_and_strips');
   });
 
-  test('shows a skeleton while the feeds load, and "No items available" for a malformed feed', async ({ page }) => {
+  test('shows a skeleton while the feeds load, and "No items available" for a malformed feed', async ({
+    page,
+  }) => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/anime/catalog/spotlight', async (route) => {
       await held;
-      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ results: [1] }) });
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ results: [1] }),
+      });
     });
     await startOnDashboard(page, {}, seeded);
     const home = page.locator('[data-tab="0"]');
@@ -124,23 +173,39 @@ test.describe('home', () => {
     await home.getByRole('button', { name: 'Schedule' }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/schedule']);
     await page.goBack();
-    await home.getByRole('list', { name: 'Spotlight' }).getByRole('button', { name: 'Ember Tide Chronicle' }).click();
+    await home
+      .getByRole('list', { name: 'Spotlight' })
+      .getByRole('button', { name: 'Ember Tide Chronicle' })
+      .click();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details']);
-    expect(await page.evaluate(() => window.__tavro!.navigator.current!.parameters)).toEqual({ id: 'ember-tide-chronicle' });
+    expect(await page.evaluate(() => window.__tavro!.navigator.current!.parameters)).toEqual({
+      id: 'ember-tide-chronicle',
+    });
   });
 });
 
 test.describe('playing from home', () => {
   test('the resume card resumes the saved episode at its saved position', async ({ page }) => {
-    const store = { watch_progress_list: JSON.stringify([resumePoint('tidebound-familiar', 'Tidebound Familiar', 'tidebound-familiar?ep=3', 3, 12, 30)]) };
+    const store = {
+      watch_progress_list: JSON.stringify([
+        resumePoint('tidebound-familiar', 'Tidebound Familiar', 'tidebound-familiar?ep=3', 3, 12, 30),
+      ]),
+    };
     await startOnDashboard(page, {}, store);
     const card = page.locator('[data-tab="0"]').getByTestId('resume-card');
     await expect(card).toContainText('40%');
     await card.click();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/player']);
     await expect(page.locator('[data-overlay="spinner"]')).toHaveCount(0);
-    const args = await page.evaluate(() => window.__tavro!.navigator.current!.arguments as Record<string, unknown>);
-    expect(args).toMatchObject({ animeId: 'tidebound-familiar', episodeId: 'tidebound-familiar?ep=3', episodeNumber: 3, animeTitle: 'Tidebound Familiar' });
+    const args = await page.evaluate(
+      () => window.__tavro!.navigator.current!.arguments as Record<string, unknown>,
+    );
+    expect(args).toMatchObject({
+      animeId: 'tidebound-familiar',
+      episodeId: 'tidebound-familiar?ep=3',
+      episodeNumber: 3,
+      animeTitle: 'Tidebound Familiar',
+    });
     expect((args.episodes as unknown[]).length).toBeGreaterThan(3);
     await playsPast(page, 13);
     expect(await currentTime(page)).toBeGreaterThanOrEqual(12);
@@ -151,8 +216,15 @@ test.describe('playing from home', () => {
     const hero = page.locator('[data-tab="0"]').getByTestId('home-hero');
     await hero.getByRole('button', { name: 'PLAY' }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/player']);
-    const args = await page.evaluate(() => window.__tavro!.navigator.current!.arguments as Record<string, unknown>);
-    expect(args).toMatchObject({ animeId: 'moonlit-cartographers', episodeId: 'moonlit-cartographers?ep=1', episodeNumber: 1, animeTitle: 'The Moonlit Cartographers' });
+    const args = await page.evaluate(
+      () => window.__tavro!.navigator.current!.arguments as Record<string, unknown>,
+    );
+    expect(args).toMatchObject({
+      animeId: 'moonlit-cartographers',
+      episodeId: 'moonlit-cartographers?ep=1',
+      episodeNumber: 1,
+      animeTitle: 'The Moonlit Cartographers',
+    });
     expect('localFilePath' in args).toBe(false);
     await playsPast(page, 2);
     await page.goBack();
@@ -181,13 +253,18 @@ test.describe('continue watching', () => {
     await drag(page, { x: box.x + box.width - 30, y: box.y + box.height / 2 }, { x: -box.width * 0.7, y: 0 });
     await expect(rows).toHaveCount(2);
     await expect(screen.getByText('The Moonlit Cartographers')).toHaveCount(0);
-    expect(await page.evaluate(() => (JSON.parse(localStorage.getItem('tavro_store')!) as { continue_watching: { id: string }[] }).continue_watching.map((e) => e.id))).toEqual([
-      'tidebound-familiar',
-      'ember-tide-chronicle',
-    ]);
+    expect(
+      await page.evaluate(() =>
+        (
+          JSON.parse(localStorage.getItem('tavro_store')!) as { continue_watching: { id: string }[] }
+        ).continue_watching.map((e) => e.id),
+      ),
+    ).toEqual(['tidebound-familiar', 'ember-tide-chronicle']);
     // The home strip follows at once.
     // The home strip below follows at once (the hidden page is looked at by its markup).
-    await expect(home.locator('[role="list"][aria-label="Continue Watching"] > [role="listitem"]')).toHaveCount(2);
+    await expect(
+      home.locator('[role="list"][aria-label="Continue Watching"] > [role="listitem"]'),
+    ).toHaveCount(2);
 
     await screen.getByRole('button', { name: 'More options' }).click();
     await screen.getByRole('menuitem', { name: 'Clear All' }).click();
@@ -206,7 +283,9 @@ test.describe('continue watching', () => {
 
 test.describe('paged lists', () => {
   test('"view all" pages through a feed to its end', async ({ page }) => {
-    const first = (await (await page.request.get(`${CATALOG}/recent-added?page=1`)).json()) as { totalPages: number };
+    const first = (await (await page.request.get(`${CATALOG}/recent-added?page=1`)).json()) as {
+      totalPages: number;
+    };
     const seen = recordCatalogRequests(page);
     await startOnDashboard(page);
     const home = page.locator('[data-tab="0"]');
@@ -224,9 +303,11 @@ test.describe('paged lists', () => {
       await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
       await page.waitForTimeout(150);
     }
-    await expect.poll(() => seen.filter((url) => /^\/anime\/catalog\/recent-added\?page=/.test(url))).toEqual(
-      Array.from({ length: first.totalPages }, (_, i) => `/anime/catalog/recent-added?page=${i + 1}`),
-    );
+    await expect
+      .poll(() => seen.filter((url) => /^\/anime\/catalog\/recent-added\?page=/.test(url)))
+      .toEqual(
+        Array.from({ length: first.totalPages }, (_, i) => `/anime/catalog/recent-added?page=${i + 1}`),
+      );
     // The end: no spinner cell, and the grid keeps only the rows near the screen.
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
     expect(await screen.getByRole('listitem').count()).toBeLessThan(60);
@@ -238,8 +319,16 @@ test.describe('paged lists', () => {
     await page.route('**/anime/catalog/recent-episodes?page=*', async (route) => {
       const n = Number(new URL(route.request().url()).searchParams.get('page'));
       asked.push(n);
-      const results = [0, 1, 2].map((i) => ({ id: `short-${n}-${i}`, title: `Short ${n}.${i}`, poster: `${POSTER}/moonlit-cartographers.svg` }));
-      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ results, hasNextPage: n < 3, currentPage: n, totalPages: 3 }) });
+      const results = [0, 1, 2].map((i) => ({
+        id: `short-${n}-${i}`,
+        title: `Short ${n}.${i}`,
+        poster: `${POSTER}/moonlit-cartographers.svg`,
+      }));
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ results, hasNextPage: n < 3, currentPage: n, totalPages: 3 }),
+      });
     });
     await startOnDashboard(page);
     await openRoute(page, '/all-anime', { endpoint: 'recent-episodes', title: 'Latest Episodes' });
@@ -255,12 +344,14 @@ test.describe('paged lists', () => {
     await startOnDashboard(page);
     await openRoute(page, '/all-anime');
     await expect(top(page).getByRole('heading', { name: 'All Anime' })).toBeVisible();
-    await expect.poll(() => seen.filter((url) => url === '/anime/catalog/recent-added?page=1')).toHaveLength(1);
+    await expect
+      .poll(() => seen.filter((url) => url === '/anime/catalog/recent-added?page=1'))
+      .toHaveLength(1);
   });
 });
 
 test.describe('genres', () => {
-  test('a genre tile opens that genre\'s titles', async ({ page }) => {
+  test("a genre tile opens that genre's titles", async ({ page }) => {
     const seen = recordCatalogRequests(page);
     await startOnDashboard(page);
     await page.locator('[data-tab="0"]').getByRole('button', { name: 'Genres' }).click();
@@ -275,7 +366,9 @@ test.describe('genres', () => {
     const results = top(page);
     await expect(results.getByText('SLICE OF LIFE', { exact: true })).toBeVisible();
     await expect(results.getByRole('listitem').first()).toBeVisible();
-    await expect.poll(() => seen.filter((url) => url === '/anime/catalog/genre/slice-of-life?page=1')).toHaveLength(1);
+    await expect
+      .poll(() => seen.filter((url) => url === '/anime/catalog/genre/slice-of-life?page=1'))
+      .toHaveLength(1);
     await shot(page, 'genre_results');
   });
 });
@@ -331,8 +424,26 @@ test.describe('schedule', () => {
 
 test.describe('favourites', () => {
   const favorites = [
-    { id: 'moonlit-cartographers', name: 'The Moonlit Cartographers', image: `${POSTER}/moonlit-cartographers.svg`, genres: ['Adventure', 'Mystery', 'Fantasy'], totalEpisodes: 12, subCount: 9, dubCount: 6, type: 'TV' },
-    { id: 'tidebound-familiar', name: 'Tidebound Familiar', image: `${POSTER}/tidebound-familiar.svg`, genres: ['Fantasy', 'Romance'], totalEpisodes: 12, subCount: 5, dubCount: 0, type: 'TV' },
+    {
+      id: 'moonlit-cartographers',
+      name: 'The Moonlit Cartographers',
+      image: `${POSTER}/moonlit-cartographers.svg`,
+      genres: ['Adventure', 'Mystery', 'Fantasy'],
+      totalEpisodes: 12,
+      subCount: 9,
+      dubCount: 6,
+      type: 'TV',
+    },
+    {
+      id: 'tidebound-familiar',
+      name: 'Tidebound Familiar',
+      image: `${POSTER}/tidebound-familiar.svg`,
+      genres: ['Fantasy', 'Romance'],
+      totalEpisodes: 12,
+      subCount: 5,
+      dubCount: 0,
+      type: 'TV',
+    },
   ];
 
   test('a stored favourite shows in the FAV tab and leaves it when removed', async ({ page }) => {
@@ -352,7 +463,12 @@ test.describe('favourites', () => {
 
     // A hold, then an upward swipe, removes a grid card.
     const box = (await cards.nth(0).boundingBox())!;
-    await drag(page, { x: box.x + box.width / 2, y: box.y + box.height * 0.7 }, { x: 0, y: -box.height * 0.6 }, 450);
+    await drag(
+      page,
+      { x: box.x + box.width / 2, y: box.y + box.height * 0.7 },
+      { x: 0, y: -box.height * 0.6 },
+      450,
+    );
     await expect(cards).toHaveCount(1);
     await expect(tab.getByText('1 saved')).toBeVisible();
 
@@ -364,7 +480,11 @@ test.describe('favourites', () => {
     await drag(page, { x: row.x + row.width - 30, y: row.y + row.height / 2 }, { x: -row.width * 0.7, y: 0 });
     await expect(tab.getByText('No favorites yet')).toBeVisible();
     await expect(tab.getByText('0 saved')).toBeVisible();
-    expect(await page.evaluate(() => (JSON.parse(localStorage.getItem('tavro_store')!) as { favorites: unknown[] }).favorites)).toEqual([]);
+    expect(
+      await page.evaluate(
+        () => (JSON.parse(localStorage.getItem('tavro_store')!) as { favorites: unknown[] }).favorites,
+      ),
+    ).toEqual([]);
     await shot(page, 'favorites_empty');
   });
 
@@ -377,7 +497,10 @@ test.describe('favourites', () => {
       const tavro = window.__tavro!;
       const store = [...(tavro.container.appScope.registrations as { instance?: unknown }[])]
         .map((r) => r.instance)
-        .find((i): i is { write(k: string, v: unknown): void; read(k: string): unknown } => !!i && typeof (i as { listenKey?: unknown }).listenKey === 'function')!;
+        .find(
+          (i): i is { write(k: string, v: unknown): void; read(k: string): unknown } =>
+            !!i && typeof (i as { listenKey?: unknown }).listenKey === 'function',
+        )!;
       store.write('favorites', [entry]);
     }, favorites[1]);
     await expect(tab.getByTestId('favorite-card')).toHaveCount(1);

@@ -1,10 +1,19 @@
 import type { Page } from '@playwright/test';
-import { SCREENSHOTS, expect, openRoute, routeStack, startOnDashboard as start, test, type E2eSetup } from './fixtures';
+import {
+  SCREENSHOTS,
+  expect,
+  openRoute,
+  routeStack,
+  startOnDashboard as start,
+  test,
+  type E2eSetup,
+} from './fixtures';
 import { currentTime, playsPast } from './player_support';
 
 /** No ads and no locked episodes: the app-open ad would cover the screens. */
 const QUIET: E2eSetup = { remoteConfig: { ads_enabled: 'false', lockEpisode: 'false' } };
-const startOnDashboard = (page: Page, setup: E2eSetup = {}, store?: Record<string, unknown>) => start(page, { ...QUIET, ...setup }, store);
+const startOnDashboard = (page: Page, setup: E2eSetup = {}, store?: Record<string, unknown>) =>
+  start(page, { ...QUIET, ...setup }, store);
 
 const top = (page: Page) => page.locator('[data-top="true"]');
 
@@ -24,7 +33,9 @@ async function requested(page: Page, pattern: RegExp): Promise<string[]> {
 const drawnCards = (page: Page) => top(page).getByTestId('episode-card');
 
 test.describe('details', () => {
-  test('a title tapped on home opens its details with genres, synopsis, countdown, newest episodes and related titles', async ({ page }) => {
+  test('a title tapped on home opens its details with genres, synopsis, countdown, newest episodes and related titles', async ({
+    page,
+  }) => {
     await startOnDashboard(page);
     const scheduleDays: string[] = [];
     page.on('request', (request) => {
@@ -36,7 +47,8 @@ test.describe('details', () => {
     const details = top(page);
     await expect(details.getByRole('heading', { name: 'The Moonlit Cartographers', level: 1 })).toBeVisible();
     await expect(details.getByText('Tsukiyo no Chizushi-tachi')).toBeVisible();
-    for (const fact of ['HD', 'TV', 'Currently Airing', '⭐ 8.6', '24m']) await expect(details.getByText(fact, { exact: true })).toBeVisible();
+    for (const fact of ['HD', 'TV', 'Currently Airing', '⭐ 8.6', '24m'])
+      await expect(details.getByText(fact, { exact: true })).toBeVisible();
     const genres = details.getByTestId('details-genres');
     await expect(genres.getByRole('button')).toHaveText(['Adventure', 'Mystery', 'Fantasy']);
     await expect(details.getByTestId('details-synopsis')).toContainText('Every full moon the coastline');
@@ -46,17 +58,18 @@ test.describe('details', () => {
     await expect(countdown).toContainText('EPISODE 10');
     await expect(countdown).toContainText(/^EPISODE 10[23]d \d\dh \d\dm$/);
     const section = details.getByTestId('details-episodes');
-    await expect(section.getByTestId('episode-card').locator('span').filter({ hasText: /^Episode \d+$/ })).toHaveText([
-      'Episode 9',
-      'Episode 8',
-      'Episode 7',
-      'Episode 6',
-      'Episode 5',
-    ]);
+    await expect(
+      section
+        .getByTestId('episode-card')
+        .locator('span')
+        .filter({ hasText: /^Episode \d+$/ }),
+    ).toHaveText(['Episode 9', 'Episode 8', 'Episode 7', 'Episode 6', 'Episode 5']);
     await expect(section.getByText('SUB 9')).toBeVisible();
     await expect(section.getByText('DUB 6')).toBeVisible();
     await expect(section.getByRole('button', { name: 'Show All 9 Episodes' })).toBeVisible();
-    await expect(details.getByRole('region', { name: 'RECOMMENDED FOR YOU' }).getByRole('button')).toHaveCount(3);
+    await expect(
+      details.getByRole('region', { name: 'RECOMMENDED FOR YOU' }).getByRole('button'),
+    ).toHaveCount(3);
     await expect(details.getByTestId('details-cta')).toHaveText('Play Episode 1');
     // 14 calendar days from today, each asked once.
     expect(new Set(scheduleDays).size).toBe(14);
@@ -76,17 +89,24 @@ test.describe('details', () => {
     await expect(dialog).toHaveCount(0);
 
     // A recommended title stacks its own details screen on top; back returns to the first.
-    await details.getByRole('region', { name: 'RECOMMENDED FOR YOU' }).getByRole('button', { name: 'Tidebound Familiar' }).click();
+    await details
+      .getByRole('region', { name: 'RECOMMENDED FOR YOU' })
+      .getByRole('button', { name: 'Tidebound Familiar' })
+      .click();
     await expect(top(page).getByRole('heading', { name: 'Tidebound Familiar', level: 1 })).toBeVisible();
     expect(await routeStack(page)).toEqual(['/dashboard', '/details', '/details']);
     await top(page).getByRole('button', { name: 'Back' }).click();
-    await expect(top(page).getByRole('heading', { name: 'The Moonlit Cartographers', level: 1 })).toBeVisible();
+    await expect(
+      top(page).getByRole('heading', { name: 'The Moonlit Cartographers', level: 1 }),
+    ).toBeVisible();
   });
 
   test('the countdown shows the last seconds in boxes, then "AIRING NOW / AIRED"', async ({ page }) => {
     // Tidebound Familiar airs tomorrow at 22:00; the device clock is put 30 seconds before.
     const now = new Date();
-    await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 21, 59, 30) });
+    await page.clock.install({
+      time: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 21, 59, 30),
+    });
     await startOnDashboard(page);
     await openRoute(page, '/details?id=tidebound-familiar');
     const countdown = top(page).getByTestId('next-airing');
@@ -113,7 +133,9 @@ test.describe('details', () => {
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details', '/genre-results']);
   });
 
-  test('play opens the player, the video advances, and back returns to the details that now offer to continue', async ({ page }) => {
+  test('play opens the player, the video advances, and back returns to the details that now offer to continue', async ({
+    page,
+  }) => {
     await startOnDashboard(page);
     await openRoute(page, '/details?id=tidebound-familiar');
     const details = top(page);
@@ -122,7 +144,11 @@ test.describe('details', () => {
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details', '/player']);
     // The title went first into the continue-watching list as the episode started.
     const list = await stored<{ id: string; detailUrl: string; title: string }[]>(page, 'continue_watching');
-    expect(list?.[0]).toMatchObject({ id: 'tidebound-familiar', detailUrl: '/tidebound-familiar', title: 'Tidebound Familiar' });
+    expect(list?.[0]).toMatchObject({
+      id: 'tidebound-familiar',
+      detailUrl: '/tidebound-familiar',
+      title: 'Tidebound Familiar',
+    });
     await playsPast(page, 2);
     expect(await currentTime(page)).toBeGreaterThan(2);
     await page.screenshot({ path: `${SCREENSHOTS}/details_player.png` });
@@ -136,7 +162,9 @@ test.describe('details', () => {
     await expect(strip.getByRole('listitem').first()).toContainText('Tidebound Familiar');
   });
 
-  test('a favourite toggled on details appears in the FAV tab with its alerts on, and leaves when removed', async ({ page }) => {
+  test('a favourite toggled on details appears in the FAV tab with its alerts on, and leaves when removed', async ({
+    page,
+  }) => {
     await startOnDashboard(page);
     await openRoute(page, '/details?id=moonlit-cartographers');
     const details = top(page);
@@ -184,7 +212,9 @@ test.describe('details', () => {
     await page.screenshot({ path: `${SCREENSHOTS}/details_error.png` });
     fail = false;
     await top(page).getByRole('button', { name: 'Retry' }).click();
-    await expect(top(page).getByRole('heading', { name: 'The Moonlit Cartographers', level: 1 })).toBeVisible();
+    await expect(
+      top(page).getByRole('heading', { name: 'The Moonlit Cartographers', level: 1 }),
+    ).toBeVisible();
   });
 
   test('an id with "&", "#" or "?" reaches the catalog as one path component', async ({ page }) => {
@@ -196,7 +226,9 @@ test.describe('details', () => {
 });
 
 test.describe('episode list', () => {
-  test('the long title’s list scrolls to its end with a constant number of rows, filters and sorts', async ({ page }) => {
+  test('the long title’s list scrolls to its end with a constant number of rows, filters and sorts', async ({
+    page,
+  }) => {
     await startOnDashboard(page);
     await openRoute(page, '/details?id=ember-tide-chronicle');
     await top(page).getByRole('button', { name: 'Show All 1600 Episodes' }).click();
@@ -247,7 +279,9 @@ test.describe('episode list', () => {
     await expect(list.getByText('No episodes found')).toBeVisible();
   });
 
-  test('an episode tapped in a filtered list plays with the whole list, and the sort order is kept for other titles', async ({ page }) => {
+  test('an episode tapped in a filtered list plays with the whole list, and the sort order is kept for other titles', async ({
+    page,
+  }) => {
     await startOnDashboard(page, {}, { episodes_sort_ascending: false });
     await openRoute(page, '/episodes?id=tidebound-familiar');
     const list = top(page);
@@ -255,7 +289,13 @@ test.describe('episode list', () => {
     await list.getByRole('searchbox', { name: 'Search episodes' }).fill('2');
     await list.getByRole('button', { name: /^Episode 2:/ }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/episodes', '/player']);
-    const args = await page.evaluate(() => window.__tavro!.navigator.stack.at(-1)!.arguments as { episodes: { number: number }[]; episodeId: string });
+    const args = await page.evaluate(
+      () =>
+        window.__tavro!.navigator.stack.at(-1)!.arguments as {
+          episodes: { number: number }[];
+          episodeId: string;
+        },
+    );
     expect(args.episodeId).toBe('tidebound-familiar?ep=2');
     expect(args.episodes.map((e) => e.number)).toEqual([1, 2, 3, 4, 5]);
     expect(await stored(page, 'continue_watching')).toBeUndefined();

@@ -11,7 +11,11 @@ export interface E2eSetup {
 export const SCREENSHOTS = 'e2e/screenshots';
 
 /** Sets the doubles' script (and optionally the stored document) before any app code runs. */
-export async function prepare(page: Page, setup: E2eSetup = {}, store?: Record<string, unknown>): Promise<void> {
+export async function prepare(
+  page: Page,
+  setup: E2eSetup = {},
+  store?: Record<string, unknown>,
+): Promise<void> {
   await page.addInitScript(
     ([script, document]) => {
       (window as unknown as { __TAVRO_E2E__: unknown }).__TAVRO_E2E__ = script;
@@ -31,14 +35,18 @@ export async function routeStack(page: Page): Promise<string[]> {
 
 /** Opens a route through the app's navigator, with an optional argument map. */
 export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(([route, argumentMap]) => void window.__tavro!.navigator.toNamed(route, { arguments: argumentMap }), [
-    name,
-    args,
-  ] as const);
+  await page.evaluate(
+    ([route, argumentMap]) => void window.__tavro!.navigator.toNamed(route, { arguments: argumentMap }),
+    [name, args] as const,
+  );
 }
 
 /** Starts the app and waits until the splash has handed over to the dashboard. */
-export async function startOnDashboard(page: Page, setup: E2eSetup = {}, store?: Record<string, unknown>): Promise<void> {
+export async function startOnDashboard(
+  page: Page,
+  setup: E2eSetup = {},
+  store?: Record<string, unknown>,
+): Promise<void> {
   await prepare(page, setup, store);
   await page.goto('/');
   await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/dashboard']);

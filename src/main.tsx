@@ -36,7 +36,9 @@ function applyTheme(): void {
 function requestAppOpen(): void {
   const ads = container.tryFind(AdsService);
   if (!ads) return;
-  ads.showAppOpenIfAvailable().catch((error: unknown) => logger.error('[Ads] app-open request failed', error));
+  ads
+    .showAppOpenIfAvailable()
+    .catch((error: unknown) => logger.error('[Ads] app-open request failed', error));
 }
 
 async function main(): Promise<void> {
@@ -48,7 +50,9 @@ async function main(): Promise<void> {
   });
 
   const overlays = container.put(Overlays, new Overlays(), { permanent: true });
-  const navigator = container.put(RouteNavigator, new RouteNavigator(AppPages.routes, container), { permanent: true });
+  const navigator = container.put(RouteNavigator, new RouteNavigator(AppPages.routes, container), {
+    permanent: true,
+  });
 
   await startUp(platform, container);
 

@@ -35,7 +35,12 @@ describe('the app reading the demo catalog', () => {
       expect(card.coverUrl).toMatch(/^http:\/\/.+\.svg$/);
     }
     // Counts sent as numbers and as numeric text both arrive as numbers.
-    expect(feeds![0]![0]).toMatchObject({ detailUrl: 'moonlit-cartographers', subCount: 9, dubCount: 6, episodeCount: 9 });
+    expect(feeds![0]![0]).toMatchObject({
+      detailUrl: 'moonlit-cartographers',
+      subCount: 9,
+      dubCount: 6,
+      episodeCount: 9,
+    });
     expect(feeds![3]!.some((c) => c.detailUrl === '4101' || /^\d+$/.test(c.detailUrl ?? ''))).toBe(true);
   });
 
@@ -43,7 +48,11 @@ describe('the app reading the demo catalog', () => {
     for (const title of CATALOG) {
       const details = await api.getAnimeDetails(title.id);
       expect(details, title.id).not.toBeNull();
-      expect(details!.anime).toMatchObject({ title: title.title, status: title.status, genres: title.genres });
+      expect(details!.anime).toMatchObject({
+        title: title.title,
+        status: title.status,
+        genres: title.genres,
+      });
       expect(details!.anime.malScore).toBe(title.malScore);
       expect(details!.recommendations.length).toBe(title.recommendations.length);
       expect(details!.relations.map((r) => r.detailUrl)).toEqual(title.relations.map((id) => `/anime/${id}`));
@@ -59,7 +68,13 @@ describe('the app reading the demo catalog', () => {
   });
 
   it('pages every list to its end', async () => {
-    for (const endpoint of ['spotlight', 'recent-episodes', 'new-releases', 'recent-added', 'genre/slice-of-life']) {
+    for (const endpoint of [
+      'spotlight',
+      'recent-episodes',
+      'new-releases',
+      'recent-added',
+      'genre/slice-of-life',
+    ]) {
       let page = 1;
       let count = 0;
       for (;;) {
@@ -78,7 +93,9 @@ describe('the app reading the demo catalog', () => {
   it('reads stream servers and web servers through the encoded episode ids', async () => {
     const sources = await api.getWatchSources('ember-tide-chronicle?ep=1600', { type: 'sub' });
     expect(sources?.results.map((r) => r.name)).toEqual(['Vidstream', 'Crimson Hardsub', 'Softsub 2']);
-    expect(sources!.results.every((r) => r.sources.some((s) => s.isM3U8 && s.url === streamUrls.good))).toBe(true);
+    expect(sources!.results.every((r) => r.sources.some((s) => s.isM3U8 && s.url === streamUrls.good))).toBe(
+      true,
+    );
     expect(sources!.results[1]!.headers).toEqual({ Referer: expect.stringMatching(/^http:/) });
     expect(sources!.intro).toEqual(requireTitle('ember-tide-chronicle').intro);
 
@@ -94,10 +111,13 @@ describe('the app reading the demo catalog', () => {
 
   it('finds the airing title in the cached 14 days, a few days ahead', async () => {
     const now = new Date();
-    const days = Array.from({ length: 14 }, (_, i) => localDateKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() + i)));
+    const days = Array.from({ length: 14 }, (_, i) =>
+      localDateKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() + i)),
+    );
     const lists = await Promise.all(days.map((d) => api.getSchedule(d)));
     expect(lists.every((l) => Array.isArray(l) && l.length > 0)).toBe(true);
-    for (const entry of lists.flat()) expect(ScheduleItem.fromJson(entry as Record<string, unknown>).title).toMatch(/\S/);
+    for (const entry of lists.flat())
+      expect(ScheduleItem.fromJson(entry as Record<string, unknown>).title).toMatch(/\S/);
     const hit = api.searchInScheduleCache('moonlit-cartographers', 'the moonlit cartographers');
     expect(hit?.item).toMatchObject({ id: 'moonlit-cartographers', airingTime: '18:30' });
     expect(localDateKey(hit!.date)).toBe(days[3]);

@@ -6,7 +6,10 @@ import { Router, sendJson } from '../lib/router';
  * one and a 30-episode one. Same poster, same title lengths, same flags, so the list's cost is all
  * that differs.
  */
-export const BENCH_TITLES = { long: { id: 'bench-long', episodes: 3000 }, short: { id: 'bench-short', episodes: 30 } } as const;
+export const BENCH_TITLES = {
+  long: { id: 'bench-long', episodes: 3000 },
+  short: { id: 'bench-short', episodes: 30 },
+} as const;
 
 const SUBJECTS = ['The Lantern', 'A Promise', 'Salt and Iron', 'The Glass Road', 'Old Debts', 'Small Hours'];
 const OBJECTS = ['at Low Tide', 'beyond the Pier', 'before Dawn', 'after the Storm Wall'];

@@ -97,7 +97,9 @@ export function pagedAnswer(titles: readonly DemoTitle[], page: number, options:
   const slice = titles.slice(start, start + size);
   const spell = options.spelling;
   const answer: Json = {
-    [options.listKey ?? 'results']: slice.map((t, i) => cardJson(t, typeof spell === 'function' ? spell(start + i) : spell)),
+    [options.listKey ?? 'results']: slice.map((t, i) =>
+      cardJson(t, typeof spell === 'function' ? spell(start + i) : spell),
+    ),
     hasNextPage: page < totalPages,
   };
   if (!options.omitCurrentPage) answer.currentPage = page;
@@ -171,7 +173,10 @@ export function detailsJson(title: DemoTitle): Json {
     json.genres = title.genres;
     json.description = title.description;
   }
-  json.relations = title.relations.map((id) => findTitle(id)).filter((t) => t !== undefined).map(relationJson);
+  json.relations = title.relations
+    .map((id) => findTitle(id))
+    .filter((t) => t !== undefined)
+    .map(relationJson);
   json.recommendations = title.recommendations
     .map((id) => findTitle(id))
     .filter((t) => t !== undefined)

@@ -36,7 +36,10 @@ describe('paged lists', () => {
       seen.push(...(body.results as unknown[]).map(cardId));
     }
     expect(seen).toEqual(FEEDS.recentAdded.map((t) => t.id));
-    expect((await get(`/recent-added?page=${pages + 1}`)).body).toMatchObject({ results: [], hasNextPage: false });
+    expect((await get(`/recent-added?page=${pages + 1}`)).body).toMatchObject({
+      results: [],
+      hasNextPage: false,
+    });
   });
 
   it.each(['', '?page=0', '?page=-2', '?page=abc', '?page=1.5', '?page=99999999999999999999'])(
@@ -44,7 +47,9 @@ describe('paged lists', () => {
     async (query) => {
       const { body } = await get(`/new-releases${query}`);
       expect(body.currentPage).toBe(1);
-      expect((body.results as unknown[]).map(cardId)).toEqual(FEEDS.newReleases.slice(0, PAGE_SIZE).map((t) => t.id));
+      expect((body.results as unknown[]).map(cardId)).toEqual(
+        FEEDS.newReleases.slice(0, PAGE_SIZE).map((t) => t.id),
+      );
     },
   );
 
@@ -59,7 +64,10 @@ describe('paged lists', () => {
     expect(ids).toContain('starward-noodle-cart');
     expect(ids.every((id) => CATALOG.find((t) => t.id === id)?.genres.includes('Slice of Life'))).toBe(true);
     expect(slice.body.currentPage).toBeUndefined();
-    expect((await get('/genre/no-such-genre?page=1')).body).toMatchObject({ results: [], hasNextPage: false });
+    expect((await get('/genre/no-such-genre?page=1')).body).toMatchObject({
+      results: [],
+      hasNextPage: false,
+    });
   });
 });
 
@@ -101,13 +109,22 @@ describe('stream answers', () => {
 
   it('points the protected title at the referer-protected host first, with its referer', async () => {
     const [first] = (await watch('moonlit-cartographers', 1, 'sub')).results as Json[];
-    expect(first).toMatchObject({ sources: [{ file: streamUrls.protected }], headers: { Referer: PROTECTED_REFERER } });
+    expect(first).toMatchObject({
+      sources: [{ file: streamUrls.protected }],
+      headers: { Referer: PROTECTED_REFERER },
+    });
   });
 
   it.each([
     ['a sub-only title asked for dub', 'hollow-crown-academy', 1, 'dub', { isDub: true, results: [] }],
     ['a dub-only title asked for sub', 'clockwork-orchard', 1, 'sub', { isDub: false, results: [] }],
-    ['an episode past the dub asked for dub', 'ember-tide-chronicle', 1500, 'dub', { isDub: true, results: [] }],
+    [
+      'an episode past the dub asked for dub',
+      'ember-tide-chronicle',
+      1500,
+      'dub',
+      { isDub: true, results: [] },
+    ],
   ])('answers %s with no servers', async (_label, titleId, ep, type, expected) => {
     expect(await watch(titleId, ep, type)).toEqual(expected);
   });
@@ -123,7 +140,8 @@ describe('stream answers', () => {
     const body = await watch(title.id, 1, 'sub');
     const sources = (body.results as Json[]).flatMap((s) => s.sources as Json[]);
     expect(sources.every((s) => s.type === 'iframe' || s.type === 'embed')).toBe(true);
-    const servers = (await get(`/servers/${encodeURIComponent(`${title.id}?ep=1`)}?type=sub`)).body.servers as Json[];
+    const servers = (await get(`/servers/${encodeURIComponent(`${title.id}?ep=1`)}?type=sub`)).body
+      .servers as Json[];
     expect(servers.filter((s) => typeof s.url === 'string' && s.url !== '').length).toBeGreaterThanOrEqual(2);
   });
 });

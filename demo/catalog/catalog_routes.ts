@@ -1,5 +1,12 @@
 import { Router, sendJson, type DemoRequest } from '../lib/router';
-import { cardJson, detailsJson, pageNumber, pagedAnswer, scheduleEntryJson, type CardSpelling } from './catalog_answers';
+import {
+  cardJson,
+  detailsJson,
+  pageNumber,
+  pagedAnswer,
+  scheduleEntryJson,
+  type CardSpelling,
+} from './catalog_answers';
 import { FEEDS, findEpisode, findTitle, GENRES, searchTitles, titlesOfGenre } from './catalog_content';
 import { dayOffset, entriesForOffset } from './schedule';
 import { audioTypeOf, serversJson, watchJson } from './stream_answers';
@@ -35,7 +42,11 @@ export function catalogRouter(options: CatalogOptions = {}): Router {
     ),
   );
   router.get('/recent-episodes', (req, res) =>
-    sendJson(res, 200, pagedAnswer(FEEDS.recentEpisodes, page(req), { spelling: 'camel', omitTotalPages: true })),
+    sendJson(
+      res,
+      200,
+      pagedAnswer(FEEDS.recentEpisodes, page(req), { spelling: 'camel', omitTotalPages: true }),
+    ),
   );
   router.get('/new-releases', (req, res) =>
     sendJson(res, 200, pagedAnswer(FEEDS.newReleases, page(req), { spelling: 'snake' })),
@@ -46,7 +57,14 @@ export function catalogRouter(options: CatalogOptions = {}): Router {
 
   router.get('/genres', (_req, res) => sendJson(res, 200, { results: GENRES }));
   router.get('/genre/:genre', (req, res) =>
-    sendJson(res, 200, pagedAnswer(titlesOfGenre(req.params.genre ?? ''), page(req), { spelling: mixed, omitCurrentPage: true })),
+    sendJson(
+      res,
+      200,
+      pagedAnswer(titlesOfGenre(req.params.genre ?? ''), page(req), {
+        spelling: mixed,
+        omitCurrentPage: true,
+      }),
+    ),
   );
 
   // "*" keeps a query that holds "/" in one piece.

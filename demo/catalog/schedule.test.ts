@@ -3,7 +3,13 @@ import { Router } from '../lib/router';
 import { serveRouter } from '../content/serve_router';
 import { CATALOG, normalizeTitle } from './catalog_content';
 import { BARE_LIST_OFFSET, catalogRouter } from './catalog_routes';
-import { dayOffset, entriesForOffset, localDateKey, SCHEDULE_FIRST_OFFSET, SCHEDULE_LAST_OFFSET } from './schedule';
+import {
+  dayOffset,
+  entriesForOffset,
+  localDateKey,
+  SCHEDULE_FIRST_OFFSET,
+  SCHEDULE_LAST_OFFSET,
+} from './schedule';
 
 // Unit tests run in America/New_York: DST starts 2026-03-08 and ends 2026-11-01.
 let clock = new Date(2026, 2, 7, 23, 30);
@@ -64,7 +70,11 @@ describe('schedule days', () => {
   });
 
   it('moves with today: the airing title is always three and ten days ahead', async () => {
-    for (const now of [new Date(2026, 2, 6, 9, 0), new Date(2026, 9, 30, 22, 0), new Date(2027, 0, 15, 3, 0)]) {
+    for (const now of [
+      new Date(2026, 2, 6, 9, 0),
+      new Date(2026, 9, 30, 22, 0),
+      new Date(2027, 0, 15, 3, 0),
+    ]) {
       clock = now;
       const found: [number, unknown][] = [];
       for (let i = 0; i <= SCHEDULE_LAST_OFFSET; i++) {
@@ -83,12 +93,15 @@ describe('schedule days', () => {
     // The app matches schedule titles by containment; an airing title must only ever find itself.
     const scheduled = new Map<string, string>();
     for (let i = SCHEDULE_FIRST_OFFSET; i <= SCHEDULE_LAST_OFFSET; i++) {
-      for (const e of entriesForOffset(i)) scheduled.set(e.title.id, normalizeTitle(e.title.airing?.scheduleTitle ?? e.title.title));
+      for (const e of entriesForOffset(i))
+        scheduled.set(e.title.id, normalizeTitle(e.title.airing?.scheduleTitle ?? e.title.title));
     }
     for (const title of CATALOG) {
       if (/completed|finished/.test(title.status.toLowerCase())) continue;
       const mine = normalizeTitle(title.title);
-      const clashes = [...scheduled].filter(([id, other]) => id !== title.id && (other.includes(mine) || mine.includes(other)));
+      const clashes = [...scheduled].filter(
+        ([id, other]) => id !== title.id && (other.includes(mine) || mine.includes(other)),
+      );
       expect(clashes, title.title).toEqual([]);
     }
   });

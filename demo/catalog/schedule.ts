@@ -62,5 +62,7 @@ export function entriesForOffset(offset: number): ScheduleEntry[] {
     if (episode < 1 || (title.totalEpisodes !== null && episode > title.totalEpisodes)) continue;
     entries.push({ title, episode, time: plan.time });
   }
-  return entries.sort((a, b) => sortMinutes(a.time) - sortMinutes(b.time) || a.title.addedRank - b.title.addedRank);
+  return entries.sort(
+    (a, b) => sortMinutes(a.time) - sortMinutes(b.time) || a.title.addedRank - b.title.addedRank,
+  );
 }

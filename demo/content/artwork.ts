@@ -39,7 +39,14 @@ function paletteFor(rng: SeededRandom): Palette {
   };
 }
 
-function motifShapes(rng: SeededRandom, motif: Motif, w: number, h: number, p: Palette, detail: number): string {
+function motifShapes(
+  rng: SeededRandom,
+  motif: Motif,
+  w: number,
+  h: number,
+  p: Palette,
+  detail: number,
+): string {
   const shapes: string[] = [];
   const n = Math.max(3, Math.round(detail * rng.int(6, 10)));
   switch (motif) {
@@ -62,9 +69,13 @@ function motifShapes(rng: SeededRandom, motif: Motif, w: number, h: number, p: P
           points.push(`${x.toFixed(0)},${y.toFixed(0)}`);
         }
         points.push(`${w},${h}`);
-        shapes.push(`<polygon points="${points.join(' ')}" fill="${layer === 2 ? p.from : p.accent}" opacity="${(0.18 + layer * 0.22).toFixed(2)}"/>`);
+        shapes.push(
+          `<polygon points="${points.join(' ')}" fill="${layer === 2 ? p.from : p.accent}" opacity="${(0.18 + layer * 0.22).toFixed(2)}"/>`,
+        );
       }
-      shapes.push(`<circle cx="${rng.int(w * 0.2, w * 0.8)}" cy="${Math.round(h * 0.3)}" r="${Math.round(w * 0.12)}" fill="${p.ink}" opacity="0.35"/>`);
+      shapes.push(
+        `<circle cx="${rng.int(w * 0.2, w * 0.8)}" cy="${Math.round(h * 0.3)}" r="${Math.round(w * 0.12)}" fill="${p.ink}" opacity="0.35"/>`,
+      );
       break;
     }
     case 'rings': {
@@ -103,7 +114,9 @@ function motifShapes(rng: SeededRandom, motif: Motif, w: number, h: number, p: P
           `<circle cx="${rng.int(0, w)}" cy="${rng.int(0, Math.round(h * 0.75))}" r="${(rng.int(10, 45) / 10).toFixed(1)}" fill="${p.ink}" opacity="${(rng.int(30, 90) / 100).toFixed(2)}"/>`,
         );
       }
-      shapes.push(`<circle cx="${rng.int(w * 0.15, w * 0.85)}" cy="${Math.round(h * 0.28)}" r="${Math.round(w * 0.16)}" fill="${p.accent}" opacity="0.3"/>`);
+      shapes.push(
+        `<circle cx="${rng.int(w * 0.15, w * 0.85)}" cy="${Math.round(h * 0.28)}" r="${Math.round(w * 0.16)}" fill="${p.accent}" opacity="0.3"/>`,
+      );
       break;
     }
   }
@@ -131,7 +144,14 @@ export function wrapWords(text: string, width: number, maxLines: number): string
   return lines;
 }
 
-function textLines(lines: string[], x: number, y: number, size: number, fill: string, anchor: 'start' | 'middle'): string {
+function textLines(
+  lines: string[],
+  x: number,
+  y: number,
+  size: number,
+  fill: string,
+  anchor: 'start' | 'middle',
+): string {
   return lines
     .map(
       (line, i) =>

@@ -20,7 +20,9 @@ function fetchLocal(url: string, init?: RequestInit): Promise<Response> {
 
 describe('content', () => {
   it('serves every picture the catalog and the site point at', async () => {
-    const inline = POSTS.flatMap((p) => [...(p.content ?? '').matchAll(/<img src="([^"]+)"/g)].map((m) => m[1] as string));
+    const inline = POSTS.flatMap((p) =>
+      [...(p.content ?? '').matchAll(/<img src="([^"]+)"/g)].map((m) => m[1] as string),
+    );
     const urls = [
       ...CATALOG.flatMap((t) => [posterUrl(t), coverUrl(t)]),
       ...WALLPAPERS.flatMap((w) => [wallpaperFileUrl(w), wallpaperThumbnailUrl(w)]),
@@ -49,6 +51,7 @@ describe('content', () => {
     const part = await fetchLocal(wallpaperFileUrl(live), { headers: { Range: range } });
     expect(part.status).toBe(status);
     expect(part.headers.get('content-range')).toBe(contentRange(size));
-    if (status === 206) expect((await part.arrayBuffer()).byteLength).toBe(length > 0 ? length : size + length);
+    if (status === 206)
+      expect((await part.arrayBuffer()).byteLength).toBe(length > 0 ? length : size + length);
   });
 });

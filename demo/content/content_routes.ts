@@ -35,7 +35,11 @@ function stem(file: string | undefined, extension: string): string | null {
 function sendFile(req: DemoRequest, res: ServerResponse, path: string, type: string): void {
   const size = statSync(path).size;
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-  const headers: Record<string, string | number> = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': DAY };
+  const headers: Record<string, string | number> = {
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': DAY,
+  };
   if (!range || (range[1] === '' && range[2] === '')) {
     res.writeHead(200, { ...headers, 'Content-Length': size });
     res.end(req.method === 'HEAD' ? undefined : readFileSync(path));
@@ -55,15 +59,32 @@ function sendFile(req: DemoRequest, res: ServerResponse, path: string, type: str
     res.end();
     return;
   }
-  res.writeHead(206, { ...headers, 'Content-Length': end - start + 1, 'Content-Range': `bytes ${start}-${end}/${size}` });
+  res.writeHead(206, {
+    ...headers,
+    'Content-Length': end - start + 1,
+    'Content-Range': `bytes ${start}-${end}/${size}`,
+  });
   res.end(req.method === 'HEAD' ? undefined : readFileSync(path).subarray(start, end + 1));
 }
 
 /** Captions with a cue every few seconds for half an hour, long enough for any demo stream. */
 function captionsVtt(lang: 'en' | 'es'): string {
-  const lines = lang === 'en'
-    ? ['The tide is turning.', 'Keep the lantern low.', 'We map what the moon erases.', 'Hold the line!', 'Again, from the top.']
-    : ['La marea está cambiando.', 'Mantén baja la linterna.', 'Trazamos lo que la luna borra.', '¡Aguanta!', 'Otra vez, desde el principio.'];
+  const lines =
+    lang === 'en'
+      ? [
+          'The tide is turning.',
+          'Keep the lantern low.',
+          'We map what the moon erases.',
+          'Hold the line!',
+          'Again, from the top.',
+        ]
+      : [
+          'La marea está cambiando.',
+          'Mantén baja la linterna.',
+          'Trazamos lo que la luna borra.',
+          '¡Aguanta!',
+          'Otra vez, desde el principio.',
+        ];
   const stamp = (s: number) =>
     `${String(Math.floor(s / 3600)).padStart(2, '0')}:${String(Math.floor((s % 3600) / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}.000`;
   const cues: string[] = ['WEBVTT', ''];
@@ -125,7 +146,8 @@ export function contentRouter(): Router {
 
   router.get('/subtitles/:file', (req, res) => {
     const file = req.params.file;
-    if (file === 'en.vtt' || file === 'es.vtt') return sendText(res, 200, captionsVtt(file === 'en.vtt' ? 'en' : 'es'), 'text/vtt; charset=utf-8');
+    if (file === 'en.vtt' || file === 'es.vtt')
+      return sendText(res, 200, captionsVtt(file === 'en.vtt' ? 'en' : 'es'), 'text/vtt; charset=utf-8');
     if (file === 'thumbnails.vtt') return sendText(res, 200, 'WEBVTT\n', 'text/vtt; charset=utf-8');
     notFound(res);
   });

@@ -14,7 +14,8 @@ const ffmpeg = process.env.FFMPEG ?? '/usr/bin/ffmpeg';
 
 const sources: Record<(typeof LIVE_CLIPS)[number], { input: string; filter: string; seconds: number }> = {
   aurora: {
-    input: 'gradients=s=360x640:r=24:speed=0.03:c0=0x061a40:c1=0x0ea5e9:c2=0xfd761a:c3=0x8455ef:n=4:x0=0:y0=0:x1=360:y1=640',
+    input:
+      'gradients=s=360x640:r=24:speed=0.03:c0=0x061a40:c1=0x0ea5e9:c2=0xfd761a:c3=0x8455ef:n=4:x0=0:y0=0:x1=360:y1=640',
     filter: 'format=yuv420p',
     seconds: 6,
   },
@@ -40,7 +41,16 @@ for (const name of LIVE_CLIPS) {
   execFileSync(ffmpeg, [
     ...quiet,
     ...['-f', 'lavfi', '-i', input, '-t', String(seconds), '-vf', filter],
-    ...['-c:v', 'libx264', '-profile:v', 'baseline', '-crf', name === 'plasma' ? '34' : '32', '-preset', 'veryslow'],
+    ...[
+      '-c:v',
+      'libx264',
+      '-profile:v',
+      'baseline',
+      '-crf',
+      name === 'plasma' ? '34' : '32',
+      '-preset',
+      'veryslow',
+    ],
     ...['-movflags', '+faststart', '-an', video],
   ]);
   execFileSync(ffmpeg, [...quiet, '-ss', '1', '-i', video, '-frames:v', '1', '-q:v', '7', still]);

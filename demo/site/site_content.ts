@@ -49,7 +49,8 @@ export function newsImageUrl(name: string): string {
   return `${mainOrigin}/content/news/${encodeURIComponent(name)}.svg`;
 }
 
-const img = (slug: string, n: number, alt: string) => `<img src="${newsImageUrl(`${slug}-${n}`)}" alt="${alt}">`;
+const img = (slug: string, n: number, alt: string) =>
+  `<img src="${newsImageUrl(`${slug}-${n}`)}" alt="${alt}">`;
 
 /** A post as written here: `image` says whether it has a featured image (drawn from its slug). */
 type PostInput = Omit<DemoPost, 'id' | 'createdAt' | 'featuredImage'> & { image: boolean };
@@ -58,7 +59,8 @@ const HAND_POSTS: PostInput[] = [
   {
     slug: 'moonlit-cartographers-dub-cast',
     title: 'The Moonlit Cartographers dub cast announced',
-    summary: 'Six episodes are already out in the dub, and the rest follow the Japanese broadcast by two weeks.',
+    summary:
+      'Six episodes are already out in the dub, and the rest follow the Japanese broadcast by two weeks.',
     featuredImageAlt: 'A night coast drawn as a map',
     spelling: 'camel',
     image: true,
@@ -113,12 +115,12 @@ const HAND_POSTS: PostInput[] = [
       '<p>We have rewritten the community guidelines to be shorter and easier to follow.</p>',
       "<script>window.__tavroXss = 'script'</script>",
       `<p><img src="${newsImageUrl('missing-picture')}" alt="A picture that never loads" onerror="window.__tavroXss = 'onerror'"></p>`,
-      "<p>Read the <a href=\"javascript:window.__tavroXss = 'link'\">full text</a> or read it <a href=\"https://tavro.example/guidelines\" target=\"_blank\">on the site</a>.</p>",
+      '<p>Read the <a href="javascript:window.__tavroXss = \'link\'">full text</a> or read it <a href="https://tavro.example/guidelines" target="_blank">on the site</a>.</p>',
       `<iframe src="${mainOrigin}/content/download/none"></iframe>`,
       '<style>body { display: none !important; }</style>',
       '<p style="position: fixed; inset: 0; background: #ff0000; z-index: 99999">This paragraph tries to cover the screen.</p>',
       '<form action="https://tavro.example/collect" method="post"><input name="email" placeholder="Your e-mail"><button>Send</button></form>',
-      "<svg width=\"10\" height=\"10\" onload=\"window.__tavroXss = 'svg'\"><circle cx=\"5\" cy=\"5\" r=\"4\"/></svg>",
+      '<svg width="10" height="10" onload="window.__tavroXss = \'svg\'"><circle cx="5" cy="5" r="4"/></svg>',
       '<h2 id="faq">Questions</h2>',
       '<p>Write to <a href="mailto:support@tavro.example">support@tavro.example</a> or see the <a href="#faq">questions</a> above.</p>',
     ].join('\n'),
@@ -130,7 +132,8 @@ const HAND_POSTS: PostInput[] = [
     featuredImageAlt: null,
     spelling: 'snake',
     image: false,
-    content: '<p><strong>Lumen Drift</strong> premieres soon. Open the title to follow the countdown, and add it to your favourites to get an alert when the first episode lands.</p>',
+    content:
+      '<p><strong>Lumen Drift</strong> premieres soon. Open the title to follow the countdown, and add it to your favourites to get an alert when the first episode lands.</p>',
   },
   {
     slug: 'glasshouse-serenade-soundtrack',
@@ -217,7 +220,8 @@ function buildPosts(): DemoPost[] {
     // Dates come as UTC, with milliseconds, or with an offset; one post has none at all.
     let createdAt: string | null = stamp.toISOString().replace('.000Z', 'Z');
     if (i % 5 === 1) createdAt = stamp.toISOString();
-    if (i % 5 === 2) createdAt = new Date(stamp.getTime() + 9 * 3_600_000).toISOString().replace('.000Z', '+09:00');
+    if (i % 5 === 2)
+      createdAt = new Date(stamp.getTime() + 9 * 3_600_000).toISOString().replace('.000Z', '+09:00');
     if (post.slug === 'app-update-notes') createdAt = null;
     const { image, ...rest } = post;
     return {
@@ -237,7 +241,18 @@ const CATEGORIES: Record<string, WallpaperTerm> = Object.fromEntries(
     { id: `cat-${i + 1}`, name, slug: name.toLowerCase().replace(/ /g, '-') },
   ]),
 );
-const TAGS = ['calm', 'neon', 'ocean', 'stars', 'gradient', 'warm', 'cold', 'retro', 'dreamy', 'vertical'].map((name, i) => ({
+const TAGS = [
+  'calm',
+  'neon',
+  'ocean',
+  'stars',
+  'gradient',
+  'warm',
+  'cold',
+  'retro',
+  'dreamy',
+  'vertical',
+].map((name, i) => ({
   id: `tag-${i + 1}`,
   name,
   slug: name,
@@ -314,7 +329,14 @@ function buildWallpapers(): DemoWallpaper[] {
         categories: index % 7 === 6 ? [] : [CATEGORIES[category] as WallpaperTerm],
         tags: index % 5 === 4 ? [] : rng.sample(TAGS, rng.int(2, 6)),
         spelling,
-        thumbnailKey: index === 2 ? 'thumbnail' : index === 4 ? null : spelling === 'camel' ? 'thumbnailUrl' : 'thumbnail_url',
+        thumbnailKey:
+          index === 2
+            ? 'thumbnail'
+            : index === 4
+              ? null
+              : spelling === 'camel'
+                ? 'thumbnailUrl'
+                : 'thumbnail_url',
         typeSpelling: index === 6 ? 'absent' : index === 8 ? 'lower' : 'upper',
       });
     }
@@ -339,7 +361,9 @@ export function findWallpaper(id: string): DemoWallpaper | undefined {
 
 export function wallpaperFileUrl(w: DemoWallpaper): string {
   const id = encodeURIComponent(w.id);
-  return w.type === 'VIDEO' ? `${mainOrigin}/content/live/${id}.mp4` : `${mainOrigin}/content/wallpapers/${id}.svg`;
+  return w.type === 'VIDEO'
+    ? `${mainOrigin}/content/live/${id}.mp4`
+    : `${mainOrigin}/content/wallpapers/${id}.svg`;
 }
 
 export function wallpaperThumbnailUrl(w: DemoWallpaper): string {

@@ -18,7 +18,11 @@ async function get(path: string): Promise<{ status: number; body: unknown }> {
 }
 
 function post(body: string): Promise<Response> {
-  return fetch(`${server.base}/api/notifications`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+  return fetch(`${server.base}/api/notifications`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body,
+  });
 }
 
 describe('posts', () => {
@@ -26,7 +30,7 @@ describe('posts', () => {
     const slugs: string[] = [];
     for (const page of [1, 2]) {
       const { body } = await get(`/api/posts?limit=20&page=${page}`);
-      slugs.push(...((body as { posts: Json[] }).posts.map((p) => p.slug as string)));
+      slugs.push(...(body as { posts: Json[] }).posts.map((p) => p.slug as string));
     }
     expect(slugs).toEqual(POSTS.map((p) => p.slug));
     expect(POSTS.length).toBeGreaterThan(20);
@@ -41,7 +45,8 @@ describe('posts', () => {
 });
 
 describe('wallpapers', () => {
-  const list = async (query: string) => ((await get(`/api/wallpapers?${query}`)).body as Json[]).map((w) => w.id as string);
+  const list = async (query: string) =>
+    ((await get(`/api/wallpapers?${query}`)).body as Json[]).map((w) => w.id as string);
 
   it.each([
     ['limit=20&page=1', WALLPAPERS.slice(0, 20)],
@@ -50,7 +55,10 @@ describe('wallpapers', () => {
     ['limit=20&page=1&type=VIDEO', WALLPAPERS.filter((w) => w.type === 'VIDEO')],
     ['limit=20&page=1&type=IMAGE', WALLPAPERS.filter((w) => w.type === 'IMAGE').slice(0, 20)],
     ['limit=20&page=1&search=AURORA', WALLPAPERS.filter((w) => /aurora/i.test(w.title))],
-    ['limit=20&page=1&type=VIDEO&search=prism', WALLPAPERS.filter((w) => w.type === 'VIDEO' && /prism/i.test(w.title))],
+    [
+      'limit=20&page=1&type=VIDEO&search=prism',
+      WALLPAPERS.filter((w) => w.type === 'VIDEO' && /prism/i.test(w.title)),
+    ],
     ['limit=20&page=2&type=VIDEO', []],
   ])('lists %s', async (query, expected) => {
     expect(await list(query)).toEqual(expected.map((w) => w.id));
@@ -59,7 +67,9 @@ describe('wallpapers', () => {
   it('has both kinds on the first page, and answers one wallpaper by id', async () => {
     const kinds = new Set(WALLPAPERS.slice(0, 20).map((w) => w.type));
     expect([...kinds].sort()).toEqual(['IMAGE', 'VIDEO']);
-    expect(((await get(`/api/wallpapers/${encodeURIComponent('live.202')}`)).body as Json).type).toBe('VIDEO');
+    expect(((await get(`/api/wallpapers/${encodeURIComponent('live.202')}`)).body as Json).type).toBe(
+      'VIDEO',
+    );
     expect((await get('/api/wallpapers/nope')).status).toBe(404);
   });
 });

@@ -34,12 +34,16 @@ describe('the app reading the demo site', () => {
   it('reads wallpapers of both kinds, filtered and searched, and one by id', async () => {
     const all = [...(await TavroProvider.getWallpapers(1)), ...(await TavroProvider.getWallpapers(2))];
     expect(all.map((w) => w.id)).toEqual(WALLPAPERS.map((w) => w.id));
-    expect(all.map((w) => w.type)).toEqual(WALLPAPERS.map((w) => (w.type === 'VIDEO' ? WallpaperType.video : WallpaperType.image)));
+    expect(all.map((w) => w.type)).toEqual(
+      WALLPAPERS.map((w) => (w.type === 'VIDEO' ? WallpaperType.video : WallpaperType.image)),
+    );
     expect(all.every((w) => /^http:\/\//.test(w.fileUrl))).toBe(true);
     const live = await TavroProvider.getWallpapers(1, null, 'VIDEO');
     expect(live.length).toBeGreaterThan(0);
     expect(live.every((w) => w.type === WallpaperType.video && w.fileUrl.endsWith('.mp4'))).toBe(true);
-    expect((await TavroProvider.getWallpapers(1, 'aurora', null)).every((w) => /aurora/i.test(w.title))).toBe(true);
+    expect((await TavroProvider.getWallpapers(1, 'aurora', null)).every((w) => /aurora/i.test(w.title))).toBe(
+      true,
+    );
     const one = await TavroProvider.getWallpaper('live.202');
     expect(one).toMatchObject({ id: 'live.202', type: WallpaperType.video });
     expect(one.categories.map((c) => c.name)).toContain('Live Motion');

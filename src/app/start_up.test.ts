@@ -11,19 +11,26 @@ describe('boundedStep', () => {
 
   it('a step that hangs is skipped after its bound', async () => {
     let after = false;
-    const run = boundedStep('push set-up', () => new Promise<void>(() => {}), 8000).then(() => (after = true));
+    const run = boundedStep('push set-up', () => new Promise<void>(() => {}), 8000).then(
+      () => (after = true),
+    );
     await vi.advanceTimersByTimeAsync(7999);
     expect(after).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await run;
     expect(after).toBe(true);
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('[Startup] push set-up did not finish'));
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.stringContaining('[Startup] push set-up did not finish'),
+    );
   });
 
   it.each([
-    ['throws', () => {
-      throw new Error('no storage');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('no storage');
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('denied'))],
   ])('a step that %s is logged and start-up goes on', async (_label, step) => {
     await expect(boundedStep('step', step)).resolves.toBeUndefined();

@@ -17,13 +17,22 @@ export const STEP_BOUND_MS = 8000;
  * Runs one awaited start-up step. A step that throws or outlasts its bound is logged and skipped,
  * so the root view is always shown.
  */
-export async function boundedStep(name: string, step: () => Promise<void> | void, boundMs = STEP_BOUND_MS): Promise<void> {
+export async function boundedStep(
+  name: string,
+  step: () => Promise<void> | void,
+  boundMs = STEP_BOUND_MS,
+): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<'timeout'>((resolve) => {
     timer = setTimeout(() => resolve('timeout'), boundMs);
   });
   try {
-    const outcome = await Promise.race([Promise.resolve().then(step).then(() => 'done' as const), timeout]);
+    const outcome = await Promise.race([
+      Promise.resolve()
+        .then(step)
+        .then(() => 'done' as const),
+      timeout,
+    ]);
     if (outcome === 'timeout') logger.warn(`[Startup] ${name} did not finish within ${boundMs} ms; going on`);
   } catch (error) {
     logger.error(`[Startup] ${name} failed; going on`, error);
@@ -72,7 +81,13 @@ export async function startUp(platform: Platform, container: Container): Promise
   container.put(PremiumService, new PremiumService(store, platform.clock), permanent);
   container.put(
     AdsService,
-    new AdsService({ remoteConfig, store, clock: platform.clock, admob: platform.admob, unity: platform.unity }),
+    new AdsService({
+      remoteConfig,
+      store,
+      clock: platform.clock,
+      admob: platform.admob,
+      unity: platform.unity,
+    }),
     permanent,
   );
   container.put(

@@ -14,7 +14,12 @@ interface TavroAppProps {
 }
 
 /** The root view: every page inside the in-app message layer, the cast layer above the pages. */
-export function TavroApp({ toolkit, state, messageLayer = (child) => child, castLayer = null }: TavroAppProps) {
+export function TavroApp({
+  toolkit,
+  state,
+  messageLayer = (child) => child,
+  castLayer = null,
+}: TavroAppProps) {
   useEffect(() => {
     // After the first frame has been painted.
     const frame = requestAnimationFrame(() => state.onFirstFrame());

@@ -33,7 +33,8 @@ export class TavroAppState {
     if (state === 'resumed') {
       const pausedAt = this.pausedAt;
       this.pausedAt = null;
-      if (pausedAt && this.clock.nowMs() - pausedAt.getTime() >= APP_OPEN_RETURN_MS) this.showAppOpenIfAvailable();
+      if (pausedAt && this.clock.nowMs() - pausedAt.getTime() >= APP_OPEN_RETURN_MS)
+        this.showAppOpenIfAvailable();
     }
   }
 }

@@ -36,7 +36,9 @@ const Details: ComponentType = () => {
   const entry = useRouteEntry();
   return <DetailsView tag={detailsIdFrom(entry?.parameters ?? {}, entry?.arguments)} />;
 };
-const Episodes: ComponentType = () => <EpisodesView tag={episodesIdFrom(useRouteEntry()?.parameters ?? {})} />;
+const Episodes: ComponentType = () => (
+  <EpisodesView tag={episodesIdFrom(useRouteEntry()?.parameters ?? {})} />
+);
 
 /** The dashboard's binding, plus the home tab's controller that lives as long as the dashboard. */
 const dashboardWithHome: Binding = (context) => {
@@ -51,14 +53,30 @@ const dashboardWithHome: Binding = (context) => {
 export const AppPages = {
   routes: [
     { name: Routes.DASHBOARD, page: Dashboard, binding: dashboardWithHome },
-    { name: Routes.DETAILS, page: Details, binding: (context) => DetailsBinding(context, detailsIdFrom(context.parameters, context.arguments)) },
-    { name: Routes.GENRE_RESULTS, page: GenreResultsView, binding: (context) => GenreResultsBinding(context, genreFrom(context.parameters)) },
+    {
+      name: Routes.DETAILS,
+      page: Details,
+      binding: (context) => DetailsBinding(context, detailsIdFrom(context.parameters, context.arguments)),
+    },
+    {
+      name: Routes.GENRE_RESULTS,
+      page: GenreResultsView,
+      binding: (context) => GenreResultsBinding(context, genreFrom(context.parameters)),
+    },
     { name: Routes.GENRE, page: GenreView },
     { name: Routes.PLAYER, page: PlayerView, binding: PlayerBinding },
-    { name: Routes.ALL_ANIME, page: AllAnimeView, binding: (context) => AllAnimeBinding(context, allAnimeArgumentsFrom(context.arguments)) },
+    {
+      name: Routes.ALL_ANIME,
+      page: AllAnimeView,
+      binding: (context) => AllAnimeBinding(context, allAnimeArgumentsFrom(context.arguments)),
+    },
     { name: Routes.DOWNLOADS, page: PlaceholderView },
     { name: Routes.CAST_PLAYER, page: PlaceholderView },
-    { name: Routes.EPISODES, page: Episodes, binding: (context) => EpisodesBinding(context, episodesIdFrom(context.parameters)) },
+    {
+      name: Routes.EPISODES,
+      page: Episodes,
+      binding: (context) => EpisodesBinding(context, episodesIdFrom(context.parameters)),
+    },
     { name: Routes.CONTINUE_WATCHING, page: ContinueWatchingView },
     { name: Routes.SPLASH, page: SplashView, binding: SplashBinding },
     { name: Routes.SCHEDULE, page: ScheduleView, binding: ScheduleBinding },

@@ -18,8 +18,14 @@ describe('route arguments', () => {
   it.each([
     [undefined, { endpoint: 'recent-added', title: 'All Anime' }],
     [{ title: 'Top' }, { endpoint: 'recent-added', title: 'Top' }],
-    [{ endpoint: 'top-airing', title: 'Top Airing' }, { endpoint: 'top-airing', title: 'Top Airing' }],
-    [{ endpoint: 7, title: ['x'] }, { endpoint: 'recent-added', title: 'All Anime' }],
+    [
+      { endpoint: 'top-airing', title: 'Top Airing' },
+      { endpoint: 'top-airing', title: 'Top Airing' },
+    ],
+    [
+      { endpoint: 7, title: ['x'] },
+      { endpoint: 'recent-added', title: 'All Anime' },
+    ],
   ])('/all-anime %j', (args, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(allAnimeArgumentsFrom(args)).toEqual(expected);
@@ -36,9 +42,28 @@ describe('route arguments', () => {
 describe('AppPages', () => {
   it('holds the 22 routes in order, starting at the splash', () => {
     expect(AppPages.routes.map((r) => r.name)).toEqual([
-      '/dashboard', '/details', '/genre-results', '/genre', '/player', '/all-anime', '/downloads',
-      '/cast-player', '/episodes', '/continue-watching', '/splash', '/schedule', '/rewards', '/news',
-      '/news-detail', '/wallpapers', '/wallpaper-detail', '/search', '/settings', '/privacy', '/terms', '/about',
+      '/dashboard',
+      '/details',
+      '/genre-results',
+      '/genre',
+      '/player',
+      '/all-anime',
+      '/downloads',
+      '/cast-player',
+      '/episodes',
+      '/continue-watching',
+      '/splash',
+      '/schedule',
+      '/rewards',
+      '/news',
+      '/news-detail',
+      '/wallpapers',
+      '/wallpaper-detail',
+      '/search',
+      '/settings',
+      '/privacy',
+      '/terms',
+      '/about',
     ]);
     expect(AppPages.initialRoute).toBe('/splash');
   });

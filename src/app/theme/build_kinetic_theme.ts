@@ -9,7 +9,13 @@ export interface KineticTheme {
   colorScheme: Record<string, string>;
   textFont: string;
   textColor: string;
-  appBar: { background: string; elevation: number; iconColor: string; centerTitle: boolean; titleStyle: object };
+  appBar: {
+    background: string;
+    elevation: number;
+    iconColor: string;
+    centerTitle: boolean;
+    titleStyle: object;
+  };
   bottomNavigation: { background: string; selected: string; unselected: string };
 }
 
@@ -43,7 +49,11 @@ export function buildKineticTheme(): KineticTheme {
       centerTitle: true,
       titleStyle: KineticTypography.appBarTitle,
     },
-    bottomNavigation: { background: Palette.background, selected: Palette.primary, unselected: Palette.muted },
+    bottomNavigation: {
+      background: Palette.background,
+      selected: Palette.primary,
+      unselected: Palette.muted,
+    },
   };
 }
 

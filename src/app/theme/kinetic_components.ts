@@ -10,7 +10,10 @@ export interface NeonChipColors {
 /** Shared decorations, as style objects. */
 export const KineticComponents = {
   /** A small label chip; orange on dark orange unless told otherwise. */
-  neonChipStyle({ bgColor = Palette.chipFill, textColor = Palette.secondary }: NeonChipColors = {}): CSSProperties {
+  neonChipStyle({
+    bgColor = Palette.chipFill,
+    textColor = Palette.secondary,
+  }: NeonChipColors = {}): CSSProperties {
     return {
       display: 'inline-block',
       fontFamily: BODY_FONT,

@@ -16,7 +16,12 @@ export class BrowserReachability implements Reachability {
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {
       // An opaque no-cors answer is enough: it proves a server answered.
-      await fetch(this.probeUrl(), { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+      await fetch(this.probeUrl(), {
+        method: 'HEAD',
+        mode: 'no-cors',
+        cache: 'no-store',
+        signal: controller.signal,
+      });
       return true;
     } catch {
       return false;

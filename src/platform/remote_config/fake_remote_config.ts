@@ -1,4 +1,8 @@
-import type { RemoteConfigBackend, RemoteConfigDefaults, RemoteConfigSettings } from './remote_config_backend';
+import type {
+  RemoteConfigBackend,
+  RemoteConfigDefaults,
+  RemoteConfigSettings,
+} from './remote_config_backend';
 
 export type FakeFetchMode = 'succeed' | 'fail' | 'hang';
 

@@ -1,6 +1,10 @@
 import type * as RemoteConfigSdk from 'firebase/remote-config';
 import type { RemoteConfig } from 'firebase/remote-config';
-import type { RemoteConfigBackend, RemoteConfigDefaults, RemoteConfigSettings } from './remote_config_backend';
+import type {
+  RemoteConfigBackend,
+  RemoteConfigDefaults,
+  RemoteConfigSettings,
+} from './remote_config_backend';
 
 type RemoteConfigModule = typeof RemoteConfigSdk;
 

@@ -61,7 +61,10 @@ describe('KeyValueStore', () => {
     backend.failWrites = true;
     store.write('stars', 5);
     expect(store.read('stars')).toBe(5);
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('[Store] could not persist'), expect.any(Error));
+    expect(errors).toHaveBeenCalledWith(
+      expect.stringContaining('[Store] could not persist'),
+      expect.any(Error),
+    );
     backend.failWrites = false;
     store.write('rank', 'gold');
     expect(backend.data).toEqual({ stars: 5, rank: 'gold' });

@@ -47,7 +47,11 @@ function OverlayLayer({ entry, isTop }: { entry: OverlayEntry; isTop: boolean })
   };
   if (entry.kind === 'spinner') {
     return (
-      <div data-overlay="spinner" style={{ ...barrier, display: 'grid', placeItems: 'center' }} onClick={onBarrier}>
+      <div
+        data-overlay="spinner"
+        style={{ ...barrier, display: 'grid', placeItems: 'center' }}
+        onClick={onBarrier}
+      >
         <div
           role="progressbar"
           aria-label="Loading"
@@ -65,14 +69,24 @@ function OverlayLayer({ entry, isTop }: { entry: OverlayEntry; isTop: boolean })
   }
   const isSheet = entry.kind === 'sheet';
   return (
-    <div data-overlay={entry.kind} style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }} inert={!isTop}>
+    <div
+      data-overlay={entry.kind}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}
+      inert={!isTop}
+    >
       <div style={barrier} onClick={onBarrier} />
       <div
         role="dialog"
         aria-modal="true"
         style={
           isSheet
-            ? { position: 'absolute', left: 0, right: 0, bottom: 0, animation: 'tavro-sheet-up 220ms ease-out' }
+            ? {
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: 0,
+                animation: 'tavro-sheet-up 220ms ease-out',
+              }
             : {
                 position: 'absolute',
                 inset: 0,
@@ -83,7 +97,9 @@ function OverlayLayer({ entry, isTop }: { entry: OverlayEntry; isTop: boolean })
               }
         }
       >
-        <div style={{ pointerEvents: 'auto', width: isSheet ? '100%' : undefined, maxWidth: '100%' }}>{content}</div>
+        <div style={{ pointerEvents: 'auto', width: isSheet ? '100%' : undefined, maxWidth: '100%' }}>
+          {content}
+        </div>
       </div>
     </div>
   );
@@ -99,7 +115,16 @@ export const OverlayHost = observer(function OverlayHost({ overlays }: { overlay
       {overlays.entries.map((entry, i) => (
         <OverlayLayer key={entry.id} entry={entry} isTop={i === overlays.entries.length - 1} />
       ))}
-      <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 12px)', left: 0, right: 0, display: 'grid', gap: 8 }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: 'calc(env(safe-area-inset-top) + 12px)',
+          left: 0,
+          right: 0,
+          display: 'grid',
+          gap: 8,
+        }}
+      >
         {top.map((snack) => (
           <SnackbarCard key={snack.id} snack={snack} onClose={() => overlays.dismissSnackbar(snack.id)} />
         ))}

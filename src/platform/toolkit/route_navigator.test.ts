@@ -27,7 +27,11 @@ function setup() {
   const routes: RouteDefinition[] = [
     { name: '/details', page: Page, binding: taggedBinding },
     { name: '/splash', page: Page, binding: (ctx) => ctx.put(PageController, new PageController('splash')) },
-    { name: '/dashboard', page: Page, binding: (ctx) => ctx.lazyPut(PageController, () => (lazyCreated++, new PageController('dash'))) },
+    {
+      name: '/dashboard',
+      page: Page,
+      binding: (ctx) => ctx.lazyPut(PageController, () => (lazyCreated++, new PageController('dash'))),
+    },
     { name: '/settings', page: Page },
   ];
   PageController.events = [];

@@ -26,12 +26,26 @@ export function AppBar({ title, onBack, actions }: AppBarProps) {
     >
       <div>
         {onBack && (
-          <button type="button" aria-label="Back" onClick={onBack} style={{ width: 48, height: 48, display: 'grid', placeItems: 'center' }}>
+          <button
+            type="button"
+            aria-label="Back"
+            onClick={onBack}
+            style={{ width: 48, height: 48, display: 'grid', placeItems: 'center' }}
+          >
             <ArrowLeft size={22} />
           </button>
         )}
       </div>
-      <h1 style={{ ...KineticTypography.appBarTitle, margin: 0, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <h1
+        style={{
+          ...KineticTypography.appBarTitle,
+          margin: 0,
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {title}
       </h1>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>

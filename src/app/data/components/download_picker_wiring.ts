@@ -23,14 +23,19 @@ function pickerDownloads(service: DownloadService): PickerDownloads {
     isDownloading: (episodeId) => service.isDownloading(episodeId),
     downloadEpisode: (request) => {
       const start = (service as unknown as TransferStarter).downloadEpisode;
-      if (typeof start !== 'function') return Promise.reject(new Error('the download service cannot transfer yet'));
+      if (typeof start !== 'function')
+        return Promise.reject(new Error('the download service cannot transfer yet'));
       return start.call(service, request);
     },
   };
 }
 
 /** The download source picker of a screen, on the app-wide services; `anime` is read when needed. */
-export function buildDownloadSourcePicker(find: Find, anime: () => PickerAnime, isClosed: () => boolean): DownloadSourcePicker {
+export function buildDownloadSourcePicker(
+  find: Find,
+  anime: () => PickerAnime,
+  isClosed: () => boolean,
+): DownloadSourcePicker {
   const overlays = find(Overlays);
   const { deviceUi } = find(PlatformServices).platform;
   return new DownloadSourcePicker({

@@ -13,13 +13,25 @@ import {
 } from './download_source_picker';
 
 function episode(fields: Partial<EpisodeFields> = {}): Episode {
-  return new Episode({ id: 'ep-3', number: 3, title: null, isFiller: false, hasSub: true, hasDub: false, ...fields });
+  return new Episode({
+    id: 'ep-3',
+    number: 3,
+    title: null,
+    isFiller: false,
+    hasSub: true,
+    hasDub: false,
+    ...fields,
+  });
 }
 
 /** Two HLS sources on S1 (one by type, one by URL), an embed with a download page, an HLS source without a URL. */
 const FIXTURE = {
   results: [
-    { name: 'S1', sources: [{ type: 'hls', url: 'https://h/a.m3u8' }, { url: 'https://h/b.m3u8' }], headers: { Referer: 'https://r/' } },
+    {
+      name: 'S1',
+      sources: [{ type: 'hls', url: 'https://h/a.m3u8' }, { url: 'https://h/b.m3u8' }],
+      headers: { Referer: 'https://r/' },
+    },
     { name: 'S2', sources: [{ type: 'embed', url: 'https://e/x' }], download: 'https://dl.example/x' },
     { name: 'S3', sources: [{ type: 'hls', url: '' }] },
   ],
@@ -49,7 +61,17 @@ async function rig(
   } = {},
 ): Promise<Rig> {
   const ads = await adsHarness({ remote: options.remote });
-  const r: Rig = { picker: null!, ads, requests: [], snacks: [], spinner: [], sheetsShown: [], audioAsked: 0, downloads: [], opened: [] };
+  const r: Rig = {
+    picker: null!,
+    ads,
+    requests: [],
+    snacks: [],
+    spinner: [],
+    sheetsShown: [],
+    audioAsked: 0,
+    downloads: [],
+    opened: [],
+  };
   const answer = 'answer' in options ? options.answer : FIXTURE;
   r.picker = new DownloadSourcePicker({
     api: {
@@ -188,7 +210,9 @@ describe('fetch and the rewarded ad', () => {
   });
 
   it('still shows the sheet, behind the ad, when nothing can be downloaded', async () => {
-    const r = await rig({ answer: { results: [{ name: 'W', sources: [{ type: 'iframe', url: 'https://w/e' }] }] } });
+    const r = await rig({
+      answer: { results: [{ name: 'W', sources: [{ type: 'iframe', url: 'https://w/e' }] }] },
+    });
     await r.picker.downloadEpisode(episode());
     await flush();
     expect(r.ads.admob.count('show')).toBe(1);
@@ -238,17 +262,25 @@ describe('choices', () => {
       },
     ]);
     expect(r.snacks).toEqual([
-      expect.objectContaining({ title: 'Download Started', message: 'T - Episode 3', position: 'bottom', colorText: '#FFFFFF' }),
+      expect.objectContaining({
+        title: 'Download Started',
+        message: 'T - Episode 3',
+        position: 'bottom',
+        colorText: '#FFFFFF',
+      }),
     ]);
   });
 
-  it.each(['downloaded', 'downloading'] as const)('says nothing has started for an episode already %s', async (busy) => {
-    const r = await rig({ busy, choose: (c) => ({ kind: 'inApp', option: c.inApp[0]! }) });
-    await r.picker.downloadEpisode(episode());
-    await flush();
-    expect(r.downloads).toEqual([]);
-    expect(r.snacks).toEqual([]);
-  });
+  it.each(['downloaded', 'downloading'] as const)(
+    'says nothing has started for an episode already %s',
+    async (busy) => {
+      const r = await rig({ busy, choose: (c) => ({ kind: 'inApp', option: c.inApp[0]! }) });
+      await r.picker.downloadEpisode(episode());
+      await flush();
+      expect(r.downloads).toEqual([]);
+      expect(r.snacks).toEqual([]);
+    },
+  );
 
   it('opens a download page in the browser and reports a browser that did not open', async () => {
     const ok = await rig({ choose: (c) => ({ kind: 'external', link: c.external[0]! }) });

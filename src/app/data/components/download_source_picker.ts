@@ -30,8 +30,7 @@ export interface DownloadChoices {
 }
 
 export type DownloadChoice =
-  | { kind: 'inApp'; option: InAppDownloadOption }
-  | { kind: 'external'; link: ExternalDownloadLink };
+  { kind: 'inApp'; option: InAppDownloadOption } | { kind: 'external'; link: ExternalDownloadLink };
 
 /** The two sheets of the picker; each resolves with the viewer's choice, or undefined when closed. */
 export interface DownloadSheets {
@@ -167,7 +166,8 @@ export class DownloadSourcePicker {
   private async _showChoices(episode: Episode, choices: DownloadChoices): Promise<void> {
     const choice = await this._d.sheets.chooseDownload(episode.number, choices);
     if (choice === undefined) return;
-    if (choice.kind === 'inApp') this.startInAppDownload(episode, choice.option.source, choice.option.headers);
+    if (choice.kind === 'inApp')
+      this.startInAppDownload(episode, choice.option.source, choice.option.headers);
     else await this.launchInBrowser(choice.link.url);
   }
 
@@ -188,7 +188,9 @@ export class DownloadSourcePicker {
       urls: [source.url],
       headers: { ...headers },
     };
-    downloads.downloadEpisode(request).catch((error: unknown) => logger.error('[Download] the transfer failed to start', error));
+    downloads
+      .downloadEpisode(request)
+      .catch((error: unknown) => logger.error('[Download] the transfer failed to start', error));
     this._d.overlays.snackbar({
       title: 'Download Started',
       message: `${anime.title ?? 'Anime'} - Episode ${episode.number}`,

@@ -21,14 +21,28 @@ const sheetFrame: CSSProperties = {
   fontFamily: BODY_FONT,
 };
 
-const heading: CSSProperties = { fontFamily: TITLE_FONT, fontSize: 18, fontWeight: 800, color: Palette.white, margin: 0 };
+const heading: CSSProperties = {
+  fontFamily: TITLE_FONT,
+  fontSize: 18,
+  fontWeight: 800,
+  color: Palette.white,
+  margin: 0,
+};
 
 function AudioRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
     <button
       type="button"
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 16, width: '100%', minHeight: 52, padding: '0 4px', textAlign: 'left' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        width: '100%',
+        minHeight: 52,
+        padding: '0 4px',
+        textAlign: 'left',
+      }}
     >
       {icon}
       <span style={{ color: Palette.white, fontWeight: 600, fontSize: 15 }}>{label}</span>
@@ -41,8 +55,16 @@ export function AudioTypeSheet({ onChoose }: { onChoose: (type: AudioType) => vo
   return (
     <div style={sheetFrame} data-testid="audio-type-sheet">
       <h2 style={{ ...heading, marginBottom: 12 }}>Select Audio Type</h2>
-      <AudioRow icon={<Captions size={24} color={Palette.primary} />} label="Subbed" onTap={() => onChoose('sub')} />
-      <AudioRow icon={<Mic size={24} color={Palette.primary} />} label="Dubbed" onTap={() => onChoose('dub')} />
+      <AudioRow
+        icon={<Captions size={24} color={Palette.primary} />}
+        label="Subbed"
+        onTap={() => onChoose('sub')}
+      />
+      <AudioRow
+        icon={<Mic size={24} color={Palette.primary} />}
+        label="Dubbed"
+        onTap={() => onChoose('dub')}
+      />
     </div>
   );
 }
@@ -50,7 +72,15 @@ export function AudioTypeSheet({ onChoose }: { onChoose: (type: AudioType) => vo
 /** A section caption of the options sheet: its icon and caption, both white at 38 %. */
 function SectionHeader({ caption, icon }: { caption: string; icon: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '18px 0 10px', color: alpha(Palette.white, 0.38) }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        margin: '18px 0 10px',
+        color: alpha(Palette.white, 0.38),
+      }}
+    >
       {icon}
       <span style={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.5 }}>{caption}</span>
     </div>
@@ -101,7 +131,17 @@ function OptionRow({
 
 function Tile({ fill, children }: { fill: string; children: ReactNode }) {
   return (
-    <span style={{ width: 40, height: 40, flex: 'none', borderRadius: 10, background: fill, display: 'grid', placeItems: 'center' }}>
+    <span
+      style={{
+        width: 40,
+        height: 40,
+        flex: 'none',
+        borderRadius: 10,
+        background: fill,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
       {children}
     </span>
   );
@@ -119,7 +159,11 @@ function InAppRow({ option, onTap }: { option: InAppDownloadOption; onTap: () =>
           <Radio size={20} color={Palette.primary} />
         </Tile>
       }
-      title={<span style={{ ...ellipsis, fontSize: 14, fontWeight: 600, color: Palette.white }}>{option.serverName}</span>}
+      title={
+        <span style={{ ...ellipsis, fontSize: 14, fontWeight: 600, color: Palette.white }}>
+          {option.serverName}
+        </span>
+      }
       subtitle={<span style={{ fontSize: 12, color: alpha(Palette.primary, 0.7) }}>HLS Stream (M3U8)</span>}
       trailing={<Download size={20} color={Palette.primary} />}
     />
@@ -136,7 +180,11 @@ function ExternalRow({ link, onTap }: { link: ExternalDownloadLink; onTap: () =>
           <ExternalLink size={20} color={alpha(Palette.white, 0.7)} />
         </Tile>
       }
-      title={<span style={{ ...ellipsis, fontSize: 14, fontWeight: 500, color: alpha(Palette.white, 0.7) }}>{link.serverName}</span>}
+      title={
+        <span style={{ ...ellipsis, fontSize: 14, fontWeight: 500, color: alpha(Palette.white, 0.7) }}>
+          {link.serverName}
+        </span>
+      }
       subtitle={<span style={{ fontSize: 12, color: alpha(Palette.white, 0.38) }}>Opens in browser</span>}
     />
   );
@@ -154,7 +202,10 @@ export function DownloadOptionsSheet({
 }) {
   const { inApp, external } = choices;
   return (
-    <div style={{ ...sheetFrame, maxHeight: 500, overflowY: 'auto', overscrollBehavior: 'contain' }} data-testid="download-options-sheet">
+    <div
+      style={{ ...sheetFrame, maxHeight: 500, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      data-testid="download-options-sheet"
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <Download size={24} color={Palette.primary} />
         <h2 style={heading}>Download Episode {String(episodeNumber)}</h2>
@@ -176,7 +227,9 @@ export function DownloadOptionsSheet({
         </>
       )}
       {inApp.length === 0 && external.length === 0 && (
-        <p style={{ textAlign: 'center', fontSize: 14, color: alpha(Palette.white, 0.38), margin: '24px 0' }}>No download options available</p>
+        <p style={{ textAlign: 'center', fontSize: 14, color: alpha(Palette.white, 0.38), margin: '24px 0' }}>
+          No download options available
+        </p>
       )}
     </div>
   );
@@ -187,12 +240,21 @@ export class DownloadSourceSheets implements DownloadSheets {
   constructor(private readonly _overlays: Pick<Overlays, 'bottomSheet'>) {}
 
   chooseAudioType(): Promise<AudioType | undefined> {
-    return this._overlays.bottomSheet<AudioType>((close) => <AudioTypeSheet onChoose={(type) => close(type)} />);
+    return this._overlays.bottomSheet<AudioType>((close) => (
+      <AudioTypeSheet onChoose={(type) => close(type)} />
+    ));
   }
 
-  chooseDownload(episodeNumber: number | null, choices: DownloadChoices): Promise<DownloadChoice | undefined> {
+  chooseDownload(
+    episodeNumber: number | null,
+    choices: DownloadChoices,
+  ): Promise<DownloadChoice | undefined> {
     return this._overlays.bottomSheet<DownloadChoice>((close) => (
-      <DownloadOptionsSheet episodeNumber={episodeNumber} choices={choices} onChoose={(choice) => close(choice)} />
+      <DownloadOptionsSheet
+        episodeNumber={episodeNumber}
+        choices={choices}
+        onChoose={(choice) => close(choice)}
+      />
     ));
   }
 }

@@ -14,7 +14,15 @@ import { DownloadOptionsSheet } from './download_source_sheets';
 import { WatchSource } from '@/app/data/models/watch_source';
 
 function episode(fields: Partial<EpisodeFields> = {}): Episode {
-  return new Episode({ id: 'e1', number: 1, title: 'Harbor', isFiller: false, hasSub: true, hasDub: true, ...fields });
+  return new Episode({
+    id: 'e1',
+    number: 1,
+    title: 'Harbor',
+    isFiller: false,
+    hasSub: true,
+    hasDub: true,
+    ...fields,
+  });
 }
 
 async function setUp(downloaded: string[] = []) {
@@ -24,7 +32,9 @@ async function setUp(downloaded: string[] = []) {
   progress.onInit();
   const container = new Container();
   container.put(WatchProgressService, progress);
-  container.put(DownloadService, { isDownloaded: (id: string) => downloaded.includes(id) } as unknown as DownloadService);
+  container.put(DownloadService, {
+    isDownloaded: (id: string) => downloaded.includes(id),
+  } as unknown as DownloadService);
   const value = { container } as unknown as ToolkitValue;
   const wrap = (node: ReactNode) => <ToolkitContext.Provider value={value}>{node}</ToolkitContext.Provider>;
   const at = (episodeId: string, fraction: number, episodeNumber = 1) =>
@@ -61,16 +71,31 @@ describe('EpisodeCard', () => {
     { fraction: 0.5, watched: false, bar: '50%', corner: 'lock badge' },
     { fraction: 0, watched: false, bar: null, corner: 'lock badge' },
     { fraction: null, watched: false, bar: null, corner: 'lock badge' },
-  ])('at progress $fraction: watched $watched, bar $bar, $corner', async ({ fraction, watched, bar: width, corner }) => {
-    const { wrap, at } = await setUp();
-    if (fraction !== null) at('e1', fraction);
-    render(wrap(<EpisodeCard episode={episode()} poster={null} showOfflineBadge={false} onTap={noop} onDownload={noop} />));
-    expect(card().getAttribute('data-watched') === 'true').toBe(watched);
-    expect(bar()).toBe(width);
-    expect(card().textContent?.includes('WATCHED')).toBe(corner === 'WATCHED');
-    expect(card().querySelector('[data-indicator="badge"]') !== null).toBe(corner === 'lock badge');
-    expect(card().querySelector('[data-indicator="status"]')?.getAttribute('data-state')).toBe(watched ? 'watched' : 'unlocked');
-  });
+  ])(
+    'at progress $fraction: watched $watched, bar $bar, $corner',
+    async ({ fraction, watched, bar: width, corner }) => {
+      const { wrap, at } = await setUp();
+      if (fraction !== null) at('e1', fraction);
+      render(
+        wrap(
+          <EpisodeCard
+            episode={episode()}
+            poster={null}
+            showOfflineBadge={false}
+            onTap={noop}
+            onDownload={noop}
+          />,
+        ),
+      );
+      expect(card().getAttribute('data-watched') === 'true').toBe(watched);
+      expect(bar()).toBe(width);
+      expect(card().textContent?.includes('WATCHED')).toBe(corner === 'WATCHED');
+      expect(card().querySelector('[data-indicator="badge"]') !== null).toBe(corner === 'lock badge');
+      expect(card().querySelector('[data-indicator="status"]')?.getAttribute('data-state')).toBe(
+        watched ? 'watched' : 'unlocked',
+      );
+    },
+  );
 
   it('loses its progress when another episode of the title is played', async () => {
     const { wrap, at } = await setUp();
@@ -78,8 +103,20 @@ describe('EpisodeCard', () => {
     render(
       wrap(
         <>
-          <EpisodeCard episode={episode()} poster={null} showOfflineBadge={false} onTap={noop} onDownload={noop} />
-          <EpisodeCard episode={episode({ id: 'e2', number: 2 })} poster={null} showOfflineBadge={false} onTap={noop} onDownload={noop} />
+          <EpisodeCard
+            episode={episode()}
+            poster={null}
+            showOfflineBadge={false}
+            onTap={noop}
+            onDownload={noop}
+          />
+          <EpisodeCard
+            episode={episode({ id: 'e2', number: 2 })}
+            poster={null}
+            showOfflineBadge={false}
+            onTap={noop}
+            onDownload={noop}
+          />
         </>,
       ),
     );
@@ -93,7 +130,17 @@ describe('EpisodeCard', () => {
   it('shows "Episode <n>" twice for an empty title, FILLER beside WATCHED, and its marks', async () => {
     const { wrap, at } = await setUp();
     at('e3', 0.95, 3);
-    render(wrap(<EpisodeCard episode={episode({ id: 'e3', number: 3, title: '', isFiller: true, hasDub: false })} poster={null} showOfflineBadge={false} onTap={noop} onDownload={noop} />));
+    render(
+      wrap(
+        <EpisodeCard
+          episode={episode({ id: 'e3', number: 3, title: '', isFiller: true, hasDub: false })}
+          poster={null}
+          showOfflineBadge={false}
+          onTap={noop}
+          onDownload={noop}
+        />,
+      ),
+    );
     expect(screen.getAllByText('Episode 3')).toHaveLength(2);
     expect(card('e3').textContent).toContain('FILLER');
     expect(card('e3').textContent).toContain('WATCHED');
@@ -108,10 +155,22 @@ describe('EpisodeCard', () => {
       wrap(
         <>
           <div data-testid="details">
-            <EpisodeCard episode={episode()} poster={null} showOfflineBadge onTap={(e) => taps.push(e)} onDownload={noop} />
+            <EpisodeCard
+              episode={episode()}
+              poster={null}
+              showOfflineBadge
+              onTap={(e) => taps.push(e)}
+              onDownload={noop}
+            />
           </div>
           <div data-testid="list">
-            <EpisodeCard episode={episode()} poster={null} showOfflineBadge={false} onTap={noop} onDownload={noop} />
+            <EpisodeCard
+              episode={episode()}
+              poster={null}
+              showOfflineBadge={false}
+              onTap={noop}
+              onDownload={noop}
+            />
           </div>
         </>,
       ),
@@ -131,7 +190,10 @@ describe('DownloadOptionsSheet', () => {
     render(
       <DownloadOptionsSheet
         episodeNumber={4}
-        choices={{ inApp: [option, { ...option, serverName: 'S1' }], external: [{ serverName: 'S2', url: 'https://dl/x' }] }}
+        choices={{
+          inApp: [option, { ...option, serverName: 'S1' }],
+          external: [{ serverName: 'S2', url: 'https://dl/x' }],
+        }}
         onChoose={(c) => chosen.push(c)}
       />,
     );

@@ -101,7 +101,13 @@ const OfflineBadge = observer(function OfflineBadge({ episodeId }: { episodeId: 
  * it and its lock state. Follows the watch-progress history (and, with the offline badge, the
  * download registry).
  */
-export const EpisodeCard = observer(function EpisodeCard({ episode, poster, showOfflineBadge, onTap, onDownload }: EpisodeCardProps) {
+export const EpisodeCard = observer(function EpisodeCard({
+  episode,
+  poster,
+  showOfflineBadge,
+  onTap,
+  onDownload,
+}: EpisodeCardProps) {
   const history = useTryFind(WatchProgressService);
   const id = episode.id ?? '';
   const progress = history?.getProgress(id) ?? null;
@@ -123,16 +129,32 @@ export const EpisodeCard = observer(function EpisodeCard({ episode, poster, show
           onTap(episode);
         }
       }}
-      style={{ ...KineticComponents.cardDecoration(Palette.cardFill, 14), overflow: 'hidden', cursor: 'pointer' }}
+      style={{
+        ...KineticComponents.cardDecoration(Palette.cardFill, 14),
+        overflow: 'hidden',
+        cursor: 'pointer',
+      }}
     >
       <div style={{ display: 'flex', gap: 12 }}>
-        <div style={{ position: 'relative', width: 110, height: 72, flex: 'none', alignSelf: 'center', borderRadius: '14px 0 0 14px', overflow: 'hidden' }}>
+        <div
+          style={{
+            position: 'relative',
+            width: 110,
+            height: 72,
+            flex: 'none',
+            alignSelf: 'center',
+            borderRadius: '14px 0 0 14px',
+            overflow: 'hidden',
+          }}
+        >
           <LazyImage
             sources={[poster]}
             fallback={null}
             style={{ width: 110, height: 72, background: Palette.surfaceRaised }}
           />
-          <div style={{ position: 'absolute', inset: 0, background: `rgba(0, 0, 0, ${watched ? 0.55 : 0.3})` }} />
+          <div
+            style={{ position: 'absolute', inset: 0, background: `rgba(0, 0, 0, ${watched ? 0.55 : 0.3})` }}
+          />
           <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
             <EpisodeStatusOverlay episodeId={id} isWatched={watched} />
           </div>
@@ -142,7 +164,10 @@ export const EpisodeCard = observer(function EpisodeCard({ episode, poster, show
             </CornerBadge>
           )}
           {watched ? (
-            <CornerBadge fill={alpha(Palette.primary, 0.85)} style={{ right: 6, top: 6, fontSize: 8, letterSpacing: 0.5 }}>
+            <CornerBadge
+              fill={alpha(Palette.primary, 0.85)}
+              style={{ right: 6, top: 6, fontSize: 8, letterSpacing: 0.5 }}
+            >
               <Eye size={9} strokeWidth={3} />
               WATCHED
             </CornerBadge>
@@ -153,7 +178,15 @@ export const EpisodeCard = observer(function EpisodeCard({ episode, poster, show
           )}
           {showOfflineBadge && <OfflineBadge episodeId={id} />}
         </div>
-        <div style={{ flex: 1, minWidth: 0, padding: '10px 12px 10px 0', display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            padding: '10px 12px 10px 0',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           <span
             style={{
               fontFamily: BODY_FONT,

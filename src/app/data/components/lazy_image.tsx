@@ -34,10 +34,20 @@ function usableSources(sources: LazyImageProps['sources']): string[] {
   return out;
 }
 
-function FallingBackImage({ list, fallback, style, alt, fit, position, eager, opacity }: Omit<LazyImageProps, 'sources'> & { list: string[] }) {
+function FallingBackImage({
+  list,
+  fallback,
+  style,
+  alt,
+  fit,
+  position,
+  eager,
+  opacity,
+}: Omit<LazyImageProps, 'sources'> & { list: string[] }) {
   const [index, setIndex] = useState(0);
   const source = list[index];
-  if (source === undefined) return <div style={{ ...style, display: 'grid', placeItems: 'center' }}>{fallback}</div>;
+  if (source === undefined)
+    return <div style={{ ...style, display: 'grid', placeItems: 'center' }}>{fallback}</div>;
   return (
     <img
       src={source}

@@ -1,9 +1,19 @@
 import { Palette } from '@/app/theme/palette';
 
 /** A circular progress indicator, centred in the space it is given. */
-export function LoadingSpinner({ color = Palette.primary, size = 36, fill = true }: { color?: string; size?: number; fill?: boolean }) {
+export function LoadingSpinner({
+  color = Palette.primary,
+  size = 36,
+  fill = true,
+}: {
+  color?: string;
+  size?: number;
+  fill?: boolean;
+}) {
   return (
-    <div style={{ display: 'grid', placeItems: 'center', ...(fill ? { width: '100%', height: '100%' } : {}) }}>
+    <div
+      style={{ display: 'grid', placeItems: 'center', ...(fill ? { width: '100%', height: '100%' } : {}) }}
+    >
       <div
         role="progressbar"
         aria-label="Loading"

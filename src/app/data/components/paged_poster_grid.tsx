@@ -60,7 +60,9 @@ export const PagedPosterGrid = observer(function PagedPosterGrid({
           columnGap={columnGap}
           aspectRatio={aspectRatio}
           cellKey={(i) => (i < items.length ? `${i}:${items[i]!.detailUrl ?? ''}` : 'more')}
-          renderCell={(i) => (i < items.length ? renderItem(items[i]!, i) : <LoadingSpinner color={spinnerColor} size={28} />)}
+          renderCell={(i) =>
+            i < items.length ? renderItem(items[i]!, i) : <LoadingSpinner color={spinnerColor} size={28} />
+          }
         />
       </div>
       <div style={{ height: endSpacePx }} />

@@ -11,7 +11,10 @@ export function PlaceholderView() {
   const name = entry?.name ?? '';
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar title={name.replace('/', '').toUpperCase()} onBack={navigator.canPop ? () => navigator.back() : undefined} />
+      <AppBar
+        title={name.replace('/', '').toUpperCase()}
+        onBack={navigator.canPop ? () => navigator.back() : undefined}
+      />
       <div style={{ flex: 1, display: 'grid', placeItems: 'center', padding: 32, textAlign: 'center' }}>
         <div>
           <Construction size={48} color={Palette.outlineVariant} style={{ margin: '0 auto 16px' }} />

@@ -44,9 +44,27 @@ export function PosterTile({
       type="button"
       onClick={onTap}
       aria-label={title === '' ? 'Untitled' : title}
-      style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', gap: 6, textAlign: titleAlign, minWidth: 0 }}
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+        textAlign: titleAlign,
+        minWidth: 0,
+      }}
     >
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, width: '100%', borderRadius: radius, overflow: 'hidden', background: posterColor }}>
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          width: '100%',
+          borderRadius: radius,
+          overflow: 'hidden',
+          background: posterColor,
+        }}
+      >
         <LazyImage
           sources={withCover ? [item.imageUrl, item.coverUrl] : [item.imageUrl]}
           fallback={failure}

@@ -7,7 +7,17 @@ const TRIGGER_PX = 72;
  * Pull-to-refresh over a scrolling element: a downward pull that starts at the very top and goes
  * past 72 px runs `onRefresh`. Ordinary scrolling is untouched.
  */
-export function PullToRefresh({ scrollRef, onRefresh, color, children }: { scrollRef: RefObject<HTMLElement | null>; onRefresh: () => Promise<void>; color: string; children: ReactNode }) {
+export function PullToRefresh({
+  scrollRef,
+  onRefresh,
+  color,
+  children,
+}: {
+  scrollRef: RefObject<HTMLElement | null>;
+  onRefresh: () => Promise<void>;
+  color: string;
+  children: ReactNode;
+}) {
   const [pull, setPull] = useState(0);
   const start = useRef<number | null>(null);
   const refresh = useRef(onRefresh);
@@ -54,7 +64,10 @@ export function PullToRefresh({ scrollRef, onRefresh, color, children }: { scrol
   return (
     <>
       {pull > 0 && (
-        <div aria-hidden="true" style={{ height: pull, overflow: 'hidden', opacity: Math.min(1, pull / TRIGGER_PX) }}>
+        <div
+          aria-hidden="true"
+          style={{ height: pull, overflow: 'hidden', opacity: Math.min(1, pull / TRIGGER_PX) }}
+        >
           <LoadingSpinner color={color} size={28} />
         </div>
       )}

@@ -16,7 +16,17 @@ export function Shimmer({ children, style }: { children: ReactNode; style?: CSSP
 }
 
 /** One placeholder block of a shimmer. */
-export function ShimmerBlock({ width, height, radius = 12, style }: { width: number | string; height: number | string; radius?: number; style?: CSSProperties }) {
+export function ShimmerBlock({
+  width,
+  height,
+  radius = 12,
+  style,
+}: {
+  width: number | string;
+  height: number | string;
+  radius?: number;
+  style?: CSSProperties;
+}) {
   return (
     <div
       style={{

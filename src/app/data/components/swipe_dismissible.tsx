@@ -30,12 +30,29 @@ type Phase = 'idle' | 'sliding' | 'collapsing';
  * native vertical scrolling) or upwards after a press-and-hold (cards of a scrolling grid). Past 40 %
  * of its size it slides out in 200 ms, the gap closes in 300 ms, then `onDismissed` runs.
  */
-export function SwipeDismissible({ direction, background, onDismissed, onTap, onPressChange, children, style, label }: SwipeDismissibleProps) {
+export function SwipeDismissible({
+  direction,
+  background,
+  onDismissed,
+  onTap,
+  onPressChange,
+  children,
+  style,
+  label,
+}: SwipeDismissibleProps) {
   const outer = useRef<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<Phase>('idle');
   const [height, setHeight] = useState<number | null>(null);
-  const gesture = useRef<{ id: number; x: number; y: number; moved: boolean; armed: boolean; swiping: boolean; timer: ReturnType<typeof setTimeout> | null } | null>(null);
+  const gesture = useRef<{
+    id: number;
+    x: number;
+    y: number;
+    moved: boolean;
+    armed: boolean;
+    swiping: boolean;
+    timer: ReturnType<typeof setTimeout> | null;
+  } | null>(null);
   const dismissed = useRef(onDismissed);
   useEffect(() => {
     dismissed.current = onDismissed;
@@ -71,7 +88,8 @@ export function SwipeDismissible({ direction, background, onDismissed, onTap, on
     }
   }, [phase]);
 
-  const size = () => (direction === 'up' ? (outer.current?.offsetHeight ?? 1) : (outer.current?.offsetWidth ?? 1));
+  const size = () =>
+    direction === 'up' ? (outer.current?.offsetHeight ?? 1) : (outer.current?.offsetWidth ?? 1);
 
   const end = (cancelled: boolean) => {
     const g = gesture.current;
@@ -97,7 +115,14 @@ export function SwipeDismissible({ direction, background, onDismissed, onTap, on
       <div
         ref={outer}
         aria-hidden="true"
-        style={{ ...style, height: height ?? 0, minHeight: 0, overflow: 'hidden', opacity: 0, transition: `height ${COLLAPSE_MS}ms ease` }}
+        style={{
+          ...style,
+          height: height ?? 0,
+          minHeight: 0,
+          overflow: 'hidden',
+          opacity: 0,
+          transition: `height ${COLLAPSE_MS}ms ease`,
+        }}
       />
     );
   }
@@ -120,7 +145,15 @@ export function SwipeDismissible({ direction, background, onDismissed, onTap, on
         }}
         onPointerDown={(event) => {
           if (phase !== 'idle' || (event.pointerType === 'mouse' && event.button !== 0)) return;
-          const g = { id: event.pointerId, x: event.clientX, y: event.clientY, moved: false, armed: direction !== 'up', swiping: false, timer: null as ReturnType<typeof setTimeout> | null };
+          const g = {
+            id: event.pointerId,
+            x: event.clientX,
+            y: event.clientY,
+            moved: false,
+            armed: direction !== 'up',
+            swiping: false,
+            timer: null as ReturnType<typeof setTimeout> | null,
+          };
           if (direction === 'up') {
             g.timer = setTimeout(() => {
               if (gesture.current === g && !g.moved) g.armed = true;

@@ -35,7 +35,17 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
  * A grid of fixed-aspect cells whose rows are drawn only near the screen, so a list that grows page
  * after page keeps a constant number of elements.
  */
-export function VirtualGrid({ scrollRef, count, columns, rowGap, columnGap, aspectRatio, renderCell, cellKey, overscan = 3 }: VirtualGridProps) {
+export function VirtualGrid({
+  scrollRef,
+  count,
+  columns,
+  rowGap,
+  columnGap,
+  aspectRatio,
+  renderCell,
+  cellKey,
+  overscan = 3,
+}: VirtualGridProps) {
   const gridRef = useRef<HTMLDivElement | null>(null);
   const width = useWidth(gridRef);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -49,7 +59,8 @@ export function VirtualGrid({ scrollRef, count, columns, rowGap, columnGap, aspe
     const grid = gridRef.current;
     const scroller = scrollRef.current;
     if (!grid || !scroller) return;
-    const offset = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const offset =
+      grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     setScrollMargin((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));
   });
 
@@ -76,7 +87,11 @@ export function VirtualGrid({ scrollRef, count, columns, rowGap, columnGap, aspe
           const cells: ReactNode[] = [];
           for (let i = first; i < Math.min(count, first + columns); i++) {
             cells.push(
-              <div key={cellKey ? cellKey(i) : i} role="listitem" style={{ width: cellWidth, height: rowHeight, flexShrink: 0, minWidth: 0 }}>
+              <div
+                key={cellKey ? cellKey(i) : i}
+                role="listitem"
+                style={{ width: cellWidth, height: rowHeight, flexShrink: 0, minWidth: 0 }}
+              >
                 {renderCell(i)}
               </div>,
             );

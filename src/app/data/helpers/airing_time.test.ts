@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { airingTargetTime, hasAiredToday, isStillToComeToday, readCountdownTime, readScheduleTime } from './airing_time';
+import {
+  airingTargetTime,
+  hasAiredToday,
+  isStillToComeToday,
+  readCountdownTime,
+  readScheduleTime,
+} from './airing_time';
 
 describe('airing time readers', () => {
   it.each([

@@ -14,7 +14,7 @@ function applyMeridiem(text: string, time: HourMinute): HourMinute {
   if (!match) return time;
   const pm = match[1]!.toLowerCase() === 'p';
   if (time.hour < 1 || time.hour > 12) return time; // "14:30 PM" is no 12-hour time; keep it
-  const hour = time.hour % 12 + (pm ? 12 : 0);
+  const hour = (time.hour % 12) + (pm ? 12 : 0);
   return { hour, minute: time.minute };
 }
 

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { parseRouteName } from '@/platform/toolkit/route_navigator';
-import { detailsIdOf, detailsRoute, episodesRoute, favoriteIdOf, genreResultsRoute, relatedIdOf } from './catalog_ids';
+import {
+  detailsIdOf,
+  detailsRoute,
+  episodesRoute,
+  favoriteIdOf,
+  genreResultsRoute,
+  relatedIdOf,
+} from './catalog_ids';
 
 describe('detailsIdOf', () => {
   it.each([
@@ -47,11 +54,17 @@ describe('favoriteIdOf', () => {
 
 describe('routes with a value', () => {
   // What the navigator reads back is exactly what was put in, whatever the value holds.
-  it.each(['abc-1', 'a&b=c', 'x#y', 'one+two', '50%', 'a/b?c', 'Slice of Life', 'Cars & Bikes', 'ünï'])('%j survives the trip', (value) => {
-    expect(parseRouteName(detailsRoute(value))).toEqual({ path: '/details', parameters: { id: value } });
-    expect(parseRouteName(episodesRoute(value))).toEqual({ path: '/episodes', parameters: { id: value } });
-    expect(parseRouteName(genreResultsRoute(value))).toEqual({ path: '/genre-results', parameters: { genre: value } });
-  });
+  it.each(['abc-1', 'a&b=c', 'x#y', 'one+two', '50%', 'a/b?c', 'Slice of Life', 'Cars & Bikes', 'ünï'])(
+    '%j survives the trip',
+    (value) => {
+      expect(parseRouteName(detailsRoute(value))).toEqual({ path: '/details', parameters: { id: value } });
+      expect(parseRouteName(episodesRoute(value))).toEqual({ path: '/episodes', parameters: { id: value } });
+      expect(parseRouteName(genreResultsRoute(value))).toEqual({
+        path: '/genre-results',
+        parameters: { genre: value },
+      });
+    },
+  );
 
   it('leaves plain ids readable', () => {
     expect(detailsRoute('abc-1')).toBe('/details?id=abc-1');

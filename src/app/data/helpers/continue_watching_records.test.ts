@@ -27,7 +27,14 @@ describe('continue-watching records', () => {
   it('builds the entry with its keys in order, absent texts as "" or null', () => {
     const entry = continueWatchingEntryOf('abc', anime());
     expect(Object.keys(entry)).toEqual(['id', 'detailUrl', 'title', 'imageUrl', 'duration', 'type']);
-    expect(entry).toEqual({ id: 'abc', detailUrl: '/abc', title: 'T', imageUrl: 'p.jpg', duration: '24m', type: 'TV' });
+    expect(entry).toEqual({
+      id: 'abc',
+      detailUrl: '/abc',
+      title: 'T',
+      imageUrl: 'p.jpg',
+      duration: '24m',
+      type: 'TV',
+    });
     expect(continueWatchingEntryOf('x', AnimeObject.fromJson({}))).toEqual({
       id: 'x',
       detailUrl: '/x',

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { AnimeObject } from '@/app/data/models/anime_object';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
-import { FAVORITES_KEY, addFavorite, favoriteEntryOf, isFavoriteStored, readFavorites, removeFavorite } from './favorite_records';
+import {
+  FAVORITES_KEY,
+  addFavorite,
+  favoriteEntryOf,
+  isFavoriteStored,
+  readFavorites,
+  removeFavorite,
+} from './favorite_records';
 
 function storeWith(value?: unknown): KeyValueStore {
   const store = new KeyValueStore(new MemoryBackend());
@@ -16,10 +23,36 @@ describe('favourite records', () => {
   it('builds the entry with its keys in order', () => {
     const entry = favoriteEntryOf(
       'abc',
-      AnimeObject.fromJson({ title: 'T', image: 'p.jpg', genres: ['Action', 'Drama'], totalEpisodes: 12, subbedEpisodes: 9, dubbedEpisodes: '3', type: 'TV' }),
+      AnimeObject.fromJson({
+        title: 'T',
+        image: 'p.jpg',
+        genres: ['Action', 'Drama'],
+        totalEpisodes: 12,
+        subbedEpisodes: 9,
+        dubbedEpisodes: '3',
+        type: 'TV',
+      }),
     );
-    expect(Object.keys(entry)).toEqual(['id', 'name', 'image', 'genres', 'totalEpisodes', 'subCount', 'dubCount', 'type']);
-    expect(entry).toEqual({ id: 'abc', name: 'T', image: 'p.jpg', genres: ['Action', 'Drama'], totalEpisodes: 12, subCount: 9, dubCount: 3, type: 'TV' });
+    expect(Object.keys(entry)).toEqual([
+      'id',
+      'name',
+      'image',
+      'genres',
+      'totalEpisodes',
+      'subCount',
+      'dubCount',
+      'type',
+    ]);
+    expect(entry).toEqual({
+      id: 'abc',
+      name: 'T',
+      image: 'p.jpg',
+      genres: ['Action', 'Drama'],
+      totalEpisodes: 12,
+      subCount: 9,
+      dubCount: 3,
+      type: 'TV',
+    });
     expect(favoriteEntryOf('x', AnimeObject.fromJson({}))).toEqual({
       id: 'x',
       name: null,

@@ -16,8 +16,20 @@ describe('local dates', () => {
     const from = new Date(2026, 2, 1, 23, 30);
     const days = upcomingLocalDays(from, 14).map(localDateText);
     expect(days).toEqual([
-      '2026-03-01', '2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05', '2026-03-06', '2026-03-07',
-      '2026-03-08', '2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13', '2026-03-14',
+      '2026-03-01',
+      '2026-03-02',
+      '2026-03-03',
+      '2026-03-04',
+      '2026-03-05',
+      '2026-03-06',
+      '2026-03-07',
+      '2026-03-08',
+      '2026-03-09',
+      '2026-03-10',
+      '2026-03-11',
+      '2026-03-12',
+      '2026-03-13',
+      '2026-03-14',
     ]);
     // 24-hour steps would have gone wrong here: 2026-03-07 23:30 + 24 h is 2026-03-09 00:30.
     expect(localDateText(new Date(new Date(2026, 2, 7, 23, 30).getTime() + 86_400_000))).toBe('2026-03-09');
@@ -34,7 +46,9 @@ describe('local dates', () => {
 
   it('keeps the wall-clock time and crosses month and year ends', () => {
     const next = addLocalDays(new Date(2026, 11, 31, 8, 15), 1);
-    expect([next.getFullYear(), next.getMonth(), next.getDate(), next.getHours(), next.getMinutes()]).toEqual([2027, 0, 1, 8, 15]);
+    expect([next.getFullYear(), next.getMonth(), next.getDate(), next.getHours(), next.getMinutes()]).toEqual(
+      [2027, 0, 1, 8, 15],
+    );
     expect(localDateText(addLocalDays(new Date(2026, 2, 1), -1))).toBe('2026-02-28');
   });
 

@@ -42,7 +42,11 @@ const ids = (list: PagedAnimeList) => list.items.map((i) => i.detailUrl);
 
 describe('PagedAnimeList', () => {
   it('pages to the end in order, then asks for nothing more', async () => {
-    const { list, getPagedAnime } = listWith({ 1: page(['a', 'b'], true, 1), 2: page(['c'], true, 2), 3: page(['d'], false, 3) });
+    const { list, getPagedAnime } = listWith({
+      1: page(['a', 'b'], true, 1),
+      2: page(['c'], true, 2),
+      3: page(['d'], false, 3),
+    });
     await list.refresh();
     await list.loadMore();
     await list.loadMore();
@@ -54,7 +58,11 @@ describe('PagedAnimeList', () => {
   });
 
   it('keeps its page number when an answer has none', async () => {
-    const { list, getPagedAnime } = listWith({ 1: page(['a'], true), 2: page(['b'], true), 3: page(['c'], false) });
+    const { list, getPagedAnime } = listWith({
+      1: page(['a'], true),
+      2: page(['b'], true),
+      3: page(['c'], false),
+    });
     await list.refresh();
     await list.loadMore();
     expect(list.currentPage).toBe(1);
@@ -91,7 +99,10 @@ describe('PagedAnimeList', () => {
 
   it('a failed next page keeps the items and ends paging until a refresh', async () => {
     let fail = true;
-    const { list, getPagedAnime } = listWith({ 1: page(['a'], true, 1), 2: () => Promise.resolve(fail ? failure : page(['b'], false, 2)) });
+    const { list, getPagedAnime } = listWith({
+      1: page(['a'], true, 1),
+      2: () => Promise.resolve(fail ? failure : page(['b'], false, 2)),
+    });
     await list.refresh();
     await list.loadMore();
     expect(ids(list)).toEqual(['a']);
@@ -115,7 +126,10 @@ describe('PagedAnimeList', () => {
   it('drops a next page that answers after a refresh', async () => {
     const late = deferred<PagedAnimeResult>();
     let firstCalls = 0;
-    const { list } = listWith({ 1: () => Promise.resolve(page(firstCalls++ === 0 ? ['a'] : ['fresh'], true, 1)), 2: () => late.promise });
+    const { list } = listWith({
+      1: () => Promise.resolve(page(firstCalls++ === 0 ? ['a'] : ['fresh'], true, 1)),
+      2: () => late.promise,
+    });
     await list.refresh();
     const more = list.loadMore();
     await list.refresh();
@@ -129,7 +143,9 @@ describe('PagedAnimeList', () => {
   it('lets only the latest refresh set the list', async () => {
     const slow = deferred<PagedAnimeResult>();
     let call = 0;
-    const { list } = listWith({ 1: () => (call++ === 0 ? slow.promise : Promise.resolve(page(['new'], false, 1))) });
+    const { list } = listWith({
+      1: () => (call++ === 0 ? slow.promise : Promise.resolve(page(['new'], false, 1))),
+    });
     const first = list.refresh();
     await list.refresh();
     slow.resolve(page(['old'], true, 1));

@@ -49,7 +49,11 @@ export interface CastPlayerArgsMap {
  * reads exactly like null.
  */
 export function toEpisodeEntry(episode: Episode): EpisodeEntryMap {
-  const entry: EpisodeEntryMap = { isFiller: episode.isFiller, isSubbed: episode.hasSub, isDubbed: episode.hasDub };
+  const entry: EpisodeEntryMap = {
+    isFiller: episode.isFiller,
+    isSubbed: episode.hasSub,
+    isDubbed: episode.hasDub,
+  };
   if (episode.id !== null) entry.id = episode.id;
   if (episode.number !== null) entry.number = episode.number;
   if (episode.title !== null) entry.title = episode.title;
@@ -72,7 +76,13 @@ export interface EpisodeLaunch {
 }
 
 /** The "/cast-player" map for a catalog episode; no stream is fetched before the receiver asks. */
-export function castPlayerArgsOf({ episode, episodeId, anime, animeId, episodes }: EpisodeLaunch): CastPlayerArgsMap {
+export function castPlayerArgsOf({
+  episode,
+  episodeId,
+  anime,
+  animeId,
+  episodes,
+}: EpisodeLaunch): CastPlayerArgsMap {
   return {
     title: episode.title ?? `Episode ${episode.number}`,
     subtitle: anime?.title ?? 'Anime',

@@ -14,7 +14,11 @@ describe('AnimeObject.fromJson', () => {
     ['genres missing', {}, { genres: null }],
     ['genres as text forms', { genres: ['Action', 3] }, { genres: ['Action', '3'] }],
     ['genres not a list', { genres: 'Action' }, { genres: null }],
-    ['snake_case counts', { subbed_episodes: '12', dubbed_episodes: 10, total_episodes: '24' }, { subbedEpisodes: 12, dubbedEpisodes: 10, totalEpisodes: 24 }],
+    [
+      'snake_case counts',
+      { subbed_episodes: '12', dubbed_episodes: 10, total_episodes: '24' },
+      { subbedEpisodes: 12, dubbedEpisodes: 10, totalEpisodes: 24 },
+    ],
     ['count with a fraction', { totalEpisodes: 12.5 }, { totalEpisodes: null }],
     ['image keys in order', { poster: 'p', image_url: 'u' }, { image: 'u' }],
     ['cover from the banner', { banner: 'b' }, { cover: 'b' }],

@@ -25,7 +25,11 @@ describe('AnimeItem.fromJson', () => {
     ['signed integer text', { dub_count: '-3' }, { dubCount: -3 }],
     ['episodes under its camelCase key', { episodeCount: '24' }, { episodeCount: 24 }],
     ['episodes under its short key', { episodes: 1500, episode_count: 3 }, { episodeCount: 1500 }],
-    ['title and type as text forms', { title: 7, type: true, duration: '24m' }, { title: '7', type: 'true', duration: '24m' }],
+    [
+      'title and type as text forms',
+      { title: 7, type: true, duration: '24m' },
+      { title: '7', type: 'true', duration: '24m' },
+    ],
   ])('%s', (_name, json, expected) => {
     expect(AnimeItem.fromJson(json)).toMatchObject(expected);
   });
@@ -45,18 +49,28 @@ describe('AnimeItem.fromJson', () => {
   });
 
   it('maps a list when handed around as a plain function', () => {
-    expect([{ id: 'a' }, { id: 'b' }].map(AnimeItem.fromJson).map((item) => item.detailUrl)).toEqual(['a', 'b']);
+    expect([{ id: 'a' }, { id: 'b' }].map(AnimeItem.fromJson).map((item) => item.detailUrl)).toEqual([
+      'a',
+      'b',
+    ]);
   });
 });
 
 describe('ScheduleItem.fromJson', () => {
   it('reads each key as its text form', () => {
-    expect({ ...ScheduleItem.fromJson({ id: 5, title: 'T', airingTime: '14:30', airingEpisode: 12 }) }).toEqual({
+    expect({
+      ...ScheduleItem.fromJson({ id: 5, title: 'T', airingTime: '14:30', airingEpisode: 12 }),
+    }).toEqual({
       id: '5',
       title: 'T',
       airingTime: '14:30',
       airingEpisode: '12',
     });
-    expect({ ...ScheduleItem.fromJson({}) }).toEqual({ id: null, title: null, airingTime: null, airingEpisode: null });
+    expect({ ...ScheduleItem.fromJson({}) }).toEqual({
+      id: null,
+      title: null,
+      airingTime: null,
+      airingEpisode: null,
+    });
   });
 });

@@ -1,4 +1,11 @@
-import { firstInteger as integer, firstPresent, firstText as text, lenientReal, textForm, type JsonMap } from '@/app/data/models/json_values';
+import {
+  firstInteger as integer,
+  firstPresent,
+  firstText as text,
+  lenientReal,
+  textForm,
+  type JsonMap,
+} from '@/app/data/models/json_values';
 
 export interface AnimeObjectFields {
   title: string | null;

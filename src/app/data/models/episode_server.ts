@@ -10,7 +10,8 @@ function range(map: JsonMap, key: 'intro' | 'outro'): [number, number] {
 function seconds(map: JsonMap, parent: string, key: string): number {
   const value = own(map, key);
   if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number') throw new JsonTypeError('EpisodeServer', `${parent}.${key}`, 'a number', value);
+  if (typeof value !== 'number')
+    throw new JsonTypeError('EpisodeServer', `${parent}.${key}`, 'a number', value);
   return Math.trunc(value);
 }
 

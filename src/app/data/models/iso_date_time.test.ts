@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { formatLocalDay, formatLocalIso, parseIsoDateTime, parseLocalDay } from '@/app/data/models/iso_date_time';
+import {
+  formatLocalDay,
+  formatLocalIso,
+  parseIsoDateTime,
+  parseLocalDay,
+} from '@/app/data/models/iso_date_time';
 
 const local = (d: Date | null) =>
-  d && [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
+  d && [
+    d.getFullYear(),
+    d.getMonth() + 1,
+    d.getDate(),
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  ];
 
 describe('local dates (run under a non-UTC TZ)', () => {
   it('reads "YYYY-MM-DD" as local midnight, never UTC', () => {
@@ -10,9 +23,12 @@ describe('local dates (run under a non-UTC TZ)', () => {
     expect(formatLocalDay(new Date(2026, 2, 5))).toBe('2026-03-05');
   });
 
-  it.each(['2026-02-30', '2026-13-01', '2026-1-05', 'garbage', '', '2026-12-16T00:00'])('rejects the day %j', (text) => {
-    expect(parseLocalDay(text)).toBeNull();
-  });
+  it.each(['2026-02-30', '2026-13-01', '2026-1-05', 'garbage', '', '2026-12-16T00:00'])(
+    'rejects the day %j',
+    (text) => {
+      expect(parseLocalDay(text)).toBeNull();
+    },
+  );
 
   it.each([
     ['2026-12-16T14:03:22.123', [2026, 12, 16, 14, 3, 22, 123]],
@@ -29,9 +45,12 @@ describe('local dates (run under a non-UTC TZ)', () => {
     expect(parseIsoDateTime('2026-12-16T14:00:00.5-0500')?.toISOString()).toBe('2026-12-16T19:00:00.500Z');
   });
 
-  it.each(['December 17, 1995', '2026-12-16T25:00', '16/12/2026', '2026-12-16T14:00:00+99:00', '1700000000'])('rejects %j', (text) => {
-    expect(parseIsoDateTime(text)).toBeNull();
-  });
+  it.each(['December 17, 1995', '2026-12-16T25:00', '16/12/2026', '2026-12-16T14:00:00+99:00', '1700000000'])(
+    'rejects %j',
+    (text) => {
+      expect(parseIsoDateTime(text)).toBeNull();
+    },
+  );
 
   it('writes local time without a zone and reads it back to the same instant', () => {
     const date = new Date(2026, 6, 4, 9, 8, 7, 6);

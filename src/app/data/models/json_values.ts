@@ -32,7 +32,8 @@ export function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
  */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   if (value === null || value === undefined) return 'null';
   try {
     return JSON.stringify(value) ?? '';
@@ -110,7 +111,12 @@ export function firstInteger(map: JsonMap, keys: readonly string[]): number | nu
 }
 
 /** Strict text from the first present key; `fallback` when every key is missing. */
-export function strictText<F extends string | null>(map: JsonMap, keys: readonly string[], model: string, fallback: F): string | F {
+export function strictText<F extends string | null>(
+  map: JsonMap,
+  keys: readonly string[],
+  model: string,
+  fallback: F,
+): string | F {
   for (const key of keys) {
     const value = own(map, key);
     if (value === undefined || value === null) continue;

@@ -11,5 +11,10 @@ export class ScheduleItem {
   ) {}
 
   static fromJson = (map: JsonMap): ScheduleItem =>
-    new ScheduleItem(text(map, ['id']), text(map, ['title']), text(map, ['airingTime']), text(map, ['airingEpisode']));
+    new ScheduleItem(
+      text(map, ['id']),
+      text(map, ['title']),
+      text(map, ['airingTime']),
+      text(map, ['airingEpisode']),
+    );
 }

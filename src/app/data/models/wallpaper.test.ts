@@ -58,10 +58,28 @@ describe('Wallpaper.fromJson', () => {
 
 describe('Post.fromJson', () => {
   it('reads every field and keeps missing optional ones null', () => {
-    const post = Post.fromJson({ id: 'p', title: 'T', slug: 's', content: '<p>x</p>', featured_image: 'i', created_at: '2026-12-16' });
-    expect(post).toMatchObject({ id: 'p', summary: '', content: '<p>x</p>', featuredImage: 'i', featuredImageAlt: null });
+    const post = Post.fromJson({
+      id: 'p',
+      title: 'T',
+      slug: 's',
+      content: '<p>x</p>',
+      featured_image: 'i',
+      created_at: '2026-12-16',
+    });
+    expect(post).toMatchObject({
+      id: 'p',
+      summary: '',
+      content: '<p>x</p>',
+      featuredImage: 'i',
+      featuredImageAlt: null,
+    });
     // A date without a zone is local time.
-    expect([post.createdAt.getFullYear(), post.createdAt.getMonth(), post.createdAt.getDate(), post.createdAt.getHours()]).toEqual([2026, 11, 16, 0]);
+    expect([
+      post.createdAt.getFullYear(),
+      post.createdAt.getMonth(),
+      post.createdAt.getDate(),
+      post.createdAt.getHours(),
+    ]).toEqual([2026, 11, 16, 0]);
   });
 
   it('is created now without either date key', () => {
@@ -69,7 +87,10 @@ describe('Post.fromJson', () => {
     expect(Math.abs(post.createdAt.getTime() - Date.now())).toBeLessThan(1000);
   });
 
-  it.each([[{ created_at: 'yesterday' }], [{ slug: ['a'] }], [{ featuredImage: 3 }]])('fails on %j', (json) => {
-    expect(() => Post.fromJson(json)).toThrow(JsonTypeError);
-  });
+  it.each([[{ created_at: 'yesterday' }], [{ slug: ['a'] }], [{ featuredImage: 3 }]])(
+    'fails on %j',
+    (json) => {
+      expect(() => Post.fromJson(json)).toThrow(JsonTypeError);
+    },
+  );
 });

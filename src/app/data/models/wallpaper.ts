@@ -1,4 +1,10 @@
-import { firstPresent, JsonTypeError, mapList, strictText, type JsonMap } from '@/app/data/models/json_values';
+import {
+  firstPresent,
+  JsonTypeError,
+  mapList,
+  strictText,
+  type JsonMap,
+} from '@/app/data/models/json_values';
 import { readCreatedAt } from '@/app/data/models/site_dates';
 import { WallpaperCategory } from '@/app/data/models/wallpaper_category';
 import { WallpaperTag } from '@/app/data/models/wallpaper_tag';

@@ -55,7 +55,9 @@ describe('stream models are strict about JSON types', () => {
 
   it('gives empty lists and nulls for an empty map', () => {
     expect(WatchResponseModel.fromJson({})).toEqual(new WatchResponseModel(null, [], null, null));
-    expect(WatchServerResult.fromJson({ headers: 'x' })).toEqual(new WatchServerResult(null, [], [], null, {}));
+    expect(WatchServerResult.fromJson({ headers: 'x' })).toEqual(
+      new WatchServerResult(null, [], [], null, {}),
+    );
   });
 
   it.each([
@@ -86,9 +88,9 @@ describe('EpisodeServer.fromJson', () => {
     expect(EpisodeServer.fromJson({ intro: { start: 85.9, end: 170 } })).toEqual(
       new EpisodeServer('Unknown', '', false, 85, 170, 0, 0),
     );
-    expect(EpisodeServer.fromJson({ name: 4, url: 'https://p/e', isDub: true, outro: { start: 1300.2 } })).toEqual(
-      new EpisodeServer('4', 'https://p/e', true, 0, 0, 1300, 0),
-    );
+    expect(
+      EpisodeServer.fromJson({ name: 4, url: 'https://p/e', isDub: true, outro: { start: 1300.2 } }),
+    ).toEqual(new EpisodeServer('4', 'https://p/e', true, 0, 0, 1300, 0));
   });
 
   it('is dub only for the JSON value true', () => {

@@ -6,7 +6,8 @@ function numberList(map: JsonMap, key: string): number[] | null {
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) throw new JsonTypeError('WatchResponseModel', key, 'a list', value);
   return value.map((element, index) => {
-    if (typeof element !== 'number') throw new JsonTypeError('WatchResponseModel', `${key}[${index}]`, 'a number', element);
+    if (typeof element !== 'number')
+      throw new JsonTypeError('WatchResponseModel', `${key}[${index}]`, 'a number', element);
     return element;
   });
 }

@@ -27,4 +27,3 @@ export class WatchSource {
     return url.toLowerCase().includes('.m3u8');
   }
 }
-

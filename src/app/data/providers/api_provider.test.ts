@@ -38,11 +38,23 @@ describe('request URLs', () => {
   it.each([
     ['paged endpoint without "/"', () => api.getPagedAnime('genre/action', 2), `${BASE}genre/action?page=2`],
     ['paged endpoint with "/"', () => api.getPagedAnime('/recent-added', 1), `${BASE}recent-added?page=1`],
-    ['watch sources with a type', () => api.getWatchSources('ep?x=1&y=2', { type: 'sub' }), `${BASE}watch/ep%3Fx%3D1%26y%3D2?type=sub`],
+    [
+      'watch sources with a type',
+      () => api.getWatchSources('ep?x=1&y=2', { type: 'sub' }),
+      `${BASE}watch/ep%3Fx%3D1%26y%3D2?type=sub`,
+    ],
     ['watch sources without a type', () => api.getWatchSources('ep-1'), `${BASE}watch/ep-1`],
     ['servers', () => api.getEpisodeServers('a/b=c', 'dub'), `${BASE}servers/a%2Fb%3Dc?type=dub`],
-    ['search text as one component', () => api.searchAnime('../info/x?y #1'), `${BASE}search/..%2Finfo%2Fx%3Fy%20%231`],
-    ['details id as one component', () => api.getAnimeDetails('one piece/../x'), `${BASE}info/one%20piece%2F..%2Fx`],
+    [
+      'search text as one component',
+      () => api.searchAnime('../info/x?y #1'),
+      `${BASE}search/..%2Finfo%2Fx%3Fy%20%231`,
+    ],
+    [
+      'details id as one component',
+      () => api.getAnimeDetails('one piece/../x'),
+      `${BASE}info/one%20piece%2F..%2Fx`,
+    ],
     ['unicode search text', () => api.searchAnime('進撃'), `${BASE}search/%E9%80%B2%E6%92%83`],
     ['schedule day', () => api.getSchedule('2026-12-16'), `${BASE}schedule/2026-12-16`],
     ['genres', () => api.getGenres(), `${BASE}genres`],
@@ -61,7 +73,9 @@ describe('request URLs', () => {
   it('reads the base URL at every request', async () => {
     let base = 'https://one.test/api/';
     const moving = new ApiProvider(store, { adapter: http.adapter, baseUrl: () => base, clock });
-    http.on('https://one.test/api/genres', ok({ results: ['A'] })).on('https://two.test/v2/genres', ok({ results: ['B'] }));
+    http
+      .on('https://one.test/api/genres', ok({ results: ['A'] }))
+      .on('https://two.test/v2/genres', ok({ results: ['B'] }));
     expect(await moving.getGenres()).toEqual(['A']);
     base = 'https://two.test/v2/';
     expect(await moving.getGenres()).toEqual(['B']);
@@ -73,7 +87,10 @@ describe('request URLs', () => {
     const fallback = `${AppConfig.streamProxyBaseUrl}/api/anime/catalog/genres`;
     http.on(fallback, ok({ results: [] }));
     await withoutConfig.getGenres();
-    const remote = new RemoteConfigService(new FakeRemoteConfig(), { ...AppConfig, defaultCatalogUrl: 'https://rc.test/c/' });
+    const remote = new RemoteConfigService(new FakeRemoteConfig(), {
+      ...AppConfig,
+      defaultCatalogUrl: 'https://rc.test/c/',
+    });
     container.put(RemoteConfigService, remote);
     http.on('https://rc.test/c/genres', ok({ results: [] }));
     await withoutConfig.getGenres();
@@ -84,14 +101,22 @@ describe('request URLs', () => {
     const id = 'x'.repeat(100);
     http.on(`${BASE}watch/${id}`, { status: 502 });
     await api.getWatchSources(id);
-    const line = vi.mocked(console.warn).mock.calls.map((call) => String(call[0])).find((text) => text.startsWith('Error fetching watch sources: '));
+    const line = vi
+      .mocked(console.warn)
+      .mock.calls.map((call) => String(call[0]))
+      .find((text) => text.startsWith('Error fetching watch sources: '));
     expect(line).toContain(`HTTP 502 for ${`${BASE}watch/${id}`.slice(0, 80)}…`);
   });
 
   it('gives up after the 15 s time-out without throwing', async () => {
     vi.useFakeTimers();
     http.fallback = 'hang';
-    const results = Promise.all([api.getGenres(), api.getAnimeDetails('x'), api.getPagedAnime('a', 1), api.getSchedule('2026-12-20')]);
+    const results = Promise.all([
+      api.getGenres(),
+      api.getAnimeDetails('x'),
+      api.getPagedAnime('a', 1),
+      api.getSchedule('2026-12-20'),
+    ]);
     await vi.advanceTimersByTimeAsync(14_999);
     let settled = false;
     void results.then(() => (settled = true));
@@ -109,16 +134,38 @@ describe('ApiProvider.proxyUrl', () => {
     ['ä #', '%C3%A4%20%23'],
     ['bad\uD800surrogate', 'bad%EF%BF%BDsurrogate'],
   ])('%s', (url, encoded) => {
-    expect(ApiProvider.proxyUrl(url)).toBe(`${AppConfig.streamProxyBaseUrl}/api/proxy/m3u8-proxy?url=${encoded}`);
+    expect(ApiProvider.proxyUrl(url)).toBe(
+      `${AppConfig.streamProxyBaseUrl}/api/proxy/m3u8-proxy?url=${encoded}`,
+    );
   });
 });
 
 describe('getPagedAnime', () => {
   it.each([
-    ['a full answer', { results: [{ id: 'a' }, 'x'], hasNextPage: true, currentPage: 3, totalPages: 9 }, { hasNextPage: true, currentPage: 3, totalPages: 9 }, ['a']],
-    ['no paging keys', { results: [{ id: 'a' }] }, { hasNextPage: false, currentPage: 2, totalPages: 1 }, ['a']],
-    ['paging values as received', { results: [], hasNextPage: 'yes', currentPage: '2' }, { hasNextPage: 'yes', currentPage: '2', totalPages: 1 }, []],
-    ['results not a list', { results: { id: 'a' } }, { hasNextPage: false, currentPage: 2, totalPages: 1 }, []],
+    [
+      'a full answer',
+      { results: [{ id: 'a' }, 'x'], hasNextPage: true, currentPage: 3, totalPages: 9 },
+      { hasNextPage: true, currentPage: 3, totalPages: 9 },
+      ['a'],
+    ],
+    [
+      'no paging keys',
+      { results: [{ id: 'a' }] },
+      { hasNextPage: false, currentPage: 2, totalPages: 1 },
+      ['a'],
+    ],
+    [
+      'paging values as received',
+      { results: [], hasNextPage: 'yes', currentPage: '2' },
+      { hasNextPage: 'yes', currentPage: '2', totalPages: 1 },
+      [],
+    ],
+    [
+      'results not a list',
+      { results: { id: 'a' } },
+      { hasNextPage: false, currentPage: 2, totalPages: 1 },
+      [],
+    ],
     ['a body that is a list', [{ id: 'a' }], { hasNextPage: false, currentPage: 2, totalPages: 1 }, []],
   ])('%s', async (_name, body, paging, ids) => {
     http.on(`${BASE}list?page=2`, ok(body));
@@ -143,7 +190,12 @@ describe('getHomeData', () => {
     http.on(`${BASE}spotlight`, { status: 500 });
     for (const feed of feeds.slice(1)) http.on(`${BASE}${feed}`, ok({ results: [{ id: feed }] }));
     const home = await api.getHomeData();
-    expect(home?.map((list) => list.map((item) => item.detailUrl))).toEqual([[], ['recent-episodes'], ['new-releases'], ['recent-added']]);
+    expect(home?.map((list) => list.map((item) => item.detailUrl))).toEqual([
+      [],
+      ['recent-episodes'],
+      ['new-releases'],
+      ['recent-added'],
+    ]);
   });
 
   it('reads "spotlight" when "results" is missing, and a non-list or non-JSON body as an empty feed', async () => {
@@ -157,14 +209,17 @@ describe('getHomeData', () => {
   });
 
   it('gives null when a feed holds an element that is not a map', async () => {
-    for (const feed of feeds) http.on(`${BASE}${feed}`, ok({ results: feed === 'new-releases' ? [{ id: 'a' }, 7] : [] }));
+    for (const feed of feeds)
+      http.on(`${BASE}${feed}`, ok({ results: feed === 'new-releases' ? [{ id: 'a' }, 7] : [] }));
     expect(await api.getHomeData()).toBeNull();
   });
 });
 
 describe('lists, details and streams', () => {
   it('reads genres as text forms and skips search results that are not maps', async () => {
-    http.on(`${BASE}genres`, ok({ results: ['Action', 5, null] })).on(`${BASE}search/a`, ok({ results: [{ id: 'x' }, [], 'y'] }));
+    http
+      .on(`${BASE}genres`, ok({ results: ['Action', 5, null] }))
+      .on(`${BASE}search/a`, ok({ results: [{ id: 'x' }, [], 'y'] }));
     expect(await api.getGenres()).toEqual(['Action', '5', 'null']);
     expect((await api.searchAnime('a')).map((item) => item.detailUrl)).toEqual(['x']);
   });
@@ -189,14 +244,19 @@ describe('lists, details and streams', () => {
   });
 
   it('gives a model without servers for a body that is not a map, and null for wrong JSON types', async () => {
-    http.on(`${BASE}watch/e1`, { body: 'not json' }).on(`${BASE}watch/e2`, ok({ isDub: 'true', results: [] }));
+    http
+      .on(`${BASE}watch/e1`, { body: 'not json' })
+      .on(`${BASE}watch/e2`, ok({ isDub: 'true', results: [] }));
     expect((await api.getWatchSources('e1'))?.results).toEqual([]);
     expect(await api.getWatchSources('e2')).toBeNull();
   });
 
   it('keeps only embedded servers with a page URL, and fails whole on an element that is not a map', async () => {
     http
-      .on(`${BASE}servers/e1?type=sub`, ok({ servers: [{ name: 'A', url: 'https://p/a' }, { name: 'B' }, { url: '' }] }))
+      .on(
+        `${BASE}servers/e1?type=sub`,
+        ok({ servers: [{ name: 'A', url: 'https://p/a' }, { name: 'B' }, { url: '' }] }),
+      )
       .on(`${BASE}servers/e2?type=sub`, ok({ servers: [{ url: 'https://p/a' }, 'x'] }));
     expect((await api.getEpisodeServers('e1', 'sub')).map((s) => s.name)).toEqual(['A']);
     expect(await api.getEpisodeServers('e2', 'sub')).toEqual([]);
@@ -212,32 +272,49 @@ describe('schedule cache', () => {
   };
 
   it('serves a day cached 6 days ago without a request', async () => {
-    store.write('schedule_cache_2026-12-16', cachedEntry(new Date(clock.nowMs() - 6 * DAY_MS), [{ id: 'a' }]));
+    store.write(
+      'schedule_cache_2026-12-16',
+      cachedEntry(new Date(clock.nowMs() - 6 * DAY_MS), [{ id: 'a' }]),
+    );
     expect(await api.getSchedule('2026-12-16')).toEqual([{ id: 'a' }]);
     expect(http.requests).toEqual([]);
   });
 
   it('refetches a day cached 8 days ago and stores it with a local cachedAt', async () => {
-    store.write('schedule_cache_2026-12-16', cachedEntry(new Date(clock.nowMs() - 8 * DAY_MS), [{ id: 'old' }]));
+    store.write(
+      'schedule_cache_2026-12-16',
+      cachedEntry(new Date(clock.nowMs() - 8 * DAY_MS), [{ id: 'old' }]),
+    );
     http.on(`${BASE}schedule/2026-12-16`, ok({ results: [{ id: 'new' }] }));
     expect(await api.getSchedule('2026-12-16')).toEqual([{ id: 'new' }]);
-    expect(JSON.parse(store.read<string>('schedule_cache_2026-12-16')!)).toEqual({ cachedAt: '2026-12-20T12:00:00.000', data: [{ id: 'new' }] });
+    expect(JSON.parse(store.read<string>('schedule_cache_2026-12-16')!)).toEqual({
+      cachedAt: '2026-12-20T12:00:00.000',
+      data: [{ id: 'new' }],
+    });
   });
 
   it('counts exactly 7 days of 24 hours as stale', async () => {
-    store.write('schedule_cache_2026-12-20', cachedEntry(new Date(clock.nowMs() - 7 * DAY_MS), [{ id: 'old' }]));
+    store.write(
+      'schedule_cache_2026-12-20',
+      cachedEntry(new Date(clock.nowMs() - 7 * DAY_MS), [{ id: 'old' }]),
+    );
     http.on(`${BASE}schedule/2026-12-20`, ok([{ id: 'fresh' }]));
     expect(await api.getSchedule('2026-12-20')).toEqual([{ id: 'fresh' }]);
   });
 
   it('purges stale days and unreadable keys in one call, keeping days within 7 days', async () => {
     const fresh = cachedEntry(clock.now(), []);
-    for (const day of ['2026-12-01', '2026-12-05', '2026-12-10', 'garbage', '2026-12-14', '2026-12-13']) store.write(`schedule_cache_${day}`, fresh);
+    for (const day of ['2026-12-01', '2026-12-05', '2026-12-10', 'garbage', '2026-12-14', '2026-12-13'])
+      store.write(`schedule_cache_${day}`, fresh);
     store.write('schedule_cache_2026-12-20', fresh);
     store.write('unrelated', 'x');
     await api.getSchedule('2026-12-20');
     // 2026-12-13 00:00 lies 7 days and 12 hours back; 2026-12-14 00:00 only 6.5 days.
-    expect(store.keys.sort()).toEqual(['schedule_cache_2026-12-14', 'schedule_cache_2026-12-20', 'unrelated']);
+    expect(store.keys.sort()).toEqual([
+      'schedule_cache_2026-12-14',
+      'schedule_cache_2026-12-20',
+      'unrelated',
+    ]);
   });
 
   it.each([
@@ -265,7 +342,8 @@ describe('schedule cache', () => {
   describe('searchInScheduleCache', () => {
     const today = '2026-12-20';
     const tomorrow = '2026-12-21';
-    const put = (day: string, data: unknown[], cachedAt = clock.now()) => store.write(`schedule_cache_${day}`, cachedEntry(cachedAt, data));
+    const put = (day: string, data: unknown[], cachedAt = clock.now()) =>
+      store.write(`schedule_cache_${day}`, cachedEntry(cachedAt, data));
 
     it('prefers the earlier day, and gives the local midnight of the day found', () => {
       put(tomorrow, [{ id: 'a1', title: 'Other' }]);
@@ -277,7 +355,10 @@ describe('schedule cache', () => {
     });
 
     it('within one day, takes an id match over an earlier title match', () => {
-      put(today, [{ id: 'x', title: 'My Anime' }, { id: 'a1', title: 'Real' }]);
+      put(today, [
+        { id: 'x', title: 'My Anime' },
+        { id: 'a1', title: 'Real' },
+      ]);
       expect(api.searchInScheduleCache('a1', 'my anime')?.item['id']).toBe('a1');
       expect(api.searchInScheduleCache('zz', 'my anime')?.item['id']).toBe('x');
     });

@@ -3,7 +3,12 @@ import { AppConfig } from '@/app/config/app_config';
 import { AnimeDetailModel } from '@/app/data/models/anime_detail_model';
 import { AnimeItem } from '@/app/data/models/anime_item';
 import { EpisodeServer } from '@/app/data/models/episode_server';
-import { formatLocalIso, localMidnight, parseIsoDateTime, parseLocalDay } from '@/app/data/models/iso_date_time';
+import {
+  formatLocalIso,
+  localMidnight,
+  parseIsoDateTime,
+  parseLocalDay,
+} from '@/app/data/models/iso_date_time';
 import { isJsonMap, JsonTypeError, own, textForm, type JsonMap } from '@/app/data/models/json_values';
 import { WatchResponseModel } from '@/app/data/models/watch_response_model';
 import { timedGet, type HttpTimeouts } from '@/app/data/providers/http_get';
@@ -112,7 +117,8 @@ export class ApiProvider {
         const list = results === undefined || results === null ? own(data, 'spotlight') : results;
         if (!Array.isArray(list)) return [];
         return list.map((element, index) => {
-          if (!isJsonMap(element)) throw new JsonTypeError('home feed', `results[${index}]`, 'a map', element);
+          if (!isJsonMap(element))
+            throw new JsonTypeError('home feed', `results[${index}]`, 'a map', element);
           return AnimeItem.fromJson(element);
         });
       });
@@ -157,7 +163,10 @@ export class ApiProvider {
   /** The query goes into the path as one encoded component, so "/", "?" or "../" in it stay text. */
   async searchAnime(queryText: string): Promise<AnimeItem[]> {
     try {
-      const results = own(this._parseData(await this._get(`/search/${encodeComponent(queryText)}`)), 'results');
+      const results = own(
+        this._parseData(await this._get(`/search/${encodeComponent(queryText)}`)),
+        'results',
+      );
       return Array.isArray(results) ? mapsOnly(results) : [];
     } catch (error) {
       logger.warn(`Error searching anime: ${String(error)}`);
@@ -179,9 +188,13 @@ export class ApiProvider {
   }
 
   /** The episode's stream servers; null on failure, including an answer of the wrong JSON types. */
-  async getWatchSources(episodeId: string, options: { type?: string | null } = {}): Promise<WatchResponseModel | null> {
+  async getWatchSources(
+    episodeId: string,
+    options: { type?: string | null } = {},
+  ): Promise<WatchResponseModel | null> {
     try {
-      const params: [string, string][] = options.type !== undefined && options.type !== null ? [['type', options.type]] : [];
+      const params: [string, string][] =
+        options.type !== undefined && options.type !== null ? [['type', options.type]] : [];
       const body = await this._get(`/watch/${encodeComponent(episodeId)}${query(params)}`);
       return WatchResponseModel.fromJson(this._parseData(body));
     } catch (error) {
@@ -280,7 +293,8 @@ export class ApiProvider {
         if (titleHit === null && normalizedTitle !== '') {
           const rawTitle = own(element, 'title');
           const title = normalizeTitle(rawTitle === undefined || rawTitle === null ? '' : textForm(rawTitle));
-          if (title !== '' && (title.includes(normalizedTitle) || normalizedTitle.includes(title))) titleHit = element;
+          if (title !== '' && (title.includes(normalizedTitle) || normalizedTitle.includes(title)))
+            titleHit = element;
         }
       }
     } catch {

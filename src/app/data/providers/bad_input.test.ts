@@ -33,16 +33,93 @@ const BASE = 'https://api.test/catalog/';
 
 // Keys every model reads, so generated maps hit real fields and not only random names.
 const KEYS = [
-  'results', 'spotlight', 'servers', 'hasNextPage', 'currentPage', 'totalPages', 'posts', 'wallpapers',
-  'id', 'title', 'image', 'poster', 'imageUrl', 'image_url', 'banner', 'cover', 'duration', 'detailUrl', 'detail_url',
-  'sub', 'subCount', 'sub_count', 'dub', 'dubCount', 'dub_count', 'type', 'episodes', 'episodeCount', 'episode_count',
-  'japaneseTitle', 'quality', 'subbedEpisodes', 'totalEpisodes', 'status', 'malScore', 'mal_score', 'genres',
-  'description', 'synopsis', 'relations', 'recommendations', 'number', 'isFiller', 'is_filler', 'isSubbed', 'isDubbed',
-  'airingTime', 'airingEpisode', 'isDub', 'intro', 'outro', 'name', 'sources', 'subtitles', 'download', 'headers',
-  'file', 'url', 'kind', 'lang', 'start', 'end', 'slug', 'summary', 'content', 'featuredImage', 'createdAt',
-  'created_at', 'fileUrl', 'file_url', 'thumbnail', 'downloadsCount', 'downloads_count', 'categories', 'tags',
-  'animeId', 'animeTitle', 'episodeId', 'episodeNumber', 'positionSeconds', 'durationSeconds', 'lastUpdated',
-  'cachedAt', 'data', '__proto__', 'constructor', 'toString',
+  'results',
+  'spotlight',
+  'servers',
+  'hasNextPage',
+  'currentPage',
+  'totalPages',
+  'posts',
+  'wallpapers',
+  'id',
+  'title',
+  'image',
+  'poster',
+  'imageUrl',
+  'image_url',
+  'banner',
+  'cover',
+  'duration',
+  'detailUrl',
+  'detail_url',
+  'sub',
+  'subCount',
+  'sub_count',
+  'dub',
+  'dubCount',
+  'dub_count',
+  'type',
+  'episodes',
+  'episodeCount',
+  'episode_count',
+  'japaneseTitle',
+  'quality',
+  'subbedEpisodes',
+  'totalEpisodes',
+  'status',
+  'malScore',
+  'mal_score',
+  'genres',
+  'description',
+  'synopsis',
+  'relations',
+  'recommendations',
+  'number',
+  'isFiller',
+  'is_filler',
+  'isSubbed',
+  'isDubbed',
+  'airingTime',
+  'airingEpisode',
+  'isDub',
+  'intro',
+  'outro',
+  'name',
+  'sources',
+  'subtitles',
+  'download',
+  'headers',
+  'file',
+  'url',
+  'kind',
+  'lang',
+  'start',
+  'end',
+  'slug',
+  'summary',
+  'content',
+  'featuredImage',
+  'createdAt',
+  'created_at',
+  'fileUrl',
+  'file_url',
+  'thumbnail',
+  'downloadsCount',
+  'downloads_count',
+  'categories',
+  'tags',
+  'animeId',
+  'animeTitle',
+  'episodeId',
+  'episodeNumber',
+  'positionSeconds',
+  'durationSeconds',
+  'lastUpdated',
+  'cachedAt',
+  'data',
+  '__proto__',
+  'constructor',
+  'toString',
 ];
 
 function deeplyNested(depth: number): unknown {
@@ -61,8 +138,28 @@ const scalar = fc.oneof(
   fc.double(),
   fc.boolean(),
   fc.constant(null),
-  fc.constantFrom('12', '12a', '1e3', ' 7', '-0', 'true', '1', '8.5', 'N/A', 'VIDEO', 'hls', 'iframe', 'https://h/a.m3u8', '',
-    '2026-12-16', '2026-12-16T10:00:00Z', '2026-02-30T10:00', 'not a date', '\uD800', '../x?y=1'),
+  fc.constantFrom(
+    '12',
+    '12a',
+    '1e3',
+    ' 7',
+    '-0',
+    'true',
+    '1',
+    '8.5',
+    'N/A',
+    'VIDEO',
+    'hls',
+    'iframe',
+    'https://h/a.m3u8',
+    '',
+    '2026-12-16',
+    '2026-12-16T10:00:00Z',
+    '2026-02-30T10:00',
+    'not a date',
+    '\uD800',
+    '../x?y=1',
+  ),
 );
 
 const { value: jsonValue } = fc.letrec<{ value: unknown; list: unknown[]; map: JsonMap }>((tie) => ({
@@ -72,30 +169,137 @@ const { value: jsonValue } = fc.letrec<{ value: unknown; list: unknown[]; map: J
 }));
 
 /** Mostly-valid records with any field replaced by anything: the mutated answers. */
-const maybe = <T>(valid: fc.Arbitrary<T>) => fc.oneof({ weight: 3, arbitrary: valid }, { weight: 1, arbitrary: jsonValue });
+const maybe = <T>(valid: fc.Arbitrary<T>) =>
+  fc.oneof({ weight: 3, arbitrary: valid }, { weight: 1, arbitrary: jsonValue });
 const card = fc.record(
-  { id: maybe(fc.string()), title: maybe(fc.string()), image: maybe(fc.webUrl()), sub: maybe(fc.nat()), dub: maybe(fc.nat()), episodes: maybe(fc.nat()) },
+  {
+    id: maybe(fc.string()),
+    title: maybe(fc.string()),
+    image: maybe(fc.webUrl()),
+    sub: maybe(fc.nat()),
+    dub: maybe(fc.nat()),
+    episodes: maybe(fc.nat()),
+  },
   { requiredKeys: [] },
 );
-const episode = fc.record({ id: maybe(fc.string()), number: maybe(fc.nat()), title: maybe(fc.string()), isFiller: maybe(fc.boolean()) }, { requiredKeys: [] });
-const source = fc.record({ file: maybe(fc.webUrl()), url: maybe(fc.webUrl()), type: maybe(fc.constantFrom('hls', 'mp4', 'iframe')) }, { requiredKeys: [] });
+const episode = fc.record(
+  {
+    id: maybe(fc.string()),
+    number: maybe(fc.nat()),
+    title: maybe(fc.string()),
+    isFiller: maybe(fc.boolean()),
+  },
+  { requiredKeys: [] },
+);
+const source = fc.record(
+  { file: maybe(fc.webUrl()), url: maybe(fc.webUrl()), type: maybe(fc.constantFrom('hls', 'mp4', 'iframe')) },
+  { requiredKeys: [] },
+);
 const server = fc.record(
-  { name: maybe(fc.string()), sources: maybe(fc.array(maybe(source), { maxLength: 3 })), subtitles: maybe(fc.array(maybe(fc.record({ url: maybe(fc.webUrl()), lang: maybe(fc.string()) })))), headers: maybe(fc.dictionary(fc.string(), maybe(fc.string()))) },
+  {
+    name: maybe(fc.string()),
+    sources: maybe(fc.array(maybe(source), { maxLength: 3 })),
+    subtitles: maybe(fc.array(maybe(fc.record({ url: maybe(fc.webUrl()), lang: maybe(fc.string()) })))),
+    headers: maybe(fc.dictionary(fc.string(), maybe(fc.string()))),
+  },
   { requiredKeys: [] },
 );
 const shapedMap: fc.Arbitrary<JsonMap> = fc.oneof(
-  fc.record({ results: maybe(fc.array(maybe(card), { maxLength: 8 })), hasNextPage: maybe(fc.boolean()), currentPage: maybe(fc.nat()) }, { requiredKeys: [] }),
-  fc.record({ title: maybe(fc.string()), malScore: maybe(fc.double()), genres: maybe(fc.array(fc.string())), episodes: maybe(fc.array(maybe(episode))), relations: maybe(fc.array(maybe(card))) }, { requiredKeys: [] }),
-  fc.record({ isDub: maybe(fc.boolean()), results: maybe(fc.array(maybe(server), { maxLength: 3 })), intro: maybe(fc.array(fc.double())) }, { requiredKeys: [] }),
-  fc.record({ servers: maybe(fc.array(maybe(fc.record({ name: maybe(fc.string()), url: maybe(fc.webUrl()), intro: maybe(fc.record({ start: maybe(fc.double()), end: maybe(fc.nat()) })) })))) }, { requiredKeys: [] }),
-  fc.record({ posts: maybe(fc.array(maybe(fc.record({ id: maybe(fc.string()), slug: maybe(fc.string()), createdAt: maybe(fc.date({ noInvalidDate: true }).map((d) => d.toISOString())) }, { requiredKeys: [] })))), wallpapers: maybe(fc.array(maybe(fc.record({ id: maybe(fc.string()), type: maybe(fc.constant('VIDEO')), downloadsCount: maybe(fc.nat()), tags: maybe(fc.array(maybe(fc.record({ name: maybe(fc.string()) })))) }, { requiredKeys: [] })))) }, { requiredKeys: [] }),
+  fc.record(
+    {
+      results: maybe(fc.array(maybe(card), { maxLength: 8 })),
+      hasNextPage: maybe(fc.boolean()),
+      currentPage: maybe(fc.nat()),
+    },
+    { requiredKeys: [] },
+  ),
+  fc.record(
+    {
+      title: maybe(fc.string()),
+      malScore: maybe(fc.double()),
+      genres: maybe(fc.array(fc.string())),
+      episodes: maybe(fc.array(maybe(episode))),
+      relations: maybe(fc.array(maybe(card))),
+    },
+    { requiredKeys: [] },
+  ),
+  fc.record(
+    {
+      isDub: maybe(fc.boolean()),
+      results: maybe(fc.array(maybe(server), { maxLength: 3 })),
+      intro: maybe(fc.array(fc.double())),
+    },
+    { requiredKeys: [] },
+  ),
+  fc.record(
+    {
+      servers: maybe(
+        fc.array(
+          maybe(
+            fc.record({
+              name: maybe(fc.string()),
+              url: maybe(fc.webUrl()),
+              intro: maybe(fc.record({ start: maybe(fc.double()), end: maybe(fc.nat()) })),
+            }),
+          ),
+        ),
+      ),
+    },
+    { requiredKeys: [] },
+  ),
+  fc.record(
+    {
+      posts: maybe(
+        fc.array(
+          maybe(
+            fc.record(
+              {
+                id: maybe(fc.string()),
+                slug: maybe(fc.string()),
+                createdAt: maybe(fc.date({ noInvalidDate: true }).map((d) => d.toISOString())),
+              },
+              { requiredKeys: [] },
+            ),
+          ),
+        ),
+      ),
+      wallpapers: maybe(
+        fc.array(
+          maybe(
+            fc.record(
+              {
+                id: maybe(fc.string()),
+                type: maybe(fc.constant('VIDEO')),
+                downloadsCount: maybe(fc.nat()),
+                tags: maybe(fc.array(maybe(fc.record({ name: maybe(fc.string()) })))),
+              },
+              { requiredKeys: [] },
+            ),
+          ),
+        ),
+      ),
+    },
+    { requiredKeys: [] },
+  ),
   fc.dictionary(fc.constantFrom(...KEYS), jsonValue, { maxKeys: 12 }),
 );
 const anyMap = shapedMap;
 // Huge and deeply nested values are costly, so every run starts with them as fixed examples
 // instead of leaving them to chance.
-const HUGE_MAP: JsonMap = { results: HUGE_LIST, servers: HUGE_LIST, wallpapers: HUGE_LIST, episodes: HUGE_LIST };
-const DEEP_MAP: JsonMap = { title: DEEP, results: [DEEP], genres: [DEEP], headers: { a: DEEP }, intro: DEEP, sources: [DEEP] };
+const HUGE_MAP: JsonMap = {
+  results: HUGE_LIST,
+  servers: HUGE_LIST,
+  wallpapers: HUGE_LIST,
+  episodes: HUGE_LIST,
+};
+const DEEP_MAP: JsonMap = {
+  title: DEEP,
+  results: [DEEP],
+  genres: [DEEP],
+  headers: { a: DEEP },
+  intro: DEEP,
+  sources: [DEEP],
+};
 const MAP_EXAMPLES: [JsonMap][] = [[HUGE_MAP], [DEEP_MAP], [{}]];
 
 function jsonText(value: unknown): string {
@@ -108,10 +312,41 @@ function jsonText(value: unknown): string {
 
 /** What a server may send: JSON of any shape, text that is not JSON, HTML error pages, nothing. */
 const answer: fc.Arbitrary<FakeAnswer> = fc.oneof(
-  { weight: 4, arbitrary: fc.tuple(fc.constantFrom(200, 200, 200, 201, 204, 301, 404, 500), fc.oneof(anyMap, jsonValue)).map(([status, body]) => ({ status, body: jsonText(body) })) },
-  { weight: 1, arbitrary: fc.oneof(anyMap, jsonValue, fc.constant(undefined)).map((rawBody) => ({ rawBody })) },
-  { weight: 1, arbitrary: fc.oneof(fc.string(), fc.constantFrom('', '<!doctype html><title>502</title>', '{"results": [', 'null', '[]', '"text"', '[[[[[[', '{}')).map((body) => ({ body })) },
-  { weight: 1, arbitrary: fc.constantFrom<FakeAnswer>('network-error', { status: 503, body: '<html>Service Unavailable</html>' }) },
+  {
+    weight: 4,
+    arbitrary: fc
+      .tuple(fc.constantFrom(200, 200, 200, 201, 204, 301, 404, 500), fc.oneof(anyMap, jsonValue))
+      .map(([status, body]) => ({ status, body: jsonText(body) })),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.oneof(anyMap, jsonValue, fc.constant(undefined)).map((rawBody) => ({ rawBody })),
+  },
+  {
+    weight: 1,
+    arbitrary: fc
+      .oneof(
+        fc.string(),
+        fc.constantFrom(
+          '',
+          '<!doctype html><title>502</title>',
+          '{"results": [',
+          'null',
+          '[]',
+          '"text"',
+          '[[[[[[',
+          '{}',
+        ),
+      )
+      .map((body) => ({ body })),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom<FakeAnswer>('network-error', {
+      status: 503,
+      body: '<html>Service Unavailable</html>',
+    }),
+  },
 );
 const ANSWER_EXAMPLES: [FakeAnswer][] = [
   [{ body: DEEP_TEXT }],
@@ -129,8 +364,9 @@ const isIntOrNull = (v: unknown) => v === null || Number.isSafeInteger(v);
 function isCard(item: unknown): boolean {
   if (!(item instanceof AnimeItem)) return false;
   return (
-    [item.title, item.imageUrl, item.coverUrl, item.duration, item.detailUrl, item.type].every(isTextOrNull) &&
-    [item.subCount, item.dubCount, item.episodeCount].every(isIntOrNull)
+    [item.title, item.imageUrl, item.coverUrl, item.duration, item.detailUrl, item.type].every(
+      isTextOrNull,
+    ) && [item.subCount, item.dubCount, item.episodeCount].every(isIntOrNull)
   );
 }
 const allCards = (items: unknown[]) => items.every(isCard);
@@ -160,7 +396,9 @@ describe('models', () => {
         expect(header.malScore === null || Number.isFinite(header.malScore)).toBe(true);
         expect(header.genres === null || header.genres.every((g) => typeof g === 'string')).toBe(true);
         const ep = Episode.fromJson(map);
-        expect(isIntOrNull(ep.number) && typeof ep.isFiller === 'boolean' && typeof ep.hasSub === 'boolean').toBe(true);
+        expect(
+          isIntOrNull(ep.number) && typeof ep.isFiller === 'boolean' && typeof ep.hasSub === 'boolean',
+        ).toBe(true);
         const item = ScheduleItem.fromJson(map);
         expect([item.id, item.title, item.airingTime, item.airingEpisode].every(isTextOrNull)).toBe(true);
         const details = AnimeDetailModel.fromJson(map);
@@ -187,13 +425,17 @@ describe('models', () => {
         strictOutcome(() => WatchSource.fromJson(map));
         strictOutcome(() => WatchSubtitle.fromJson(map));
         const srv = strictOutcome(() => EpisodeServer.fromJson(map));
-        if (srv instanceof EpisodeServer) expect([srv.introStart, srv.introEnd, srv.outroStart, srv.outroEnd].every(Number.isInteger)).toBe(true);
+        if (srv instanceof EpisodeServer)
+          expect([srv.introStart, srv.introEnd, srv.outroStart, srv.outroEnd].every(Number.isInteger)).toBe(
+            true,
+          );
         const post = strictOutcome(() => Post.fromJson(map));
         if (post instanceof Post) expect(Number.isNaN(post.createdAt.getTime())).toBe(false);
         const wallpaper = strictOutcome(() => Wallpaper.fromJson(map));
         if (wallpaper instanceof Wallpaper) expect(Number.isSafeInteger(wallpaper.downloadsCount)).toBe(true);
         const progress = strictOutcome(() => WatchProgressModel.fromJson(map));
-        if (progress instanceof WatchProgressModel) expect(progress.progressPercentage).toBeGreaterThanOrEqual(0);
+        if (progress instanceof WatchProgressModel)
+          expect(progress.progressPercentage).toBeGreaterThanOrEqual(0);
       }),
       { numRuns: RUNS, examples: MAP_EXAMPLES },
     );
@@ -201,18 +443,36 @@ describe('models', () => {
 
   it('the HLS parser reads any text against a valid base', () => {
     const playlist = fc.array(
-      fc.oneof(fc.string(), fc.constantFrom('#EXTM3U', '#EXT-X-STREAM-INF:BANDWIDTH=800000,RESOLUTION=640x360', '#EXT-X-STREAM-INF:RESOLUTION="1x"', '#EXTINF:4,', '/abs.m3u8', '//cdn/x.ts', 'rel.ts', '', '\r')),
+      fc.oneof(
+        fc.string(),
+        fc.constantFrom(
+          '#EXTM3U',
+          '#EXT-X-STREAM-INF:BANDWIDTH=800000,RESOLUTION=640x360',
+          '#EXT-X-STREAM-INF:RESOLUTION="1x"',
+          '#EXTINF:4,',
+          '/abs.m3u8',
+          '//cdn/x.ts',
+          'rel.ts',
+          '',
+          '\r',
+        ),
+      ),
       { maxLength: 30 },
     );
     fc.assert(
-      fc.property(playlist, fc.constantFrom('https://h.test/p/', 'http://h.test:8080/', 'https://h.test', ''), (lines, base) => {
-        const text = lines.join('\n');
-        const variants = HlsParser.parseVariants(text, base);
-        for (let i = 1; i < variants.length; i++) expect(variants[i - 1]!.bandwidth).toBeGreaterThanOrEqual(variants[i]!.bandwidth);
-        for (const v of variants) expect(typeof v.qualityLabel).toBe('string');
-        HlsParser.parseSegmentUrls(text, base);
-        expect(typeof HlsParser.baseUrl(text)).toBe('string');
-      }),
+      fc.property(
+        playlist,
+        fc.constantFrom('https://h.test/p/', 'http://h.test:8080/', 'https://h.test', ''),
+        (lines, base) => {
+          const text = lines.join('\n');
+          const variants = HlsParser.parseVariants(text, base);
+          for (let i = 1; i < variants.length; i++)
+            expect(variants[i - 1]!.bandwidth).toBeGreaterThanOrEqual(variants[i]!.bandwidth);
+          for (const v of variants) expect(typeof v.qualityLabel).toBe('string');
+          HlsParser.parseSegmentUrls(text, base);
+          expect(typeof HlsParser.baseUrl(text)).toBe('string');
+        },
+      ),
       { numRuns: RUNS },
     );
   });
@@ -229,12 +489,18 @@ describe('ApiProvider never throws and answers with its empty forms', () => {
     http.fallback = () => current;
     store = new KeyValueStore(new MemoryBackend());
     await store.load();
-    api = new ApiProvider(store, { adapter: http.adapter, baseUrl: () => BASE, clock: new ManualClock(new Date(2026, 11, 20, 9).getTime()) });
+    api = new ApiProvider(store, {
+      adapter: http.adapter,
+      baseUrl: () => BASE,
+      clock: new ManualClock(new Date(2026, 11, 20, 9).getTime()),
+    });
   });
 
   afterEach(() => expect(http.unplanned).toEqual([]));
 
-  const failed = (a: FakeAnswer) => a === 'network-error' || (typeof a === 'object' && a.status !== undefined && (a.status < 200 || a.status > 299));
+  const failed = (a: FakeAnswer) =>
+    a === 'network-error' ||
+    (typeof a === 'object' && a.status !== undefined && (a.status < 200 || a.status > 299));
 
   it('for every method and any answer', async () => {
     await fc.assert(
@@ -270,10 +536,25 @@ describe('ApiProvider never throws and answers with its empty forms', () => {
   });
 
   it('with any stored schedule cache', async () => {
-    const dayKey = fc.oneof(fc.constantFrom('2026-12-10', '2026-12-20', '2026-12-21', '2026-12-30', '2026-02-30', ''), fc.string());
+    const dayKey = fc.oneof(
+      fc.constantFrom('2026-12-10', '2026-12-20', '2026-12-21', '2026-12-30', '2026-02-30', ''),
+      fc.string(),
+    );
     const cached = fc.oneof(
       jsonValue,
-      fc.record({ cachedAt: maybe(fc.constantFrom('2026-12-19T10:00:00.000', '2026-12-01T00:00:00', 'x')), data: maybe(fc.array(maybe(fc.record({ id: maybe(fc.constant('a1')), title: maybe(fc.constant('My Anime')) })))) }, { requiredKeys: [] }).map((v) => JSON.stringify(v)),
+      fc
+        .record(
+          {
+            cachedAt: maybe(fc.constantFrom('2026-12-19T10:00:00.000', '2026-12-01T00:00:00', 'x')),
+            data: maybe(
+              fc.array(
+                maybe(fc.record({ id: maybe(fc.constant('a1')), title: maybe(fc.constant('My Anime')) })),
+              ),
+            ),
+          },
+          { requiredKeys: [] },
+        )
+        .map((v) => JSON.stringify(v)),
       fc.string(),
     );
     current = { body: { results: [] } };
@@ -335,10 +616,21 @@ describe('TavroProvider fails only with its own error', () => {
 describe('WatchProgressService with any stored list', () => {
   it('starts with the readable records and keeps working', async () => {
     const record = fc.record(
-      { animeId: maybe(fc.string()), episodeId: maybe(fc.string()), episodeNumber: maybe(fc.nat()), positionSeconds: maybe(fc.nat()), durationSeconds: maybe(fc.nat()), lastUpdated: maybe(fc.constantFrom('2026-05-01T10:00:00.000', 'bad')) },
+      {
+        animeId: maybe(fc.string()),
+        episodeId: maybe(fc.string()),
+        episodeNumber: maybe(fc.nat()),
+        positionSeconds: maybe(fc.nat()),
+        durationSeconds: maybe(fc.nat()),
+        lastUpdated: maybe(fc.constantFrom('2026-05-01T10:00:00.000', 'bad')),
+      },
       { requiredKeys: [] },
     );
-    const stored = fc.oneof(fc.array(maybe(record), { maxLength: 60 }).map((list) => JSON.stringify(list)), jsonValue, fc.string());
+    const stored = fc.oneof(
+      fc.array(maybe(record), { maxLength: 60 }).map((list) => JSON.stringify(list)),
+      jsonValue,
+      fc.string(),
+    );
     await fc.assert(
       fc.asyncProperty(stored, async (value) => {
         const store = new KeyValueStore(MemoryBackend.withData({ [WATCH_PROGRESS_KEY]: value }));
@@ -346,7 +638,15 @@ describe('WatchProgressService with any stored list', () => {
         const service = new WatchProgressService(store, new ManualClock());
         service.onInit();
         expect(service.history.every((e) => e instanceof WatchProgressModel)).toBe(true);
-        service.updateProgress({ animeId: 'new', animeTitle: 'N', animePoster: '', episodeId: 'n1', episodeNumber: 1, positionSeconds: 5, durationSeconds: 10 });
+        service.updateProgress({
+          animeId: 'new',
+          animeTitle: 'N',
+          animePoster: '',
+          episodeId: 'n1',
+          episodeNumber: 1,
+          positionSeconds: 5,
+          durationSeconds: 10,
+        });
         expect(service.getProgressByAnimeId('new')?.episodeId).toBe('n1');
         expect(service.history.length).toBeLessThanOrEqual(50);
       }),

@@ -1,6 +1,12 @@
 // Test double of the HTTP transport: answers planned URLs and records every other one, so a test
 // can fail on a request it did not expect. Used by unit tests only.
-import axios, { AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosHeaders,
+  CanceledError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 export type FakeAnswer =
   /** `body` is sent as JSON text (a text as is); `rawBody` reaches the client unchanged. */
@@ -41,7 +47,21 @@ export class FakeHttp {
       });
     }
     const status = answer.status ?? 200;
-    const body = 'rawBody' in answer ? answer.rawBody : answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-    return { data: body, status, statusText: String(status), headers: new AxiosHeaders(), config, request: {} };
+    const body =
+      'rawBody' in answer
+        ? answer.rawBody
+        : answer.body === undefined
+          ? ''
+          : typeof answer.body === 'string'
+            ? answer.body
+            : JSON.stringify(answer.body);
+    return {
+      data: body,
+      status,
+      statusText: String(status),
+      headers: new AxiosHeaders(),
+      config,
+      request: {},
+    };
   };
 }

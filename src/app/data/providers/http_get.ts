@@ -37,7 +37,11 @@ export class HttpFailure extends Error {
  * GET with a connect and a receive time-out. The body is handed back undecoded; a status outside
  * 200 to 299, a time-out and a connection failure all throw an `HttpFailure`.
  */
-export async function timedGet(client: AxiosInstance, url: string, timeouts: HttpTimeouts): Promise<HttpReply> {
+export async function timedGet(
+  client: AxiosInstance,
+  url: string,
+  timeouts: HttpTimeouts,
+): Promise<HttpReply> {
   const shown = urlForLog(url);
   const controller = new AbortController();
   let timedOut: 'connect' | 'receive' | null = null;
@@ -66,7 +70,9 @@ export async function timedGet(client: AxiosInstance, url: string, timeouts: Htt
     if (error instanceof HttpFailure) throw error;
     if (timedOut !== null) {
       const ms = timedOut === 'connect' ? timeouts.connectMs : timeouts.receiveMs;
-      throw new HttpFailure('timeout', `${timedOut} time-out (${ms} ms) for ${shown}`, null, { cause: error });
+      throw new HttpFailure('timeout', `${timedOut} time-out (${ms} ms) for ${shown}`, null, {
+        cause: error,
+      });
     }
     const reason = error instanceof Error ? error.message : String(error);
     throw new HttpFailure('network', `request failed for ${shown}: ${reason}`, null, { cause: error });

@@ -16,7 +16,8 @@ export class TavroApiError extends Error {
 
   static from(error: unknown): TavroApiError {
     if (error instanceof TavroApiError) return error;
-    if (error instanceof HttpFailure) return new TavroApiError(error.kind, error.message, error.status, { cause: error });
+    if (error instanceof HttpFailure)
+      return new TavroApiError(error.kind, error.message, error.status, { cause: error });
     const reason = error instanceof Error ? error.message : String(error);
     return new TavroApiError('format', reason, null, { cause: error });
   }

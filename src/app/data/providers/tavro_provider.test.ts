@@ -18,16 +18,47 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const post = (id: string) => ({ id, title: `T${id}`, slug: `s${id}`, summary: '', createdAt: '2026-01-02T03:04:05Z' });
+const post = (id: string) => ({
+  id,
+  title: `T${id}`,
+  slug: `s${id}`,
+  summary: '',
+  createdAt: '2026-01-02T03:04:05Z',
+});
 
 describe('request URLs', () => {
   it.each([
     ['posts', () => TavroProvider.getPosts(1), `${SITE}/api/posts?limit=20&page=1`, []],
-    ['a post by an unsafe slug', () => TavroProvider.getPost('../admin?x=1'), `${SITE}/api/posts/..%2Fadmin%3Fx%3D1`, post('1')],
-    ['wallpapers with search, no type', () => TavroProvider.getWallpapers(3, 'naruto run', null), `${SITE}/api/wallpapers?limit=20&page=3&search=naruto%20run`, []],
-    ['wallpapers with type and search', () => TavroProvider.getWallpapers(1, 'a&b', 'VIDEO'), `${SITE}/api/wallpapers?limit=20&page=1&type=VIDEO&search=a%26b`, []],
-    ['wallpapers without either', () => TavroProvider.getWallpapers(2), `${SITE}/api/wallpapers?limit=20&page=2`, []],
-    ['a wallpaper by id', () => TavroProvider.getWallpaper('w/1'), `${SITE}/api/wallpapers/w%2F1`, { id: 'w' }],
+    [
+      'a post by an unsafe slug',
+      () => TavroProvider.getPost('../admin?x=1'),
+      `${SITE}/api/posts/..%2Fadmin%3Fx%3D1`,
+      post('1'),
+    ],
+    [
+      'wallpapers with search, no type',
+      () => TavroProvider.getWallpapers(3, 'naruto run', null),
+      `${SITE}/api/wallpapers?limit=20&page=3&search=naruto%20run`,
+      [],
+    ],
+    [
+      'wallpapers with type and search',
+      () => TavroProvider.getWallpapers(1, 'a&b', 'VIDEO'),
+      `${SITE}/api/wallpapers?limit=20&page=1&type=VIDEO&search=a%26b`,
+      [],
+    ],
+    [
+      'wallpapers without either',
+      () => TavroProvider.getWallpapers(2),
+      `${SITE}/api/wallpapers?limit=20&page=2`,
+      [],
+    ],
+    [
+      'a wallpaper by id',
+      () => TavroProvider.getWallpaper('w/1'),
+      `${SITE}/api/wallpapers/w%2F1`,
+      { id: 'w' },
+    ],
   ])('%s', async (_name, call, url, body) => {
     http.on(url, { body });
     await call();
@@ -55,8 +86,18 @@ describe('answers', () => {
   });
 
   it('reads wallpapers under "wallpapers"', async () => {
-    http.on(`${SITE}/api/wallpapers?limit=20&page=1`, { body: { wallpapers: [{ id: 'a', type: 'VIDEO' }, { id: 'b', type: 'video' }] } });
-    expect((await TavroProvider.getWallpapers(1)).map((w) => w.type)).toEqual([WallpaperType.video, WallpaperType.image]);
+    http.on(`${SITE}/api/wallpapers?limit=20&page=1`, {
+      body: {
+        wallpapers: [
+          { id: 'a', type: 'VIDEO' },
+          { id: 'b', type: 'video' },
+        ],
+      },
+    });
+    expect((await TavroProvider.getWallpapers(1)).map((w) => w.type)).toEqual([
+      WallpaperType.video,
+      WallpaperType.image,
+    ]);
   });
 
   it.each([

@@ -73,7 +73,12 @@ export class TavroProvider {
   }
 
   static async getPosts(page: number): Promise<Post[]> {
-    const body = await TavroProvider._get(`/api/posts${query([['limit', PAGE_SIZE], ['page', page]])}`);
+    const body = await TavroProvider._get(
+      `/api/posts${query([
+        ['limit', PAGE_SIZE],
+        ['page', page],
+      ])}`,
+    );
     return TavroProvider._build(() => listOf(body, 'posts', Post.fromJson));
   }
 
@@ -84,8 +89,15 @@ export class TavroProvider {
   }
 
   /** `search` and `type` are left out of the query when null. */
-  static async getWallpapers(page: number, search: string | null = null, type: string | null = null): Promise<Wallpaper[]> {
-    const params: [string, string | number][] = [['limit', PAGE_SIZE], ['page', page]];
+  static async getWallpapers(
+    page: number,
+    search: string | null = null,
+    type: string | null = null,
+  ): Promise<Wallpaper[]> {
+    const params: [string, string | number][] = [
+      ['limit', PAGE_SIZE],
+      ['page', page],
+    ];
     if (type !== null) params.push(['type', type]);
     if (search !== null) params.push(['search', search]);
     const body = await TavroProvider._get(`/api/wallpapers${query(params)}`);

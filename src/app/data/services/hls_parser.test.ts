@@ -6,14 +6,22 @@ const master = (...entries: [string, string][]) =>
 
 describe('HlsParser.parseVariants', () => {
   it('resolves the URI against the base and reads bandwidth and height', () => {
-    const [variant] = HlsParser.parseVariants(master(['BANDWIDTH=2000000,RESOLUTION=1280x720', '720.m3u8']), 'https://h.test/p/');
+    const [variant] = HlsParser.parseVariants(
+      master(['BANDWIDTH=2000000,RESOLUTION=1280x720', '720.m3u8']),
+      'https://h.test/p/',
+    );
     expect(variant).toEqual(new HlsVariant('https://h.test/p/720.m3u8', 2_000_000, 720));
     expect(variant?.qualityLabel).toBe('720p');
     expect(variant?.bitrateLabel).toBe('2.00 Mbps');
   });
 
   it('sorts by bandwidth, highest first, keeping playlist order for ties', () => {
-    const text = master(['BANDWIDTH=800000', 'a.m3u8'], ['BANDWIDTH=2500000', 'b.m3u8'], ['BANDWIDTH=1400000', 'c.m3u8'], ['BANDWIDTH=1400000', 'd.m3u8']);
+    const text = master(
+      ['BANDWIDTH=800000', 'a.m3u8'],
+      ['BANDWIDTH=2500000', 'b.m3u8'],
+      ['BANDWIDTH=1400000', 'c.m3u8'],
+      ['BANDWIDTH=1400000', 'd.m3u8'],
+    );
     expect(HlsParser.parseVariants(text, '').map((v) => [v.url, v.bandwidth])).toEqual([
       ['b.m3u8', 2_500_000],
       ['c.m3u8', 1_400_000],
@@ -41,13 +49,25 @@ describe('HlsParser.parseVariants', () => {
   });
 
   it('takes only the line right after the tag as its URI', () => {
-    const text = ['#EXT-X-STREAM-INF:BANDWIDTH=1', '', 'lost.m3u8', '#EXT-X-STREAM-INF:BANDWIDTH=2', '#comment', 'lost2.m3u8', '#EXT-X-STREAM-INF:BANDWIDTH=3', 'kept.m3u8', '#EXT-X-STREAM-INF:BANDWIDTH=4'].join('\n');
+    const text = [
+      '#EXT-X-STREAM-INF:BANDWIDTH=1',
+      '',
+      'lost.m3u8',
+      '#EXT-X-STREAM-INF:BANDWIDTH=2',
+      '#comment',
+      'lost2.m3u8',
+      '#EXT-X-STREAM-INF:BANDWIDTH=3',
+      'kept.m3u8',
+      '#EXT-X-STREAM-INF:BANDWIDTH=4',
+    ].join('\n');
     expect(HlsParser.parseVariants(text, '').map((v) => v.url)).toEqual(['kept.m3u8']);
   });
 
   it('reads \\r\\n playlists like \\n ones, and a playlist without the tag has no variants', () => {
     const text = master(['BANDWIDTH=5', 'a.m3u8']);
-    expect(HlsParser.parseVariants(text.replace(/\n/g, '\r\n'), 'https://h/')).toEqual(HlsParser.parseVariants(text, 'https://h/'));
+    expect(HlsParser.parseVariants(text.replace(/\n/g, '\r\n'), 'https://h/')).toEqual(
+      HlsParser.parseVariants(text, 'https://h/'),
+    );
     expect(HlsParser.isMasterPlaylist(text)).toBe(true);
     expect(HlsParser.isMasterPlaylist('#EXTM3U\n#EXTINF:4,\nseg.ts')).toBe(false);
     expect(HlsParser.parseVariants('#EXTM3U\n#EXTINF:4,\nseg.ts', '')).toEqual([]);
@@ -84,7 +104,8 @@ describe('HlsVariant labels', () => {
 
 describe('HlsParser.parseSegmentUrls', () => {
   it('resolves every URI line in order and ignores tags and blanks', () => {
-    const text = '#EXTM3U\n#EXT-X-KEY:METHOD=NONE\n#EXTINF:4,\nseg0.ts\n\n#EXTINF:4,\n/abs/seg1.ts\n#EXTINF:4,\nhttps://cdn.test/seg2.ts\n#EXT-X-ENDLIST\n';
+    const text =
+      '#EXTM3U\n#EXT-X-KEY:METHOD=NONE\n#EXTINF:4,\nseg0.ts\n\n#EXTINF:4,\n/abs/seg1.ts\n#EXTINF:4,\nhttps://cdn.test/seg2.ts\n#EXT-X-ENDLIST\n';
     const expected = ['https://h.test/p/seg0.ts', 'https://h.test/abs/seg1.ts', 'https://cdn.test/seg2.ts'];
     expect(HlsParser.parseSegmentUrls(text, 'https://h.test/p/')).toEqual(expected);
     expect(HlsParser.parseSegmentUrls(text.replace(/\n/g, '\r\n'), 'https://h.test/p/')).toEqual(expected);

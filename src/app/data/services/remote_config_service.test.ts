@@ -64,7 +64,9 @@ describe('RemoteConfigService', () => {
 
   it('a failed fetch applies the defaults: ads turn on', async () => {
     const { service } = await applied({}, 'fail');
-    expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^\[RemoteConfig\] fetch failed, using cached\/defaults: /));
+    expect(console.debug).toHaveBeenCalledWith(
+      expect.stringMatching(/^\[RemoteConfig\] fetch failed, using cached\/defaults: /),
+    );
     expect(service.adsEnabled).toBe(true);
     expect(service.admobRewardedId).toBe('pub-rewarded');
   });
@@ -105,7 +107,11 @@ describe('RemoteConfigService', () => {
   });
 
   it('a watcher of adsEnabled already sees the new identifiers', async () => {
-    const backend = new FakeRemoteConfig({ ads_enabled: 'true', admob_rewarded_id: 'fresh', unity_game_id: 'g2' });
+    const backend = new FakeRemoteConfig({
+      ads_enabled: 'true',
+      admob_rewarded_id: 'fresh',
+      unity_game_id: 'g2',
+    });
     const service = new RemoteConfigService(backend, builtIns);
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const seen: string[] = [];
@@ -119,7 +125,10 @@ describe('RemoteConfigService', () => {
 
   it('logs each of the eleven values with aligned "=" signs', async () => {
     await applied({ ad_provider: 'unity' });
-    const lines = vi.mocked(console.debug).mock.calls.map(([line]) => String(line)).filter((l) => l.includes(' = '));
+    const lines = vi
+      .mocked(console.debug)
+      .mock.calls.map(([line]) => String(line))
+      .filter((l) => l.includes(' = '));
     expect(lines).toHaveLength(11);
     expect(lines[2]).toBe('[RemoteConfig] adProvider                 = unity');
     expect(new Set(lines.map((l) => l.indexOf('= '))).size).toBe(1);

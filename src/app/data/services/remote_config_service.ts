@@ -158,6 +158,7 @@ export class RemoteConfigService {
       ['admobAppOpenId', this.admobAppOpenId],
     ];
     const width = Math.max(...values.map(([name]) => name.length));
-    for (const [name, value] of values) logger.debug(`[RemoteConfig] ${name.padEnd(width)} = ${String(value)}`);
+    for (const [name, value] of values)
+      logger.debug(`[RemoteConfig] ${name.padEnd(width)} = ${String(value)}`);
   }
 }

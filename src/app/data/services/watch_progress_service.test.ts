@@ -1,7 +1,12 @@
 import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WatchProgressModel } from '@/app/data/models/watch_progress_model';
-import { WATCH_PROGRESS_CORRUPT_KEY, WATCH_PROGRESS_KEY, WatchProgressService, type ProgressUpdate } from '@/app/data/services/watch_progress_service';
+import {
+  WATCH_PROGRESS_CORRUPT_KEY,
+  WATCH_PROGRESS_KEY,
+  WatchProgressService,
+  type ProgressUpdate,
+} from '@/app/data/services/watch_progress_service';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { ManualClock } from '@/platform/toolkit/clock';
@@ -37,13 +42,16 @@ const update = (over: Partial<ProgressUpdate> = {}): ProgressUpdate => ({
 });
 
 describe('updateProgress', () => {
-  it.each([0, -5, NaN, Infinity, 0.4])('ignores a duration of %s and writes nothing', async (durationSeconds) => {
-    const { service } = await start();
-    const saves = backend.saves;
-    service.updateProgress(update({ durationSeconds }));
-    expect(service.history).toEqual([]);
-    expect(backend.saves).toBe(saves);
-  });
+  it.each([0, -5, NaN, Infinity, 0.4])(
+    'ignores a duration of %s and writes nothing',
+    async (durationSeconds) => {
+      const { service } = await start();
+      const saves = backend.saves;
+      service.updateProgress(update({ durationSeconds }));
+      expect(service.history).toEqual([]);
+      expect(backend.saves).toBe(saves);
+    },
+  );
 
   it('keeps one entry per anime, describing the episode watched last', async () => {
     const { service } = await start();
@@ -125,7 +133,10 @@ describe('progress values', () => {
     [5, 0, 0, false],
     [-5, 100, 0, false],
   ])('%d of %d', (positionSeconds, durationSeconds, fraction, completed) => {
-    const model = new WatchProgressModel({ ...update({ positionSeconds, durationSeconds }), lastUpdated: new Date() });
+    const model = new WatchProgressModel({
+      ...update({ positionSeconds, durationSeconds }),
+      lastUpdated: new Date(),
+    });
     expect([model.progressPercentage, model.isCompleted]).toEqual([fraction, completed]);
   });
 
@@ -137,14 +148,29 @@ describe('progress values', () => {
         { animeId: 'c', episodeId: 'e3', positionSeconds: 50, durationSeconds: 200 },
       ]),
     );
-    expect([service.getProgress('e1'), service.getProgress('e2'), service.getProgress('e3'), service.getProgress('none')]).toEqual([1, null, 0.25, null]);
+    expect([
+      service.getProgress('e1'),
+      service.getProgress('e2'),
+      service.getProgress('e3'),
+      service.getProgress('none'),
+    ]).toEqual([1, null, 0.25, null]);
   });
 });
 
 describe('loading the stored list', () => {
   it('gives defaults for missing keys, the load time for a missing or unreadable date', async () => {
-    const { service } = await start(JSON.stringify([{ animeId: 'a' }, { animeId: 'b', lastUpdated: 'soon', episodeNumber: null }]));
-    expect(service.history.map((e) => [e.animeId, e.episodeNumber, e.positionSeconds, e.animeTitle, e.lastUpdated.getTime()])).toEqual([
+    const { service } = await start(
+      JSON.stringify([{ animeId: 'a' }, { animeId: 'b', lastUpdated: 'soon', episodeNumber: null }]),
+    );
+    expect(
+      service.history.map((e) => [
+        e.animeId,
+        e.episodeNumber,
+        e.positionSeconds,
+        e.animeTitle,
+        e.lastUpdated.getTime(),
+      ]),
+    ).toEqual([
       ['a', 1, 0, '', clock.nowMs()],
       ['b', 1, 0, '', clock.nowMs()],
     ]);
@@ -169,11 +195,14 @@ describe('loading the stored list', () => {
     ['text that is not JSON', 'not json'],
     ['JSON that is not a list', JSON.stringify({ animeId: 'a' })],
     ['a value that is not a text', [{ animeId: 'a' }]],
-  ])('starts empty on %s and keeps the stored value aside before it is overwritten', async (_name, stored) => {
-    const { service, store } = await start(stored);
-    expect(service.history).toEqual([]);
-    service.updateProgress(update());
-    expect(store.read(WATCH_PROGRESS_CORRUPT_KEY)).toEqual(stored);
-    expect(JSON.parse(store.read<string>(WATCH_PROGRESS_KEY)!)).toHaveLength(1);
-  });
+  ])(
+    'starts empty on %s and keeps the stored value aside before it is overwritten',
+    async (_name, stored) => {
+      const { service, store } = await start(stored);
+      expect(service.history).toEqual([]);
+      service.updateProgress(update());
+      expect(store.read(WATCH_PROGRESS_CORRUPT_KEY)).toEqual(stored);
+      expect(JSON.parse(store.read<string>(WATCH_PROGRESS_KEY)!)).toHaveLength(1);
+    },
+  );
 });

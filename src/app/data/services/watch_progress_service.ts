@@ -60,7 +60,9 @@ export class WatchProgressService {
       animePoster: update.animePoster,
       episodeId: update.episodeId,
       // Stored as whole numbers so the record reads back under its strict types.
-      episodeNumber: Number.isSafeInteger(Math.trunc(update.episodeNumber)) ? Math.trunc(update.episodeNumber) : 1,
+      episodeNumber: Number.isSafeInteger(Math.trunc(update.episodeNumber))
+        ? Math.trunc(update.episodeNumber)
+        : 1,
       positionSeconds: Math.max(0, Math.trunc(update.positionSeconds)),
       durationSeconds: duration,
       lastUpdated: this._clock.now(),

@@ -29,7 +29,13 @@ describe('readPlayerArgs', () => {
     expect(readPlayerArgs(null)).toEqual({});
     expect(readPlayerArgs('ep-1')).toEqual({});
     expect(
-      readPlayerArgs({ episodeId: 12, episodeNumber: '3', localFilePath: null, episodes: null, animeTitle: 'T' }),
+      readPlayerArgs({
+        episodeId: 12,
+        episodeNumber: '3',
+        localFilePath: null,
+        episodes: null,
+        animeTitle: 'T',
+      }),
     ).toEqual({ animeTitle: 'T' });
     expect(readPlayerArgs({ episodeNumber: 2.5 })).toEqual({});
     expect(warn).toHaveBeenCalled();

@@ -86,6 +86,7 @@ export function readPlayerArgs(raw: unknown): PlayerArgs {
   if (localFilePath !== undefined) args.localFilePath = localFilePath;
   const episodes = raw.episodes;
   if (Array.isArray(episodes)) args.episodes = episodes.map(readEpisodeEntry);
-  else if (episodes !== undefined && episodes !== null) logger.warn('[Player] argument "episodes" is not a list; ignored');
+  else if (episodes !== undefined && episodes !== null)
+    logger.warn('[Player] argument "episodes" is not a list; ignored');
   return args;
 }

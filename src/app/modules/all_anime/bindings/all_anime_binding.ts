@@ -4,5 +4,8 @@ import { AllAnimeController } from '../controllers/all_anime_controller';
 
 /** `args`: the route's argument map read by the route table's rule (defaults applied). */
 export function AllAnimeBinding(context: BindingContext, args: { endpoint: string; title: string }): void {
-  context.lazyPut(AllAnimeController, () => new AllAnimeController(context.find(ApiProvider), args, context.find(RouteNavigator)));
+  context.lazyPut(
+    AllAnimeController,
+    () => new AllAnimeController(context.find(ApiProvider), args, context.find(RouteNavigator)),
+  );
 }

@@ -16,7 +16,18 @@ const TEXT = '#E2E8F0';
 
 const Title = observer(function Title({ controller }: { controller: AllAnimeController }) {
   return (
-    <h1 style={{ margin: 0, fontFamily: BODY_FONT, fontSize: 20, fontWeight: 700, color: TEXT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <h1
+      style={{
+        margin: 0,
+        fontFamily: BODY_FONT,
+        fontSize: 20,
+        fontWeight: 700,
+        color: TEXT,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
       {controller.title}
     </h1>
   );
@@ -29,8 +40,23 @@ export function AllAnimeView() {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 8px', paddingTop: 'env(safe-area-inset-top)', color: TEXT }}>
-        <button type="button" aria-label="Back" onClick={() => navigator.back()} style={{ width: 48, height: 48, display: 'grid', placeItems: 'center' }}>
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          minHeight: 56,
+          padding: '0 8px',
+          paddingTop: 'env(safe-area-inset-top)',
+          color: TEXT,
+        }}
+      >
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={() => navigator.back()}
+          style={{ width: 48, height: 48, display: 'grid', placeItems: 'center' }}
+        >
           <ArrowLeft size={22} />
         </button>
         <Title controller={controller} />

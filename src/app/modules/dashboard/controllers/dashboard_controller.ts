@@ -53,7 +53,9 @@ export class DashboardController {
     if (!available || this._closed) return;
     this._reviewTimer = setTimeout(() => {
       this._reviewTimer = null;
-      void this.review.requestReview().catch((error: unknown) => logger.warn('[Review] request failed', error));
+      void this.review
+        .requestReview()
+        .catch((error: unknown) => logger.warn('[Review] request failed', error));
       this.store.write(HAS_REVIEWED_KEY, true);
     }, REVIEW_DELAY_MS);
   }

@@ -68,7 +68,14 @@ const BottomBar = observer(function BottomBar() {
             aria-label={item.label}
             aria-current={selected ? 'page' : undefined}
             onClick={() => controller.changeTabIndex(index)}
-            style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}
+            style={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 4,
+            }}
           >
             <span
               style={{
@@ -78,13 +85,19 @@ const BottomBar = observer(function BottomBar() {
                 display: 'grid',
                 placeItems: 'center',
                 transition: 'background 200ms ease, box-shadow 200ms ease',
-                background: selected ? `linear-gradient(135deg, ${Palette.primary}, ${Palette.primaryDeep})` : 'transparent',
+                background: selected
+                  ? `linear-gradient(135deg, ${Palette.primary}, ${Palette.primaryDeep})`
+                  : 'transparent',
                 boxShadow: selected ? `0 0 14px ${alpha(Palette.primary, 0.55)}` : 'none',
               }}
             >
               {item.icon(color)}
             </span>
-            <span style={{ ...KineticTypography.navLabel, color: selected ? Palette.primary : Palette.muted }}>{item.label}</span>
+            <span
+              style={{ ...KineticTypography.navLabel, color: selected ? Palette.primary : Palette.muted }}
+            >
+              {item.label}
+            </span>
           </button>
         );
       })}

@@ -29,7 +29,8 @@ export function DetailsBinding(context: Pick<BindingContext, 'put' | 'find'>, an
       clock: platform.clock,
       castConnected: isCastConnected,
       localPathOf: (episodeId) => downloads.getLocalPath(episodeId),
-      createPicker: (anime, isClosed) => buildDownloadSourcePicker((type) => context.find(type), anime, isClosed),
+      createPicker: (anime, isClosed) =>
+        buildDownloadSourcePicker((type) => context.find(type), anime, isClosed),
     }),
     { tag: animeId },
   );

@@ -15,7 +15,13 @@ import { DetailsController } from './details_controller';
 const BASE = 'https://api.test/catalog';
 
 function episodes(count: number, extra: Record<string, unknown> = {}) {
-  return Array.from({ length: count }, (_, i) => ({ id: `e${i + 1}`, number: i + 1, title: `Ep ${i + 1}`, isSubbed: true, ...extra }));
+  return Array.from({ length: count }, (_, i) => ({
+    id: `e${i + 1}`,
+    number: i + 1,
+    title: `Ep ${i + 1}`,
+    isSubbed: true,
+    ...extra,
+  }));
 }
 
 function detailsBody(overrides: Record<string, unknown> = {}) {
@@ -55,7 +61,14 @@ async function flush(): Promise<void> {
 }
 
 async function rig(
-  options: { id?: string; details?: FakeAnswer; store?: Record<string, unknown>; now?: Date; init?: boolean; schedule?: (day: string) => unknown } = {},
+  options: {
+    id?: string;
+    details?: FakeAnswer;
+    store?: Record<string, unknown>;
+    now?: Date;
+    init?: boolean;
+    schedule?: (day: string) => unknown;
+  } = {},
 ): Promise<Rig> {
   const id = options.id ?? 'x';
   const logs: string[] = [];
@@ -117,10 +130,28 @@ async function rig(
     controller.onInit();
     await flush();
   }
-  return { controller, http, store, progress, topics, haptics, clock, snacks, routes, localPathLookups, cast, logs };
+  return {
+    controller,
+    http,
+    store,
+    progress,
+    topics,
+    haptics,
+    clock,
+    snacks,
+    routes,
+    localPathLookups,
+    cast,
+    logs,
+  };
 }
 
-function resumeAt(progress: WatchProgressService, episodeId: string, episodeNumber: number, animeId = 'x'): void {
+function resumeAt(
+  progress: WatchProgressService,
+  episodeId: string,
+  episodeNumber: number,
+  animeId = 'x',
+): void {
   progress.updateProgress({
     animeId,
     animeTitle: 'Title X',
@@ -136,15 +167,31 @@ beforeEach(() => vi.useRealTimers());
 afterEach(() => vi.restoreAllMocks());
 
 describe('continue watching record', () => {
-  const entry = (id: string) => ({ id, detailUrl: `/${id}`, title: id, imageUrl: null, duration: '', type: '' });
+  const entry = (id: string) => ({
+    id,
+    detailUrl: `/${id}`,
+    title: id,
+    imageUrl: null,
+    duration: '',
+    type: '',
+  });
 
   it('puts the started title first with fresh values, one entry per title, before the player opens', async () => {
-    const r = await rig({ store: { continue_watching: [entry('y'), { ...entry('x'), title: 'old' }, entry('z')] } });
+    const r = await rig({
+      store: { continue_watching: [entry('y'), { ...entry('x'), title: 'old' }, entry('z')] },
+    });
     await r.controller.playEpisode(r.controller.details!.episodes![0]!);
     const stored = r.store.read<Record<string, unknown>[]>('continue_watching')!;
     expect(stored.map((e) => e.id)).toEqual(['x', 'y', 'z']);
     expect(Object.keys(stored[0]!)).toEqual(['id', 'detailUrl', 'title', 'imageUrl', 'duration', 'type']);
-    expect(stored[0]).toEqual({ id: 'x', detailUrl: '/x', title: 'Title X', imageUrl: 'https://img/x.jpg', duration: '24m', type: 'TV' });
+    expect(stored[0]).toEqual({
+      id: 'x',
+      detailUrl: '/x',
+      title: 'Title X',
+      imageUrl: 'https://img/x.jpg',
+      duration: '24m',
+      type: 'TV',
+    });
     expect((r.routes[0]!.continueWatching as { id: string }[])[0]!.id).toBe('x');
     expect(r.haptics.events).toEqual(['lightImpact']);
   });
@@ -162,13 +209,17 @@ describe('continue watching record', () => {
   it('writes "" for a missing duration or type and null for a missing title or image', async () => {
     const r = await rig({ details: { body: { episodes: episodes(1) } } });
     await r.controller.playEpisode(r.controller.details!.episodes![0]!);
-    expect(r.store.read('continue_watching')).toEqual([{ id: 'x', detailUrl: '/x', title: null, imageUrl: null, duration: '', type: '' }]);
+    expect(r.store.read('continue_watching')).toEqual([
+      { id: 'x', detailUrl: '/x', title: null, imageUrl: null, duration: '', type: '' },
+    ]);
   });
 });
 
 describe('playing an episode', () => {
   it('opens the player with the whole list in received order and the finished download of the episode', async () => {
-    const r = await rig({ details: { body: detailsBody({ episodes: [episodes(3)[2], episodes(3)[0], episodes(3)[1]] }) } });
+    const r = await rig({
+      details: { body: detailsBody({ episodes: [episodes(3)[2], episodes(3)[0], episodes(3)[1]] }) },
+    });
     const second = r.controller.details!.episodes!.find((e) => e.id === 'e2')!;
     await r.controller.playEpisode(second);
     expect(r.routes).toHaveLength(1);
@@ -189,7 +240,9 @@ describe('playing an episode', () => {
   });
 
   it('opens the Cast player while a device is connected, without looking for a local file', async () => {
-    const r = await rig({ details: { body: detailsBody({ episodes: [{ id: 'e2', number: 2, isDubbed: true }] }) } });
+    const r = await rig({
+      details: { body: detailsBody({ episodes: [{ id: 'e2', number: 2, isDubbed: true }] }) },
+    });
     r.cast.connected = true;
     await r.controller.playEpisode(r.controller.details!.episodes![0]!);
     expect(r.routes[0]!.name).toBe(Routes.CAST_PLAYER);
@@ -248,7 +301,9 @@ describe('call to action and resume', () => {
 
     const empty = await rig({ details: { body: detailsBody({ episodes: [] }) } });
     empty.controller.resumePlayback();
-    expect(empty.snacks).toEqual([expect.objectContaining({ title: 'Notice', message: 'No episodes available right now' })]);
+    expect(empty.snacks).toEqual([
+      expect.objectContaining({ title: 'Notice', message: 'No episodes available right now' }),
+    ]);
   });
 });
 
@@ -257,9 +312,23 @@ describe('favourites and alerts', () => {
     const r = await rig();
     r.controller.toggleFavorite();
     expect(r.store.read('favorites')).toEqual([
-      { id: 'x', name: 'Title X', image: 'https://img/x.jpg', genres: ['Action', 'Slice of Life'], totalEpisodes: 12, subCount: 3, dubCount: 1, type: 'TV' },
+      {
+        id: 'x',
+        name: 'Title X',
+        image: 'https://img/x.jpg',
+        genres: ['Action', 'Slice of Life'],
+        totalEpisodes: 12,
+        subCount: 3,
+        dubCount: 1,
+        type: 'TV',
+      },
     ]);
-    expect(r.snacks.at(-1)).toMatchObject({ title: 'Added', message: 'Added to favorites', backgroundColor: '#BB86FC', colorText: '#000000' });
+    expect(r.snacks.at(-1)).toMatchObject({
+      title: 'Added',
+      message: 'Added to favorites',
+      backgroundColor: '#BB86FC',
+      colorText: '#000000',
+    });
     await flush();
     expect(r.topics.calls).toEqual([{ action: 'subscribe', topic: 'anime_x' }]);
     expect(r.controller.isSubscribed).toBe(true);
@@ -323,7 +392,10 @@ describe('favourites and alerts', () => {
 
     r.topics.mode = 'succeed';
     await r.controller.toggleSubscription();
-    expect(r.snacks.at(-1)).toMatchObject({ title: '🔔 Subscribed!', message: "You'll be notified when new episodes drop." });
+    expect(r.snacks.at(-1)).toMatchObject({
+      title: '🔔 Subscribed!',
+      message: "You'll be notified when new episodes drop.",
+    });
     expect(r.store.read('subscribed_x')).toBe(true);
     await r.controller.toggleSubscription();
     expect(r.snacks.at(-1)).toMatchObject({
@@ -365,7 +437,9 @@ describe('details loads', () => {
       init: false,
       details: () => {
         const title = titles[call++]!;
-        return new Promise<FakeAnswer>((resolve) => releases.push(() => resolve({ body: detailsBody({ title, status: 'Completed' }) })));
+        return new Promise<FakeAnswer>((resolve) =>
+          releases.push(() => resolve({ body: detailsBody({ title, status: 'Completed' }) })),
+        );
       },
     });
     const first = r.controller.fetchDetails();
@@ -394,18 +468,25 @@ describe('details loads', () => {
 });
 
 describe('next airing', () => {
-  const scheduleDays = (r: Rig) => r.http.requests.filter((u) => u.includes('/schedule/')).map((u) => u.split('/schedule/')[1]);
+  const scheduleDays = (r: Rig) =>
+    r.http.requests.filter((u) => u.includes('/schedule/')).map((u) => u.split('/schedule/')[1]);
 
-  it.each(['Completed', 'Finished Airing', 'FINISHED'])('skips a title whose status is "%s"', async (status) => {
-    const r = await rig({ details: { body: detailsBody({ status }) } });
-    expect(scheduleDays(r)).toEqual([]);
-    expect(r.controller.nextAiringItem).toBeNull();
-    expect(r.logs).toContain(`[AiringCheck] Skipped — status "${status.toLowerCase()}" is completed`);
-  });
+  it.each(['Completed', 'Finished Airing', 'FINISHED'])(
+    'skips a title whose status is "%s"',
+    async (status) => {
+      const r = await rig({ details: { body: detailsBody({ status }) } });
+      expect(scheduleDays(r)).toEqual([]);
+      expect(r.controller.nextAiringItem).toBeNull();
+      expect(r.logs).toContain(`[AiringCheck] Skipped — status "${status.toLowerCase()}" is completed`);
+    },
+  );
 
   it('asks for 14 calendar days from today, also across a daylight-saving change', async () => {
     // New York moves its clocks forward on 8 March 2026: 24-hour steps from 23:30 would skip that day.
-    const r = await rig({ details: { body: detailsBody({ status: null }) }, now: new Date(2026, 2, 1, 23, 30) });
+    const r = await rig({
+      details: { body: detailsBody({ status: null }) },
+      now: new Date(2026, 2, 1, 23, 30),
+    });
     const days = scheduleDays(r);
     expect(days).toHaveLength(14);
     expect(days[0]).toBe('2026-03-01');
@@ -427,13 +508,20 @@ describe('next airing', () => {
     });
     expect(r.controller.nextAiringItem).toMatchObject({ id: 'x', airingTime: '14:30', airingEpisode: '12' });
     expect(r.controller.nextAiringDate).toEqual(new Date(2026, 2, 18));
-    expect(r.logs.some((l) => l.startsWith('[AiringCheck] ✅ Match found in 14-day schedule: "Renamed In Schedule" on 2026-03-18'))).toBe(true);
+    expect(
+      r.logs.some((l) =>
+        l.startsWith('[AiringCheck] ✅ Match found in 14-day schedule: "Renamed In Schedule" on 2026-03-18'),
+      ),
+    ).toBe(true);
   });
 
   it('finds an entry by its normalised title', async () => {
     const r = await rig({
       details: { body: detailsBody({ title: 'Re:Zero  -  Starting Life!' }) },
-      schedule: (day) => (day === '2026-03-07' ? [{ id: 'zz', title: 'rezero starting life season 2', airingTime: '9:00' }] : []),
+      schedule: (day) =>
+        day === '2026-03-07'
+          ? [{ id: 'zz', title: 'rezero starting life season 2', airingTime: '9:00' }]
+          : [],
     });
     expect(r.logs).toContain('[AiringCheck] Normalized title: "rezero starting life"');
     expect(r.controller.nextAiringItem?.id).toBe('zz');

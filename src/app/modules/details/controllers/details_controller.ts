@@ -2,8 +2,16 @@ import { createElement } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BellOff } from 'lucide-react';
 import type { DownloadSourcePicker, PickerAnime } from '@/app/data/components/download_source_picker';
-import { continueWatchingEntryOf, recordContinueWatching } from '@/app/data/helpers/continue_watching_records';
-import { addFavorite, favoriteEntryOf, isFavoriteStored, removeFavorite } from '@/app/data/helpers/favorite_records';
+import {
+  continueWatchingEntryOf,
+  recordContinueWatching,
+} from '@/app/data/helpers/continue_watching_records';
+import {
+  addFavorite,
+  favoriteEntryOf,
+  isFavoriteStored,
+  removeFavorite,
+} from '@/app/data/helpers/favorite_records';
 import { localDateText, upcomingLocalDays } from '@/app/data/helpers/local_dates';
 import { playbackRoute } from '@/app/data/helpers/playback_route';
 import {
@@ -58,7 +66,10 @@ export interface CallToAction {
 }
 
 /** Snackbars confirming a toggle sit at the bottom, 120 above the screen's edge. */
-const TOGGLE_SNACK: Pick<SnackbarOptions, 'position' | 'bottomOffset'> = { position: 'bottom', bottomOffset: 108 };
+const TOGGLE_SNACK: Pick<SnackbarOptions, 'position' | 'bottomOffset'> = {
+  position: 'bottom',
+  bottomOffset: 108,
+};
 
 export function subscribedKey(animeId: string): string {
   return `subscribed_${animeId}`;
@@ -97,7 +108,11 @@ export class DetailsController {
     this._store = deps.store;
     this._d = deps;
     this._picker = deps.createPicker(
-      () => ({ animeId: this.animeId, title: this.details?.anime.title ?? null, image: this.details?.anime.image ?? null }),
+      () => ({
+        animeId: this.animeId,
+        title: this.details?.anime.title ?? null,
+        image: this.details?.anime.image ?? null,
+      }),
       () => this._closed,
     );
     makeObservable<DetailsController, '_checkIfSubscribed' | '_setSubscribed'>(this, {
@@ -249,7 +264,8 @@ export class DetailsController {
   /** Read inside an observer: follows the details and the watch-progress history. */
   get callToAction(): CallToAction {
     const episodes = this.details?.episodes ?? null;
-    if (episodes === null || episodes.length === 0) return { label: 'No Episodes', enabled: false, resumes: false };
+    if (episodes === null || episodes.length === 0)
+      return { label: 'No Episodes', enabled: false, resumes: false };
     const resume = this._d.progress.getProgressByAnimeId(this.animeId);
     if (resume === null) return { label: 'Play Episode 1', enabled: true, resumes: false };
     return { label: `Continue Eps ${resume.episodeNumber}`, enabled: true, resumes: true };
@@ -267,7 +283,8 @@ export class DetailsController {
       return;
     }
     const resume = this._d.progress.getProgressByAnimeId(this.animeId);
-    const episode = (resume !== null ? episodes.find((e) => e.id === resume.episodeId) : undefined) ?? episodes[0]!;
+    const episode =
+      (resume !== null ? episodes.find((e) => e.id === resume.episodeId) : undefined) ?? episodes[0]!;
     void this.playEpisode(episode);
   }
 
@@ -277,7 +294,8 @@ export class DetailsController {
     this._d.haptics.lightImpact();
     try {
       const details = this.details;
-      if (details !== null) recordContinueWatching(this._store, continueWatchingEntryOf(this.animeId, details.anime));
+      if (details !== null)
+        recordContinueWatching(this._store, continueWatchingEntryOf(this.animeId, details.anime));
       const launch: EpisodeLaunch = {
         episode,
         episodeId: episode.id,
@@ -318,7 +336,9 @@ export class DetailsController {
     const title = normalizeTitle(anime.title ?? '');
     logger.debug(`[AiringCheck] Normalized title: "${title}"`);
     try {
-      await Promise.all(upcomingLocalDays(this._d.clock.now(), 14).map((day) => this.api.getSchedule(localDateText(day))));
+      await Promise.all(
+        upcomingLocalDays(this._d.clock.now(), 14).map((day) => this.api.getSchedule(localDateText(day))),
+      );
       if (this._stale(load)) return;
       const hit = this.api.searchInScheduleCache(this.animeId, title);
       if (hit === null) {
@@ -326,7 +346,9 @@ export class DetailsController {
         return;
       }
       const item = ScheduleItem.fromJson(hit.item);
-      logger.debug(`[AiringCheck] ✅ Match found in 14-day schedule: "${item.title}" on ${formatLocalIso(hit.date)}`);
+      logger.debug(
+        `[AiringCheck] ✅ Match found in 14-day schedule: "${item.title}" on ${formatLocalIso(hit.date)}`,
+      );
       runInAction(() => {
         this.nextAiringItem = item;
         this.nextAiringDate = hit.date;

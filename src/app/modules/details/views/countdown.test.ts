@@ -6,12 +6,21 @@ describe('countdownFace', () => {
   const target = new Date(2026, 2, 5, 14, 30, 0);
   const before = (ms: number) => new Date(target.getTime() - ms);
   it.each([
-    { now: new Date(2026, 2, 5, 14, 29, 30), face: { kind: 'clock', hours: '00', minutes: '00', seconds: '30' } },
+    {
+      now: new Date(2026, 2, 5, 14, 29, 30),
+      face: { kind: 'clock', hours: '00', minutes: '00', seconds: '30' },
+    },
     { now: new Date(2026, 2, 5, 14, 31, 0), face: { kind: 'aired' } },
     { now: target, face: { kind: 'clock', hours: '00', minutes: '00', seconds: '00' } },
     { now: before(24 * 3600_000 + 5 * 60_000), face: { kind: 'days', days: 1, hours: '00', minutes: '05' } },
-    { now: before(23 * 3600_000 + 59 * 60_000 + 59_000), face: { kind: 'clock', hours: '23', minutes: '59', seconds: '59' } },
-    { now: before(3 * 24 * 3600_000 + 4 * 3600_000 + 9 * 60_000 + 40_000), face: { kind: 'days', days: 3, hours: '04', minutes: '09' } },
+    {
+      now: before(23 * 3600_000 + 59 * 60_000 + 59_000),
+      face: { kind: 'clock', hours: '23', minutes: '59', seconds: '59' },
+    },
+    {
+      now: before(3 * 24 * 3600_000 + 4 * 3600_000 + 9 * 60_000 + 40_000),
+      face: { kind: 'days', days: 3, hours: '04', minutes: '09' },
+    },
   ])('at $now', ({ now, face }) => {
     expect(countdownFace(target, now)).toEqual(face);
   });

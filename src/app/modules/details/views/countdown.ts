@@ -21,7 +21,8 @@ export function countdownFace(target: Date, now: Date): CountdownFace {
   const days = Math.trunc(left / DAY);
   const hours = twoDigits(Math.trunc(left / HOUR) % 24);
   const minutes = twoDigits(Math.trunc(left / MINUTE) % 60);
-  if (days === 0) return { kind: 'clock', hours, minutes, seconds: twoDigits(Math.trunc(left / SECOND) % 60) };
+  if (days === 0)
+    return { kind: 'clock', hours, minutes, seconds: twoDigits(Math.trunc(left / SECOND) % 60) };
   return { kind: 'days', days, hours, minutes };
 }
 

@@ -50,12 +50,25 @@ function TimeBox({ digits, caption, isPulsing }: { digits: string; caption: stri
   );
 }
 
-const separator = <span style={{ color: GREY, fontWeight: 800, fontSize: 16, alignSelf: 'flex-start', paddingTop: 5 }}>:</span>;
+const separator = (
+  <span style={{ color: GREY, fontWeight: 800, fontSize: 16, alignSelf: 'flex-start', paddingTop: 5 }}>
+    :
+  </span>
+);
 
-const headline: CSSProperties = { ...KineticTypography.headlineSm, color: Palette.onSurface, fontWeight: 700 };
+const headline: CSSProperties = {
+  ...KineticTypography.headlineSm,
+  color: Palette.onSurface,
+  fontWeight: 700,
+};
 
 /** Counts down, second by second, to the next episode's airing on the device's own clock. */
-export function UpcomingEpisodeCountdown({ airDate, airingTime, label, clock }: UpcomingEpisodeCountdownProps) {
+export function UpcomingEpisodeCountdown({
+  airDate,
+  airingTime,
+  label,
+  clock,
+}: UpcomingEpisodeCountdownProps) {
   // The target is fixed when the card first appears.
   const [targetTime] = useState(() => airingTargetTime(airDate, airingTime));
   const now = useTicking(clock);
@@ -108,11 +121,18 @@ export function UpcomingEpisodeCountdown({ airDate, airingTime, label, clock }: 
       >
         <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden focusable={false}>
           <circle cx={12} cy={12} r={11} fill={Palette.primary} />
-          <path d="M9.6 7.6v8.8c0 .5.6.8 1 .5l6.6-4.4c.4-.3.4-.8 0-1.1l-6.6-4.3c-.4-.3-1 0-1 .5z" fill={Palette.surfaceHigher} />
+          <path
+            d="M9.6 7.6v8.8c0 .5.6.8 1 .5l6.6-4.4c.4-.3.4-.8 0-1.1l-6.6-4.3c-.4-.3-1 0-1 .5z"
+            fill={Palette.surfaceHigher}
+          />
         </svg>
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
-        <span style={{ ...KineticTypography.labelSm, color: Palette.primary, fontWeight: 800, letterSpacing: 1 }}>{label.toUpperCase()}</span>
+        <span
+          style={{ ...KineticTypography.labelSm, color: Palette.primary, fontWeight: 800, letterSpacing: 1 }}
+        >
+          {label.toUpperCase()}
+        </span>
         {countdown}
       </span>
     </section>

@@ -17,7 +17,8 @@ export function EpisodesBinding(context: Pick<BindingContext, 'put' | 'find'>, a
       navigator: context.find(RouteNavigator),
       haptics: platform.haptics,
       castConnected: isCastConnected,
-      createPicker: (anime, isClosed) => buildDownloadSourcePicker((type) => context.find(type), anime, isClosed),
+      createPicker: (anime, isClosed) =>
+        buildDownloadSourcePicker((type) => context.find(type), anime, isClosed),
     }),
     { tag: animeId },
   );

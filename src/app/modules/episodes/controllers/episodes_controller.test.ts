@@ -33,7 +33,10 @@ async function rig(options: { details?: unknown; store?: Record<string, unknown>
   const haptics = new FakeHaptics();
   const cast = { connected: false };
   let release: (() => void) | null = null;
-  const body = 'details' in options ? options.details : { title: 'T', image: 'https://img/t.jpg', episodes: twentyFive() };
+  const body =
+    'details' in options
+      ? options.details
+      : { title: 'T', image: 'https://img/t.jpg', episodes: twentyFive() };
   const controller = new EpisodesController('x', {
     api: {
       getAnimeDetails: async () => {
@@ -79,7 +82,12 @@ describe('filterEpisodes', () => {
     { query: 'tenth', hide: false, asc: true, expected: [10] },
     { query: 'TENTH', hide: false, asc: true, expected: [10] },
     { query: '5', hide: true, asc: true, expected: [15, 25] },
-    { query: '', hide: true, asc: false, expected: [25, 24, 23, 22, 21, 20, 19, 18, 17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 4, 3, 2, 1] },
+    {
+      query: '',
+      hide: true,
+      asc: false,
+      expected: [25, 24, 23, 22, 21, 20, 19, 18, 17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 4, 3, 2, 1],
+    },
     { query: 'nothing', hide: false, asc: true, expected: [] },
   ])('query "$query", hide fillers $hide, ascending $asc', ({ query, hide, asc, expected }) => {
     expect(numbers(filterEpisodes(all, { query, hideFillers: hide, ascending: asc }))).toEqual(expected);
@@ -87,8 +95,12 @@ describe('filterEpisodes', () => {
 
   it('sorts a missing number as 0 and never reorders the list it was given', () => {
     const list = eps([{ id: 'a', number: 3 }, { id: 'b' }, { id: 'c', number: 1 }]);
-    expect(filterEpisodes(list, { query: '', hideFillers: false, ascending: false }).map((e) => e.id)).toEqual(['a', 'c', 'b']);
-    expect(filterEpisodes(list, { query: '', hideFillers: false, ascending: true }).map((e) => e.id)).toEqual(['b', 'c', 'a']);
+    expect(
+      filterEpisodes(list, { query: '', hideFillers: false, ascending: false }).map((e) => e.id),
+    ).toEqual(['a', 'c', 'b']);
+    expect(filterEpisodes(list, { query: '', hideFillers: false, ascending: true }).map((e) => e.id)).toEqual(
+      ['b', 'c', 'a'],
+    );
     expect(list.map((e) => e.id)).toEqual(['a', 'b', 'c']);
   });
 });
@@ -124,9 +136,22 @@ describe('EpisodesController', () => {
     await controller.playEpisode(controller.filteredEpisodes.find((e) => e.number === 12)!);
     expect(routes[0]!.name).toBe(Routes.PLAYER);
     const args = routes[0]!.args as Record<string, unknown>;
-    expect(Object.keys(args).sort()).toEqual(['animeId', 'animeImage', 'animeTitle', 'episodeId', 'episodeNumber', 'episodes']);
+    expect(Object.keys(args).sort()).toEqual([
+      'animeId',
+      'animeImage',
+      'animeTitle',
+      'episodeId',
+      'episodeNumber',
+      'episodes',
+    ]);
     expect((args.episodes as { number: number }[]).map((e) => e.number)).toEqual(numbers(eps(twentyFive())));
-    expect(args).toMatchObject({ episodeId: 'e12', episodeNumber: 12, animeId: 'x', animeTitle: 'T', animeImage: 'https://img/t.jpg' });
+    expect(args).toMatchObject({
+      episodeId: 'e12',
+      episodeNumber: 12,
+      animeId: 'x',
+      animeTitle: 'T',
+      animeImage: 'https://img/t.jpg',
+    });
     expect(store.read('continue_watching')).toBeUndefined();
     expect(haptics.events).toEqual(['lightImpact']);
 
@@ -134,7 +159,16 @@ describe('EpisodesController', () => {
     await controller.playEpisode(Episode.fromJson({ id: 'e7', number: 7 }));
     expect(routes[1]).toMatchObject({
       name: Routes.CAST_PLAYER,
-      args: { title: 'Episode 7', subtitle: 'T', imageUrl: 'https://img/t.jpg', watchData: null, hasSub: false, hasDub: false, episodeId: 'e7', animeId: 'x' },
+      args: {
+        title: 'Episode 7',
+        subtitle: 'T',
+        imageUrl: 'https://img/t.jpg',
+        watchData: null,
+        hasSub: false,
+        hasDub: false,
+        episodeId: 'e7',
+        animeId: 'x',
+      },
     });
   });
 

@@ -45,7 +45,9 @@ export function filterEpisodes(all: readonly Episode[], filter: EpisodeFilter): 
   let list = filter.hideFillers ? all.filter((e) => !e.isFiller) : [...all];
   if (query !== '') {
     list = list.filter(
-      (e) => (e.title ?? '').toLowerCase().includes(query) || (e.number === null ? '' : String(e.number)).includes(query),
+      (e) =>
+        (e.title ?? '').toLowerCase().includes(query) ||
+        (e.number === null ? '' : String(e.number)).includes(query),
     );
   }
   const direction = filter.ascending ? 1 : -1;
@@ -104,7 +106,11 @@ export class EpisodesController {
 
   onInit(): void {
     void this._loadData();
-    const watched: (() => unknown)[] = [() => this.searchQuery, () => this.sortAscending, () => this.hideFillers];
+    const watched: (() => unknown)[] = [
+      () => this.searchQuery,
+      () => this.sortAscending,
+      () => this.hideFillers,
+    ];
     for (const read of watched) {
       this._disposers.push(reaction(read, () => this._applyFilters()));
     }

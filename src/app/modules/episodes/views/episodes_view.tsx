@@ -44,7 +44,13 @@ function useCollapse(scroller: HTMLElement | null, headerRef: RefObject<HTMLElem
   }, [scroller, headerRef]);
 }
 
-const AppBar = observer(function AppBar({ controller, scroller }: { controller: EpisodesController; scroller: HTMLElement | null }) {
+const AppBar = observer(function AppBar({
+  controller,
+  scroller,
+}: {
+  controller: EpisodesController;
+  scroller: HTMLElement | null;
+}) {
   const { navigator } = useToolkit();
   const headerRef = useRef<HTMLElement | null>(null);
   useCollapse(scroller, headerRef);
@@ -53,7 +59,14 @@ const AppBar = observer(function AppBar({ controller, scroller }: { controller: 
   return (
     <header
       ref={headerRef}
-      style={{ position: 'sticky', top: -TRAVEL, zIndex: 3, height: EXPANDED, background: Palette.background, overflow: 'hidden' }}
+      style={{
+        position: 'sticky',
+        top: -TRAVEL,
+        zIndex: 3,
+        height: EXPANDED,
+        background: Palette.background,
+        overflow: 'hidden',
+      }}
     >
       <div style={{ position: 'absolute', inset: 0, opacity: 'calc(1 - var(--collapse, 0))' }}>
         {image !== '' && (
@@ -72,7 +85,17 @@ const AppBar = observer(function AppBar({ controller, scroller }: { controller: 
             background: `linear-gradient(to bottom, transparent 30%, ${alpha(Palette.background, 0.6)} 70%, ${Palette.background} 100%)`,
           }}
         />
-        <div style={{ position: 'absolute', left: 20, right: 20, bottom: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 20,
+            right: 20,
+            bottom: 16,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 8,
+          }}
+        >
           <h1
             style={{
               margin: 0,
@@ -90,11 +113,22 @@ const AppBar = observer(function AppBar({ controller, scroller }: { controller: 
             {anime?.title ?? 'Episodes'}
           </h1>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-            <span style={{ fontFamily: BODY_FONT, fontSize: 13, fontWeight: 600, color: alpha(Palette.white, 0.7) }}>
+            <span
+              style={{
+                fontFamily: BODY_FONT,
+                fontSize: 13,
+                fontWeight: 600,
+                color: alpha(Palette.white, 0.7),
+              }}
+            >
               {controller.allEpisodes.length} Episodes
             </span>
-            {anime?.subbedEpisodes !== null && anime?.subbedEpisodes !== undefined && <MetaPill highlighted>SUB {anime.subbedEpisodes}</MetaPill>}
-            {anime?.dubbedEpisodes !== null && anime?.dubbedEpisodes !== undefined && <MetaPill>DUB {anime.dubbedEpisodes}</MetaPill>}
+            {anime?.subbedEpisodes !== null && anime?.subbedEpisodes !== undefined && (
+              <MetaPill highlighted>SUB {anime.subbedEpisodes}</MetaPill>
+            )}
+            {anime?.dubbedEpisodes !== null && anime?.dubbedEpisodes !== undefined && (
+              <MetaPill>DUB {anime.dubbedEpisodes}</MetaPill>
+            )}
           </div>
         </div>
       </div>
@@ -126,7 +160,16 @@ const SearchSort = observer(function SearchSort({ controller }: { controller: Ep
   const query = controller.searchQuery;
   const hide = controller.hideFillers;
   return (
-    <div style={{ position: 'sticky', top: COLLAPSED, zIndex: 2, height: SEARCH_HEADER, padding: '16px 20px 8px', background: Palette.background }}>
+    <div
+      style={{
+        position: 'sticky',
+        top: COLLAPSED,
+        zIndex: 2,
+        height: SEARCH_HEADER,
+        padding: '16px 20px 8px',
+        background: Palette.background,
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, height: 44 }}>
         <label
           style={{
@@ -150,10 +193,25 @@ const SearchSort = observer(function SearchSort({ controller }: { controller: Ep
             aria-label="Search episodes"
             onChange={(event) => controller.onSearchChanged(event.target.value)}
             className="tavro-episode-search"
-            style={{ flex: 1, minWidth: 0, height: '100%', background: 'none', border: 'none', outline: 'none', color: Palette.white, fontFamily: BODY_FONT, fontSize: 14 }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: '100%',
+              background: 'none',
+              border: 'none',
+              outline: 'none',
+              color: Palette.white,
+              fontFamily: BODY_FONT,
+              fontSize: 14,
+            }}
           />
           {query !== '' && (
-            <button type="button" aria-label="Clear search" onClick={() => controller.clearSearch()} style={{ width: 32, height: 32, display: 'grid', placeItems: 'center' }}>
+            <button
+              type="button"
+              aria-label="Clear search"
+              onClick={() => controller.clearSearch()}
+              style={{ width: 32, height: 32, display: 'grid', placeItems: 'center' }}
+            >
               <X size={18} color={alpha(Palette.white, 0.54)} />
             </button>
           )}
@@ -163,9 +221,21 @@ const SearchSort = observer(function SearchSort({ controller }: { controller: Ep
           aria-label={controller.sortAscending ? 'Sorted lowest first' : 'Sorted highest first'}
           data-testid="episodes-sort"
           onClick={() => controller.toggleSort()}
-          style={{ width: 44, height: 44, flex: 'none', borderRadius: 12, background: Palette.surfaceHigher, display: 'grid', placeItems: 'center' }}
+          style={{
+            width: 44,
+            height: 44,
+            flex: 'none',
+            borderRadius: 12,
+            background: Palette.surfaceHigher,
+            display: 'grid',
+            placeItems: 'center',
+          }}
         >
-          {controller.sortAscending ? <ArrowUp size={20} color={Palette.primary} /> : <ArrowDown size={20} color={Palette.primary} />}
+          {controller.sortAscending ? (
+            <ArrowUp size={20} color={Palette.primary} />
+          ) : (
+            <ArrowDown size={20} color={Palette.primary} />
+          )}
         </button>
         <button
           type="button"
@@ -193,9 +263,22 @@ const SearchSort = observer(function SearchSort({ controller }: { controller: Ep
 
 const CountLine = observer(function CountLine({ controller }: { controller: EpisodesController }) {
   const all = controller.allEpisodes.length;
-  const text = controller.searchQuery !== '' ? `Showing ${controller.filteredEpisodes.length} of ${all} episodes` : `${all} episodes`;
+  const text =
+    controller.searchQuery !== ''
+      ? `Showing ${controller.filteredEpisodes.length} of ${all} episodes`
+      : `${all} episodes`;
   return (
-    <p data-testid="episodes-count" style={{ margin: 0, padding: '4px 20px 12px', fontFamily: BODY_FONT, fontSize: 12, fontWeight: 500, color: alpha(Palette.white, 0.38) }}>
+    <p
+      data-testid="episodes-count"
+      style={{
+        margin: 0,
+        padding: '4px 20px 12px',
+        fontFamily: BODY_FONT,
+        fontSize: 12,
+        fontWeight: 500,
+        color: alpha(Palette.white, 0.38),
+      }}
+    >
       {text}
     </p>
   );
@@ -205,7 +288,13 @@ const CountLine = observer(function CountLine({ controller }: { controller: Epis
  * The cards, drawn only near the screen: the number of elements stays the same whether the title has
  * thirty episodes or thousands. Rows are measured as they are drawn (titles may take two lines).
  */
-const EpisodeList = observer(function EpisodeList({ controller, scroller }: { controller: EpisodesController; scroller: HTMLElement | null }) {
+const EpisodeList = observer(function EpisodeList({
+  controller,
+  scroller,
+}: {
+  controller: EpisodesController;
+  scroller: HTMLElement | null;
+}) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(EXPANDED + SEARCH_HEADER + 34);
   const episodes = controller.filteredEpisodes;
@@ -215,7 +304,8 @@ const EpisodeList = observer(function EpisodeList({ controller, scroller }: { co
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !scroller) return;
-    const offset = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const offset =
+      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     setScrollMargin((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));
   }, [scroller, episodes.length]);
 
@@ -231,14 +321,29 @@ const EpisodeList = observer(function EpisodeList({ controller, scroller }: { co
 
   if (episodes.length === 0) {
     return (
-      <div style={{ padding: '60px 20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+      <div
+        style={{
+          padding: '60px 20px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 12,
+        }}
+      >
         <SearchX size={48} color={alpha(Palette.white, 0.24)} />
-        <span style={{ fontFamily: BODY_FONT, fontSize: 14, color: alpha(Palette.white, 0.38) }}>No episodes found</span>
+        <span style={{ fontFamily: BODY_FONT, fontSize: 14, color: alpha(Palette.white, 0.38) }}>
+          No episodes found
+        </span>
       </div>
     );
   }
   return (
-    <div ref={listRef} role="list" data-testid="episodes-list" style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: '0 20px' }}>
+    <div
+      ref={listRef}
+      role="list"
+      data-testid="episodes-list"
+      style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: '0 20px' }}
+    >
       {virtualizer.getVirtualItems().map((row) => {
         const episode = episodes[row.index]!;
         return (
@@ -247,7 +352,14 @@ const EpisodeList = observer(function EpisodeList({ controller, scroller }: { co
             role="listitem"
             data-index={row.index}
             ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, paddingBottom: CARD_GAP, transform: `translateY(${row.start - scrollMargin}px)` }}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              paddingBottom: CARD_GAP,
+              transform: `translateY(${row.start - scrollMargin}px)`,
+            }}
           >
             <EpisodeCard
               episode={episode}
@@ -268,7 +380,12 @@ const Page = observer(function Page({ controller }: { controller: EpisodesContro
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   if (controller.isLoading) return <LoadingSpinner />;
   return (
-    <div ref={setScroller} className="tavro-scroll" data-testid="episodes-page" style={{ height: '100%', overscrollBehavior: 'contain' }}>
+    <div
+      ref={setScroller}
+      className="tavro-scroll"
+      data-testid="episodes-page"
+      style={{ height: '100%', overscrollBehavior: 'contain' }}
+    >
       <div style={{ maxWidth: 800, margin: '0 auto' }}>
         <AppBar controller={controller} scroller={scroller} />
         <SearchSort controller={controller} />

@@ -15,7 +15,15 @@ function setup(favorites?: unknown) {
   const controller = new FavoritesController(store, progress, { toNamed });
   const save = (animeId: string, episodeNumber: number, position: number, duration: number) => {
     clock.advance(1000);
-    progress.updateProgress({ animeId, animeTitle: '', animePoster: '', episodeId: `${animeId}-${episodeNumber}`, episodeNumber, positionSeconds: position, durationSeconds: duration });
+    progress.updateProgress({
+      animeId,
+      animeTitle: '',
+      animePoster: '',
+      episodeId: `${animeId}-${episodeNumber}`,
+      episodeNumber,
+      positionSeconds: position,
+      durationSeconds: duration,
+    });
   };
   return { store, controller, save, toNamed };
 }
@@ -82,7 +90,17 @@ describe('FavoritesController', () => {
 
 describe('favoriteCardOf', () => {
   it('reads a full entry', () => {
-    expect(favoriteCardOf({ id: 'a', name: 'A', image: 'p.jpg', genres: [' Action ', '', 'Drama', 'Comedy'], subCount: 3, dubCount: 0, type: 'tv' })).toEqual({
+    expect(
+      favoriteCardOf({
+        id: 'a',
+        name: 'A',
+        image: 'p.jpg',
+        genres: [' Action ', '', 'Drama', 'Comedy'],
+        subCount: 3,
+        dubCount: 0,
+        type: 'tv',
+      }),
+    ).toEqual({
       id: 'a',
       name: 'A',
       image: 'p.jpg',

@@ -1,6 +1,11 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { detailsRoute, favoriteIdOf } from '@/app/data/helpers/catalog_ids';
-import { FAVORITES_KEY, favoriteIdText, readFavorites, removeFavorite } from '@/app/data/helpers/favorite_records';
+import {
+  FAVORITES_KEY,
+  favoriteIdText,
+  readFavorites,
+  removeFavorite,
+} from '@/app/data/helpers/favorite_records';
 import { own, strictInteger, textForm, type JsonMap } from '@/app/data/models/json_values';
 import type { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { Routes } from '@/app/routes/app_routes';
@@ -73,7 +78,11 @@ export class FavoritesController {
   private _ready = false;
   private _closed = false;
 
-  constructor(store: KeyValueStore, progress: WatchProgressService, navigator: Pick<RouteNavigator, 'toNamed'>) {
+  constructor(
+    store: KeyValueStore,
+    progress: WatchProgressService,
+    navigator: Pick<RouteNavigator, 'toNamed'>,
+  ) {
     this._store = store;
     this._progress = progress;
     this._navigator = navigator;
@@ -132,7 +141,10 @@ export class FavoritesController {
     const resume = this._progress.getProgressByAnimeId(favoriteIdText(entry));
     if (resume === null) return 0;
     const total = totalEpisodesOf(entry);
-    const fraction = resume.durationSeconds < 1 ? 0 : Math.min(1, Math.max(0, resume.positionSeconds / resume.durationSeconds));
+    const fraction =
+      resume.durationSeconds < 1
+        ? 0
+        : Math.min(1, Math.max(0, resume.positionSeconds / resume.durationSeconds));
     return (resume.episodeNumber - 1 + fraction) / total;
   }
 }

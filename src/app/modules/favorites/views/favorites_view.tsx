@@ -11,7 +11,12 @@ import { Palette, alpha } from '@/app/theme/palette';
 import { useGridCrossAxisCount } from '@/app/theme/responsive';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { useRouteEntry, useToolkit } from '@/platform/toolkit/page_context';
-import { FavoritesController, favoriteCardOf, progressPercentText, type FavoriteCard } from '../controllers/favorites_controller';
+import {
+  FavoritesController,
+  favoriteCardOf,
+  progressPercentText,
+  type FavoriteCard,
+} from '../controllers/favorites_controller';
 
 const ALERT = '#FF6E84';
 const POSTER_FILL = '#12122A';
@@ -49,15 +54,40 @@ function AudioBadges({ card }: { card: FavoriteCard }) {
   );
 }
 
-const Progress = observer(function Progress({ controller, entry, layout }: { controller: FavoritesController; entry: JsonMap; layout: 'stacked' | 'row' }) {
+const Progress = observer(function Progress({
+  controller,
+  entry,
+  layout,
+}: {
+  controller: FavoritesController;
+  entry: JsonMap;
+  layout: 'stacked' | 'row';
+}) {
   const progress = controller.getAnimeProgress(entry);
   if (!(progress > 0)) return null;
   const bar = (
-    <div role="progressbar" aria-valuenow={Math.floor(Math.min(1, progress) * 100)} style={{ flex: 1, width: '100%', height: 3, borderRadius: 2, background: alpha(Palette.white, 0.15), overflow: 'hidden' }}>
-      <div style={{ width: `${Math.min(1, progress) * 100}%`, height: '100%', background: Palette.primary }} />
+    <div
+      role="progressbar"
+      aria-valuenow={Math.floor(Math.min(1, progress) * 100)}
+      style={{
+        flex: 1,
+        width: '100%',
+        height: 3,
+        borderRadius: 2,
+        background: alpha(Palette.white, 0.15),
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        style={{ width: `${Math.min(1, progress) * 100}%`, height: '100%', background: Palette.primary }}
+      />
     </div>
   );
-  const text = <span style={{ ...KineticTypography.labelSm, color: Palette.primary }}>{progressPercentText(progress)}</span>;
+  const text = (
+    <span style={{ ...KineticTypography.labelSm, color: Palette.primary }}>
+      {progressPercentText(progress)}
+    </span>
+  );
   if (layout === 'stacked') {
     return (
       <div style={{ display: 'grid', justifyItems: 'end', gap: 3 }}>
@@ -122,18 +152,58 @@ function GridCard({ controller, entry }: { controller: FavoritesController; entr
           transition: 'transform 140ms ease-in-out',
         }}
       >
-        {card.image !== null && <LazyImage sources={[card.image]} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />}
-        <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.55) 0%, transparent 22%, transparent 45%, rgba(0,0,0,0.9) 100%)' }} />
-        <div style={{ position: 'absolute', top: 8, left: 8, right: 8, display: 'flex', justifyContent: 'space-between', gap: 4 }}>
+        {card.image !== null && (
+          <LazyImage
+            sources={[card.image]}
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+          />
+        )}
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background:
+              'linear-gradient(to bottom, rgba(0,0,0,0.55) 0%, transparent 22%, transparent 45%, rgba(0,0,0,0.9) 100%)',
+          }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            top: 8,
+            left: 8,
+            right: 8,
+            display: 'flex',
+            justifyContent: 'space-between',
+            gap: 4,
+          }}
+        >
           <AudioBadges card={card} />
           {card.type !== null && <Badge text={card.type} color={Palette.onSurface} filled={false} />}
         </div>
         <div style={{ position: 'absolute', left: 10, right: 10, bottom: 10, display: 'grid', gap: 4 }}>
-          <span style={{ ...KineticTypography.labelLg, color: Palette.white, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <span
+            style={{
+              ...KineticTypography.labelLg,
+              color: Palette.white,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
             {card.name}
           </span>
           {card.genreLine !== '' && (
-            <span style={{ ...KineticTypography.labelSm, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{card.genreLine}</span>
+            <span
+              style={{
+                ...KineticTypography.labelSm,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {card.genreLine}
+            </span>
           )}
           <Progress controller={controller} entry={entry} layout="stacked" />
         </div>
@@ -153,8 +223,28 @@ function ListRow({ controller, entry }: { controller: FavoritesController; entry
       onTap={() => controller.goToDetails(card.id)}
       style={{ borderRadius: 16, marginBottom: 12 }}
     >
-      <div data-testid="favorite-row" style={{ display: 'flex', alignItems: 'center', gap: 14, padding: 10, borderRadius: 16, background: Palette.surfaceRaised }}>
-        <div style={{ position: 'relative', width: 80, height: 115, flexShrink: 0, borderRadius: 10, overflow: 'hidden', background: POSTER_FILL }}>
+      <div
+        data-testid="favorite-row"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 14,
+          padding: 10,
+          borderRadius: 16,
+          background: Palette.surfaceRaised,
+        }}
+      >
+        <div
+          style={{
+            position: 'relative',
+            width: 80,
+            height: 115,
+            flexShrink: 0,
+            borderRadius: 10,
+            overflow: 'hidden',
+            background: POSTER_FILL,
+          }}
+        >
           {card.image !== null && <LazyImage sources={[card.image]} style={{ width: 80, height: 115 }} />}
           {card.type !== null && (
             <span style={{ position: 'absolute', top: 6, left: 6 }}>
@@ -163,7 +253,17 @@ function ListRow({ controller, entry }: { controller: FavoritesController; entry
           )}
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: 6 }}>
-          <span style={{ ...KineticTypography.labelLg, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{card.name}</span>
+          <span
+            style={{
+              ...KineticTypography.labelLg,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {card.name}
+          </span>
           <AudioBadges card={card} />
           {card.genreLine !== '' && <span style={KineticTypography.labelSm}>{card.genreLine}</span>}
           <Progress controller={controller} entry={entry} layout="row" />
@@ -174,7 +274,13 @@ function ListRow({ controller, entry }: { controller: FavoritesController; entry
   );
 }
 
-const Header = observer(function Header({ controller, scrollRef }: { controller: FavoritesController; scrollRef: RefObject<HTMLDivElement | null> }) {
+const Header = observer(function Header({
+  controller,
+  scrollRef,
+}: {
+  controller: FavoritesController;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
   const [hidden, setHidden] = useState(false);
   // Floats away on a downward scroll and snaps back on any upward one.
   useEffect(() => {
@@ -190,7 +296,13 @@ const Header = observer(function Header({ controller, scrollRef }: { controller:
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
   }, [scrollRef]);
-  const squareButton = { width: 38, height: 38, borderRadius: 12, display: 'grid', placeItems: 'center' } as const;
+  const squareButton = {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    display: 'grid',
+    placeItems: 'center',
+  } as const;
   return (
     <header
       style={{
@@ -210,7 +322,18 @@ const Header = observer(function Header({ controller, scrollRef }: { controller:
       }}
     >
       <div style={{ animation: 'tavro-fade-in 600ms ease-out both' }}>
-        <h1 style={{ margin: 0, fontFamily: TITLE_FONT, fontSize: 24, fontWeight: 900, letterSpacing: 1, color: Palette.onSurface }}>MY LIST</h1>
+        <h1
+          style={{
+            margin: 0,
+            fontFamily: TITLE_FONT,
+            fontSize: 24,
+            fontWeight: 900,
+            letterSpacing: 1,
+            color: Palette.onSurface,
+          }}
+        >
+          MY LIST
+        </h1>
         <span style={KineticTypography.labelMd}>{controller.favorites.length} saved</span>
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
@@ -218,7 +341,12 @@ const Header = observer(function Header({ controller, scrollRef }: { controller:
           type="button"
           aria-label={controller.listMode ? 'Show as grid' : 'Show as list'}
           onClick={() => controller.toggleListMode()}
-          style={{ ...squareButton, background: alpha(Palette.primary, 0.18), border: `1px solid ${alpha(Palette.primary, 0.45)}`, color: Palette.primary }}
+          style={{
+            ...squareButton,
+            background: alpha(Palette.primary, 0.18),
+            border: `1px solid ${alpha(Palette.primary, 0.45)}`,
+            color: Palette.primary,
+          }}
         >
           {controller.listMode ? <LayoutGrid size={18} /> : <List size={18} />}
         </button>
@@ -226,7 +354,12 @@ const Header = observer(function Header({ controller, scrollRef }: { controller:
           type="button"
           aria-label="Settings"
           onClick={() => controller.openSettings()}
-          style={{ ...squareButton, background: alpha(Palette.white, 0.06), border: `1px solid ${alpha(Palette.white, 0.1)}`, color: alpha(Palette.white, 0.85) }}
+          style={{
+            ...squareButton,
+            background: alpha(Palette.white, 0.06),
+            border: `1px solid ${alpha(Palette.white, 0.1)}`,
+            color: alpha(Palette.white, 0.85),
+          }}
         >
           <Settings size={18} />
         </button>
@@ -235,12 +368,26 @@ const Header = observer(function Header({ controller, scrollRef }: { controller:
   );
 });
 
-const Body = observer(function Body({ controller, scrollRef }: { controller: FavoritesController; scrollRef: RefObject<HTMLDivElement | null> }) {
+const Body = observer(function Body({
+  controller,
+  scrollRef,
+}: {
+  controller: FavoritesController;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
   const columns = useGridCrossAxisCount({ desktop: 6, tablet: 4, mobile: 2 });
   const favorites = controller.favorites;
   if (favorites.length === 0) {
     return (
-      <div style={{ minHeight: 'calc(100% - 140px)', display: 'grid', placeItems: 'center', textAlign: 'center', padding: 32 }}>
+      <div
+        style={{
+          minHeight: 'calc(100% - 140px)',
+          display: 'grid',
+          placeItems: 'center',
+          textAlign: 'center',
+          padding: 32,
+        }}
+      >
         <div style={{ display: 'grid', justifyItems: 'center', gap: 10 }}>
           <Heart size={52} color={Palette.outline} aria-hidden="true" />
           <span style={{ ...KineticTypography.headlineSm, color: Palette.muted }}>No favorites yet</span>
@@ -286,7 +433,11 @@ export function FavoritesView() {
   const [controller] = useState(() => {
     const found = container.tryFind(FavoritesController, '', entry?.scope);
     if (found) return found;
-    const created = new FavoritesController(container.find(KeyValueStore), container.find(WatchProgressService), navigator);
+    const created = new FavoritesController(
+      container.find(KeyValueStore),
+      container.find(WatchProgressService),
+      navigator,
+    );
     return container.put(FavoritesController, created, { scope: entry?.scope });
   });
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -295,10 +446,47 @@ export function FavoritesView() {
     return () => cancelAnimationFrame(frame);
   }, [controller]);
   return (
-    <div style={{ position: 'relative', height: '100%', background: Palette.background, overflow: 'hidden', isolation: 'isolate' }}>
-      <div aria-hidden="true" style={{ position: 'absolute', top: -120, left: -100, width: 320, height: 320, borderRadius: '50%', background: `radial-gradient(circle, ${alpha(Palette.primary, 0.18)}, transparent 70%)`, pointerEvents: 'none' }} />
-      <div aria-hidden="true" style={{ position: 'absolute', bottom: 80, right: -120, width: 340, height: 340, borderRadius: '50%', background: `radial-gradient(circle, ${alpha(Palette.secondary, 0.12)}, transparent 70%)`, pointerEvents: 'none' }} />
-      <div ref={scrollRef} className="tavro-scroll" data-scroll="tab" style={{ position: 'relative', height: '100%' }}>
+    <div
+      style={{
+        position: 'relative',
+        height: '100%',
+        background: Palette.background,
+        overflow: 'hidden',
+        isolation: 'isolate',
+      }}
+    >
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          top: -120,
+          left: -100,
+          width: 320,
+          height: 320,
+          borderRadius: '50%',
+          background: `radial-gradient(circle, ${alpha(Palette.primary, 0.18)}, transparent 70%)`,
+          pointerEvents: 'none',
+        }}
+      />
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          bottom: 80,
+          right: -120,
+          width: 340,
+          height: 340,
+          borderRadius: '50%',
+          background: `radial-gradient(circle, ${alpha(Palette.secondary, 0.12)}, transparent 70%)`,
+          pointerEvents: 'none',
+        }}
+      />
+      <div
+        ref={scrollRef}
+        className="tavro-scroll"
+        data-scroll="tab"
+        style={{ position: 'relative', height: '100%' }}
+      >
         <div style={{ minHeight: 'calc(100% + 1px)' }}>
           <Header controller={controller} scrollRef={scrollRef} />
           <Body controller={controller} scrollRef={scrollRef} />

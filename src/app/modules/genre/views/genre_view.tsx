@@ -36,10 +36,29 @@ function GenreTile({ name, index, onTap }: { name: string; index: number; onTap:
         textAlign: 'left',
       }}
     >
-      <span style={{ width: 36, height: 36, flexShrink: 0, borderRadius: 10, background: alpha(first, 0.2), display: 'grid', placeItems: 'center' }}>
+      <span
+        style={{
+          width: 36,
+          height: 36,
+          flexShrink: 0,
+          borderRadius: 10,
+          background: alpha(first, 0.2),
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
         {createElement(genreIcon(name), { size: 20, color: first, 'aria-hidden': true })}
       </span>
-      <span style={{ ...KineticTypography.labelLg, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span
+        style={{
+          ...KineticTypography.labelLg,
+          flex: 1,
+          minWidth: 0,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {capitalizeGenre(name)}
       </span>
       <ChevronRight size={16} color={alpha('#FFFFFF', 0.5)} aria-hidden="true" />
@@ -47,11 +66,18 @@ function GenreTile({ name, index, onTap }: { name: string; index: number; onTap:
   );
 }
 
-const Body = observer(function Body({ state, scrollRef }: { state: GenreViewState; scrollRef: RefObject<HTMLDivElement | null> }) {
+const Body = observer(function Body({
+  state,
+  scrollRef,
+}: {
+  state: GenreViewState;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
   const { navigator } = useToolkit();
   const columns = useGridCrossAxisCount({ desktop: 6, tablet: 4, mobile: 2 });
   if (state.isLoading) return <LoadingSpinner />;
-  if (state.genres.length === 0) return <EmptyState icon={<Shapes size={48} strokeWidth={1.5} />} title="No genres available" />;
+  if (state.genres.length === 0)
+    return <EmptyState icon={<Shapes size={48} strokeWidth={1.5} />} title="No genres available" />;
   const genres = state.genres;
   return (
     <div style={{ padding: '8px 16px 120px' }}>
@@ -63,7 +89,13 @@ const Body = observer(function Body({ state, scrollRef }: { state: GenreViewStat
         columnGap={12}
         aspectRatio={2.4}
         cellKey={(i) => `${i}:${genres[i]}`}
-        renderCell={(i) => <GenreTile name={genres[i]!} index={i} onTap={() => void navigator.toNamed(genreResultsRoute(genres[i]!))} />}
+        renderCell={(i) => (
+          <GenreTile
+            name={genres[i]!}
+            index={i}
+            onTap={() => void navigator.toNamed(genreResultsRoute(genres[i]!))}
+          />
+        )}
       />
     </div>
   );

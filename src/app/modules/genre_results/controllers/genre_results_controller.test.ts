@@ -3,9 +3,17 @@ import { AnimeItem } from '@/app/data/models/anime_item';
 import { GenreResultsController } from './genre_results_controller';
 
 function setup(genre: string) {
-  const getPagedAnime = vi.fn(async () => ({ items: [AnimeItem.fromJson({ id: 'a' })], hasNextPage: false, currentPage: 1 }));
+  const getPagedAnime = vi.fn(async () => ({
+    items: [AnimeItem.fromJson({ id: 'a' })],
+    hasNextPage: false,
+    currentPage: 1,
+  }));
   const toNamed = vi.fn(async () => undefined);
-  return { controller: new GenreResultsController({ getPagedAnime }, genre, { toNamed }), getPagedAnime, toNamed };
+  return {
+    controller: new GenreResultsController({ getPagedAnime }, genre, { toNamed }),
+    getPagedAnime,
+    toNamed,
+  };
 }
 
 describe('GenreResultsController', () => {

@@ -29,9 +29,16 @@ export function GenreResultsView() {
           spinnerColor={Palette.primary}
           endSpacePx={120}
           refresh={() => controller.fetchGenreResults()}
-          empty={<EmptyState icon={<Shapes size={48} strokeWidth={1.5} />} title="No anime found in this genre" />}
+          empty={
+            <EmptyState icon={<Shapes size={48} strokeWidth={1.5} />} title="No anime found in this genre" />
+          }
           renderItem={(item) => (
-            <PosterTile item={item} onTap={() => controller.goToDetails(item)} titleFallback="Unknown" episodeBadgeColor={Palette.primary} />
+            <PosterTile
+              item={item}
+              onTap={() => controller.goToDetails(item)}
+              titleFallback="Unknown"
+              episodeBadgeColor={Palette.primary}
+            />
           )}
         />
       </div>

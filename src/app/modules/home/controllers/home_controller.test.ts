@@ -17,7 +17,10 @@ function deferred<T>() {
 }
 
 const details = (episodes: unknown[] | null, title: string | null = 'Details Title') =>
-  AnimeDetailModel.fromJson({ ...(title === null ? {} : { title }), ...(episodes === null ? {} : { episodes }) });
+  AnimeDetailModel.fromJson({
+    ...(title === null ? {} : { title }),
+    ...(episodes === null ? {} : { episodes }),
+  });
 
 const twoEpisodes = [
   { id: 'e1', number: 1, title: 'One', isSubbed: true },
@@ -46,15 +49,42 @@ function setup(options: { api?: Partial<HomeApi>; store?: Record<string, unknown
       return Promise.resolve(undefined);
     }),
   };
-  const controller = new HomeController({ api, store, progress, navigator, overlays, castConnected: () => options.cast ?? false });
-  const saveProgress = (animeId: string, episodeId: string, episodeNumber: number, position: number, duration = 100) => {
+  const controller = new HomeController({
+    api,
+    store,
+    progress,
+    navigator,
+    overlays,
+    castConnected: () => options.cast ?? false,
+  });
+  const saveProgress = (
+    animeId: string,
+    episodeId: string,
+    episodeNumber: number,
+    position: number,
+    duration = 100,
+  ) => {
     clock.advance(1000);
-    progress.updateProgress({ animeId, animeTitle: `T ${animeId}`, animePoster: `${animeId}.jpg`, episodeId, episodeNumber, positionSeconds: position, durationSeconds: duration });
+    progress.updateProgress({
+      animeId,
+      animeTitle: `T ${animeId}`,
+      animePoster: `${animeId}.jpg`,
+      episodeId,
+      episodeNumber,
+      positionSeconds: position,
+      durationSeconds: duration,
+    });
   };
   return { store, progress, api, routes, overlays, navigator, controller, saveProgress, spinnerAtNavigation };
 }
 
-const item = (detailUrl: string | null, extra: Record<string, unknown> = {}) => AnimeItem.fromJson({ ...(detailUrl === null ? {} : { detailUrl }), title: 'Card', image: 'card.jpg', ...extra });
+const item = (detailUrl: string | null, extra: Record<string, unknown> = {}) =>
+  AnimeItem.fromJson({
+    ...(detailUrl === null ? {} : { detailUrl }),
+    title: 'Card',
+    image: 'card.jpg',
+    ...extra,
+  });
 
 afterEach(() => vi.useRealTimers());
 
@@ -80,10 +110,15 @@ describe('HomeController start and feeds', () => {
   });
 
   it('mirrors "continue_watching" on every write, whoever writes, until closed', () => {
-    const { controller, store } = setup({ store: { continue_watching: [{ id: 'a', detailUrl: '/a', title: 'A' }] } });
+    const { controller, store } = setup({
+      store: { continue_watching: [{ id: 'a', detailUrl: '/a', title: 'A' }] },
+    });
     controller.onInit();
     expect(controller.continueWatching.map((i) => i.detailUrl)).toEqual(['a']);
-    store.write('continue_watching', [{ id: 'b', detailUrl: '/b', title: 'B', imageUrl: 'b.jpg', duration: '', type: '' }, { id: 'a' }]);
+    store.write('continue_watching', [
+      { id: 'b', detailUrl: '/b', title: 'B', imageUrl: 'b.jpg', duration: '', type: '' },
+      { id: 'a' },
+    ]);
     expect(controller.continueWatching.map((i) => [i.detailUrl, i.title])).toEqual([
       ['b', 'B'],
       ['a', null],
@@ -103,9 +138,30 @@ describe('HomeController start and feeds', () => {
 
 describe('HomeController resume point', () => {
   it.each([
-    ['the newest unfinished entry', [['a', 95], ['b', 40]], 'b'],
-    ['null when every entry is watched (0.9 counts as watched)', [['a', 90], ['b', 100]], null],
-    ['the newest when it is unfinished', [['a', 10], ['b', 40]], 'a'],
+    [
+      'the newest unfinished entry',
+      [
+        ['a', 95],
+        ['b', 40],
+      ],
+      'b',
+    ],
+    [
+      'null when every entry is watched (0.9 counts as watched)',
+      [
+        ['a', 90],
+        ['b', 100],
+      ],
+      null,
+    ],
+    [
+      'the newest when it is unfinished',
+      [
+        ['a', 10],
+        ['b', 40],
+      ],
+      'a',
+    ],
   ] as const)('is %s', (_label, saves, expected) => {
     const { controller, saveProgress } = setup();
     controller.onInit();
@@ -156,7 +212,9 @@ describe('HomeController navigation', () => {
   it('opens a "view all" list with its endpoint and title', () => {
     const { controller, routes } = setup();
     controller.viewAll('recent-episodes', 'Latest Episodes');
-    expect(routes).toEqual([{ name: '/all-anime', args: { endpoint: 'recent-episodes', title: 'Latest Episodes' } }]);
+    expect(routes).toEqual([
+      { name: '/all-anime', args: { endpoint: 'recent-episodes', title: 'Latest Episodes' } },
+    ]);
   });
 });
 
@@ -165,28 +223,31 @@ describe('HomeController.directPlay', () => {
     ['no resume point', null, 'e1', 1],
     ['a resume point in the list', ['e2', 2], 'e2', 2],
     ['a resume point the list no longer has', ['gone', 7], 'e1', 1],
-  ] as const)('with %s plays the right episode in the player', async (_label, resume, episodeId, episodeNumber) => {
-    const { controller, routes, saveProgress, spinnerAtNavigation, overlays } = setup();
-    if (resume) saveProgress('abc', resume[0], resume[1], 30);
-    await controller.directPlay(item('/abc?x'));
-    expect(routes).toHaveLength(1);
-    expect(routes[0]!.name).toBe('/player');
-    const args = routes[0]!.args as Record<string, unknown>;
-    expect(args).toEqual({
-      animeId: 'abc',
-      animeTitle: 'Details Title',
-      animeImage: 'card.jpg',
-      episodeId,
-      episodeNumber,
-      episodes: [
-        { id: 'e1', number: 1, title: 'One', isFiller: false, isSubbed: true, isDubbed: false },
-        { id: 'e2', number: 2, isFiller: false, isSubbed: true, isDubbed: true },
-      ],
-    });
-    expect('localFilePath' in args).toBe(false);
-    expect(spinnerAtNavigation).toEqual([false]);
-    expect(overlays.entries).toHaveLength(0);
-  });
+  ] as const)(
+    'with %s plays the right episode in the player',
+    async (_label, resume, episodeId, episodeNumber) => {
+      const { controller, routes, saveProgress, spinnerAtNavigation, overlays } = setup();
+      if (resume) saveProgress('abc', resume[0], resume[1], 30);
+      await controller.directPlay(item('/abc?x'));
+      expect(routes).toHaveLength(1);
+      expect(routes[0]!.name).toBe('/player');
+      const args = routes[0]!.args as Record<string, unknown>;
+      expect(args).toEqual({
+        animeId: 'abc',
+        animeTitle: 'Details Title',
+        animeImage: 'card.jpg',
+        episodeId,
+        episodeNumber,
+        episodes: [
+          { id: 'e1', number: 1, title: 'One', isFiller: false, isSubbed: true, isDubbed: false },
+          { id: 'e2', number: 2, isFiller: false, isSubbed: true, isDubbed: true },
+        ],
+      });
+      expect('localFilePath' in args).toBe(false);
+      expect(spinnerAtNavigation).toEqual([false]);
+      expect(overlays.entries).toHaveLength(0);
+    },
+  );
 
   it('opens the player, not the Cast player, while a device is connected', async () => {
     const { controller, routes } = setup({ cast: true });
@@ -195,7 +256,9 @@ describe('HomeController.directPlay', () => {
   });
 
   it('falls back to the card title, then "Unknown", and to an empty image', async () => {
-    const { controller, routes } = setup({ api: { getAnimeDetails: vi.fn(async () => details(twoEpisodes, null)) } });
+    const { controller, routes } = setup({
+      api: { getAnimeDetails: vi.fn(async () => details(twoEpisodes, null)) },
+    });
     await controller.directPlay(AnimeItem.fromJson({ id: 'abc' }));
     expect(routes[0]!.args).toMatchObject({ animeTitle: 'Unknown', animeImage: '' });
     await controller.directPlay(item('abc'));
@@ -215,7 +278,9 @@ describe('HomeController.directPlay', () => {
   });
 
   it('shows "Failed to fetch anime details." when the fetch throws', async () => {
-    const { controller, overlays } = setup({ api: { getAnimeDetails: vi.fn(async () => Promise.reject(new Error('x'))) } });
+    const { controller, overlays } = setup({
+      api: { getAnimeDetails: vi.fn(async () => Promise.reject(new Error('x'))) },
+    });
     await controller.directPlay(item('abc'));
     expect(overlays.isSpinnerShown).toBe(false);
     expect(overlays.snackbars.map((s) => s.message)).toEqual(['Failed to fetch anime details.']);
@@ -223,7 +288,9 @@ describe('HomeController.directPlay', () => {
 
   it('closes the spinner and opens nothing when released while loading', async () => {
     const pending = deferred<AnimeDetailModel | null>();
-    const { controller, routes, overlays } = setup({ api: { getAnimeDetails: vi.fn(() => pending.promise) } });
+    const { controller, routes, overlays } = setup({
+      api: { getAnimeDetails: vi.fn(() => pending.promise) },
+    });
     const play = controller.directPlay(item('abc'));
     expect(overlays.isSpinnerShown).toBe(true);
     controller.onClose();
@@ -267,7 +334,10 @@ describe('HomeController.resumeLastWatched', () => {
 
   it('casts the saved episode from its saved position while a device is connected', async () => {
     const watch = WatchResponseModel.fromJson({ results: [] });
-    const { controller, routes, saveProgress, api } = setup({ cast: true, api: { getWatchSources: vi.fn(async () => watch) } });
+    const { controller, routes, saveProgress, api } = setup({
+      cast: true,
+      api: { getWatchSources: vi.fn(async () => watch) },
+    });
     controller.onInit();
     saveProgress('a1', 'zz', 4, 60, 100);
     await controller.resumeLastWatched();
@@ -275,12 +345,21 @@ describe('HomeController.resumeLastWatched', () => {
     expect(routes).toEqual([
       {
         name: '/cast-player',
-        args: { title: 'Episode 4', subtitle: 'T a1', imageUrl: 'a1.jpg', watchData: watch, hasSub: true, hasDub: false, episodeId: 'zz', startPositionSeconds: 60 },
+        args: {
+          title: 'Episode 4',
+          subtitle: 'T a1',
+          imageUrl: 'a1.jpg',
+          watchData: watch,
+          hasSub: true,
+          hasDub: false,
+          episodeId: 'zz',
+          startPositionSeconds: 60,
+        },
       },
     ]);
   });
 
-  it('takes the found episode\'s title and flags to the Cast player', async () => {
+  it("takes the found episode's title and flags to the Cast player", async () => {
     const { controller, routes, saveProgress } = setup({ cast: true });
     controller.onInit();
     saveProgress('a1', 'e2', 2, 10);
@@ -294,9 +373,16 @@ describe('HomeController.resumeLastWatched', () => {
   it.each([
     ['no episodes', { getAnimeDetails: vi.fn(async () => details([])) }, 'No episodes found.'],
     ['no stream while casting', { getWatchSources: vi.fn(async () => null) }, 'Failed to load video stream.'],
-    ['a failing fetch', { getAnimeDetails: vi.fn(async () => Promise.reject(new Error('x'))) }, 'Failed to load anime details.'],
+    [
+      'a failing fetch',
+      { getAnimeDetails: vi.fn(async () => Promise.reject(new Error('x'))) },
+      'Failed to load anime details.',
+    ],
   ])('reports %s', async (_label, api, message) => {
-    const { controller, routes, overlays, saveProgress } = setup({ api: api as Partial<HomeApi>, cast: true });
+    const { controller, routes, overlays, saveProgress } = setup({
+      api: api as Partial<HomeApi>,
+      cast: true,
+    });
     controller.onInit();
     saveProgress('a1', 'e1', 1, 10);
     await controller.resumeLastWatched();
@@ -308,7 +394,9 @@ describe('HomeController.resumeLastWatched', () => {
 
 describe('HomeController continue-watching edits', () => {
   it('removes every entry of an anime and clears the list', () => {
-    const { controller, store } = setup({ store: { continue_watching: [{ id: 'a' }, { id: 'b' }, { id: 'c' }, { id: 'b' }] } });
+    const { controller, store } = setup({
+      store: { continue_watching: [{ id: 'a' }, { id: 'b' }, { id: 'c' }, { id: 'b' }] },
+    });
     controller.onInit();
     controller.removeContinueWatchingItem('b');
     expect(controller.continueWatching.map((i) => i.detailUrl)).toEqual(['a', 'c']);

@@ -7,7 +7,11 @@ import {
   removeContinueWatching,
 } from '@/app/data/helpers/continue_watching_records';
 import { playbackRoute } from '@/app/data/helpers/playback_route';
-import { toEpisodeEntries, type CastPlayerArgsMap, type PlayerArgsMap } from '@/app/data/helpers/player_route_args';
+import {
+  toEpisodeEntries,
+  type CastPlayerArgsMap,
+  type PlayerArgsMap,
+} from '@/app/data/helpers/player_route_args';
 import { AnimeItem } from '@/app/data/models/anime_item';
 import type { WatchProgressModel } from '@/app/data/models/watch_progress_model';
 import type { ApiProvider } from '@/app/data/providers/api_provider';
@@ -109,7 +113,9 @@ export class HomeController {
   }
 
   private _loadContinueWatching(): void {
-    this.continueWatching = readContinueWatching(this._store).map((entry) => AnimeItem.fromJson({ ...entry }));
+    this.continueWatching = readContinueWatching(this._store).map((entry) =>
+      AnimeItem.fromJson({ ...entry }),
+    );
   }
 
   private _loadLastWatchedProgress(): void {

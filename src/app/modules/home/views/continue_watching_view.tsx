@@ -30,12 +30,22 @@ function ClearAllDialog({ close }: { close: (confirmed?: boolean) => void }) {
       }}
     >
       <h2 style={{ ...KineticTypography.headlineSm, margin: 0 }}>Clear All</h2>
-      <p style={{ ...KineticTypography.bodyMd, margin: 0 }}>Are you sure you want to clear your entire continue watching list?</p>
+      <p style={{ ...KineticTypography.bodyMd, margin: 0 }}>
+        Are you sure you want to clear your entire continue watching list?
+      </p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>
-        <button type="button" onClick={() => close(false)} style={{ padding: '10px 14px', ...KineticTypography.labelLg, color: Palette.muted }}>
+        <button
+          type="button"
+          onClick={() => close(false)}
+          style={{ padding: '10px 14px', ...KineticTypography.labelLg, color: Palette.muted }}
+        >
           Cancel
         </button>
-        <button type="button" onClick={() => close(true)} style={{ padding: '10px 14px', ...KineticTypography.labelLg, color: ALERT }}>
+        <button
+          type="button"
+          onClick={() => close(true)}
+          style={{ padding: '10px 14px', ...KineticTypography.labelLg, color: ALERT }}
+        >
           Clear All
         </button>
       </div>
@@ -82,7 +92,15 @@ function OverflowMenu({ onSelect }: { onSelect: (value: 'clear_all') => void }) 
                 setOpen(false);
                 onSelect('clear_all');
               }}
-              style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', color: ALERT, ...KineticTypography.labelLg }}
+              style={{
+                width: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                padding: '12px 16px',
+                color: ALERT,
+                ...KineticTypography.labelLg,
+              }}
             >
               <Trash2 size={18} color={ALERT} />
               <span style={{ color: ALERT }}>Clear All</span>
@@ -104,18 +122,56 @@ function Row({ item, onTap, onRemove }: { item: AnimeItem; onTap: () => void; on
       label={title}
       style={{ borderRadius: 16, marginBottom: 12 }}
       background={
-        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 24, background: alpha(ALERT, 0.15), borderRadius: 16 }}>
+        <div
+          style={{
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            paddingRight: 24,
+            background: alpha(ALERT, 0.15),
+            borderRadius: 16,
+          }}
+        >
           <Trash2 size={22} color={ALERT} aria-label="Remove" />
         </div>
       }
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 14, padding: 10, borderRadius: 16, background: Palette.surfaceRaised }}>
-        <div style={{ width: 65, height: 90, flexShrink: 0, borderRadius: 10, overflow: 'hidden', background: Palette.cardFill }}>
-          <LazyImage sources={[item.imageUrl]} fallback={<Film size={22} color={Palette.outline} aria-label="No poster" />} style={{ width: 65, height: 90 }} />
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 14,
+          padding: 10,
+          borderRadius: 16,
+          background: Palette.surfaceRaised,
+        }}
+      >
+        <div
+          style={{
+            width: 65,
+            height: 90,
+            flexShrink: 0,
+            borderRadius: 10,
+            overflow: 'hidden',
+            background: Palette.cardFill,
+          }}
+        >
+          <LazyImage
+            sources={[item.imageUrl]}
+            fallback={<Film size={22} color={Palette.outline} aria-label="No poster" />}
+            style={{ width: 65, height: 90 }}
+          />
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: 8 }}>
           <span
-            style={{ ...KineticTypography.labelLg, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            style={{
+              ...KineticTypography.labelLg,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
           >
             {title}
           </span>
@@ -124,7 +180,17 @@ function Row({ item, onTap, onRemove }: { item: AnimeItem; onTap: () => void; on
               {item.type !== null && (
                 <span
                   data-testid="type-tag"
-                  style={{ minWidth: 8, minHeight: 16, padding: '2px 8px', borderRadius: 6, background: alpha(Palette.primary, 0.15), color: Palette.primary, fontFamily: BODY_FONT, fontSize: 10, fontWeight: 800 }}
+                  style={{
+                    minWidth: 8,
+                    minHeight: 16,
+                    padding: '2px 8px',
+                    borderRadius: 6,
+                    background: alpha(Palette.primary, 0.15),
+                    color: Palette.primary,
+                    fontFamily: BODY_FONT,
+                    fontSize: 10,
+                    fontWeight: 800,
+                  }}
                 >
                   {item.type}
                 </span>
@@ -142,13 +208,23 @@ function Row({ item, onTap, onRemove }: { item: AnimeItem; onTap: () => void; on
 const List = observer(function List({ controller }: { controller: HomeController }) {
   const items = controller.continueWatching;
   if (items.length === 0) {
-    return <EmptyState icon={<History size={48} />} title="No continue watching items" subtitle="Your watched anime will appear here" />;
+    return (
+      <EmptyState
+        icon={<History size={48} />}
+        title="No continue watching items"
+        subtitle="Your watched anime will appear here"
+      />
+    );
   }
   return (
     <div role="list" style={{ padding: '8px 16px 120px' }}>
       {items.map((item, index) => (
         <div role="listitem" key={item.detailUrl ?? String(index)}>
-          <Row item={item} onTap={() => controller.goToDetails(item)} onRemove={() => controller.removeContinueWatchingItem(item.detailUrl ?? '')} />
+          <Row
+            item={item}
+            onTap={() => controller.goToDetails(item)}
+            onRemove={() => controller.removeContinueWatchingItem(item.detailUrl ?? '')}
+          />
         </div>
       ))}
     </div>
@@ -164,11 +240,20 @@ export function ContinueWatchingView() {
     if (confirmed !== true) return;
     controller.clearContinueWatching();
     navigator.back();
-    overlays.snackbar({ title: 'Cleared', message: 'Continue watching list has been cleared', position: 'bottom', bottomOffset: SNACK_BOTTOM_OFFSET });
+    overlays.snackbar({
+      title: 'Cleared',
+      message: 'Continue watching list has been cleared',
+      position: 'bottom',
+      bottomOffset: SNACK_BOTTOM_OFFSET,
+    });
   };
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Palette.background }}>
-      <AppBar title="CONTINUE WATCHING" onBack={() => navigator.back()} actions={<OverflowMenu onSelect={() => void clearAll()} />} />
+      <AppBar
+        title="CONTINUE WATCHING"
+        onBack={() => navigator.back()}
+        actions={<OverflowMenu onSelect={() => void clearAll()} />}
+      />
       <div className="tavro-scroll" style={{ flex: 1 }}>
         <List controller={controller} />
       </div>

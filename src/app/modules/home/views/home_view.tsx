@@ -34,7 +34,16 @@ function AppBar() {
       }}
     >
       <div style={{ height: 56, display: 'grid', placeItems: 'center' }}>
-        <span style={{ ...KineticTypography.appBarTitle, fontSize: 22, letterSpacing: 4, color: Palette.onSurface }}>TAVRO</span>
+        <span
+          style={{
+            ...KineticTypography.appBarTitle,
+            fontSize: 22,
+            letterSpacing: 4,
+            color: Palette.onSurface,
+          }}
+        >
+          TAVRO
+        </span>
       </div>
       <div style={{ padding: '6px 16px 16px' }}>
         <button
@@ -65,7 +74,13 @@ function AppBar() {
   );
 }
 
-const HeroPlayButton = observer(function HeroPlayButton({ controller, item }: { controller: HomeController; item: AnimeItem }) {
+const HeroPlayButton = observer(function HeroPlayButton({
+  controller,
+  item,
+}: {
+  controller: HomeController;
+  item: AnimeItem;
+}) {
   const resumes = controller.hasResumePoint(item);
   return (
     <button
@@ -101,7 +116,14 @@ function Hero({ controller, item }: { controller: HomeController; item: AnimeIte
     <section
       data-testid="home-hero"
       onClick={() => controller.goToDetails(item)}
-      style={{ position: 'relative', width: '100%', height: HERO_HEIGHT, overflow: 'hidden', cursor: 'pointer', background: Palette.cardFill }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: HERO_HEIGHT,
+        overflow: 'hidden',
+        cursor: 'pointer',
+        background: Palette.cardFill,
+      }}
     >
       <LazyImage
         eager
@@ -240,7 +262,10 @@ const ResumeCard = observer(function ResumeCard({ controller }: { controller: Ho
           border: `1px solid ${alpha(Palette.primary, 0.18)}`,
         }}
       >
-        <div onClick={openDetails} style={{ width: 75, height: 100, flexShrink: 0, background: Palette.cardFill }}>
+        <div
+          onClick={openDetails}
+          style={{ width: 75, height: 100, flexShrink: 0, background: Palette.cardFill }}
+        >
           <LazyImage
             sources={[entry.animePoster]}
             fallback={<Film size={26} color={Palette.outline} aria-label="No poster" />}
@@ -250,7 +275,12 @@ const ResumeCard = observer(function ResumeCard({ controller }: { controller: Ho
         <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: 6 }}>
           <span
             onClick={openDetails}
-            style={{ ...KineticTypography.labelLg, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{
+              ...KineticTypography.labelLg,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {entry.animeTitle}
           </span>
@@ -261,7 +291,13 @@ const ResumeCard = observer(function ResumeCard({ controller }: { controller: Ho
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={percent}
-              style={{ flex: 1, height: 4, borderRadius: 2, background: alpha(Palette.white, 0.1), overflow: 'hidden' }}
+              style={{
+                flex: 1,
+                height: 4,
+                borderRadius: 2,
+                background: alpha(Palette.white, 0.1),
+                overflow: 'hidden',
+              }}
             >
               <div style={{ width: `${fraction * 100}%`, height: '100%', background: Palette.primary }} />
             </div>
@@ -270,7 +306,14 @@ const ResumeCard = observer(function ResumeCard({ controller }: { controller: Ho
         </div>
         <div
           aria-hidden="true"
-          style={{ ...KineticComponents.primaryCtaDecoration(), width: 40, height: 40, flexShrink: 0, display: 'grid', placeItems: 'center' }}
+          style={{
+            ...KineticComponents.primaryCtaDecoration(),
+            width: 40,
+            height: 40,
+            flexShrink: 0,
+            display: 'grid',
+            placeItems: 'center',
+          }}
         >
           <Play size={18} color={Palette.white} fill={Palette.white} />
         </div>
@@ -281,7 +324,14 @@ const ResumeCard = observer(function ResumeCard({ controller }: { controller: Ho
 
 function SectionHeader({ title, label, onAll }: { title: string; label: string; onAll: () => void }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', padding: '20px 16px 12px' }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        justifyContent: 'space-between',
+        padding: '20px 16px 12px',
+      }}
+    >
       <div style={{ display: 'grid', gap: 4 }}>
         <span style={KineticTypography.categoryTag}>{label}</span>
         <h3 style={{ ...KineticTypography.headlineSm, margin: 0 }}>{title}</h3>
@@ -290,7 +340,14 @@ function SectionHeader({ title, label, onAll }: { title: string; label: string; 
         type="button"
         aria-label={`All ${title}`}
         onClick={onAll}
-        style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '6px 4px', ...KineticTypography.labelLg, color: Palette.primary }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: '6px 4px',
+          ...KineticTypography.labelLg,
+          color: Palette.primary,
+        }}
       >
         All
         <ArrowRight size={16} />
@@ -299,19 +356,49 @@ function SectionHeader({ title, label, onAll }: { title: string; label: string; 
   );
 }
 
-function Strip({ items, onTap, label }: { items: readonly AnimeItem[]; onTap: (item: AnimeItem) => void; label: string }) {
+function Strip({
+  items,
+  onTap,
+  label,
+}: {
+  items: readonly AnimeItem[];
+  onTap: (item: AnimeItem) => void;
+  label: string;
+}) {
   return (
     <div className={styles.strip} role="list" aria-label={label} style={{ height: 210 }}>
       {items.map((item, index) => (
-        <div key={`${item.detailUrl ?? ''}#${index}`} role="listitem" style={{ width: 126, height: 210, flexShrink: 0 }}>
-          <PosterTile item={item} onTap={() => onTap(item)} titleFallback="Unknown" withCover failure={brokenImageIcon} />
+        <div
+          key={`${item.detailUrl ?? ''}#${index}`}
+          role="listitem"
+          style={{ width: 126, height: 210, flexShrink: 0 }}
+        >
+          <PosterTile
+            item={item}
+            onTap={() => onTap(item)}
+            titleFallback="Unknown"
+            withCover
+            failure={brokenImageIcon}
+          />
         </div>
       ))}
     </div>
   );
 }
 
-function Section({ title, label, items, onAll, onTap }: { title: string; label: string; items: readonly AnimeItem[]; onAll: () => void; onTap: (item: AnimeItem) => void }) {
+function Section({
+  title,
+  label,
+  items,
+  onAll,
+  onTap,
+}: {
+  title: string;
+  label: string;
+  items: readonly AnimeItem[];
+  onAll: () => void;
+  onTap: (item: AnimeItem) => void;
+}) {
   return (
     <section className={styles.section} aria-label={title}>
       <SectionHeader title={title} label={label} onAll={onAll} />
@@ -320,7 +407,11 @@ function Section({ title, label, items, onAll, onTap }: { title: string; label: 
   );
 }
 
-const ContinueWatchingSection = observer(function ContinueWatchingSection({ controller }: { controller: HomeController }) {
+const ContinueWatchingSection = observer(function ContinueWatchingSection({
+  controller,
+}: {
+  controller: HomeController;
+}) {
   if (controller.continueWatching.length === 0) return null;
   return (
     <Section
@@ -355,14 +446,20 @@ const Body = observer(function Body({ controller }: { controller: HomeController
   const sections = controller.sections;
   if (sections.length === 0) {
     return (
-      <div style={{ minHeight: '100%', display: 'grid', placeItems: 'center', ...KineticTypography.bodyMd }}>No items available</div>
+      <div style={{ minHeight: '100%', display: 'grid', placeItems: 'center', ...KineticTypography.bodyMd }}>
+        No items available
+      </div>
     );
   }
   const spotlight = sections[0] ?? [];
   const hero = spotlight[0];
   return (
     <>
-      {hero !== undefined ? <Hero controller={controller} item={hero} /> : <div style={{ height: APP_BAR_HEIGHT }} />}
+      {hero !== undefined ? (
+        <Hero controller={controller} item={hero} />
+      ) : (
+        <div style={{ height: APP_BAR_HEIGHT }} />
+      )}
       <ChipRow />
       <ResumeCard controller={controller} />
       <ContinueWatchingSection controller={controller} />
@@ -399,7 +496,9 @@ export function HomeView() {
   const controller = useFind(HomeController);
   return (
     // Its own stacking context, so nothing of this tab paints over the pages above the dashboard.
-    <div style={{ position: 'relative', height: '100%', background: Palette.background, isolation: 'isolate' }}>
+    <div
+      style={{ position: 'relative', height: '100%', background: Palette.background, isolation: 'isolate' }}
+    >
       <div className="tavro-scroll" data-scroll="tab" style={{ height: '100%' }}>
         <Body controller={controller} />
       </div>

@@ -13,7 +13,14 @@ import { Container } from '@/platform/toolkit/container';
 import { RouteNavigator } from '@/platform/toolkit/route_navigator';
 import { ScriptedVideoEngineFactory } from '@/platform/video/scripted_video_engine';
 import { PlayerController } from '../controllers/player_controller';
-import { FakeAds, FakeCatalog, FakeGate, hlsServer, settle, watchAnswer } from '../controllers/player_test_harness';
+import {
+  FakeAds,
+  FakeCatalog,
+  FakeGate,
+  hlsServer,
+  settle,
+  watchAnswer,
+} from '../controllers/player_test_harness';
 import { PlayerBinding } from './player_binding';
 
 beforeEach(() => {
@@ -27,14 +34,21 @@ function setUp() {
   const container = new Container();
   const engines = new ScriptedVideoEngineFactory();
   const deviceUi = new FakePlayerDeviceUi();
-  const platform = { videoEngines: engines, playerDeviceUi: deviceUi, clock: new ManualClock() } as unknown as Platform;
+  const platform = {
+    videoEngines: engines,
+    playerDeviceUi: deviceUi,
+    clock: new ManualClock(),
+  } as unknown as Platform;
   const store = new KeyValueStore(new MemoryBackend());
   const catalog = new FakeCatalog().onWatch('ep-1', 'sub', watchAnswer({ results: [hlsServer('Good')] }));
   container.put(PlatformServices, new PlatformServices(platform));
   container.put(KeyValueStore, store);
   container.put(ApiProvider, catalog as unknown as ApiProvider);
   container.put(WatchProgressService, new WatchProgressService(store));
-  container.put(RemoteConfigService, { forceWebView: false, adsEnabled: false } as unknown as RemoteConfigService);
+  container.put(RemoteConfigService, {
+    forceWebView: false,
+    adsEnabled: false,
+  } as unknown as RemoteConfigService);
   container.put(EpisodeUnlockService, new FakeGate() as unknown as EpisodeUnlockService);
   container.put(AdsService, new FakeAds() as unknown as AdsService);
   const navigator = new RouteNavigator(

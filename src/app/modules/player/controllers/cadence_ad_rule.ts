@@ -6,9 +6,7 @@ export const INTERSTITIAL_GAP_SECONDS = 300;
 export const REWARDED_WAIT_MS = 45_000;
 
 export type CadenceAd =
-  | { kind: 'rewarded' }
-  | { kind: 'interstitial' }
-  | { kind: 'suppressed'; cooldownSeconds: number };
+  { kind: 'rewarded' } | { kind: 'interstitial' } | { kind: 'suppressed'; cooldownSeconds: number };
 
 /** `openCount` is this opening's number (already counted); times are ms since the epoch. */
 export function decideCadenceAd(openCount: number, nowMs: number, lastInterstitialMs: number): CadenceAd {

@@ -45,7 +45,9 @@ export function insideRange(seconds: number, start: number, end: number): boolea
 
 /** The last seconds of an episode with a known duration. */
 export function inUpNextWindow(seconds: number, durationSeconds: number): boolean {
-  return durationSeconds > 0 && durationSeconds - seconds <= UP_NEXT_LEAD_SECONDS && seconds < durationSeconds;
+  return (
+    durationSeconds > 0 && durationSeconds - seconds <= UP_NEXT_LEAD_SECONDS && seconds < durationSeconds
+  );
 }
 
 /** The playhead is back before the last seconds (the viewer seeked back). */

@@ -15,13 +15,22 @@ import {
 } from './player_test_harness';
 import { SleepTimerMode } from './sleep_timer_mode';
 
-const ARGS = { animeId: 'anime-1', episodeId: 'ep-1', animeTitle: 'Anime', animeImage: 'https://img.test/p.jpg', episodeNumber: 1 };
+const ARGS = {
+  animeId: 'anime-1',
+  episodeId: 'ep-1',
+  animeTitle: 'Anime',
+  animeImage: 'https://img.test/p.jpg',
+  episodeNumber: 1,
+};
 
 function answerWith(...servers: Record<string, unknown>[]): WatchResponseModel {
   return watchAnswer({ results: servers });
 }
 
-async function playing(options: HarnessOptions = {}, answer = answerWith(hlsServer('Good'))): Promise<PlayerHarness> {
+async function playing(
+  options: HarnessOptions = {},
+  answer = answerWith(hlsServer('Good')),
+): Promise<PlayerHarness> {
   const h = new PlayerHarness({ args: ARGS, ...options });
   h.catalog.onWatch('ep-1', 'sub', answer);
   return h.start();
@@ -42,8 +51,22 @@ describe('source resolution', () => {
     const h = new PlayerHarness({ args: ARGS });
     h.engines.defaultOutcome = { ok: false, error: scriptedNetworkError() };
     h.catalog
-      .onWatch('ep-1', 'sub', answerWith(hlsServer('HD 1', 'a'), hlsServer('Alpha Hardsub', 'b'), hlsServer('Server 2', 'c'), hlsServer('HD-1', 'd'), { name: 'Embed', sources: [{ url: 'https://e.test/embed', type: 'iframe' }] }))
-      .onServers('ep-1', 'sub', [webServer('Plain'), webServer('Best Hardsub'), webServer('Dub Hardsub', true)]);
+      .onWatch(
+        'ep-1',
+        'sub',
+        answerWith(
+          hlsServer('HD 1', 'a'),
+          hlsServer('Alpha Hardsub', 'b'),
+          hlsServer('Server 2', 'c'),
+          hlsServer('HD-1', 'd'),
+          { name: 'Embed', sources: [{ url: 'https://e.test/embed', type: 'iframe' }] },
+        ),
+      )
+      .onServers('ep-1', 'sub', [
+        webServer('Plain'),
+        webServer('Best Hardsub'),
+        webServer('Dub Hardsub', true),
+      ]);
     await h.start();
 
     const hosts = ['b', 'a', 'c', 'd'].flatMap((host) => {
@@ -63,7 +86,11 @@ describe('source resolution', () => {
   it('goes straight to the web player when no server has an HLS source', async () => {
     const h = new PlayerHarness({ args: ARGS });
     h.catalog
-      .onWatch('ep-1', 'sub', answerWith({ name: 'Embed', sources: [{ url: 'https://e.test/e', type: 'iframe' }] }))
+      .onWatch(
+        'ep-1',
+        'sub',
+        answerWith({ name: 'Embed', sources: [{ url: 'https://e.test/e', type: 'iframe' }] }),
+      )
       .onServers('ep-1', 'sub', [webServer('Web')]);
     await h.start();
     expect(h.openedUrls).toEqual([]);
@@ -73,7 +100,17 @@ describe('source resolution', () => {
   it('never opens a stream URL that is not http(s)', async () => {
     const h = new PlayerHarness({ args: ARGS });
     h.catalog
-      .onWatch('ep-1', 'sub', answerWith({ name: 'Odd Hardsub', sources: [{ url: 'data:application/x-mpegurl;base64,AAAA.m3u8', type: 'hls' }] }, hlsServer('Good')))
+      .onWatch(
+        'ep-1',
+        'sub',
+        answerWith(
+          {
+            name: 'Odd Hardsub',
+            sources: [{ url: 'data:application/x-mpegurl;base64,AAAA.m3u8', type: 'hls' }],
+          },
+          hlsServer('Good'),
+        ),
+      )
       .onServers('ep-1', 'sub', [webServer('Web')]);
     await h.start();
     expect(h.openedUrls).toEqual(['https://good.test/master.m3u8']);
@@ -82,7 +119,11 @@ describe('source resolution', () => {
   it('plays through the proxy when the direct attempt fails, with the server headers', async () => {
     const h = new PlayerHarness({ args: ARGS });
     h.engines.queueOpen({ ok: false, error: scriptedNetworkError() });
-    h.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('Guarded', 'g', { headers: { Referer: 'https://g.test/e/' } })));
+    h.catalog.onWatch(
+      'ep-1',
+      'sub',
+      answerWith(hlsServer('Guarded', 'g', { headers: { Referer: 'https://g.test/e/' } })),
+    );
     await h.start();
     const c = h.controller;
     expect(h.openedUrls).toEqual(['https://g.test/master.m3u8', proxied('https://g.test/master.m3u8')]);
@@ -99,7 +140,9 @@ describe('source resolution', () => {
 
   it('asks for the other audio type when the first answer is empty, and plays it', async () => {
     const h = new PlayerHarness({ args: ARGS });
-    h.catalog.onWatch('ep-1', 'sub', watchAnswer({ results: [] })).onWatch('ep-1', 'dub', answerWith(hlsServer('Dub')));
+    h.catalog
+      .onWatch('ep-1', 'sub', watchAnswer({ results: [] }))
+      .onWatch('ep-1', 'dub', answerWith(hlsServer('Dub')));
     await h.start();
     expect(h.catalog.watchCalls.map((call) => call.type)).toEqual(['sub', 'dub']);
     expect(h.controller.currentType).toBe('dub');
@@ -110,7 +153,10 @@ describe('source resolution', () => {
     ['plays sub when the dub answer says it is not dub', false, 'sub'],
     ['stays dub when the answer does not say', undefined, 'dub'],
   ])('%s; the stored preference stays dub', async (_label, isDub, expected) => {
-    const h = new PlayerHarness({ args: { ...ARGS, episodes: episodesList(2) }, stored: { prefer_dub: true } });
+    const h = new PlayerHarness({
+      args: { ...ARGS, episodes: episodesList(2) },
+      stored: { prefer_dub: true },
+    });
     h.catalog.onWatch('ep-1', 'dub', watchAnswer({ isDub, results: [hlsServer('S')] }));
     await h.start();
     expect(h.controller.currentType).toBe(expected);
@@ -118,22 +164,33 @@ describe('source resolution', () => {
     expect(h.store.read('prefer_dub')).toBe(true);
   });
 
-  it('starts from the settings screen\'s audio choice, and the episode decides what it can play', async () => {
-    const both = new PlayerHarness({ args: { ...ARGS, episodes: episodesList(1) }, stored: { preferred_type: 'dub' } });
+  it("starts from the settings screen's audio choice, and the episode decides what it can play", async () => {
+    const both = new PlayerHarness({
+      args: { ...ARGS, episodes: episodesList(1) },
+      stored: { preferred_type: 'dub' },
+    });
     both.catalog.onWatch('ep-1', 'dub', answerWith(hlsServer('Dub')));
     await both.start();
     expect(both.catalog.watchCalls[0]).toEqual({ id: 'ep-1', type: 'dub' });
     expect(both.controller.currentType).toBe('dub');
 
-    const subOnly = new PlayerHarness({ args: { ...ARGS, episodes: episodesList(1, () => ({ isDubbed: false })) }, stored: { prefer_dub: true } });
+    const subOnly = new PlayerHarness({
+      args: { ...ARGS, episodes: episodesList(1, () => ({ isDubbed: false })) },
+      stored: { prefer_dub: true },
+    });
     await subOnly.start();
     expect(subOnly.controller.currentType).toBe('sub');
   });
 
   describe('the web fall-back', () => {
     it('falls back to sub web servers when dub has none, and shows the best one', async () => {
-      const h = new PlayerHarness({ args: { ...ARGS, episodes: episodesList(1) }, stored: { prefer_dub: true } });
-      h.catalog.onServers('ep-1', 'dub', []).onServers('ep-1', 'sub', [webServer('A'), webServer('B Hardsub')]);
+      const h = new PlayerHarness({
+        args: { ...ARGS, episodes: episodesList(1) },
+        stored: { prefer_dub: true },
+      });
+      h.catalog
+        .onServers('ep-1', 'dub', [])
+        .onServers('ep-1', 'sub', [webServer('A'), webServer('B Hardsub')]);
       await h.start();
       expect(h.catalog.watchCalls.map((call) => call.type)).toEqual(['dub', 'sub']);
       expect(h.catalog.serverCalls.map((call) => call.type)).toEqual(['dub', 'sub']);
@@ -142,7 +199,10 @@ describe('source resolution', () => {
     });
 
     it('shows sub servers of a dub answer without asking again', async () => {
-      const h = new PlayerHarness({ args: { ...ARGS, episodes: episodesList(1) }, stored: { prefer_dub: true } });
+      const h = new PlayerHarness({
+        args: { ...ARGS, episodes: episodesList(1) },
+        stored: { prefer_dub: true },
+      });
       h.catalog.onServers('ep-1', 'dub', [webServer('A'), webServer('B Hardsub')]);
       await h.start();
       expect(h.catalog.serverCalls).toHaveLength(1);
@@ -289,7 +349,14 @@ describe('source resolution', () => {
       'https://good.test/master.m3u8',
       '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=5000000,RESOLUTION=1920x1080\n1080.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=2000000,RESOLUTION=1280x720\n720.m3u8\n',
     );
-    h.engines.queueOpen({ ok: true, duration: 1440, levels: [{ index: 0, url: 'https://good.test/720.m3u8', bandwidth: 2000000, width: 1280, height: 720 }, { index: 1, url: 'https://good.test/1080.m3u8', bandwidth: 5000000, width: 1920, height: 1080 }] });
+    h.engines.queueOpen({
+      ok: true,
+      duration: 1440,
+      levels: [
+        { index: 0, url: 'https://good.test/720.m3u8', bandwidth: 2000000, width: 1280, height: 720 },
+        { index: 1, url: 'https://good.test/1080.m3u8', bandwidth: 5000000, width: 1920, height: 1080 },
+      ],
+    });
     h.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('Good')));
     await h.start();
     expect(h.controller.selectedVariantIndex).toBe(1);
@@ -341,7 +408,10 @@ describe('runtime errors', () => {
     h.engines.queueOpen({ ok: false, error: scriptedNetworkError() });
     h.engine.emitError();
     await settle();
-    expect(h.openedUrls.slice(1)).toEqual([proxied('https://flaky.test/master.m3u8'), 'https://good.test/master.m3u8']);
+    expect(h.openedUrls.slice(1)).toEqual([
+      proxied('https://flaky.test/master.m3u8'),
+      'https://good.test/master.m3u8',
+    ]);
   });
 
   it('shows the engine error over a downloaded file', async () => {
@@ -414,14 +484,30 @@ describe('resume points', () => {
     expect(h.engine.callsOf('seek').map((c) => c.args[0])).toEqual([300]);
   });
 
-  it('writes on every move of more than 10 s, with the whole seconds and the anime\'s keys', async () => {
+  it("writes on every move of more than 10 s, with the whole seconds and the anime's keys", async () => {
     const h = await playing();
     const spy = vi.spyOn(h.progress, 'updateProgress');
     const e = h.engine;
     for (const p of [10.9, 11.2, 21.9, 22.0]) e.emitPosition(p);
     expect(spy.mock.calls.map(([u]) => u)).toEqual([
-      { animeId: 'anime-1', animeTitle: 'Anime', animePoster: 'https://img.test/p.jpg', episodeId: 'ep-1', episodeNumber: 1, positionSeconds: 11, durationSeconds: 1440 },
-      { animeId: 'anime-1', animeTitle: 'Anime', animePoster: 'https://img.test/p.jpg', episodeId: 'ep-1', episodeNumber: 1, positionSeconds: 22, durationSeconds: 1440 },
+      {
+        animeId: 'anime-1',
+        animeTitle: 'Anime',
+        animePoster: 'https://img.test/p.jpg',
+        episodeId: 'ep-1',
+        episodeNumber: 1,
+        positionSeconds: 11,
+        durationSeconds: 1440,
+      },
+      {
+        animeId: 'anime-1',
+        animeTitle: 'Anime',
+        animePoster: 'https://img.test/p.jpg',
+        episodeId: 'ep-1',
+        episodeNumber: 1,
+        positionSeconds: 22,
+        durationSeconds: 1440,
+      },
     ]);
   });
 
@@ -433,12 +519,21 @@ describe('resume points', () => {
 
     const noId = await playing({ args: { episodeId: 'ep-1', animeTitle: 'Anime' } });
     noId.engine.emitPosition(30);
-    expect(noId.progress.getProgressByEpisodeId('ep-1')).toMatchObject({ animeId: 'Anime', animePoster: '', episodeNumber: 1 });
+    expect(noId.progress.getProgressByEpisodeId('ep-1')).toMatchObject({
+      animeId: 'Anime',
+      animePoster: '',
+      episodeNumber: 1,
+    });
   });
 
   describe('the close writes', () => {
     it.each([
-      ['writes the position without the 10 s rule', 125.7, 1440.4, { positionSeconds: 125, durationSeconds: 1440 }],
+      [
+        'writes the position without the 10 s rule',
+        125.7,
+        1440.4,
+        { positionSeconds: 125, durationSeconds: 1440 },
+      ],
       ['writes nothing below 1 s', 0.6, 1440, null],
     ])('%s', async (_label, position, duration, expected) => {
       const h = await playing();
@@ -457,13 +552,23 @@ describe('resume points', () => {
       await h.start();
       await vi.advanceTimersByTimeAsync(7000);
       h.controller.onClose();
-      expect(h.progress.getProgressByEpisodeId('ep-1')).toMatchObject({ positionSeconds: 7, durationSeconds: 1440 });
+      expect(h.progress.getProgressByEpisodeId('ep-1')).toMatchObject({
+        positionSeconds: 7,
+        durationSeconds: 1440,
+      });
     });
   });
 
   describe('the web player clock', () => {
-    async function web(extra: Record<string, unknown> = {}, options: HarnessOptions = {}): Promise<PlayerHarness> {
-      const h = new PlayerHarness({ args: { ...ARGS, episodes: episodesList(2) }, forceWebView: true, ...options });
+    async function web(
+      extra: Record<string, unknown> = {},
+      options: HarnessOptions = {},
+    ): Promise<PlayerHarness> {
+      const h = new PlayerHarness({
+        args: { ...ARGS, episodes: episodesList(2) },
+        forceWebView: true,
+        ...options,
+      });
       h.catalog.onServers('ep-1', 'sub', [webServer('Web', false, extra)]);
       return h.start();
     }
@@ -517,7 +622,10 @@ describe('resume points', () => {
 
     it('switches web servers only to another one, restarting its clock', async () => {
       const h = new PlayerHarness({ args: ARGS, forceWebView: true });
-      h.catalog.onServers('ep-1', 'sub', [webServer('A Hardsub', false, { intro: { start: 5, end: 60 } }), webServer('B')]);
+      h.catalog.onServers('ep-1', 'sub', [
+        webServer('A Hardsub', false, { intro: { start: 5, end: 60 } }),
+        webServer('B'),
+      ]);
       await h.start();
       const c = h.controller;
       await vi.advanceTimersByTimeAsync(10_000);
@@ -582,7 +690,11 @@ describe('the episode-cadence ad', () => {
 describe('intro, outro and up-next', () => {
   async function withRanges(options: HarnessOptions = {}, count = 3): Promise<PlayerHarness> {
     const h = new PlayerHarness({ args: { ...ARGS, episodes: episodesList(count) }, ...options });
-    h.catalog.onWatch('ep-1', 'sub', watchAnswer({ intro: [30.5, 90.9], outro: [1300, 1390], results: [hlsServer('Good')] }));
+    h.catalog.onWatch(
+      'ep-1',
+      'sub',
+      watchAnswer({ intro: [30.5, 90.9], outro: [1300, 1390], results: [hlsServer('Good')] }),
+    );
     h.catalog.onWatch('ep-2', 'sub', answerWith(hlsServer('Next')));
     await h.start();
     h.engine.emitDuration(1440);
@@ -741,7 +853,10 @@ describe('the sleep timer', () => {
     ['where the countdown would start', false, (h: PlayerHarness) => h.engine.emitPosition(1430)],
     ['where auto-skip would move on', true, (h: PlayerHarness) => h.engine.emitPosition(1300)],
   ])('at the end of the episode stops %s', async (_label, autoSkip, reach) => {
-    const h = new PlayerHarness({ args: { ...ARGS, episodes: episodesList(2) }, stored: { autoSkipIntroOutro: autoSkip } });
+    const h = new PlayerHarness({
+      args: { ...ARGS, episodes: episodesList(2) },
+      stored: { autoSkipIntroOutro: autoSkip },
+    });
     h.catalog.onWatch('ep-1', 'sub', watchAnswer({ outro: [1300, 1390], results: [hlsServer('Good')] }));
     await h.start();
     h.engine.emitDuration(1440);
@@ -770,7 +885,11 @@ describe('the sleep timer', () => {
     expect([c.sleepTimerMode, c.sleepRemainingSeconds, c.sleepTimer]).toEqual([SleepTimerMode.off, 0, null]);
     c.setSleepTimerMinutes(30);
     c.setSleepTimerEndOfEpisode();
-    expect([c.sleepTimerMode, c.sleepRemainingSeconds, c.sleepTimer]).toEqual([SleepTimerMode.endOfEpisode, 0, null]);
+    expect([c.sleepTimerMode, c.sleepRemainingSeconds, c.sleepTimer]).toEqual([
+      SleepTimerMode.endOfEpisode,
+      0,
+      null,
+    ]);
   });
 });
 
@@ -854,7 +973,11 @@ describe('controls', () => {
     expect(h.catalog.watchCalls).toHaveLength(1);
     await c.switchType('dub');
     await settle();
-    expect([h.store.read('prefer_dub'), h.store.read('preferred_type'), c.currentType]).toEqual([true, 'dub', 'dub']);
+    expect([h.store.read('prefer_dub'), h.store.read('preferred_type'), c.currentType]).toEqual([
+      true,
+      'dub',
+      'dub',
+    ]);
     expect(h.catalog.watchCalls.at(-1)).toEqual({ id: 'ep-1', type: 'dub' });
   });
 
@@ -894,7 +1017,13 @@ describe('controls', () => {
   });
 
   it('names the episode from the list, else by its number', async () => {
-    const withList = await playing({ args: { ...ARGS, episodeId: 'ep-2', episodes: episodesList(3, (i) => (i === 2 ? { title: undefined } : {})) } });
+    const withList = await playing({
+      args: {
+        ...ARGS,
+        episodeId: 'ep-2',
+        episodes: episodesList(3, (i) => (i === 2 ? { title: undefined } : {})),
+      },
+    });
     expect(withList.controller.currentEpisodeTitle).toBe('E2: Title 2');
     expect(withList.controller.hasPreviousEpisode).toBe(true);
     expect(withList.controller.hasNextEpisode).toBe(true);
@@ -965,24 +1094,100 @@ describe('closing', () => {
 describe('state changes', () => {
   it('changes observed state only in actions', async () => {
     const warn = vi.mocked(console.warn);
-    const h = new PlayerHarness({ args: { episodeId: 'ep-1', animeTitle: 'A', episodes: episodesList(3) }, adsEnabled: true });
+    const h = new PlayerHarness({
+      args: { episodeId: 'ep-1', animeTitle: 'A', episodes: episodesList(3) },
+      adsEnabled: true,
+    });
     const c = h.controller;
     const stop = autorun(() => {
-      void [c.isLoading, c.hasError, c.errorMessage, c.player, c.videoController, c.isPlaying, c.isBuffering, c.position, c.duration, c.buffered, c.showControls, c.watchData, c.currentServerIndex, c.currentType, c.preferredType, c.hasSub, c.hasDub, c.subtitles, c.selectedSubtitleIndex, c.introStart, c.introEnd, c.outroStart, c.outroEnd, c.showSkipIntro, c.showSkipOutro, c.introSkipped, c.outroSkipped, c.autoSkipIntroOutro, c.episodeId, c.episodeNumber, c.episodes, c.currentEpisodeIndex, c.localFilePath, c.isOffline, c.isLocked, c.aspectRatioMode, c.volume, c.showVolumeSlider, c.brightness, c.showBrightnessSlider, c.playbackRate, c.hlsVariants, c.selectedVariantIndex, c.sleepTimerMode, c.sleepRemainingSeconds, c.iframeMode, c.iframeUrl, c.iframeServers, c.iframeServerIndex, c.iframeElapsedSeconds, c.showIframeControls, c.showUpNext, c.upNextCountdown, c.captionText, c.currentEpisodeTitle];
+      void [
+        c.isLoading,
+        c.hasError,
+        c.errorMessage,
+        c.player,
+        c.videoController,
+        c.isPlaying,
+        c.isBuffering,
+        c.position,
+        c.duration,
+        c.buffered,
+        c.showControls,
+        c.watchData,
+        c.currentServerIndex,
+        c.currentType,
+        c.preferredType,
+        c.hasSub,
+        c.hasDub,
+        c.subtitles,
+        c.selectedSubtitleIndex,
+        c.introStart,
+        c.introEnd,
+        c.outroStart,
+        c.outroEnd,
+        c.showSkipIntro,
+        c.showSkipOutro,
+        c.introSkipped,
+        c.outroSkipped,
+        c.autoSkipIntroOutro,
+        c.episodeId,
+        c.episodeNumber,
+        c.episodes,
+        c.currentEpisodeIndex,
+        c.localFilePath,
+        c.isOffline,
+        c.isLocked,
+        c.aspectRatioMode,
+        c.volume,
+        c.showVolumeSlider,
+        c.brightness,
+        c.showBrightnessSlider,
+        c.playbackRate,
+        c.hlsVariants,
+        c.selectedVariantIndex,
+        c.sleepTimerMode,
+        c.sleepRemainingSeconds,
+        c.iframeMode,
+        c.iframeUrl,
+        c.iframeServers,
+        c.iframeServerIndex,
+        c.iframeElapsedSeconds,
+        c.showIframeControls,
+        c.showUpNext,
+        c.upNextCountdown,
+        c.captionText,
+        c.currentEpisodeTitle,
+      ];
     });
-    h.playlists.texts.set('https://good.test/master.m3u8', '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1,RESOLUTION=1x720\n720.m3u8\n');
-    h.catalog.onWatch('ep-1', 'sub', watchAnswer({ intro: [1, 5], results: [hlsServer('Flaky Server 1', 'flaky'), hlsServer('Good')] }));
+    h.playlists.texts.set(
+      'https://good.test/master.m3u8',
+      '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1,RESOLUTION=1x720\n720.m3u8\n',
+    );
+    h.catalog.onWatch(
+      'ep-1',
+      'sub',
+      watchAnswer({ intro: [1, 5], results: [hlsServer('Flaky Server 1', 'flaky'), hlsServer('Good')] }),
+    );
     h.catalog.onWatch('ep-2', 'sub', null).onServers('ep-2', 'sub', [webServer('W')]);
     await h.start();
-    h.engine.emitDuration(100); h.engine.emitPosition(2); h.engine.emitPosition(50); h.engine.emitError(); await settle();
+    h.engine.emitDuration(100);
+    h.engine.emitPosition(2);
+    h.engine.emitPosition(50);
+    h.engine.emitError();
+    await settle();
     h.engines.queueOpen({ ok: false, error: scriptedNetworkError() });
-    h.engine.emitError(); await settle();
+    h.engine.emitError();
+    await settle();
     await c.selectHlsVariant(0);
-    h.engine.emitPosition(91); h.engine.emitCompleted();
-    await vi.advanceTimersByTimeAsync(11_000); await settle();
+    h.engine.emitPosition(91);
+    h.engine.emitCompleted();
+    await vi.advanceTimersByTimeAsync(11_000);
+    await settle();
     await vi.advanceTimersByTimeAsync(20_000);
-    c.setSleepTimerMinutes(1); c.setVolume(0.3); c.setBrightness(0.2);
-    await vi.advanceTimersByTimeAsync(61_000); await settle();
+    c.setSleepTimerMinutes(1);
+    c.setVolume(0.3);
+    c.setBrightness(0.2);
+    await vi.advanceTimersByTimeAsync(61_000);
+    await settle();
     stop();
     const mobx = warn.mock.calls.filter((call) => String(call[0]).includes('[MobX]'));
     expect(mobx).toEqual([]);

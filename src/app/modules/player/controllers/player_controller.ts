@@ -33,7 +33,14 @@ import {
 import { formatDuration, formatSleepCountdown, logUrl } from './player_formatters';
 import { AxiosPlaylistClient, type PlaylistClient } from './playlist_client';
 import { matchLevel, preferredVariantIndex } from './quality_rules';
-import { isPlayableSource, isHttpUrl, orderHlsCandidates, orderWebServers, pickSource, scoreServerName } from './server_order';
+import {
+  isPlayableSource,
+  isHttpUrl,
+  orderHlsCandidates,
+  orderWebServers,
+  pickSource,
+  scoreServerName,
+} from './server_order';
 import { SleepTimerMode } from './sleep_timer_mode';
 import { buildStreamHeaders, describeHeadersForLog } from './stream_headers';
 
@@ -412,7 +419,8 @@ export class PlayerController {
     this.localFilePath = args.localFilePath ?? null;
     if (args.episodes) {
       this.episodes = [...args.episodes];
-      const index = this.episodeId === null ? -1 : this.episodes.findIndex((entry) => entry.id === this.episodeId);
+      const index =
+        this.episodeId === null ? -1 : this.episodes.findIndex((entry) => entry.id === this.episodeId);
       if (index >= 0) {
         const entry = this.episodes[index]!;
         this.currentEpisodeIndex = index;
@@ -556,7 +564,9 @@ export class PlayerController {
   async _loadEpisode(id: string | null | undefined): Promise<void> {
     const gen = this._beginLoad();
     logger.debug('[HLS] ─── _loadEpisode start ───');
-    logger.debug(`[HLS] epId=${id}, currentType=${this.currentType}, hasSub=${this.hasSub}, hasDub=${this.hasDub}`);
+    logger.debug(
+      `[HLS] epId=${id}, currentType=${this.currentType}, hasSub=${this.hasSub}, hasDub=${this.hasDub}`,
+    );
     if (!id) {
       this._showError('No episode ID provided');
       logger.debug('[HLS] ABORT: no episode id');
@@ -610,7 +620,9 @@ export class PlayerController {
           await this._tryIframeFallback(gen);
           return;
         }
-        logger.debug(`[HLS] retry succeeded — switching currentType ${other} (${answer.results.length} servers)`);
+        logger.debug(
+          `[HLS] retry succeeded — switching currentType ${other} (${answer.results.length} servers)`,
+        );
         runInAction(() => (this.currentType = other));
       }
 
@@ -639,12 +651,16 @@ export class PlayerController {
       response.results.forEach((server, index) => {
         const types = server.sources.map((source) => source.type ?? '(none)').join(',');
         const headerNames = Object.keys(server.headers).join(',');
-        logger.debug(`[HLS]   server[${index}] "${server.name ?? ''}" sources=${types} headers=${headerNames}`);
+        logger.debug(
+          `[HLS]   server[${index}] "${server.name ?? ''}" sources=${types} headers=${headerNames}`,
+        );
       });
 
       const candidates = orderHlsCandidates(response.results);
       this._hlsCandidates = candidates;
-      logger.debug(`[HLS] _hlsCandidates = [${candidates.join(', ')}] (of ${response.results.length} servers)`);
+      logger.debug(
+        `[HLS] _hlsCandidates = [${candidates.join(', ')}] (of ${response.results.length} servers)`,
+      );
       if (candidates.length === 0) {
         logger.debug('[HLS] BRANCH: no playable HLS sources → iframe fallback');
         await this._tryIframeFallback(gen);
@@ -658,7 +674,9 @@ export class PlayerController {
       this._loadSubtitlesFromServer(first);
       await this._initPlayer(first, gen);
     } catch (error) {
-      logger.warn(`[HLS] EXCEPTION in _loadEpisode: ${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
+      logger.warn(
+        `[HLS] EXCEPTION in _loadEpisode: ${errorText(error)}\n${error instanceof Error ? error.stack : ''}`,
+      );
       if (!this._stale(gen)) await this._tryIframeFallback(gen);
     }
   }
@@ -692,7 +710,9 @@ export class PlayerController {
       return;
     }
     const source = pickSource(server.sources)!;
-    logger.debug(`[HLS] playable source: type=${source.type}, isM3U8=${source.isM3U8}, urlPrefix=${logUrl(source.url)}`);
+    logger.debug(
+      `[HLS] playable source: type=${source.type}, isM3U8=${source.isM3U8}, urlPrefix=${logUrl(source.url)}`,
+    );
     if (!isPlayableSource(source) || !isHttpUrl(source.url)) {
       logger.debug(`[HLS] server ${index} has no playable HLS source → next candidate`);
       await this._advanceHlsOrIframe(gen);
@@ -792,7 +812,9 @@ export class PlayerController {
       logger.debug(`[HLS] proxy retry threw: ${errorText(error)}`);
       return false;
     }
-    logger.debug(`[HLS] runtime error → retrying same server via proxy (savedPos=${Math.trunc(saved)}s) → ${logUrl(url)}`);
+    logger.debug(
+      `[HLS] runtime error → retrying same server via proxy (savedPos=${Math.trunc(saved)}s) → ${logUrl(url)}`,
+    );
     try {
       await this._disposeVideoController();
       if (this._stale(gen)) return false;
@@ -827,7 +849,9 @@ export class PlayerController {
     const count = this._hlsCandidates.length;
     if (this.hlsCursor < count) {
       const next = this._hlsCandidates[this.hlsCursor]!;
-      logger.debug(`[HLS] failover: server ${this.currentServerIndex} → ${next} (${this.hlsCursor + 1}/${count})`);
+      logger.debug(
+        `[HLS] failover: server ${this.currentServerIndex} → ${next} (${this.hlsCursor + 1}/${count})`,
+      );
       runInAction(() => (this.currentServerIndex = next));
       this._loadSubtitlesFromServer(next);
       await this._initPlayer(next, gen);
@@ -853,7 +877,9 @@ export class PlayerController {
       }
       const pages = servers.filter((server) => {
         if (isHttpUrl(server.url)) return true;
-        logger.warn(`[Iframe Fallback] skipped server "${server.name}": not an http(s) page (${logUrl(server.url)})`);
+        logger.warn(
+          `[Iframe Fallback] skipped server "${server.name}": not an http(s) page (${logUrl(server.url)})`,
+        );
         return false;
       });
       const ordered = orderWebServers(pages, this.currentType === 'dub');
@@ -972,7 +998,10 @@ export class PlayerController {
   // ───────────────────────────── runtime ─────────────────────────────
 
   /** After a successful open: the stored point to start from, and the 15 s wait for it to land. */
-  _restoreWatchProgress(slot: EngineSlot | null = this._slot, target: number | null = this._resumePoint()): void {
+  _restoreWatchProgress(
+    slot: EngineSlot | null = this._slot,
+    target: number | null = this._resumePoint(),
+  ): void {
     if (!this.episodeId || target === null) return;
     this.lastSavedPositionSeconds = target;
     logger.debug(`Resume: will seek to ${target}s for episode ${this.episodeId}`);
@@ -1122,7 +1151,11 @@ export class PlayerController {
     }
   }
 
-  async _refreshHlsVariants(url: string, headers: Readonly<Record<string, string>>, gen: number = this._loadGen): Promise<void> {
+  async _refreshHlsVariants(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    gen: number = this._loadGen,
+  ): Promise<void> {
     if (this.iframeMode || this.isOffline) {
       runInAction(() => (this.hlsVariants = []));
       return;
@@ -1145,8 +1178,13 @@ export class PlayerController {
         this.hlsVariants = variants;
         this.selectedVariantIndex = -1;
       });
-      logger.debug(`[HLS] parsed ${variants.length} variant(s): ${variants.map((v) => v.qualityLabel).join(', ')}`);
-      const preferred = preferredVariantIndex(variants, this._deps.store.read<unknown>(KEY_PREFERRED_QUALITY));
+      logger.debug(
+        `[HLS] parsed ${variants.length} variant(s): ${variants.map((v) => v.qualityLabel).join(', ')}`,
+      );
+      const preferred = preferredVariantIndex(
+        variants,
+        this._deps.store.read<unknown>(KEY_PREFERRED_QUALITY),
+      );
       if (preferred >= 0) void this.selectHlsVariant(preferred);
     } catch (error) {
       if (this._stale(gen)) return;
@@ -1195,7 +1233,9 @@ export class PlayerController {
   togglePlayPause(): void {
     const engine = this.player;
     if (!engine) return;
-    engine.playOrPause().catch((error: unknown) => logger.warn(`[Player] play/pause failed: ${errorText(error)}`));
+    engine
+      .playOrPause()
+      .catch((error: unknown) => logger.warn(`[Player] play/pause failed: ${errorText(error)}`));
   }
 
   seekTo(seconds: number): void {
@@ -1302,7 +1342,14 @@ export class PlayerController {
   async selectHlsVariant(index: number): Promise<void> {
     const slot = this._slot;
     const master = this.activeStreamUrl;
-    if (!slot || !master || index < -1 || index >= this.hlsVariants.length || index === this.selectedVariantIndex) return;
+    if (
+      !slot ||
+      !master ||
+      index < -1 ||
+      index >= this.hlsVariants.length ||
+      index === this.selectedVariantIndex
+    )
+      return;
     const saved = this.position;
     this.selectedVariantIndex = index;
     const engine = slot.engine;
@@ -1604,7 +1651,10 @@ export class PlayerController {
     }
     const track = this.subtitles[this.selectedSubtitleIndex];
     if (track && isHttpUrl(track.url)) {
-      engine.setCaptionTrack({ url: track.url, label: (track.lang ?? '').trim() || `Subtitle ${this.selectedSubtitleIndex + 1}` });
+      engine.setCaptionTrack({
+        url: track.url,
+        label: (track.lang ?? '').trim() || `Subtitle ${this.selectedSubtitleIndex + 1}`,
+      });
     }
   }
 
@@ -1615,7 +1665,12 @@ export class PlayerController {
     return url;
   }
 
-  private _armPendingStart(slot: EngineSlot, target: number, kind: PendingStart['kind'], boundMs: number): void {
+  private _armPendingStart(
+    slot: EngineSlot,
+    target: number,
+    kind: PendingStart['kind'],
+    boundMs: number,
+  ): void {
     this._clearPendingStart();
     const timer = setTimeout(() => {
       if (this._pendingStart?.timer === timer) this._pendingStart = null;

@@ -44,7 +44,10 @@ export class FakeCatalog {
     return this;
   }
 
-  getWatchSources = async (id: string, options: { type?: string | null } = {}): Promise<WatchResponseModel | null> => {
+  getWatchSources = async (
+    id: string,
+    options: { type?: string | null } = {},
+  ): Promise<WatchResponseModel | null> => {
     this.watchCalls.push({ id, type: options.type });
     return answer(this.watch.get(`${id}|${options.type}`), null);
   };
@@ -60,12 +63,21 @@ export function watchAnswer(json: JsonMap): WatchResponseModel {
 }
 
 /** A server with one HLS source on a host of its own. */
-export function hlsServer(name: string, host = name.toLowerCase().replace(/\s+/g, '-'), extra: JsonMap = {}): JsonMap {
+export function hlsServer(
+  name: string,
+  host = name.toLowerCase().replace(/\s+/g, '-'),
+  extra: JsonMap = {},
+): JsonMap {
   return { name, sources: [{ url: `https://${host}.test/master.m3u8`, type: 'hls' }], ...extra };
 }
 
 export function webServer(name: string, isDub = false, extra: JsonMap = {}): EpisodeServer {
-  return EpisodeServer.fromJson({ name, url: `https://web.test/${encodeURIComponent(name)}`, isDub, ...extra });
+  return EpisodeServer.fromJson({
+    name,
+    url: `https://web.test/${encodeURIComponent(name)}`,
+    isDub,
+    ...extra,
+  });
 }
 
 export function proxied(url: string): string {
@@ -156,7 +168,10 @@ export interface HarnessOptions {
   premium?: boolean;
 }
 
-export function episodesList(count: number, extra: (i: number) => Partial<EpisodeEntry> = () => ({})): EpisodeEntry[] {
+export function episodesList(
+  count: number,
+  extra: (i: number) => Partial<EpisodeEntry> = () => ({}),
+): EpisodeEntry[] {
   return Array.from({ length: count }, (_, i) => ({
     id: `ep-${i + 1}`,
     number: i + 1,
@@ -190,7 +205,10 @@ export class PlayerHarness {
     this.backend = MemoryBackend.withData(options.stored ?? {});
     this.store = new KeyValueStore(this.backend);
     this.progress = new WatchProgressService(this.store, this.clock);
-    this.remoteConfig = { forceWebView: options.forceWebView ?? false, adsEnabled: options.adsEnabled ?? false };
+    this.remoteConfig = {
+      forceWebView: options.forceWebView ?? false,
+      adsEnabled: options.adsEnabled ?? false,
+    };
     this.premium = options.premium ?? false;
     this.controller = new PlayerController({
       args: options.args ?? {},

@@ -17,7 +17,11 @@ export class AxiosPlaylistClient implements PlaylistClient {
     transformResponse: [(data: unknown) => data],
   });
 
-  async getText(url: string, headers: Readonly<Record<string, string>>, signal?: AbortSignal): Promise<string> {
+  async getText(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    signal?: AbortSignal,
+  ): Promise<string> {
     const response = await this.http.get<string>(url, { headers: sendableHeaders(headers), signal });
     return typeof response.data === 'string' ? response.data : '';
   }

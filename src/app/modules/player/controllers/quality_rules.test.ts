@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { matchLevel, preferredVariantIndex } from './quality_rules';
 
-const level = (index: number, url: string, bandwidth: number, height: number) => ({ index, url, bandwidth, height });
+const level = (index: number, url: string, bandwidth: number, height: number) => ({
+  index,
+  url,
+  bandwidth,
+  height,
+});
 const variant = (url: string, bandwidth: number, height: number | null) => ({ url, bandwidth, height });
 
 describe('matchLevel', () => {

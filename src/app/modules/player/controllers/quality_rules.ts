@@ -20,7 +20,8 @@ export interface LevelLike {
 export function matchLevel<L extends LevelLike>(levels: readonly L[], variant: VariantLike): L | undefined {
   const byUrl = levels.find((level) => level.url === variant.url);
   if (byUrl) return byUrl;
-  const sameHeight = (level: L) => (variant.height === null ? level.height === 0 : level.height === variant.height);
+  const sameHeight = (level: L) =>
+    variant.height === null ? level.height === 0 : level.height === variant.height;
   return levels.find((level) => level.bandwidth === variant.bandwidth && sameHeight(level));
 }
 

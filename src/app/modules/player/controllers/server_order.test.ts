@@ -64,9 +64,24 @@ describe('orderWebServers', () => {
   const server = (name: string, isDub: boolean) => ({ name, url: `https://w.test/${name}`, isDub });
 
   it.each([
-    ['only the wanted type, best first', [server('A', false), server('B Hardsub', true), server('C', true)], true, ['B Hardsub', 'C']],
-    ['all of them when none is of the wanted type', [server('A', false), server('B Hardsub', false)], true, ['B Hardsub', 'A']],
-    ['sub servers for sub', [server('D1', true), server('S 2', false), server('S 1', false)], false, ['S 1', 'S 2']],
+    [
+      'only the wanted type, best first',
+      [server('A', false), server('B Hardsub', true), server('C', true)],
+      true,
+      ['B Hardsub', 'C'],
+    ],
+    [
+      'all of them when none is of the wanted type',
+      [server('A', false), server('B Hardsub', false)],
+      true,
+      ['B Hardsub', 'A'],
+    ],
+    [
+      'sub servers for sub',
+      [server('D1', true), server('S 2', false), server('S 1', false)],
+      false,
+      ['S 1', 'S 2'],
+    ],
   ])('%s', (_label, servers, wantDub, names) => {
     expect(orderWebServers(servers, wantDub).map((s) => s.name)).toEqual(names);
   });

@@ -8,7 +8,11 @@ export const SleepTimerMode = {
 export type SleepTimerMode = (typeof SleepTimerMode)[keyof typeof SleepTimerMode];
 
 /** In declared order. */
-export const sleepTimerModes: readonly SleepTimerMode[] = [SleepTimerMode.off, SleepTimerMode.duration, SleepTimerMode.endOfEpisode];
+export const sleepTimerModes: readonly SleepTimerMode[] = [
+  SleepTimerMode.off,
+  SleepTimerMode.duration,
+  SleepTimerMode.endOfEpisode,
+];
 
 /** "SleepTimerMode.endOfEpisode". */
 export function sleepTimerModeText(mode: SleepTimerMode): string {

@@ -47,7 +47,8 @@ export function buildStreamHeaders(
       if (origin !== null) headers.Origin = origin;
     }
   }
-  if (!('User-Agent' in headers) && defaults['User-Agent'] !== undefined) headers['User-Agent'] = defaults['User-Agent'];
+  if (!('User-Agent' in headers) && defaults['User-Agent'] !== undefined)
+    headers['User-Agent'] = defaults['User-Agent'];
   if (!('Accept' in headers)) headers.Accept = '*/*';
   return headers;
 }

@@ -1,15 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import {
-  Info,
-  Languages,
-  List,
-  Server,
-  SkipBack,
-  SkipForward,
-  SlidersHorizontal,
-  X,
-} from 'lucide-react';
+import { Info, Languages, List, Server, SkipBack, SkipForward, SlidersHorizontal, X } from 'lucide-react';
 import { logUrl } from '@/app/modules/player/controllers/player_formatters';
 import type { PlayerController } from '@/app/modules/player/controllers/player_controller';
 import { BODY_FONT } from '@/app/theme/kinetic_typography';

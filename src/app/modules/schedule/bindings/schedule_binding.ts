@@ -23,5 +23,9 @@ export function ScheduleBinding(context: BindingContext): void {
 export function ensureScheduleController(container: Container, scope: Scope | undefined): ScheduleController {
   const found = container.tryFind(ScheduleController, '', scope);
   if (found) return found;
-  return container.put(ScheduleController, createScheduleController((type) => container.find(type, '', scope)), { scope });
+  return container.put(
+    ScheduleController,
+    createScheduleController((type) => container.find(type, '', scope)),
+    { scope },
+  );
 }

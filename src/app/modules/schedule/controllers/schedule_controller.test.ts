@@ -15,14 +15,20 @@ function setup(now: Date, getSchedule: (date: string) => Promise<unknown[] | nul
   const api = { getSchedule: vi.fn(getSchedule) };
   const toNamed = vi.fn(async () => undefined);
   const frames: (() => void)[] = [];
-  const controller = new ScheduleController({ api, clock, navigator: { toNamed }, afterFrame: (cb) => frames.push(cb) });
+  const controller = new ScheduleController({
+    api,
+    clock,
+    navigator: { toNamed },
+    afterFrame: (cb) => frames.push(cb),
+  });
   const scroll: ScheduleListScroll = { jumpToTop: vi.fn(), animateTo: vi.fn() };
   controller.scrollController = scroll;
   const flushFrames = () => frames.splice(0).forEach((cb) => cb());
   return { controller, api, clock, toNamed, scroll, flushFrames };
 }
 
-const entries = (...times: (string | null)[]) => times.map((time, i) => ({ id: `a${i}`, title: `T${i}`, ...(time === null ? {} : { airingTime: time }) }));
+const entries = (...times: (string | null)[]) =>
+  times.map((time, i) => ({ id: `a${i}`, title: `T${i}`, ...(time === null ? {} : { airingTime: time }) }));
 
 describe('ScheduleController days', () => {
   it.each([
@@ -53,7 +59,9 @@ describe('ScheduleController days', () => {
 
   it('shows the day chosen last, whatever answers last', async () => {
     const slow = deferred<unknown[] | null>();
-    const { controller } = setup(new Date(2026, 2, 5, 10, 0), (date) => (date === '2026-03-06' ? slow.promise : Promise.resolve(entries('09:00', '10:00'))));
+    const { controller } = setup(new Date(2026, 2, 5, 10, 0), (date) =>
+      date === '2026-03-06' ? slow.promise : Promise.resolve(entries('09:00', '10:00')),
+    );
     controller.changeDate(1);
     controller.changeDate(2);
     await vi.waitFor(() => expect(controller.isLoading).toBe(false));
@@ -76,7 +84,11 @@ describe('ScheduleController days', () => {
   });
 
   it('reads maps only, in the order received', async () => {
-    const { controller } = setup(new Date(2026, 2, 5, 10, 0), async () => [{ id: 'x', title: 'X' }, 7, { id: 'y' }]);
+    const { controller } = setup(new Date(2026, 2, 5, 10, 0), async () => [
+      { id: 'x', title: 'X' },
+      7,
+      { id: 'y' },
+    ]);
     controller.onInit();
     await vi.waitFor(() => expect(controller.isLoading).toBe(false));
     expect(controller.items.map((i) => i.id)).toEqual(['x', 'y']);
@@ -85,24 +97,37 @@ describe('ScheduleController days', () => {
 
 describe('ScheduleController aired and scrolling', () => {
   it('marks today at 14:05 and scrolls to the first entry still to come', async () => {
-    const { controller, scroll, flushFrames } = setup(new Date(2026, 2, 5, 14, 5, 40), async () => entries('13:00', '14:05', '14:06', null, '15:00', '2:30 PM'));
+    const { controller, scroll, flushFrames } = setup(new Date(2026, 2, 5, 14, 5, 40), async () =>
+      entries('13:00', '14:05', '14:06', null, '15:00', '2:30 PM'),
+    );
     controller.onInit();
     await vi.waitFor(() => expect(controller.isLoading).toBe(false));
-    expect(controller.items.map((item) => controller.isAired(item))).toEqual([true, true, false, false, false, false]);
+    expect(controller.items.map((item) => controller.isAired(item))).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(scroll.animateTo).not.toHaveBeenCalled();
     flushFrames();
     expect(scroll.animateTo).toHaveBeenCalledWith(2 * 85);
   });
 
   it('reads 12-hour times as such', async () => {
-    const { controller } = setup(new Date(2026, 2, 5, 15, 0), async () => entries('2:30 PM', '3:30 PM', '9:15 AM'));
+    const { controller } = setup(new Date(2026, 2, 5, 15, 0), async () =>
+      entries('2:30 PM', '3:30 PM', '9:15 AM'),
+    );
     controller.onInit();
     await vi.waitFor(() => expect(controller.isLoading).toBe(false));
     expect(controller.items.map((item) => controller.isAired(item))).toEqual([true, false, true]);
   });
 
   it('never scrolls a later day and shows all of it as upcoming', async () => {
-    const { controller, scroll, flushFrames } = setup(new Date(2026, 2, 5, 23, 0), async () => entries('01:00', '02:00'));
+    const { controller, scroll, flushFrames } = setup(new Date(2026, 2, 5, 23, 0), async () =>
+      entries('01:00', '02:00'),
+    );
     controller.changeDate(3);
     await vi.waitFor(() => expect(controller.isLoading).toBe(false));
     flushFrames();
@@ -112,7 +137,9 @@ describe('ScheduleController aired and scrolling', () => {
   });
 
   it('does not scroll when nothing is still to come, or the list is not shown', async () => {
-    const { controller, scroll, flushFrames } = setup(new Date(2026, 2, 5, 23, 0), async () => entries('01:00', null, 'late'));
+    const { controller, scroll, flushFrames } = setup(new Date(2026, 2, 5, 23, 0), async () =>
+      entries('01:00', null, 'late'),
+    );
     controller.onInit();
     await vi.waitFor(() => expect(controller.isLoading).toBe(false));
     flushFrames();

@@ -86,7 +86,9 @@ export class ScheduleController {
     try {
       const answer = await this.api.getSchedule(localDateText(date));
       if (this._closed || request !== this._request) return;
-      runInAction(() => (this.items = answer === null ? [] : answer.filter(isJsonMap).map(ScheduleItem.fromJson)));
+      runInAction(
+        () => (this.items = answer === null ? [] : answer.filter(isJsonMap).map(ScheduleItem.fromJson)),
+      );
     } catch (error) {
       logger.warn('[Schedule] day load failed', error);
       if (!this._closed && request === this._request) runInAction(() => (this.items = []));

@@ -10,7 +10,12 @@ import { BODY_FONT, KineticTypography } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
 import { useRouteEntry, useToolkit } from '@/platform/toolkit/page_context';
 import { ensureScheduleController } from '../bindings/schedule_binding';
-import { SCHEDULE_DAYS, SCHEDULE_ROW_EXTENT, type ScheduleController, type ScheduleListScroll } from '../controllers/schedule_controller';
+import {
+  SCHEDULE_DAYS,
+  SCHEDULE_ROW_EXTENT,
+  type ScheduleController,
+  type ScheduleListScroll,
+} from '../controllers/schedule_controller';
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 const AIRED_FILL = '#091328';
@@ -50,7 +55,20 @@ function scrollHandle(element: HTMLElement): ScheduleListScroll & { cancel(): vo
 
 const DayStrip = observer(function DayStrip({ controller }: { controller: ScheduleController }) {
   return (
-    <div role="tablist" aria-label="Days" className="tavro-scroll" style={{ display: 'flex', gap: 10, overflowX: 'auto', overflowY: 'hidden', padding: '4px 16px 12px', height: 64 + 16, flexShrink: 0 }}>
+    <div
+      role="tablist"
+      aria-label="Days"
+      className="tavro-scroll"
+      style={{
+        display: 'flex',
+        gap: 10,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        padding: '4px 16px 12px',
+        height: 64 + 16,
+        flexShrink: 0,
+      }}
+    >
       {Array.from({ length: SCHEDULE_DAYS }, (_, i) => {
         const date = controller.dayAt(i);
         const selected = controller.isSelected(date);
@@ -80,11 +98,19 @@ const DayStrip = observer(function DayStrip({ controller }: { controller: Schedu
               fontFamily: BODY_FONT,
             }}
           >
-            <span style={{ fontSize: 11, fontWeight: 700, opacity: selected ? 1 : 0.7 }}>{weekdayOf(date)}</span>
+            <span style={{ fontSize: 11, fontWeight: 700, opacity: selected ? 1 : 0.7 }}>
+              {weekdayOf(date)}
+            </span>
             <span style={{ fontSize: 18, fontWeight: 900 }}>{date.getDate()}</span>
             <span
               aria-hidden="true"
-              style={{ width: 4, height: 4, borderRadius: 2, background: i === 0 && !selected ? ACCENT : 'transparent', transition: 'background 200ms ease' }}
+              style={{
+                width: 4,
+                height: 4,
+                borderRadius: 2,
+                background: i === 0 && !selected ? ACCENT : 'transparent',
+                transition: 'background 200ms ease',
+              }}
             />
           </button>
         );
@@ -115,13 +141,33 @@ function Row({ item, aired, onTap }: { item: ScheduleItem; aired: boolean; onTap
     >
       <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: 8 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={{ ...KineticTypography.labelLg, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            style={{
+              ...KineticTypography.labelLg,
+              flex: 1,
+              minWidth: 0,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {item.title ?? 'Unknown'}
           </span>
-          <span style={{ fontFamily: BODY_FONT, fontSize: 11, fontWeight: 800, color: aired ? Palette.primary : ACCENT }}>{aired ? 'Aired' : 'Upcoming'}</span>
+          <span
+            style={{
+              fontFamily: BODY_FONT,
+              fontSize: 11,
+              fontWeight: 800,
+              color: aired ? Palette.primary : ACCENT,
+            }}
+          >
+            {aired ? 'Aired' : 'Upcoming'}
+          </span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          {item.airingEpisode !== null && <span style={KineticComponents.neonChipStyle()}>EP {item.airingEpisode}</span>}
+          {item.airingEpisode !== null && (
+            <span style={KineticComponents.neonChipStyle()}>EP {item.airingEpisode}</span>
+          )}
           {item.airingTime !== null && (
             <span style={{ display: 'flex', alignItems: 'center', gap: 4, ...KineticTypography.labelMd }}>
               <Clock size={13} aria-hidden="true" />
@@ -151,7 +197,13 @@ const DayList = observer(function DayList({ controller }: { controller: Schedule
   if (controller.isLoading) return <LoadingSpinner />;
   if (!shown) return <EmptyState icon={<CalendarDays size={48} />} title="No schedule for this date." />;
   return (
-    <div ref={listRef} className="tavro-scroll" data-testid="schedule-list" role="list" style={{ height: '100%', padding: '0 16px' }}>
+    <div
+      ref={listRef}
+      className="tavro-scroll"
+      data-testid="schedule-list"
+      role="list"
+      style={{ height: '100%', padding: '0 16px' }}
+    >
       {controller.items.map((item, index) => (
         <div role="listitem" key={`${index}:${item.id ?? ''}`}>
           <Row item={item} aired={controller.isAired(item)} onTap={() => controller.goToDetails(item)} />

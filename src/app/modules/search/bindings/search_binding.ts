@@ -5,5 +5,12 @@ import { SearchAnimeController } from '../controllers/search_anime_controller';
 
 /** A new controller on every visit, released with the route. */
 export function SearchBinding(context: BindingContext): void {
-  context.put(SearchAnimeController, new SearchAnimeController(context.find(ApiProvider), context.find(KeyValueStore), context.find(RouteNavigator)));
+  context.put(
+    SearchAnimeController,
+    new SearchAnimeController(
+      context.find(ApiProvider),
+      context.find(KeyValueStore),
+      context.find(RouteNavigator),
+    ),
+  );
 }

@@ -10,7 +10,9 @@ function setup(history?: unknown) {
   const store = new KeyValueStore(new MemoryBackend());
   if (history !== undefined) store.write(SEARCH_HISTORY_KEY, history);
   const pending: Answer[] = [];
-  const searchAnime = vi.fn((query: string) => new Promise<AnimeItem[]>((resolve) => pending.push({ resolve, query })));
+  const searchAnime = vi.fn(
+    (query: string) => new Promise<AnimeItem[]>((resolve) => pending.push({ resolve, query })),
+  );
   const toNamed = vi.fn(async () => undefined);
   const controller = new SearchAnimeController({ searchAnime }, store, { toNamed });
   controller.onInit();
@@ -62,7 +64,7 @@ describe('SearchAnimeController debounce', () => {
 });
 
 describe('SearchAnimeController answers', () => {
-  it('shows only the newest request\'s answer, and loads until it has come', async () => {
+  it("shows only the newest request's answer, and loads until it has come", async () => {
     const { controller, answer } = setup();
     controller.onChangeQuery('a');
     void controller.executeSearch();
@@ -117,9 +119,18 @@ describe('SearchAnimeController history', () => {
   };
 
   it.each([
-    [['naruto', 'Naruto'], ['Naruto', 'naruto']],
-    [['naruto', 'Naruto', 'naruto'], ['naruto', 'Naruto']],
-    [[' naruto', 'naruto'], ['naruto', ' naruto']],
+    [
+      ['naruto', 'Naruto'],
+      ['Naruto', 'naruto'],
+    ],
+    [
+      ['naruto', 'Naruto', 'naruto'],
+      ['naruto', 'Naruto'],
+    ],
+    [
+      [' naruto', 'naruto'],
+      ['naruto', ' naruto'],
+    ],
     [Array.from({ length: 11 }, (_, i) => `t${i + 1}`), Array.from({ length: 10 }, (_, i) => `t${11 - i}`)],
   ])('after %j holds %j', async (searches, stored) => {
     const { controller, store } = setup();

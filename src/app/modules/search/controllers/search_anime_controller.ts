@@ -37,7 +37,11 @@ export class SearchAnimeController {
   private _request = 0;
   private _closed = false;
 
-  constructor(api: Pick<ApiProvider, 'searchAnime'>, store: KeyValueStore, navigator: Pick<RouteNavigator, 'toNamed'>) {
+  constructor(
+    api: Pick<ApiProvider, 'searchAnime'>,
+    store: KeyValueStore,
+    navigator: Pick<RouteNavigator, 'toNamed'>,
+  ) {
     this.api = api;
     this._store = store;
     this._navigator = navigator;
@@ -55,7 +59,12 @@ export class SearchAnimeController {
 
   onInit(): void {
     const stored = this._store.read<unknown>(SEARCH_HISTORY_KEY);
-    runInAction(() => (this.searchHistory = Array.isArray(stored) ? stored.filter((e): e is string => typeof e === 'string') : []));
+    runInAction(
+      () =>
+        (this.searchHistory = Array.isArray(stored)
+          ? stored.filter((e): e is string => typeof e === 'string')
+          : []),
+    );
     this._disposeReaction = reaction(
       () => this.query,
       () => {

@@ -38,7 +38,17 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
         enterKeyHint="search"
         autoComplete="off"
         spellCheck={false}
-        style={{ flex: 1, minWidth: 0, height: '100%', background: 'transparent', border: 'none', outline: 'none', color: Palette.onSurface, fontFamily: BODY_FONT, fontSize: 15 }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          background: 'transparent',
+          border: 'none',
+          outline: 'none',
+          color: Palette.onSurface,
+          fontFamily: BODY_FONT,
+          fontSize: 15,
+        }}
       />
     </label>
   );
@@ -47,9 +57,32 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
 function ResultCard({ item, onTap }: { item: AnimeItem; onTap: () => void }) {
   const title = item.title ?? 'Unknown';
   return (
-    <button type="button" onClick={onTap} aria-label={title} style={{ position: 'relative', width: '100%', height: '100%', borderRadius: 8, overflow: 'hidden', background: Palette.surfaceRaised, textAlign: 'left' }}>
-      <LazyImage sources={[item.imageUrl]} opacity={0.85} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
-      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, transparent 50%, rgba(0, 0, 0, 0.85) 100%)' }} />
+    <button
+      type="button"
+      onClick={onTap}
+      aria-label={title}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        borderRadius: 8,
+        overflow: 'hidden',
+        background: Palette.surfaceRaised,
+        textAlign: 'left',
+      }}
+    >
+      <LazyImage
+        sources={[item.imageUrl]}
+        opacity={0.85}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'linear-gradient(to bottom, transparent 50%, rgba(0, 0, 0, 0.85) 100%)',
+        }}
+      />
       <span
         style={{
           position: 'absolute',
@@ -73,9 +106,15 @@ function ResultCard({ item, onTap }: { item: AnimeItem; onTap: () => void }) {
 const History = observer(function History({ controller }: { controller: SearchAnimeController }) {
   return (
     <section aria-label="Recent Searches" style={{ padding: '8px 16px' }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 }}
+      >
         <h2 style={{ ...KineticTypography.sectionLabel, margin: 0 }}>Recent Searches</h2>
-        <button type="button" onClick={() => controller.deleteHistory()} style={{ padding: '6px 4px', ...KineticTypography.labelMd, color: Palette.primary }}>
+        <button
+          type="button"
+          onClick={() => controller.deleteHistory()}
+          style={{ padding: '6px 4px', ...KineticTypography.labelMd, color: Palette.primary }}
+        >
           Clear All
         </button>
       </div>
@@ -85,7 +124,15 @@ const History = observer(function History({ controller }: { controller: SearchAn
             key={entry}
             type="button"
             onClick={() => controller.onHistoryTap(entry)}
-            style={{ padding: '8px 14px', borderRadius: 18, background: Palette.surfaceHigher, border: `1px solid ${alpha(Palette.white, 0.08)}`, ...KineticTypography.labelMd, color: Palette.onSurface, whiteSpace: 'pre' }}
+            style={{
+              padding: '8px 14px',
+              borderRadius: 18,
+              background: Palette.surfaceHigher,
+              border: `1px solid ${alpha(Palette.white, 0.08)}`,
+              ...KineticTypography.labelMd,
+              color: Palette.onSurface,
+              whiteSpace: 'pre',
+            }}
           >
             {entry}
           </button>
@@ -95,7 +142,13 @@ const History = observer(function History({ controller }: { controller: SearchAn
   );
 });
 
-const Body = observer(function Body({ controller, scrollRef }: { controller: SearchAnimeController; scrollRef: RefObject<HTMLDivElement | null> }) {
+const Body = observer(function Body({
+  controller,
+  scrollRef,
+}: {
+  controller: SearchAnimeController;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
   const columns = useGridCrossAxisCount({ desktop: 6, tablet: 4, mobile: 2 });
   if (controller.isLoading) return <LoadingSpinner />;
   if (controller.query.length === 0) {
@@ -103,7 +156,8 @@ const Body = observer(function Body({ controller, scrollRef }: { controller: Sea
     return <EmptyState icon={<SearchX size={48} />} title="Type to search for anime" />;
   }
   const results = controller.results;
-  if (results.length === 0) return <EmptyState icon={<SearchX size={48} />} title={`No results found for "${controller.query}"`} />;
+  if (results.length === 0)
+    return <EmptyState icon={<SearchX size={48} />} title={`No results found for "${controller.query}"`} />;
   return (
     <div style={{ padding: '4px 16px 120px' }}>
       <VirtualGrid
@@ -114,7 +168,9 @@ const Body = observer(function Body({ controller, scrollRef }: { controller: Sea
         columnGap={14}
         aspectRatio={0.7}
         cellKey={(i) => `${i}:${results[i]!.detailUrl ?? ''}`}
-        renderCell={(i) => <ResultCard item={results[i]!} onTap={() => controller.goToDetails(results[i]!)} />}
+        renderCell={(i) => (
+          <ResultCard item={results[i]!} onTap={() => controller.goToDetails(results[i]!)} />
+        )}
       />
     </div>
   );

@@ -12,7 +12,9 @@ function setup(reachable: boolean) {
       name,
       page: () => null,
       binding:
-        name === '/splash' ? (ctx) => ctx.put(SplashController, new SplashController(nav, reachability)) : undefined,
+        name === '/splash'
+          ? (ctx) => ctx.put(SplashController, new SplashController(nav, reachability))
+          : undefined,
     })),
     container,
   );
