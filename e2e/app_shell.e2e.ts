@@ -1,13 +1,19 @@
-import { SCREENSHOTS, expect, openRoute, prepare, routeStack, startOnDashboard, test } from './fixtures';
-
-// These journeys are about the shell: no app-open ad over it.
-const noAds = { remoteConfig: { ads_enabled: 'false' } };
+import {
+  QUIET as QUIET,
+  SCREENSHOTS,
+  expect,
+  openRoute,
+  prepare,
+  routeStack,
+  startOnDashboard,
+  test,
+} from './fixtures';
 
 test.describe('start-up and shell', () => {
   test('the splash shows its wordmark, then replaces the stack with the dashboard after 2.5 s', async ({
     page,
   }) => {
-    await prepare(page, noAds);
+    await prepare(page, QUIET);
     // The app's timers run on Playwright's clock; CSS animations keep real time.
     const t0 = new Date('2026-12-21T12:00:00');
     await page.clock.install({ time: t0 });
@@ -28,7 +34,7 @@ test.describe('start-up and shell', () => {
   });
 
   test('started offline, the downloads screen is the only page', async ({ page, context }) => {
-    await prepare(page, noAds);
+    await prepare(page, QUIET);
     await page.goto('/');
     await context.setOffline(true);
     await expect.poll(() => routeStack(page), { timeout: 10_000 }).toEqual(['/downloads']);
@@ -37,7 +43,7 @@ test.describe('start-up and shell', () => {
 
   test('with reduced motion the splash draws no orbs and no rings', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await prepare(page, noAds);
+    await prepare(page, QUIET);
     await page.goto('/');
     await expect(page.getByText('TAVRO', { exact: true })).toBeVisible();
     await expect(page.getByTestId('splash-orbs')).toHaveCount(0);
@@ -51,7 +57,7 @@ test.describe('start-up and shell', () => {
 
 test.describe('dashboard', () => {
   test('the bottom bar switches the four tabs and each keeps its scroll position', async ({ page }) => {
-    await startOnDashboard(page, noAds);
+    await startOnDashboard(page, QUIET);
     const tab = (index: number) => page.locator(`[data-tab="${index}"]`);
     const scroller = (index: number) => tab(index).locator('.tavro-scroll').first();
 
@@ -75,7 +81,7 @@ test.describe('dashboard', () => {
   });
 
   test('the browser back button pops a pushed route', async ({ page }) => {
-    await startOnDashboard(page, noAds);
+    await startOnDashboard(page, QUIET);
     await openRoute(page, '/settings');
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/settings']);
     await expect(page.locator('[data-route="/settings"][data-top="true"]')).toBeVisible();
@@ -87,7 +93,7 @@ test.describe('dashboard', () => {
   });
 
   test('back closes an open dialog before it pops the page; the modal spinner stays', async ({ page }) => {
-    await startOnDashboard(page, noAds);
+    await startOnDashboard(page, QUIET);
     await openRoute(page, '/settings');
     await page.evaluate(() => void window.__tavro!.overlays.dialog(() => 'A dialog'));
     await expect(page.getByRole('dialog')).toHaveText('A dialog');

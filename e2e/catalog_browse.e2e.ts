@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { currentTime, playsPast } from './player_support';
 import {
+  QUIET,
   SCREENSHOTS,
   expect,
   openRoute,
@@ -10,8 +11,6 @@ import {
   type E2eSetup,
 } from './fixtures';
 
-/** No ads in these journeys: the app-open ad would cover the screens. */
-const QUIET: E2eSetup = { remoteConfig: { ads_enabled: 'false', lockEpisode: 'false' } };
 const startOnDashboard = (page: Page, _setup: E2eSetup = {}, store?: Record<string, unknown>) =>
   start(page, QUIET, store);
 

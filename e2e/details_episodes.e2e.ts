@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  QUIET,
   SCREENSHOTS,
   expect,
   openRoute,
@@ -10,8 +11,6 @@ import {
 } from './fixtures';
 import { currentTime, playsPast } from './player_support';
 
-/** No ads and no locked episodes: the app-open ad would cover the screens. */
-const QUIET: E2eSetup = { remoteConfig: { ads_enabled: 'false', lockEpisode: 'false' } };
 const startOnDashboard = (page: Page, setup: E2eSetup = {}, store?: Record<string, unknown>) =>
   start(page, { ...QUIET, ...setup }, store);
 

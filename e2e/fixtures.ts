@@ -10,6 +10,9 @@ export interface E2eSetup {
 
 export const SCREENSHOTS = 'e2e/screenshots';
 
+/** No ads and no locked episodes: for journeys about screens, not ads (an app-open ad would cover them). */
+export const QUIET: E2eSetup = { remoteConfig: { ads_enabled: 'false', lockEpisode: 'false' } };
+
 /** Sets the doubles' script (and optionally the stored document) before any app code runs. */
 export async function prepare(
   page: Page,

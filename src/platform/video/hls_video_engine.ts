@@ -16,6 +16,7 @@ import {
   type VideoLevel,
   type VideoOpenOptions,
 } from './video_engine';
+import { VideoEventListeners } from './video_event_listeners';
 
 /** The part of an hls.js instance the engine uses (a seam for unit tests). */
 export interface HlsInstanceLike {
@@ -228,7 +229,7 @@ export class HlsVideoEngine implements VideoEngine {
 
   private readonly video: HTMLVideoElement;
   private readonly loadRuntime: () => Promise<HlsRuntime>;
-  private readonly listeners = new Map<VideoEngineEventName, Set<(value: never) => void>>();
+  private readonly listeners = new VideoEventListeners();
   private readonly elementEvents = new AbortController();
   private session: Session | null = null;
   private captionElement: HTMLTrackElement | null = null;
@@ -367,16 +368,7 @@ export class HlsVideoEngine implements VideoEngine {
 
   on<K extends VideoEngineEventName>(event: K, listener: VideoEngineListener<K>): Unsubscribe {
     if (this.disposed) return () => {};
-    let set = this.listeners.get(event);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(event, set);
-    }
-    const entry = listener as (value: never) => void;
-    set.add(entry);
-    return () => {
-      set.delete(entry);
-    };
+    return this.listeners.add(event, listener);
   }
 
   async dispose(): Promise<void> {
@@ -655,13 +647,7 @@ export class HlsVideoEngine implements VideoEngine {
 
   private emit<K extends VideoEngineEventName>(event: K, value: VideoEngineEvents[K]): void {
     if (this.disposed) return;
-    for (const listener of [...(this.listeners.get(event) ?? [])]) {
-      try {
-        (listener as VideoEngineListener<K>)(value);
-      } catch (error) {
-        logger.error(`[VideoEngine] a ${event} listener threw`, error);
-      }
-    }
+    this.listeners.emit(event, value);
   }
 }
 

@@ -14,6 +14,7 @@ import {
   type VideoOpenOptions,
   type VideoSurface,
 } from './video_engine';
+import { VideoEventListeners } from './video_event_listeners';
 
 /**
  * How a scripted open ends: usable (optionally with a duration and quality levels), failed, or
@@ -106,7 +107,7 @@ export class ScriptedVideoEngine implements VideoEngine {
   /** When set, `dispose()` rejects with it (after releasing everything). */
   disposeFailure: Error | null = null;
 
-  private readonly listeners = new Map<VideoEngineEventName, Set<(value: never) => void>>();
+  private readonly listeners = new VideoEventListeners();
 
   constructor(private readonly outcomeFor: (open: ScriptedOpen) => ScriptedOpenOutcome) {}
 
@@ -170,16 +171,7 @@ export class ScriptedVideoEngine implements VideoEngine {
 
   on<K extends VideoEngineEventName>(event: K, listener: VideoEngineListener<K>): Unsubscribe {
     if (this.disposed) return () => {};
-    let set = this.listeners.get(event);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(event, set);
-    }
-    const entry = listener as (value: never) => void;
-    set.add(entry);
-    return () => {
-      set.delete(entry);
-    };
+    return this.listeners.add(event, listener);
   }
 
   async dispose(): Promise<void> {
@@ -198,8 +190,7 @@ export class ScriptedVideoEngine implements VideoEngine {
   /** Delivers an event to the current listeners (nothing after dispose). */
   emit<K extends VideoEngineEventName>(event: K, value: VideoEngineEvents[K]): void {
     if (this.disposed) return;
-    for (const listener of [...(this.listeners.get(event) ?? [])])
-      (listener as VideoEngineListener<K>)(value);
+    this.listeners.emit(event, value);
   }
 
   emitPosition(seconds: number): void {
@@ -224,10 +215,7 @@ export class ScriptedVideoEngine implements VideoEngine {
   }
 
   listenerCount(event?: VideoEngineEventName): number {
-    if (event) return this.listeners.get(event)?.size ?? 0;
-    let total = 0;
-    for (const set of this.listeners.values()) total += set.size;
-    return total;
+    return this.listeners.count(event);
   }
 
   callsOf(op: string): ScriptedCall[] {
