@@ -1,5 +1,5 @@
 import {
-  QUIET as QUIET,
+  QUIET,
   SCREENSHOTS,
   expect,
   openRoute,
