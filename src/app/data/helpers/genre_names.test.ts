@@ -20,5 +20,6 @@ describe('genre names', () => {
 
   it('builds the paged-list endpoint from the slug', () => {
     expect(genreEndpoint('Slice of Life')).toBe('genre/slice-of-life');
+    expect(genreEndpoint('Boys/Girls & Love?')).toBe('genre/boys%2Fgirls-%26-love%3F');
   });
 });

@@ -1,3 +1,4 @@
+import { encodeComponent } from '@/app/data/providers/percent_encoding';
 /**
  * A genre name as a label: split at each blank, the first character of every non-empty part in upper
  * case (the rest unchanged), joined with single blanks. "slice of life" → "Slice Of Life".
@@ -17,7 +18,8 @@ export function genreSlug(name: string): string {
 
 /** The paged-list endpoint of a genre: "genre/" and its slug. */
 export function genreEndpoint(name: string): string {
-  return `genre/${genreSlug(name)}`;
+  // The slug is one path segment, whatever the genre's name holds.
+  return `genre/${encodeComponent(genreSlug(name))}`;
 }
 
 /** The genre results' title: the name in capitals with every blank kept. */
