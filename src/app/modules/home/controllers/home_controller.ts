@@ -12,7 +12,9 @@ import {
   type CastPlayerArgsMap,
   type PlayerArgsMap,
 } from '@/app/data/helpers/player_route_args';
+import type { AnimeDetailModel } from '@/app/data/models/anime_detail_model';
 import { AnimeItem } from '@/app/data/models/anime_item';
+import type { Episode } from '@/app/data/models/episode';
 import type { WatchProgressModel } from '@/app/data/models/watch_progress_model';
 import type { ApiProvider } from '@/app/data/providers/api_provider';
 import type { WatchProgressService } from '@/app/data/services/watch_progress_service';
@@ -150,23 +152,38 @@ export class HomeController {
     void this._navigator.toNamed(Routes.ALL_ANIME, { arguments: { endpoint, title } });
   }
 
+  /**
+   * The details of an anime with at least one episode, fetched under the spinner. Null when the
+   * controller closed meanwhile or there are no episodes (the spinner is then hidden and, for no
+   * episodes, `emptyMessage` shown); otherwise the spinner is still up for the caller.
+   */
+  private async _detailsWithEpisodes(
+    id: string,
+    emptyMessage: string,
+  ): Promise<{ details: AnimeDetailModel; episodes: Episode[] } | null> {
+    const details = await this.api.getAnimeDetails(id);
+    if (this._closed) {
+      this._overlays.hideSpinner();
+      return null;
+    }
+    const episodes = details?.episodes ?? null;
+    if (details === null || episodes === null || episodes.length === 0) {
+      this._overlays.hideSpinner();
+      this._error(emptyMessage);
+      return null;
+    }
+    return { details, episodes };
+  }
+
   /** The hero's play button: always the player, also while a Cast device is connected. */
   async directPlay(item: AnimeItem): Promise<void> {
     const id = detailsIdOf(item.detailUrl);
     if (id === null) return;
     this._overlays.showSpinner();
     try {
-      const details = await this.api.getAnimeDetails(id);
-      if (this._closed) {
-        this._overlays.hideSpinner();
-        return;
-      }
-      const episodes = details?.episodes ?? null;
-      if (details === null || episodes === null || episodes.length === 0) {
-        this._overlays.hideSpinner();
-        this._error('No episodes found for this anime.');
-        return;
-      }
+      const found = await this._detailsWithEpisodes(id, 'No episodes found for this anime.');
+      if (found === null) return;
+      const { details, episodes } = found;
       const resume = this._progress.getProgressByAnimeId(id);
       let episodeId = episodes[0]!.id ?? '';
       let episodeNumber = 1;
@@ -197,17 +214,9 @@ export class HomeController {
     if (entry === null) return;
     this._overlays.showSpinner();
     try {
-      const details = await this.api.getAnimeDetails(entry.animeId);
-      if (this._closed) {
-        this._overlays.hideSpinner();
-        return;
-      }
-      const episodes = details?.episodes ?? null;
-      if (details === null || episodes === null || episodes.length === 0) {
-        this._overlays.hideSpinner();
-        this._error('No episodes found.');
-        return;
-      }
+      const found = await this._detailsWithEpisodes(entry.animeId, 'No episodes found.');
+      if (found === null) return;
+      const { episodes } = found;
       const episode = episodes.find((e) => e.id === entry.episodeId);
       if (playbackRoute(this._castConnected()) === Routes.CAST_PLAYER) {
         const watchData = await this.api.getWatchSources(entry.episodeId);
