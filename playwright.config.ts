@@ -17,7 +17,10 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-const APP_PORT = 4173;
+// Ports come from the environment so several checkouts (or a running `npm start`) can run the
+// suite side by side; a port already taken fails the run instead of testing a stale server.
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+const DEMO_PORT = Number(process.env.DEMO_PORT ?? 8787);
 
 export default defineConfig({
   testDir: './e2e',
@@ -52,8 +55,8 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx demo/main.ts',
-      url: 'http://127.0.0.1:8787/health',
-      reuseExistingServer: !process.env.CI,
+      url: `http://127.0.0.1:${DEMO_PORT}/health`,
+      reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',
     },
@@ -61,7 +64,7 @@ export default defineConfig({
       // The e2e build: the app with its vendor SDKs swapped for test doubles.
       command: `npx vite preview --mode e2e --outDir dist-e2e --port ${APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${APP_PORT}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',
     },

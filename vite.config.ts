@@ -2,6 +2,11 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+// A demo backend on another port (DEMO_PORT) is the one the app talks to, unless a URL is given.
+if (!process.env.VITE_DEMO_BACKEND_URL && process.env.DEMO_PORT) {
+  process.env.VITE_DEMO_BACKEND_URL = `http://127.0.0.1:${process.env.DEMO_PORT}`;
+}
+
 const src = (p: string) => fileURLToPath(new URL(`./src/${p}`, import.meta.url));
 
 // The e2e mode swaps the vendor SDK ports for the test doubles that Playwright drives;
@@ -19,7 +24,7 @@ export default defineConfig(({ mode }) => ({
       { find: /^@\//, replacement: src('') },
     ],
   },
-  server: { port: 5173, strictPort: true, host: '127.0.0.1' },
+  server: { port: Number(process.env.DEV_PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 800 },
 }));

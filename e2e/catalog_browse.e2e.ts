@@ -8,14 +8,15 @@ import {
   routeStack,
   startOnDashboard as start,
   test,
+  DEMO_ORIGIN,
   type E2eSetup,
 } from './fixtures';
 
 const startOnDashboard = (page: Page, _setup: E2eSetup = {}, store?: Record<string, unknown>) =>
   start(page, QUIET, store);
 
-const CATALOG = 'http://127.0.0.1:8787/anime/catalog';
-const POSTER = 'http://127.0.0.1:8787/content/posters';
+const CATALOG = `${DEMO_ORIGIN}/anime/catalog`;
+const POSTER = `${DEMO_ORIGIN}/content/posters`;
 
 /** A stored resume point, as the watch-progress store keeps it. */
 function resumePoint(

@@ -7,6 +7,7 @@ import {
   routeStack,
   startOnDashboard as start,
   test,
+  DEMO_ORIGIN,
   type E2eSetup,
 } from './fixtures';
 import { currentTime, playsPast } from './player_support';
@@ -24,7 +25,7 @@ async function stored<T>(page: Page, key: string): Promise<T | undefined> {
 }
 
 async function requested(page: Page, pattern: RegExp): Promise<string[]> {
-  const log = (await (await page.request.get('http://127.0.0.1:8787/__log')).json()) as { url: string }[];
+  const log = (await (await page.request.get(`${DEMO_ORIGIN}/__log`)).json()) as { url: string }[];
   return log.map((entry) => entry.url).filter((url) => pattern.test(url));
 }
 

@@ -10,6 +10,9 @@ export interface E2eSetup {
 
 export const SCREENSHOTS = 'e2e/screenshots';
 
+/** The demo backend the e2e build talks to (see playwright.config.ts). */
+export const DEMO_ORIGIN = `http://127.0.0.1:${process.env.DEMO_PORT ?? 8787}`;
+
 /** No ads and no locked episodes: for journeys about screens, not ads (an app-open ad would cover them). */
 export const QUIET: E2eSetup = { remoteConfig: { ads_enabled: 'false', lockEpisode: 'false' } };
 
