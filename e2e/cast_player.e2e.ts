@@ -21,7 +21,7 @@ const top = (page: Page) => page.locator('[data-top="true"]');
 type Call = {
   op: string;
   media?: { contentUrl: string; contentType: string; metadata: { title: string } };
-  load?: { startPositionSeconds: number; autoplay: boolean };
+  load?: { startPositionSeconds: number; autoplay: boolean; activeTrackIds: number[] | null };
   seek?: { positionSeconds: number };
   volume?: number;
 };
@@ -80,7 +80,7 @@ test.describe('casting', () => {
       contentType: 'application/x-mpegURL',
       metadata: { title: `The Moonlit Cartographers • ${first}` },
     });
-    expect(load!.load).toMatchObject({ startPositionSeconds: 0, autoplay: true });
+    expect(load!.load).toMatchObject({ startPositionSeconds: 0, autoplay: true, activeTrackIds: [1] });
     const playlist = await page.request.get(load!.media!.contentUrl);
     expect(playlist.ok()).toBe(true);
     expect(await playlist.text()).toContain('#EXTM3U');
@@ -128,14 +128,49 @@ test.describe('casting', () => {
     await expect(sheet).toHaveCount(0);
     expect(await castCalls(page, 'load')).toHaveLength(1);
 
+    // The audio sheet offers both types; the current one only closes it.
+    await remote.getByRole('button', { name: 'Audio', exact: true }).click();
+    const audio = page.getByRole('region', { name: 'Audio Type' });
+    await expect(audio.getByRole('menuitemradio')).toHaveText([/Japanese \(Sub\)/, /English \(Dub\)/]);
+    await audio.getByRole('menuitemradio', { name: /Japanese/ }).click();
+    await expect(audio).toHaveCount(0);
+
+    // Subtitles "Off" reloads the episode where it stands, without a text track.
+    await remote.getByRole('button', { name: 'CC', exact: true }).click();
+    const cc = page.getByRole('region', { name: 'Subtitles / CC' });
+    await expect(cc.getByRole('menuitemradio', { name: 'English' })).toHaveAttribute('aria-checked', 'true');
+    await cc.getByRole('menuitemradio', { name: 'Off' }).click();
+    await expect.poll(async () => (await castCalls(page, 'load')).length).toBe(2);
+    expect((await castCalls(page, 'load'))[1]!.load).toMatchObject({
+      startPositionSeconds: 600,
+      activeTrackIds: null,
+    });
+
+    // The episode sheet marks the playing entry; tapping it only closes the sheet.
+    await remote.getByRole('button', { name: 'Episodes', exact: true }).click();
+    const list = page.getByRole('region', { name: 'Episodes' });
+    await expect(list.getByRole('listitem')).toHaveCount(9);
+    await expect(list.getByRole('button', { name: /Playing/ })).toContainText(first);
+    await page.screenshot({ path: `${SCREENSHOTS}/cast_player_episodes.png` });
+    await list.getByRole('button', { name: /Playing/ }).click();
+    await expect(list).toHaveCount(0);
+
+    // The notification's buttons reach the receiver as well.
+    await page.evaluate(() => window.__tavroDoubles!.foreground.press('pause'));
+    await expect.poll(async () => (await castCalls(page, 'pause')).length).toBe(2);
+    await expect
+      .poll(async () => (await foreground(page)).notification?.buttons.map((b) => b.text))
+      .toEqual(['▶ Play', '✕ Disconnect']);
+    await remote.getByRole('button', { name: 'Play' }).click();
+
     // The last ten seconds count down to the next episode.
     await report.position(page, 1431);
     const upNext = remote.getByTestId('cast-up-next');
     await expect(upNext).toContainText('Up Next');
     await expect(upNext).toContainText('Episode 2');
     await page.screenshot({ path: `${SCREENSHOTS}/cast_player_up_next.png` });
-    await expect.poll(async () => (await castCalls(page, 'load')).length, { timeout: 20_000 }).toBe(2);
-    const next = (await castCalls(page, 'load'))[1]!;
+    await expect.poll(async () => (await castCalls(page, 'load')).length, { timeout: 20_000 }).toBe(3);
+    const next = (await castCalls(page, 'load'))[2]!;
     expect(next.load!.startPositionSeconds).toBe(0);
     await expect(remote.getByTestId('cast-episode-label')).toContainText(/^E2: /);
     await expect(remote.getByTestId('cast-title')).not.toHaveText(first);

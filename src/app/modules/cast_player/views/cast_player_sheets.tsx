@@ -3,13 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Check, Play } from 'lucide-react';
 import { EpisodeInlineLockIcon } from '@/app/data/components/episode_lock_indicators';
+import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { BODY_FONT, TITLE_FONT } from '@/app/theme/kinetic_typography';
 import { alpha, Palette } from '@/app/theme/palette';
 import type { Overlays } from '@/platform/toolkit/overlays';
 import { entryNumber } from '../controllers/cast_player_args';
 import type { CastPlayerController } from '../controllers/cast_player_controller';
-
-const ROW_HEIGHT = 60;
+import { EPISODE_ROW_HEIGHT, initialEpisodeScroll } from './cast_player_layout';
 
 function _BottomSheetScaffold({
   title,
@@ -120,28 +120,16 @@ const ServerSheet = observer(function ServerSheet({ c, close }: { c: CastPlayerC
   );
 });
 
-const Spinner = () => (
-  <span
-    role="progressbar"
-    aria-label="Loading"
-    style={{
-      width: 18,
-      height: 18,
-      borderRadius: '50%',
-      border: `2px solid ${alpha(Palette.primary, 0.25)}`,
-      borderTopColor: Palette.primary,
-      animation: 'tavro-spin 0.9s linear infinite',
-    }}
-  />
-);
-
 const AudioSheet = observer(function AudioSheet({ c, close }: { c: CastPlayerController; close: Close }) {
   const choose = (type: 'sub' | 'dub') => {
     void c.switchType(type);
     close();
   };
   return (
-    <_BottomSheetScaffold title="Audio Type" trailing={c.isLoading ? <Spinner /> : undefined}>
+    <_BottomSheetScaffold
+      title="Audio Type"
+      trailing={c.isLoading ? <LoadingSpinner size={18} fill={false} /> : undefined}
+    >
       <div role="menu" aria-label="Audio">
         {c.hasSub && (
           <_AudioTile
@@ -202,18 +190,13 @@ const SubtitleSheet = observer(function SubtitleSheet({
   );
 });
 
-/** The episode list scrolls so the current entry sits third from the top. */
-export function initialEpisodeScroll(currentIndex: number): number {
-  return currentIndex >= 3 ? (currentIndex - 2) * ROW_HEIGHT : 0;
-}
-
 const EpisodeSheet = observer(function EpisodeSheet({ c, close }: { c: CastPlayerController; close: Close }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const episodes = c.episodes;
   const virtualizer = useVirtualizer({
     count: episodes.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_HEIGHT,
+    estimateSize: () => EPISODE_ROW_HEIGHT,
     initialOffset: initialEpisodeScroll(c.currentEpisodeIndex),
     overscan: 6,
   });
@@ -243,7 +226,13 @@ const EpisodeSheet = observer(function EpisodeSheet({ c, close }: { c: CastPlaye
               <div
                 key={item.key}
                 role="listitem"
-                style={{ position: 'absolute', top: item.start, left: 0, right: 0, height: ROW_HEIGHT }}
+                style={{
+                  position: 'absolute',
+                  top: item.start,
+                  left: 0,
+                  right: 0,
+                  height: EPISODE_ROW_HEIGHT,
+                }}
               >
                 <button
                   type="button"

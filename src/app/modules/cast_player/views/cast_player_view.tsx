@@ -21,6 +21,7 @@ import {
   VolumeX,
 } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
+import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { CastManagerService } from '@/app/data/services/cast_manager_service';
 import { BODY_FONT, TITLE_FONT } from '@/app/theme/kinetic_typography';
 import { alpha, Palette } from '@/app/theme/palette';
@@ -28,7 +29,7 @@ import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import { CastPlayerController } from '../controllers/cast_player_controller';
 import { entryNumber } from '../controllers/cast_player_args';
 import { openCastSheet } from './cast_player_sheets';
-import { formatCastTime, steppedVolume, volumePercent } from './cast_time';
+import { formatCastTime, steppedVolume, volumePercent } from './cast_player_layout';
 
 const GRADIENT = `linear-gradient(135deg, ${Palette.primary}, ${Palette.primaryDeep})`;
 
@@ -383,18 +384,7 @@ const PlayButton = observer(function PlayButton({ c }: C) {
       }}
     >
       {c.isBuffering ? (
-        <span
-          role="progressbar"
-          aria-label="Buffering"
-          style={{
-            width: 28,
-            height: 28,
-            borderRadius: '50%',
-            border: `3px solid ${alpha(Palette.white, 0.3)}`,
-            borderTopColor: Palette.white,
-            animation: 'tavro-spin 0.9s linear infinite',
-          }}
-        />
+        <LoadingSpinner color={Palette.white} size={28} fill={false} />
       ) : c.isPlaying ? (
         <Pause size={30} fill="currentColor" aria-hidden />
       ) : (

@@ -18,3 +18,11 @@ export function volumePercent(volume: number): number {
 export function steppedVolume(volume: number, step: number): number {
   return Math.min(1, Math.max(0, Math.round((volume + step) * 100) / 100));
 }
+
+/** Rows of the episode sheet, in px. */
+export const EPISODE_ROW_HEIGHT = 60;
+
+/** The episode sheet opens scrolled so the current entry sits third from the top. */
+export function initialEpisodeScroll(currentIndex: number): number {
+  return currentIndex >= 3 ? (currentIndex - 2) * EPISODE_ROW_HEIGHT : 0;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCastTime, steppedVolume, volumePercent } from './cast_time';
+import { formatCastTime, initialEpisodeScroll, steppedVolume, volumePercent } from './cast_player_layout';
 
 describe('remote player texts', () => {
   it.each([
@@ -20,4 +20,13 @@ describe('remote player texts', () => {
     for (let i = 0; i < 20; i++) volume = steppedVolume(volume, -0.05);
     expect(volume).toBe(0);
   });
+
+  it.each([
+    [5, 180],
+    [3, 60],
+    [2, 0],
+    [0, 0],
+  ])('the episode sheet of current index %s opens scrolled to %s px', (index, top) =>
+    expect(initialEpisodeScroll(index)).toBe(top),
+  );
 });
