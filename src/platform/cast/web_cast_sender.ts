@@ -80,6 +80,7 @@ export class WebCastSender implements CastSender {
   private _framework: Framework | null = null;
   private _chromeCast: ChromeCast | null = null;
   private _player: any = null;
+  private _launcher: CastLauncher | null = null;
   private _options: CastContextOptions | null = null;
   private _session: CastSession | null = null;
   private readonly _sessions = new CastEventStream<CastSession | null>();
@@ -105,16 +106,9 @@ export class WebCastSender implements CastSender {
     return this._framework !== null;
   }
 
+  /** The framework's own `<google-cast-launcher>` button, once the framework is there. */
   get launcher(): CastLauncher | null {
-    if (!this.isAvailable) return null;
-    return {
-      mount: (host) => {
-        const element = document.createElement('google-cast-launcher');
-        Object.assign(element.style, { display: 'block', width: '24px', height: '24px', margin: '12px' });
-        host.appendChild(element);
-        return () => element.remove();
-      },
-    };
+    return this._launcher;
   }
 
   async setOptions(options: CastContextOptions): Promise<void> {
@@ -238,6 +232,14 @@ export class WebCastSender implements CastSender {
     this._framework = g.cast!.framework;
     this._chromeCast = g.chrome!.cast;
     const framework = this._framework;
+    this._launcher = {
+      mount: (host) => {
+        const element = document.createElement('google-cast-launcher');
+        Object.assign(element.style, { display: 'block', width: '24px', height: '24px', margin: '12px' });
+        host.appendChild(element);
+        return () => element.remove();
+      },
+    };
     this._applyOptions();
     const context = framework.CastContext.getInstance();
     context.addEventListener(framework.CastContextEventType.SESSION_STATE_CHANGED, () =>
