@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
 import type { JsonMap } from '@/app/data/models/json_values';
 import { WatchResponseModel } from '@/app/data/models/watch_response_model';
 import { CastForegroundService } from '@/app/data/services/cast_foreground_service';
@@ -228,7 +229,7 @@ describe('CastPlayerController: loading', () => {
     await t.open();
     t.controller.switchServer(1);
     await vi.advanceTimersByTimeAsync(0);
-    t.controller.watchData = answer({ results: [hls('https://cdn.test/c.m3u8')] });
+    runInAction(() => (t.controller.watchData = answer({ results: [hls('https://cdn.test/c.m3u8')] })));
     await t.controller.loadCurrentMedia();
     expect(t.controller.currentServerIndex).toBe(0);
     expect(loads(t.sender).at(-1)!.media!.contentUrl).toBe(proxied('https://cdn.test/c.m3u8'));
@@ -305,7 +306,7 @@ describe('CastPlayerController: following the receiver', () => {
   it('without a known duration no countdown, chip or auto-skip; forward never jumps back to 0', async () => {
     const t = await playing({}, { autoSkipIntroOutro: true });
     t.sender.mediaStatus = null;
-    t.controller.duration = 0;
+    runInAction(() => (t.controller.duration = 0));
     t.sender.reportPosition(45);
     expect(seeks(t.sender)).toEqual([]);
     expect(t.controller.showSkipIntro).toBe(false);
