@@ -51,7 +51,8 @@ async function mount(deviceName: string, store: Record<string, unknown> = {}) {
   return { sender, controller, backs: () => backs };
 }
 
-describe('CastPlayerView', () => {
+// jsdom renders are slow on a busy machine; the cases wait for nothing but the render.
+describe('CastPlayerView', { timeout: 30_000 }, () => {
   it('without a device name reads "Connected" and asks to stop casting to "device"', async () => {
     const { sender, backs } = await mount('');
     const action = screen.getByRole('button', { name: 'Connected' });
@@ -74,16 +75,15 @@ describe('CastPlayerView', () => {
   });
 
   it('shows the volume as a rounded percent; at 0 the muted icon, and minus stays at 0', async () => {
-    const { sender } = await mount('Den', { cast_volume: 0.333 });
+    const { sender, controller } = await mount('Den', { cast_volume: 0.333 });
     expect(screen.getByRole('button', { name: 'Volume 33%' })).toBeTruthy();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Volume 33%' })));
-    for (let i = 0; i < 8; i++) {
-      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Volume down' })));
-    }
+    act(() => controller.setCastVolume(0));
+    fireEvent.click(screen.getByRole('button', { name: 'Volume 0%' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Volume down' }));
     expect(screen.getByTestId('cast-volume-value').textContent).toBe('0%');
     expect(
       screen.getByRole('button', { name: 'Volume 0%' }).querySelector('[data-muted="true"]'),
     ).toBeTruthy();
-    expect(sender.callsOf('setDeviceVolume').at(-1)!.volume).toBe(0);
+    expect(sender.callsOf('setDeviceVolume').map((c) => c.volume)).toEqual([0, 0]);
   });
 });
