@@ -4,6 +4,8 @@ import type { DeviceUi } from './device_ui/device_ui';
 import type { PlayerDeviceUi } from './device_ui/player_device_ui';
 import type { FileStore } from './files/file_store';
 import type { Haptics } from './haptics/haptics';
+import type { LocalNotifications } from './notifications/local_notifications';
+import type { PushMessaging } from './push/push_messaging';
 import type { PushTopics } from './push/push_topics';
 import type { RemoteConfigBackend } from './remote_config/remote_config_backend';
 import type { Reachability } from './reachability/reachability';
@@ -36,6 +38,9 @@ export interface Platform {
   files: FileStore;
   /** Push-message topics (the per-anime new-episode alerts). */
   pushTopics: PushTopics;
+  /** Push messaging: permission, device token and messages. */
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
 }
 
 /** What the platform needs to know of the app's settings. */

@@ -6,6 +6,8 @@ import { BrowserPlayerDeviceUi } from '../device_ui/browser_player_device_ui';
 import { OpfsFileStore } from '../files/opfs_file_store';
 import { FakeHaptics } from '../haptics/fake_haptics';
 import type { Platform, PlatformOptions } from '../platform';
+import { FakeLocalNotifications } from '../notifications/fake_local_notifications';
+import { FakePushMessaging, type FakePushMessagingSetup } from '../push/fake_push_messaging';
 import { FakePushTopics, type FakePushTopicsSetup } from '../push/fake_push_topics';
 import { BrowserReachability } from '../reachability/browser_reachability';
 import { FakeRemoteConfig, type FakeFetchMode } from '../remote_config/fake_remote_config';
@@ -29,6 +31,8 @@ export interface E2eSetup {
   ads?: AdDoublesSetup;
   /** Push topics: succeed or fail, after an optional delay. */
   pushTopics?: FakePushTopicsSetup;
+  /** Push messaging: permission, token and the launch message. */
+  push?: FakePushMessagingSetup;
 }
 
 export interface E2eDoubles {
@@ -39,6 +43,10 @@ export interface E2eDoubles {
   unity: FakeUnityAds;
   haptics: FakeHaptics;
   pushTopics: FakePushTopics;
+  /** Deliver messages with `emitForeground`, `emitOpened`, `emitTokenRefresh`. */
+  push: FakePushMessaging;
+  /** `shown` lists what was shown; `tap(id)` taps one. */
+  localNotifications: FakeLocalNotifications;
 }
 
 declare global {
@@ -59,6 +67,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     ...createAdDoubles(setup.ads),
     haptics: new FakeHaptics(),
     pushTopics: new FakePushTopics(setup.pushTopics),
+    push: new FakePushMessaging(setup.push),
+    localNotifications: new FakeLocalNotifications(),
   };
   window.__tavroDoubles = doubles;
   const videoEngines = new HlsVideoEngineFactory();
@@ -78,5 +88,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     haptics: doubles.haptics,
     files: new OpfsFileStore(),
     pushTopics: doubles.pushTopics,
+    push: doubles.push,
+    localNotifications: doubles.localNotifications,
   };
 }
