@@ -1,3 +1,4 @@
+/* global self */
 // The app's service worker: shows push messages that arrive while no window of the app is visible,
 // hands visible windows their messages, and routes notification taps back to the app.
 // It is served from the app's own origin and imports no script, so a strict CSP allows it.

@@ -30,13 +30,14 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The site answered, but not with 2xx. */
+class RegistrationRefused extends Error {}
+
 /** What went wrong with the registration, from the status and kind only: an HTTP error carries the body. */
 function registrationFailure(error: unknown, timedOut: boolean): string {
   if (timedOut) return `no answer within ${REGISTER_TIMEOUT_MS} ms`;
-  if (axios.isAxiosError(error)) {
-    if (error.response) return `HTTP ${error.response.status}`;
-    return `request failed${error.code ? ` (${error.code})` : ''}`;
-  }
+  if (error instanceof RegistrationRefused) return error.message;
+  if (axios.isAxiosError(error)) return `request failed${error.code ? ` (${error.code})` : ''}`;
   return 'request failed';
 }
 
@@ -92,12 +93,14 @@ export class FcmService {
       controller.abort();
     }, REGISTER_TIMEOUT_MS);
     try {
-      // A status outside 2xx rejects.
-      await this._http.post(
+      const response = await this._http.post(
         '/api/notifications',
         { token, platform: 'android' },
-        { signal: controller.signal },
+        { signal: controller.signal, validateStatus: () => true },
       );
+      if (response.status < 200 || response.status > 299) {
+        throw new RegistrationRefused(`HTTP ${response.status}`);
+      }
     } catch (error) {
       this._log(`Error registering FCM token: ${registrationFailure(error, timedOut)}`);
     } finally {

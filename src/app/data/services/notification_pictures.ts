@@ -52,9 +52,10 @@ export class NotificationPictures {
       const response = await this._http.get<unknown>(url, {
         responseType: 'arraybuffer',
         timeout: PICTURE_TIMEOUT_MS,
-        signal: AbortSignal.timeout(PICTURE_TIMEOUT_MS),
         maxContentLength: PICTURE_MAX_BYTES,
+        validateStatus: () => true,
       });
+      if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
       const bytes = bytesOf(response.data);
       if (bytes.byteLength > PICTURE_MAX_BYTES) throw new Error('the picture is too large');
       await this.files.ensureDirectory(this.directory);
