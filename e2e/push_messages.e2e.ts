@@ -89,6 +89,10 @@ test.describe('push messages', () => {
     const card = page.getByRole('status', { name: 'Double stars' });
     await expect(card).toBeVisible();
     await page.screenshot({ path: `${SCREENSHOTS}/in_app_card.png` });
+    // Touches outside the card reach the page below.
+    await page.getByPlaceholder('Search anime...').click();
+    await expect(page.getByPlaceholder('Search anime...')).toBeFocused();
+    await expect(card).toBeVisible();
     const cta = card.getByRole('button', { name: 'GET STARS' });
     await cta.focus();
     await page.keyboard.press('Enter');
