@@ -1,4 +1,4 @@
-import type { PushMessage, PushMessaging, Unsubscribe } from './push_messaging';
+import { pushMessageFrom, type PushMessage, type PushMessaging, type Unsubscribe } from './push_messaging';
 
 export type FakeStepMode = 'succeed' | 'fail' | 'hang';
 
@@ -35,7 +35,8 @@ export class FakePushMessaging implements PushMessaging {
     this.permissionDelayMs = setup.permissionDelayMs ?? 0;
     this.token = setup.token === undefined ? 'fake-device-token' : setup.token;
     this.tokenMode = setup.tokenMode ?? 'succeed';
-    this.initialMessage = setup.initialMessage ?? null;
+    // Scripts come from tests as plain data: read them as the service would.
+    this.initialMessage = pushMessageFrom(setup.initialMessage);
     this.refreshWiringFails = setup.refreshWiringFails ?? false;
   }
 
@@ -78,11 +79,13 @@ export class FakePushMessaging implements PushMessaging {
     for (const listener of [...this._refresh]) listener(token);
   }
 
-  emitForeground(message: PushMessage): void {
+  emitForeground(raw: PushMessage): void {
+    const message = pushMessageFrom(raw) ?? { data: {} };
     for (const listener of [...this._foreground]) listener(message);
   }
 
-  emitOpened(message: PushMessage): void {
+  emitOpened(raw: PushMessage): void {
+    const message = pushMessageFrom(raw) ?? { data: {} };
     for (const listener of [...this._opened]) listener(message);
   }
 
