@@ -125,16 +125,14 @@ test.describe('push messages', () => {
   test('a cold start from a tapped notification lands on the article after the splash', async ({ page }) => {
     await prepare(page, {
       ...QUIET,
-      push: { initialMessage: { data: { type: 'wallpaper', id: 'still.101' } } },
+      push: {
+        initialMessage: { notification: { title: 'New article' }, data: { type: 'post', slug: SLUG } },
+      },
     });
     await page.goto('/');
-    await expect
-      .poll(() => routeStack(page), { timeout: 15_000 })
-      .toEqual(['/dashboard', '/wallpaper-detail']);
-    expect(await topRoute(page)).toEqual({
-      name: '/wallpaper-detail',
-      parameters: { slug: 'still.101' },
-    });
+    await expect.poll(() => routeStack(page)).toEqual(['/splash']);
+    await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/dashboard', '/news-detail']);
+    expect(await topRoute(page)).toEqual({ name: '/news-detail', parameters: { slug: SLUG } });
   });
 
   test('start-up registers the device token and subscribes the topics, never logging the token', async ({

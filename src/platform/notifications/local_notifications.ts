@@ -32,7 +32,10 @@ export interface LocalNotificationsSetup {
   onTap: (payload: string | null) => void;
 }
 
-/** The device's local notifications: channels, showing one, and taps. */
+/**
+ * The device's local notifications: channels, showing one, and taps. Every notification is shown
+ * with high importance and priority, sound and vibration, its time, and is removed when tapped.
+ */
 export interface LocalNotifications {
   initialize(setup: LocalNotificationsSetup): Promise<void>;
   /** Creates (or updates) a channel; platforms without channels ignore it. */
