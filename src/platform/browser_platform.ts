@@ -51,7 +51,6 @@ function sandboxAdNetworks(): Pick<Platform, 'admob' | 'unity'> {
 export function createPlatform(options: PlatformOptions): Platform {
   const lifecycle = new AppLifecycle();
   lifecycle.attachToDocument();
-  const files = new OpfsFileStore();
   const worker = new ServiceWorkerHost(`${import.meta.env.BASE_URL}push_worker.js`);
   return {
     clock: systemClock,
@@ -66,9 +65,10 @@ export function createPlatform(options: PlatformOptions): Platform {
     // No ad SDK exists for the web: both networks show the sandbox's labelled test ads.
     ...sandboxAdNetworks(),
     haptics: new WebHaptics(),
-    files,
+    files: new OpfsFileStore(),
     pushTopics: new BrowserPushTopics(options.firebaseConfigJson.trim() !== ''),
     push: pushFor(options.firebaseConfigJson, worker),
-    localNotifications: new BrowserLocalNotifications(worker, files),
+    // Reads the pictures the app saved among its files.
+    localNotifications: new BrowserLocalNotifications(worker, new OpfsFileStore()),
   };
 }

@@ -25,7 +25,8 @@ export class BrowserLocalNotifications implements LocalNotifications {
     this.host.onPost((post) => {
       if (post.tavro === 'notification-tap') setup.onTap(post.payload);
     });
-    await this.host.registration();
+    // Registered in the background: start-up need not wait for the worker to install.
+    void this.host.registration();
   }
 
   async createChannel(_channel: NotificationChannel): Promise<void> {}
