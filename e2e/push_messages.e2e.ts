@@ -169,13 +169,41 @@ test.describe('push messages', () => {
     expect(lines.filter((line) => line.includes(token))).toEqual([]);
   });
 
-  test("the service worker is served from the app's origin and starts", async ({ page }) => {
-    await startOnDashboard(page, QUIET);
-    const state = await page.evaluate(async () => {
+  test("the service worker is served from the app's origin and starts under a strict policy", async ({
+    page,
+  }) => {
+    // Scripts and workers from the app's own origin only.
+    const policy = "script-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'";
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({
+          response,
+          headers: { ...response.headers(), 'content-security-policy': policy },
+        });
+      },
+    );
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __violations: string[] }).__violations = seen;
+      document.addEventListener('securitypolicyviolation', (event) =>
+        seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+      );
+    });
+    // Chromium treats a fulfilled document as outside the local network, so the demo backend is
+    // out of its reach: only the worker is checked here, not the app's own loads.
+    await prepare(page, QUIET);
+    await page.goto('/');
+    await expect.poll(() => routeStack(page)).toEqual(['/splash']);
+    const scriptUrl = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.register('/push_worker.js', { scope: '/' });
       await navigator.serviceWorker.ready;
       return (registration.active ?? registration.installing ?? registration.waiting)?.scriptURL;
     });
-    expect(state).toBe(new URL('/push_worker.js', page.url()).href);
+    expect(scriptUrl).toBe(new URL('/push_worker.js', page.url()).href);
+    expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual(
+      [],
+    );
   });
 });
