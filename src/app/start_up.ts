@@ -2,6 +2,7 @@ import { logger } from '@/platform/logger';
 import { PlatformServices, type Platform } from '@/platform/platform';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { Container } from '@/platform/toolkit/container';
+import { Overlays } from '@/platform/toolkit/overlays';
 import { RemoteConfigService } from '@/app/data/services/remote_config_service';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
@@ -70,7 +71,15 @@ export async function startUp(platform: Platform, container: Container): Promise
   container.put(WatchProgressService, new WatchProgressService(store), permanent);
 
   // 9. The download registry: saved records load as it is registered; file checks go on alone.
-  container.put(DownloadService, new DownloadService(store, platform.files), permanent);
+  container.put(
+    DownloadService,
+    new DownloadService(store, platform.files, {
+      http: platform.downloadHttp,
+      notify: (title, message) => container.tryFind(Overlays)?.snackbar({ title, message, position: 'bottom' }),
+      ads: () => container.tryFind(AdsService),
+    }),
+    permanent,
+  );
 
   // 10. CastManagerService.
 

@@ -4,6 +4,7 @@ import type { DeviceUi } from './device_ui/device_ui';
 import type { PlayerDeviceUi } from './device_ui/player_device_ui';
 import type { FileStore } from './files/file_store';
 import type { Haptics } from './haptics/haptics';
+import type { DownloadHttp } from './http/download_http';
 import type { PushTopics } from './push/push_topics';
 import type { RemoteConfigBackend } from './remote_config/remote_config_backend';
 import type { Reachability } from './reachability/reachability';
@@ -34,6 +35,8 @@ export interface Platform {
   haptics: Haptics;
   /** The app's private files (downloads). */
   files: FileStore;
+  /** The download service's HTTP client (streamed bodies, cancellation, idle time-outs). */
+  downloadHttp: DownloadHttp;
   /** Push-message topics (the per-anime new-episode alerts). */
   pushTopics: PushTopics;
 }

@@ -4,6 +4,7 @@ import type { FakeUnityAds } from '../ads/fake_unity_ads';
 import { BrowserDeviceUi } from '../device_ui/browser_device_ui';
 import { BrowserPlayerDeviceUi } from '../device_ui/browser_player_device_ui';
 import { OpfsFileStore } from '../files/opfs_file_store';
+import { FetchDownloadHttp } from '../http/fetch_download_http';
 import { FakeHaptics } from '../haptics/fake_haptics';
 import type { Platform, PlatformOptions } from '../platform';
 import { FakePushTopics, type FakePushTopicsSetup } from '../push/fake_push_topics';
@@ -77,6 +78,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     unity: doubles.unity,
     haptics: doubles.haptics,
     files: new OpfsFileStore(),
+    downloadHttp: new FetchDownloadHttp(),
     pushTopics: doubles.pushTopics,
   };
 }
