@@ -54,7 +54,10 @@ export class OpfsFileStore implements FileStore {
     const name = target.pop();
     if (name === undefined) throw new Error('a file path needs a name');
     const movable = handle as FileSystemFileHandle & { move?: (name: string) => Promise<void> };
-    if (typeof movable.move === 'function' && target.join('/') === pathSegments(from).slice(0, -1).join('/')) {
+    if (
+      typeof movable.move === 'function' &&
+      target.join('/') === pathSegments(from).slice(0, -1).join('/')
+    ) {
       await this.delete(to);
       await movable.move(name);
       return;
@@ -63,7 +66,8 @@ export class OpfsFileStore implements FileStore {
     const writer = await this.openWriter(to);
     const reader = (await handle.getFile()).stream().getReader();
     try {
-      for (let piece = await reader.read(); !piece.done; piece = await reader.read()) await writer.write(piece.value);
+      for (let piece = await reader.read(); !piece.done; piece = await reader.read())
+        await writer.write(piece.value);
       await writer.close();
     } catch (error) {
       await writer.abort();

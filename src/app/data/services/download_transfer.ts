@@ -160,7 +160,10 @@ export class DownloadTransfer {
   private _succeed(fileSize: number): void {
     this._d.registry.markFileWritten(this.outputPath);
     if (!this._update({ status: 'done', progress: 1, fileSize })) return;
-    this._d.notify('Download Complete', `${this._request.animeTitle} – Episode ${this._request.episodeNumber}`);
+    this._d.notify(
+      'Download Complete',
+      `${this._request.animeTitle} – Episode ${this._request.episodeNumber}`,
+    );
   }
 
   private _requestFor(timeoutMs: number, signal: AbortSignal = this._token.signal): TransferRequest {
@@ -174,7 +177,11 @@ export class DownloadTransfer {
   private _headers(): Record<string, string> {
     const fixed: Record<string, string> = this._request.isM3U8
       ? { 'User-Agent': DOWNLOAD_USER_AGENT, Accept: '*/*' }
-      : { Referer: AppConfig.defaultReferer, Origin: AppConfig.defaultOrigin, 'User-Agent': DOWNLOAD_USER_AGENT };
+      : {
+          Referer: AppConfig.defaultReferer,
+          Origin: AppConfig.defaultOrigin,
+          'User-Agent': DOWNLOAD_USER_AGENT,
+        };
     return { ...fixed, ...(this._request.headers ?? {}) };
   }
 
@@ -495,7 +502,8 @@ export class DownloadTransfer {
   private async _segmentBytes(url: string, request: TransferRequest): Promise<Uint8Array> {
     const { bytes, contentType } = await this._d.http.getBytes(url, request);
     if (isHtml(contentType)) throw new TransferHttpError('the host answered a web page');
-    if (bytes.length === 0 || bytes[0] !== MPEG_TS_SYNC) throw new TransferHttpError('not an MPEG-TS segment');
+    if (bytes.length === 0 || bytes[0] !== MPEG_TS_SYNC)
+      throw new TransferHttpError('not an MPEG-TS segment');
     return bytes;
   }
 

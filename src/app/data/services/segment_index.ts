@@ -24,7 +24,10 @@ export class SegmentIndex {
   }
 
   toJson(): string {
-    return JSON.stringify({ version: 1, segments: this._segments.map((s) => [s.offset, s.length, s.duration]) });
+    return JSON.stringify({
+      version: 1,
+      segments: this._segments.map((s) => [s.offset, s.length, s.duration]),
+    });
   }
 
   /** Reads a stored index; null when it is not one or does not fit a file of `fileSize` bytes. */
