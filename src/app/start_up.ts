@@ -75,7 +75,8 @@ export async function startUp(platform: Platform, container: Container): Promise
     DownloadService,
     new DownloadService(store, platform.files, {
       http: platform.downloadHttp,
-      notify: (title, message) => container.tryFind(Overlays)?.snackbar({ title, message, position: 'bottom' }),
+      notify: (title, message) =>
+        container.tryFind(Overlays)?.snackbar({ title, message, position: 'bottom' }),
       ads: () => container.tryFind(AdsService),
     }),
     permanent,
