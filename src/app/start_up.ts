@@ -81,6 +81,11 @@ export async function startUp(platform: Platform, container: Container): Promise
     }),
     permanent,
   );
+  // Finished downloads play offline: the engine's code is fetched while the connection is there.
+  const downloads = container.find(DownloadService);
+  void downloads.ready.then(() => {
+    if (downloads.hasFinishedDownloads) platform.videoEngines?.preload();
+  });
 
   // 10. CastManagerService.
 

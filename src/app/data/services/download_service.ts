@@ -138,6 +138,12 @@ export class DownloadService {
     return entry !== undefined && entry.status === 'done' && this._knownFiles.has(entry.localPath);
   }
 
+  /** Whether any record is a finished download whose file is there. */
+  get hasFinishedDownloads(): boolean {
+    for (const holder of this.downloads.values()) if (this.isDownloaded(holder.get().episodeId)) return true;
+    return false;
+  }
+
   isDownloading(episodeId: string): boolean {
     return this.downloads.get(episodeId)?.get().status === 'downloading';
   }
