@@ -63,6 +63,8 @@ export const SEGMENT_TIMEOUT_MS = 300_000;
 export const SINGLE_FILE_FLOOR = 1024;
 export const HLS_FLOOR = 10240;
 const MPEG_TS_SYNC = 0x47;
+/** Segments already there are appended together, up to this many bytes per write. */
+const MAX_WRITE_BYTES = 8 * 1048576;
 const MB = 1048576;
 
 function errorText(error: unknown): string {
@@ -388,12 +390,14 @@ export class DownloadTransfer {
     const onCancel = () => attemptAbort.abort();
     this._token.signal.addEventListener('abort', onCancel, { once: true });
     const pending: Array<Promise<SegmentResult> | undefined> = [];
+    // Answers as they settle, so segments already there are appended with the one awaited.
+    const settled: Array<SegmentResult | undefined> = [];
     let started = 0;
     const startNext = () => {
       const position = started++;
       pending[position] = this._fetchSegment(segments[position]!, position, count, attemptAbort.signal).then(
-        (bytes) => (bytes === null ? null : { ok: true as const, bytes }),
-        (error: unknown) => ({ ok: false as const, error }),
+        (bytes) => (settled[position] = bytes === null ? null : { ok: true as const, bytes }),
+        (error: unknown) => (settled[position] = { ok: false as const, error }),
       );
     };
     let writer: FileWriter | null = null;
@@ -402,27 +406,39 @@ export class DownloadTransfer {
     try {
       writer = await this._d.files.openWriter(this._partPath);
       while (started < Math.min(count, SEGMENTS_IN_FLIGHT)) startNext();
-      for (let position = 0; position < count; position++) {
-        if (this.cancelled) {
-          logger.debug('HLS download cancelled by user');
-          break;
-        }
+      let position = 0;
+      while (position < count) {
+        if (this.cancelled) break;
         const result = await pending[position]!;
-        pending[position] = undefined;
-        if (this.cancelled) {
-          logger.debug('HLS download cancelled by user');
-          break;
-        }
+        if (this.cancelled) break;
         if (result === null) throw new AttemptFailure(`Failed to download segment ${position + 1}`);
         if (!result.ok) throw result.error;
-        await writer.write(result.bytes);
-        bytesWritten += result.bytes.length;
-        index.append(result.bytes.length, durations[position] ?? 0);
-        if (started < count) startNext();
-        const written = position + 1;
-        if (written % SEGMENTS_IN_FLIGHT === 0 || written === count)
-          this._update({ progress: written / count, fileSize: bytesWritten });
+        // The next segments that are already there go with it, up to the next progress step.
+        const step = (Math.floor(position / SEGMENTS_IN_FLIGHT) + 1) * SEGMENTS_IN_FLIGHT;
+        const run: Uint8Array[] = [result.bytes];
+        let end = position + 1;
+        let runBytes = result.bytes.length;
+        while (end < Math.min(count, step) && runBytes < MAX_WRITE_BYTES) {
+          const next = settled[end];
+          if (!next?.ok) break;
+          run.push(next.bytes);
+          runBytes += next.bytes.length;
+          end++;
+        }
+        for (let i = position; i < end; i++) {
+          pending[i] = undefined;
+          settled[i] = undefined;
+        }
+        // Their requests' places go to the next segments before the write is awaited.
+        while (started < count && started - end < SEGMENTS_IN_FLIGHT) startNext();
+        await writer.write(run.length === 1 ? run[0]! : joinBytes(run, runBytes));
+        for (let i = position; i < end; i++) index.append(run[i - position]!.length, durations[i] ?? 0);
+        bytesWritten += runBytes;
+        position = end;
+        if (position % SEGMENTS_IN_FLIGHT === 0 || position === count)
+          this._update({ progress: position / count, fileSize: bytesWritten });
       }
+      if (this.cancelled) logger.debug('HLS download cancelled by user');
       if (this.cancelled) {
         await this._discard(writer);
         return 'cancelled';
@@ -510,6 +526,16 @@ export class DownloadTransfer {
   private _proxySegmentUrl(url: string): string {
     return `${this._d.proxyBase()}/api/proxy/ts-segment?url=${encodeComponent(url)}`;
   }
+}
+
+function joinBytes(parts: Uint8Array[], total: number): Uint8Array {
+  const out = new Uint8Array(total);
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
 }
 
 /** Waits, or stops early when the signal is aborted. */
