@@ -182,18 +182,25 @@ export class DownloadService {
     const token = this.cancelTokens.get(episodeId);
     token?.abort();
     this.cancelTokens.delete(episodeId);
-    void this.deleteDownload(episodeId);
+    void this._deleteOnceStopped(episodeId, token !== undefined);
   }
 
   async deleteDownload(episodeId: string): Promise<void> {
-    // A running transfer stops first and has let go of its files before they are deleted, so it
-    // cannot write them again behind the deletion.
     const token = this.cancelTokens.get(episodeId);
     if (token) {
       token.abort();
       this.cancelTokens.delete(episodeId);
-      await this._running.get(episodeId);
     }
+    await this._deleteOnceStopped(episodeId, token !== undefined);
+  }
+
+  /**
+   * A stopped transfer has let go of its files before they are deleted, so it cannot write them
+   * again behind the deletion.
+   */
+  private async _deleteOnceStopped(episodeId: string, wasRunning: boolean): Promise<void> {
+    const running = wasRunning ? this._running.get(episodeId) : undefined;
+    if (running) await running;
     const holder = this.downloads.get(episodeId);
     if (!holder) return;
     const path = holder.get().localPath;
@@ -391,7 +398,13 @@ export class DownloadService {
 
   /** Reads the saved list; returns the finished records whose files must be checked. */
   private _loadSaved(): DownloadEntry[] {
-    const saved = this._store.read<unknown>(DOWNLOADS_KEY);
+    let saved: unknown;
+    try {
+      saved = this._store.read<unknown>(DOWNLOADS_KEY);
+    } catch (error) {
+      logger.error('[Downloads] the saved download list cannot be read', error);
+      saved = undefined;
+    }
     const items = Array.isArray(saved) ? saved : [];
     if (saved !== undefined && !Array.isArray(saved))
       logger.warn('[Downloads] the saved download list is not a list');

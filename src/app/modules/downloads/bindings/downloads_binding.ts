@@ -5,12 +5,15 @@ import { DownloadsController } from '../controllers/downloads_controller';
 
 /** "/downloads": its controller is created on first use and released with the route. */
 export function DownloadsBinding(context: BindingContext): void {
+  const { platform } = context.find(PlatformServices);
+  // Finished downloads play from here, also after the connection drops.
+  platform.videoEngines.preload();
   context.lazyPut(
     DownloadsController,
     () =>
       new DownloadsController({
         downloads: context.find(DownloadService),
-        reachability: context.find(PlatformServices).platform.reachability,
+        reachability: platform.reachability,
         navigator: context.find(RouteNavigator),
       }),
   );
