@@ -182,6 +182,18 @@ test('a download that fails at a segment ends "failed", and retry completes it',
   await row.getByRole('button', { name: 'Retry download' }).click();
   await expect(row).toHaveAttribute('data-status', 'done', { timeout: 60_000 });
   expect((await downloadedFiles(page)).filter((f) => f.endsWith('.ts'))).toHaveLength(1);
+
+  // A swipe towards the start edge deletes it, file and index included.
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++)
+    await page.mouse.move(box.x + box.width - 10 - step * box.width * 0.08, y);
+  await page.mouse.up();
+  await expect(row).toHaveCount(0);
+  await expect.poll(() => downloadedFiles(page)).toEqual([]);
+  await expect.poll(() => storedDownloads(page)).toEqual([]);
 });
 
 test('deleting a running download leaves no file and no record', async ({ page }) => {

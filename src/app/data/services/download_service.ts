@@ -6,7 +6,7 @@ import {
   type IObservableValue,
   type ObservableMap,
 } from 'mobx';
-import { pathSegments, type FileStore } from '@/platform/files/file_store';
+import { InvalidPathError, pathSegments, type FileStore } from '@/platform/files/file_store';
 import type { DownloadHttp } from '@/platform/http/download_http';
 import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
@@ -76,6 +76,8 @@ export class DownloadService {
   readonly cancelTokens = new Map<string, AbortController>();
   /** Settles when the start-up file check has run. */
   readonly ready: Promise<void>;
+  /** The storage could not be read when the files were checked: finished records are unconfirmed. */
+  storageUnreadable = false;
   private readonly _knownFiles = observable.set<string>();
   private _markReady: () => void = () => {};
   private _writes: Promise<void> = Promise.resolve();
@@ -94,6 +96,7 @@ export class DownloadService {
   ) {
     this.ready = new Promise((resolve) => (this._markReady = resolve));
     makeObservable<DownloadService, '_loadSaved' | '_dropIfMissing'>(this, {
+      storageUnreadable: observable,
       _loadSaved: action,
       _dropIfMissing: action,
       putRecord: action,
@@ -160,9 +163,19 @@ export class DownloadService {
     const entry = this.downloads.get(episodeId)?.get();
     if (!entry || entry.status !== 'done') return false;
     const present = await this._fileExists(entry.localPath);
+    if (present === null) return false;
     if (present) this.markFileWritten(entry.localPath);
     else this.markFileRemoved(entry.localPath);
     return present && this.isDownloaded(episodeId);
+  }
+
+  /** Checks the finished records' files again after the storage could not be read. */
+  async recheckFiles(): Promise<void> {
+    const entries = [...this.downloads.values()]
+      .map((holder) => holder.get())
+      .filter((entry) => entry.status === 'done' && !this._knownFiles.has(entry.localPath));
+    runInAction(() => (this.storageUnreadable = false));
+    await this._checkFiles(entries);
   }
 
   /** Anime id → that anime's holders by episode number; groups in the order of their first record. */
@@ -431,7 +444,12 @@ export class DownloadService {
   }
 
   /** Finished records whose file is gone are dropped (nothing written back). */
-  private _dropIfMissing(entry: DownloadEntry, present: boolean): void {
+  private _dropIfMissing(entry: DownloadEntry, present: boolean | null): void {
+    // A file that could not be checked is not taken for a missing one: its record stays.
+    if (present === null) {
+      this.storageUnreadable = true;
+      return;
+    }
     if (present) {
       this._knownFiles.add(entry.localPath);
       return;
@@ -440,13 +458,15 @@ export class DownloadService {
     if (holder && holder.get() === entry) this.downloads.delete(entry.episodeId);
   }
 
-  private async _fileExists(path: string): Promise<boolean> {
+  /** Whether the file is there; null when the storage could not say. */
+  private async _fileExists(path: string): Promise<boolean | null> {
     if (path === '') return false;
     try {
       return await this._files.exists(path);
     } catch (error) {
-      logger.debug(`[Downloads] cannot check ${path}: ${String(error)}`);
-      return false;
+      if (error instanceof InvalidPathError) return false;
+      logger.warn(`[Downloads] cannot check ${path}`, error);
+      return null;
     }
   }
 }

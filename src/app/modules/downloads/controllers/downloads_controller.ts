@@ -15,7 +15,13 @@ export interface DownloadsNavigation {
 export interface DownloadsControllerDeps {
   downloads: Pick<
     DownloadService,
-    'downloads' | 'getGroupedDownloads' | 'deleteDownload' | 'retryDownload' | 'cancelDownload'
+    | 'downloads'
+    | 'getGroupedDownloads'
+    | 'deleteDownload'
+    | 'retryDownload'
+    | 'cancelDownload'
+    | 'storageUnreadable'
+    | 'recheckFiles'
   >;
   reachability: Reachability;
   navigator: DownloadsNavigation;
@@ -84,6 +90,15 @@ export class DownloadsController {
 
   get totalSizeFormatted(): string {
     return formatTotalSize(this.totalBytes);
+  }
+
+  /** The device's storage could not be read: the list may lack finished downloads. */
+  get storageUnreadable(): boolean {
+    return this._d.downloads.storageUnreadable;
+  }
+
+  retryStorage(): void {
+    void this._d.downloads.recheckFiles();
   }
 
   setSortOption(option: DownloadSortOption): void {

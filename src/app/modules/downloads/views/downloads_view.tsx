@@ -538,11 +538,43 @@ const AnimeDownloadGroup = observer(function AnimeDownloadGroup({
   );
 });
 
+function StorageError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        margin: '8px 16px 16px',
+        padding: 16,
+        borderRadius: 16,
+        background: alpha(RED, 0.12),
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+      }}
+    >
+      <CircleAlert size={22} color={RED} aria-hidden="true" />
+      <div style={{ flex: 1, ...KineticTypography.labelLg }}>Could not read your downloads</div>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{ padding: '8px 14px', borderRadius: 999, background: RED, ...KineticTypography.labelLg }}
+      >
+        <span style={{ color: Palette.onError }}>Retry</span>
+      </button>
+    </div>
+  );
+}
+
 const Body = observer(function Body({ controller }: { controller: DownloadsController }) {
   const groups = controller.groupedDownloads;
-  if (groups.size === 0) return <EmptyDownloads onBrowse={() => controller.leave()} />;
+  const storageError = controller.storageUnreadable && (
+    <StorageError onRetry={() => controller.retryStorage()} />
+  );
+  // A storage that cannot be read is never shown as an empty list.
+  if (groups.size === 0) return storageError || <EmptyDownloads onBrowse={() => controller.leave()} />;
   return (
     <div style={{ paddingTop: 8, paddingBottom: 24 }}>
+      {storageError}
       {controller.getSortedAnimeIds().map((animeId) => (
         <AnimeDownloadGroup
           key={animeId}
