@@ -65,6 +65,8 @@ export const HLS_FLOOR = 10240;
 const MPEG_TS_SYNC = 0x47;
 /** Segments already there are appended together, up to this many bytes per write. */
 const MAX_WRITE_BYTES = 8 * 1048576;
+/** A single file's pieces are written in parts of about this size. */
+const WRITE_CHUNK_BYTES = 1048576;
 const MB = 1048576;
 
 function errorText(error: unknown): string {
@@ -265,6 +267,16 @@ export class DownloadTransfer {
     let total = 0;
     let received = 0;
     let reported = 0;
+    // Pieces are written about a megabyte at a time: each write is a round trip to the store.
+    let buffered: Uint8Array[] = [];
+    let bufferedBytes = 0;
+    const flush = async () => {
+      if (bufferedBytes === 0) return;
+      const joined = buffered.length === 1 ? buffered[0]! : joinBytes(buffered, bufferedBytes);
+      buffered = [];
+      bufferedBytes = 0;
+      await writer.write(joined);
+    };
     const report = () => {
       reported = received;
       if (total >= 1) this._update({ progress: Math.min(1, received / total), fileSize: total });
@@ -277,13 +289,16 @@ export class DownloadTransfer {
         total = head.total;
       },
       onChunk: async (chunk) => {
-        await writer.write(chunk);
+        buffered.push(chunk);
+        bufferedBytes += chunk.length;
         received += chunk.length;
+        if (bufferedBytes >= WRITE_CHUNK_BYTES) await flush();
         // One record per percent (or per 512 KB without a length) keeps the screen cheap.
         const step = total >= 1 ? total / 100 : 512 * 1024;
         if (received - reported >= step) report();
       },
     });
+    await flush();
     if (received !== reported) report();
   }
 
