@@ -5,6 +5,7 @@ import { BrowserDeviceUi } from './device_ui/browser_device_ui';
 import { BrowserPlayerDeviceUi } from './device_ui/browser_player_device_ui';
 import { OpfsFileStore } from './files/opfs_file_store';
 import { WebHaptics } from './haptics/web_haptics';
+import { CacheStorageImageCache } from './image_cache/cache_storage_image_cache';
 import { logger } from './logger';
 import type { Platform, PlatformOptions } from './platform';
 import { BrowserPushTopics } from './push/browser_push_topics';
@@ -16,7 +17,9 @@ import { WebReviewPrompt } from './review/web_review_prompt';
 import { LocalStorageBackend } from './storage/local_storage_backend';
 import { AppLifecycle } from './toolkit/app_lifecycle';
 import { systemClock } from './toolkit/clock';
+import { BrowserUrlOpener } from './url_opener/browser_url_opener';
 import { HlsVideoEngineFactory } from './video/hls_video_engine';
+import { BrowserWallpaperSetter } from './wallpaper/browser_wallpaper_setter';
 
 function remoteConfigFor(firebaseConfigJson: string): RemoteConfigBackend {
   if (firebaseConfigJson.trim() === '') return new DefaultsRemoteConfig();
@@ -36,6 +39,7 @@ function sandboxAdNetworks(): Pick<Platform, 'admob' | 'unity'> {
 export function createPlatform(options: PlatformOptions): Platform {
   const lifecycle = new AppLifecycle();
   lifecycle.attachToDocument();
+  const files = new OpfsFileStore();
   return {
     clock: systemClock,
     lifecycle,
@@ -49,7 +53,10 @@ export function createPlatform(options: PlatformOptions): Platform {
     // No ad SDK exists for the web: both networks show the sandbox's labelled test ads.
     ...sandboxAdNetworks(),
     haptics: new WebHaptics(),
-    files: new OpfsFileStore(),
+    files,
     pushTopics: new BrowserPushTopics(options.firebaseConfigJson.trim() !== ''),
+    wallpaperSetter: new BrowserWallpaperSetter(files),
+    urlOpener: new BrowserUrlOpener(),
+    imageCache: new CacheStorageImageCache(),
   };
 }

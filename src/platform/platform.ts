@@ -4,11 +4,14 @@ import type { DeviceUi } from './device_ui/device_ui';
 import type { PlayerDeviceUi } from './device_ui/player_device_ui';
 import type { FileStore } from './files/file_store';
 import type { Haptics } from './haptics/haptics';
+import type { ImageCache } from './image_cache/image_cache';
 import type { PushTopics } from './push/push_topics';
 import type { RemoteConfigBackend } from './remote_config/remote_config_backend';
 import type { Reachability } from './reachability/reachability';
 import type { ReviewPrompt } from './review/review_prompt';
 import type { StoreBackend } from './storage/store_backend';
+import type { UrlOpener } from './url_opener/url_opener';
+import type { WallpaperSetter } from './wallpaper/wallpaper_setter';
 import type { AppLifecycle } from './toolkit/app_lifecycle';
 import type { Clock } from './toolkit/clock';
 import type { VideoEngineFactory } from './video/video_engine';
@@ -36,6 +39,12 @@ export interface Platform {
   files: FileStore;
   /** Push-message topics (the per-anime new-episode alerts). */
   pushTopics: PushTopics;
+  /** The device wallpaper (home, lock, live). */
+  wallpaperSetter: WallpaperSetter;
+  /** Links opened outside the app, with a check whether they can be. */
+  urlOpener: UrlOpener;
+  /** The network-image cache the app's image component loads through. */
+  imageCache: ImageCache;
 }
 
 /** What the platform needs to know of the app's settings. */

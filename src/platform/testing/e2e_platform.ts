@@ -5,6 +5,7 @@ import { BrowserDeviceUi } from '../device_ui/browser_device_ui';
 import { BrowserPlayerDeviceUi } from '../device_ui/browser_player_device_ui';
 import { OpfsFileStore } from '../files/opfs_file_store';
 import { FakeHaptics } from '../haptics/fake_haptics';
+import { CacheStorageImageCache } from '../image_cache/cache_storage_image_cache';
 import type { Platform, PlatformOptions } from '../platform';
 import { FakePushTopics, type FakePushTopicsSetup } from '../push/fake_push_topics';
 import { BrowserReachability } from '../reachability/browser_reachability';
@@ -13,7 +14,9 @@ import { FakeReviewPrompt } from '../review/fake_review_prompt';
 import { LocalStorageBackend } from '../storage/local_storage_backend';
 import { AppLifecycle } from '../toolkit/app_lifecycle';
 import { systemClock } from '../toolkit/clock';
+import { FakeUrlOpener, type FakeUrlOpenerSetup } from '../url_opener/fake_url_opener';
 import { HlsVideoEngineFactory } from '../video/hls_video_engine';
+import { FakeWallpaperSetter, type FakeWallpaperSetterSetup } from '../wallpaper/fake_wallpaper_setter';
 import { installVideoEngineProbe } from './video_engine_probe';
 
 /**
@@ -29,6 +32,10 @@ export interface E2eSetup {
   ads?: AdDoublesSetup;
   /** Push topics: succeed or fail, after an optional delay. */
   pushTopics?: FakePushTopicsSetup;
+  /** The wallpaper setter: every call succeeds unless told. */
+  wallpaper?: FakeWallpaperSetterSetup;
+  /** The URL opener: can open and opens unless told. */
+  urlOpener?: FakeUrlOpenerSetup;
 }
 
 export interface E2eDoubles {
@@ -39,6 +46,8 @@ export interface E2eDoubles {
   unity: FakeUnityAds;
   haptics: FakeHaptics;
   pushTopics: FakePushTopics;
+  wallpaper: FakeWallpaperSetter;
+  urlOpener: FakeUrlOpener;
 }
 
 declare global {
@@ -59,6 +68,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     ...createAdDoubles(setup.ads),
     haptics: new FakeHaptics(),
     pushTopics: new FakePushTopics(setup.pushTopics),
+    wallpaper: new FakeWallpaperSetter(setup.wallpaper),
+    urlOpener: new FakeUrlOpener(setup.urlOpener),
   };
   window.__tavroDoubles = doubles;
   const videoEngines = new HlsVideoEngineFactory();
@@ -78,5 +89,9 @@ export function createPlatform(options: PlatformOptions): Platform {
     haptics: doubles.haptics,
     files: new OpfsFileStore(),
     pushTopics: doubles.pushTopics,
+    wallpaperSetter: doubles.wallpaper,
+    urlOpener: doubles.urlOpener,
+    // Storage is real in every build, the image cache with it.
+    imageCache: new CacheStorageImageCache(),
   };
 }
