@@ -132,7 +132,7 @@ export function AboutView() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Palette.background }}>
       <AppBar title="ABOUT" onBack={navigator.canPop ? () => void navigator.back() : undefined} />
-      <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 40px' }}>
+      <div className="tavro-scroll" style={{ flex: 1, overflowY: 'auto', padding: '0 16px 40px' }}>
         <Hero />
         <Card heading="App">
           <Row label="Version" value="1.0.0" />

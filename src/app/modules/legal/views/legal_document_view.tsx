@@ -51,7 +51,7 @@ export function LegalDocumentView({
         title={title.toUpperCase()}
         onBack={navigator.canPop ? () => void navigator.back() : undefined}
       />
-      <div style={{ flex: 1, overflowY: 'auto', padding: '8px 20px 40px' }}>
+      <div className="tavro-scroll" style={{ flex: 1, overflowY: 'auto', padding: '8px 20px 40px' }}>
         <p style={{ ...KineticTypography.bodySm, margin: '0 0 20px' }}>Last updated: {lastUpdated}</p>
         {sections.map((section) => (
           <section key={section.heading} style={{ marginBottom: 22 }}>

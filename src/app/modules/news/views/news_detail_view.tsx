@@ -144,7 +144,12 @@ function DetailContent({ post, onBack }: { post: Post; onBack: () => void }) {
   return (
     <div style={{ position: 'relative', height: '100%' }}>
       <BackCircle onBack={onBack} />
-      <div ref={scrollRef} data-scroller="article" style={{ height: '100%', overflowY: 'scroll' }}>
+      <div
+        ref={scrollRef}
+        className="tavro-scroll"
+        data-scroller="article"
+        style={{ height: '100%', overflowY: 'scroll' }}
+      >
         <Hero post={post} scrollRef={scrollRef} />
         <article className={styles.enter} style={{ padding: '28px 20px 0' }}>
           <span style={KineticComponents.neonChipStyle()}>NEWS</span>

@@ -363,6 +363,7 @@ function NewsListBody({ controller }: { controller: NewsController }) {
       <PageGlows primary={0.14} violet={0.09} />
       <div
         ref={scrollRef}
+        className="tavro-scroll"
         data-scroller="news"
         style={{ position: 'relative', height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain' }}
       >

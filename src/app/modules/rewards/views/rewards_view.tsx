@@ -369,7 +369,11 @@ export function RewardsView() {
           background: `radial-gradient(circle, ${alpha(PINK, 0.12)}, transparent 70%)`,
         }}
       />
-      <div ref={scrollRef} style={{ position: 'relative', height: '100%', overflowY: 'scroll' }}>
+      <div
+        ref={scrollRef}
+        className="tavro-scroll"
+        style={{ position: 'relative', height: '100%', overflowY: 'scroll' }}
+      >
         <FloatingAppBar scrollRef={scrollRef} height={64}>
           <TitleBlock controller={controller} />
         </FloatingAppBar>

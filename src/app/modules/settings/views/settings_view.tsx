@@ -285,7 +285,7 @@ export function SettingsView() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Palette.background }}>
       <AppBar title="SETTINGS" onBack={navigator.canPop ? () => void navigator.back() : undefined} />
-      <div style={{ flex: 1, overflowY: 'auto', paddingTop: 8 }}>
+      <div className="tavro-scroll" style={{ flex: 1, overflowY: 'auto', paddingTop: 8 }}>
         <Section heading="Playback">
           <AudioRow controller={controller} />
           <Divider />

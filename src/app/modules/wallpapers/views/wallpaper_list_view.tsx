@@ -400,6 +400,7 @@ export function WallpaperListView() {
       <PageGlows primary={0.15} violet={0.1} />
       <div
         ref={scrollRef}
+        className="tavro-scroll"
         data-scroller="wallpapers"
         style={{ position: 'relative', height: '100%', overflowY: 'auto' }}
       >
