@@ -217,12 +217,12 @@ function DetailContent({ post, onBack }: { post: Post; onBack: () => void }) {
 }
 
 function Skeleton({ onBack }: { onBack: () => void }) {
-  const bar = (width: number | string, height: number, marginBottom = 10) => (
-    <div style={{ width, height, borderRadius: 6, background: SKELETON, marginBottom }} />
+  const bar = (width: number | string, height: number, marginBottom = 10, key?: number) => (
+    <div key={key} style={{ width, height, borderRadius: 6, background: SKELETON, marginBottom }} />
   );
   const paragraph = (lines: number) => (
     <div style={{ marginBottom: 16 }}>
-      {Array.from({ length: lines }, (_, i) => bar(i === lines - 1 ? 160 : '100%', 13, 8))}
+      {Array.from({ length: lines }, (_, i) => bar(i === lines - 1 ? 160 : '100%', 13, 8, i))}
     </div>
   );
   return (
