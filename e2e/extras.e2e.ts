@@ -9,13 +9,7 @@ import {
   startOnDashboard,
   test,
 } from './fixtures';
-
-const top = (page: Page) => page.locator('[data-top="true"]');
-
-const WITH_ADS = {
-  remoteConfig: { ads_enabled: 'true', ad_provider: 'admob', lockEpisode: 'false' },
-  ads: { rewardedSeconds: 1, admobShows: { appOpen: 'dismiss' as const } },
-};
+import { WITH_ADS, rewardedAdReady, topPage } from './site_support';
 
 async function stored(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(
@@ -34,11 +28,9 @@ test.describe('rewards', () => {
     page,
   }) => {
     await startOnDashboard(page, WITH_ADS, { currentStars: 19, lifetimeStars: 10 });
-    await expect
-      .poll(() => page.evaluate(() => window.__tavroDoubles!.admob.count('load', 'rewarded')))
-      .toBeGreaterThan(0);
+    await rewardedAdReady(page);
     await openRoute(page, '/rewards');
-    const screen = top(page);
+    const screen = topPage(page);
     await expect(screen.getByText('FREE USER')).toBeVisible();
     await expect(screen.getByText('19 stars')).toBeVisible();
     await expect(screen.getByText('50 to next rank')).toBeVisible();
@@ -72,7 +64,7 @@ test.describe('rewards', () => {
     // Outside the rewards screen no ad stands in front of anything now.
     const shownBefore = await page.evaluate(() => window.__tavroDoubles!.admob.count('show', 'rewarded'));
     await openRoute(page, '/wallpaper-detail?slug=wp-101');
-    await top(page).getByRole('button', { name: 'Set Wallpaper' }).click();
+    await topPage(page).getByRole('button', { name: 'Set Wallpaper' }).click();
     await expect(page.getByText('Choose where to apply the wallpaper')).toBeVisible();
     await expect(ad).toHaveCount(0);
     expect(await page.evaluate(() => window.__tavroDoubles!.admob.count('show', 'rewarded'))).toBe(
@@ -87,7 +79,7 @@ test.describe('settings', () => {
   }) => {
     await startOnDashboard(page, QUIET);
     await openRoute(page, '/settings');
-    const screen = top(page);
+    const screen = topPage(page);
     await expect(screen.getByRole('radio', { name: 'SUB' })).toHaveAttribute('aria-checked', 'true');
     await expect(screen.getByLabel('Default quality')).toHaveValue('auto');
     await expect(screen.getByRole('switch', { name: 'Episode alerts' })).toHaveAttribute(
@@ -123,7 +115,7 @@ test.describe('settings', () => {
     await page.reload();
     await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/dashboard']);
     await openRoute(page, '/settings');
-    const again = top(page);
+    const again = topPage(page);
     await expect(again.getByRole('radio', { name: 'DUB' })).toHaveAttribute('aria-checked', 'true');
     await expect(again.getByLabel('Default quality')).toHaveValue('720');
     await expect(again.getByRole('switch', { name: 'Episode alerts' })).toHaveAttribute(
@@ -139,7 +131,7 @@ test.describe('settings', () => {
   test('a refused topic change puts the switch and its stored value back', async ({ page }) => {
     await startOnDashboard(page, { ...QUIET, pushTopics: { mode: 'fail' } });
     await openRoute(page, '/settings');
-    const toggle = top(page).getByRole('switch', { name: 'News & wallpapers' });
+    const toggle = topPage(page).getByRole('switch', { name: 'News & wallpapers' });
     await toggle.click();
     await expect(page.getByText('Could not change news & wallpaper notifications')).toBeVisible();
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
@@ -154,7 +146,7 @@ test.describe('settings', () => {
       );
     await expect.poll(cachedImages).toBeGreaterThan(0);
     await openRoute(page, '/settings');
-    await top(page)
+    await topPage(page)
       .getByRole('button', { name: /Clear image cache/ })
       .click();
     await expect(page.getByText('Cached images and thumbnails were removed.')).toBeVisible();
@@ -167,11 +159,11 @@ test.describe('about and legal', () => {
   test('about shows the version and id; a link the device cannot open says so', async ({ page }) => {
     await startOnDashboard(page, { ...QUIET, urlOpener: { openSucceeds: false } });
     await openRoute(page, '/settings');
-    await top(page)
+    await topPage(page)
       .getByRole('button', { name: /About Tavro/ })
       .click();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/settings', '/about']);
-    const screen = top(page);
+    const screen = topPage(page);
     await expect(screen.getByText('1.0.0', { exact: true })).toBeVisible();
     await expect(screen.getByText('com.tavroanime.app')).toBeVisible();
     await page.screenshot({ path: `${SCREENSHOTS}/about.png` });
@@ -190,10 +182,10 @@ test.describe('about and legal', () => {
   }) => {
     await startOnDashboard(page, QUIET);
     await openRoute(page, '/about');
-    await top(page)
+    await topPage(page)
       .getByRole('button', { name: /Privacy Policy/ })
       .click();
-    const privacy = top(page);
+    const privacy = topPage(page);
     await expect(privacy.getByRole('heading', { name: 'PRIVACY POLICY' })).toBeVisible();
     await expect(privacy.getByText('Last updated: May 2026')).toBeVisible();
     await expect(privacy.getByRole('heading', { level: 2 })).toHaveText([
@@ -212,7 +204,7 @@ test.describe('about and legal', () => {
     ]);
 
     await openRoute(page, '/terms');
-    const terms = top(page);
+    const terms = topPage(page);
     await expect(terms.getByRole('heading', { level: 2 })).toHaveText([
       'Acceptance',
       'Use of the app',

@@ -1,21 +1,6 @@
 import type { Page } from '@playwright/test';
-import {
-  DEMO_ORIGIN,
-  QUIET,
-  SCREENSHOTS,
-  expect,
-  openRoute,
-  routeStack,
-  startOnDashboard,
-  test,
-} from './fixtures';
-
-async function requested(page: Page, pattern: RegExp): Promise<string[]> {
-  const log = (await (await page.request.get(`${DEMO_ORIGIN}/__log`)).json()) as { url: string }[];
-  return log.map((entry) => entry.url).filter((url) => pattern.test(url));
-}
-
-const top = (page: Page) => page.locator('[data-top="true"]');
+import { QUIET, SCREENSHOTS, expect, openRoute, routeStack, startOnDashboard, test } from './fixtures';
+import { requested, topPage } from './site_support';
 
 async function openNewsTab(page: Page): Promise<void> {
   await startOnDashboard(page, QUIET);
@@ -71,7 +56,7 @@ test.describe('article', () => {
     await openNewsTab(page);
     await page.locator('[data-tab="1"] [data-card="featured"]').click();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/news-detail']);
-    const article = top(page);
+    const article = topPage(page);
     await expect(
       article.getByRole('heading', { name: 'The Moonlit Cartographers dub cast announced' }),
     ).toBeVisible();
@@ -98,7 +83,7 @@ test.describe('article', () => {
     });
     await startOnDashboard(page, QUIET);
     await openRoute(page, '/news-detail?slug=community-guidelines-update');
-    const article = top(page);
+    const article = topPage(page);
     await expect(article.getByText('We have rewritten the community guidelines')).toBeVisible();
     const body = article.locator('[data-article-body]');
     await expect(body.locator('script, iframe, style, form, input, svg')).toHaveCount(0);
@@ -124,14 +109,14 @@ test.describe('article', () => {
   }) => {
     await startOnDashboard(page, QUIET);
     await openRoute(page, '/news-detail?slug=no-such-post');
-    await expect(top(page).getByText('Article not found')).toBeVisible();
+    await expect(topPage(page).getByText('Article not found')).toBeVisible();
     await expect(page.getByText('Failed to load article detail')).toBeVisible();
     await page.screenshot({ path: `${SCREENSHOTS}/news_article_not_found.png` });
-    await top(page).getByRole('button', { name: 'Go Back' }).click();
+    await topPage(page).getByRole('button', { name: 'Go Back' }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
 
     await openRoute(page, '/news-detail?slug=lumen-drift-premiere-date');
-    await expect(top(page).locator('[data-placeholder="hero"]')).toContainText('LD');
-    await expect(top(page).getByText('1 min read')).toBeVisible();
+    await expect(topPage(page).locator('[data-placeholder="hero"]')).toContainText('LD');
+    await expect(topPage(page).getByText('1 min read')).toBeVisible();
   });
 });

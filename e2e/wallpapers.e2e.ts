@@ -9,26 +9,9 @@ import {
   startOnDashboard,
   test,
 } from './fixtures';
+import { WITH_ADS, requested, rewardedAdReady, topPage } from './site_support';
 
-async function requested(page: Page, pattern: RegExp): Promise<string[]> {
-  const log = (await (await page.request.get(`${DEMO_ORIGIN}/__log`)).json()) as { url: string }[];
-  return log.map((entry) => entry.url).filter((url) => pattern.test(url));
-}
-
-const top = (page: Page) => page.locator('[data-top="true"]');
 const setterCalls = (page: Page) => page.evaluate(() => window.__tavroDoubles!.wallpaper.calls);
-
-/** Ads on through the doubles; the app-open ad of the first frame closes at once. */
-const WITH_ADS = {
-  remoteConfig: { ads_enabled: 'true', ad_provider: 'admob', lockEpisode: 'false' },
-  ads: { rewardedSeconds: 1, admobShows: { appOpen: 'dismiss' as const } },
-};
-
-async function waitForRewardedAd(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => window.__tavroDoubles!.admob.count('load', 'rewarded')))
-    .toBeGreaterThan(0);
-}
 
 test.describe('wallpaper gallery', () => {
   test('filters by kind, searches on the device and pages to the end', async ({ page }) => {
@@ -80,7 +63,7 @@ test.describe('wallpaper gallery', () => {
     await page.getByRole('button', { name: 'WALLS' }).click();
     await page.locator('[data-tab="2"] [data-wallpaper="live.202"]').click();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/wallpaper-detail']);
-    const screen = top(page);
+    const screen = topPage(page);
     await expect(screen.getByRole('heading', { name: 'Aurora Drift' })).toBeVisible();
     await expect(screen.getByText('LIVE', { exact: true })).toBeVisible();
     await expect(screen.getByText('Live Motion · Abstract')).toBeVisible();
@@ -94,9 +77,9 @@ test.describe('wallpaper screen', () => {
     page,
   }) => {
     await startOnDashboard(page, WITH_ADS);
-    await waitForRewardedAd(page);
+    await rewardedAdReady(page);
     await openRoute(page, '/wallpaper-detail?slug=wp-101');
-    const screen = top(page);
+    const screen = topPage(page);
     await expect(screen.getByRole('heading', { name: 'Harbor at Low Tide' })).toBeVisible();
     await page.screenshot({ path: `${SCREENSHOTS}/wallpaper_screen.png` });
 
@@ -121,7 +104,7 @@ test.describe('wallpaper screen', () => {
   }) => {
     await startOnDashboard(page, { ...QUIET, wallpaper: { succeed: false } });
     await openRoute(page, '/wallpaper-detail?slug=live.202');
-    const screen = top(page);
+    const screen = topPage(page);
     await screen.getByRole('button', { name: 'Set Wallpaper' }).click();
     await expect(page.getByText('This will set the video as your live wallpaper')).toBeVisible();
     await page.getByRole('button', { name: /Animated video background/ }).click();
@@ -147,7 +130,7 @@ test.describe('wallpaper screen', () => {
   test('a wallpaper whose file is not a web address is never opened, fetched or set', async ({ page }) => {
     await startOnDashboard(page, QUIET);
     await openRoute(page, '/wallpaper-detail?slug=wp-local-file');
-    const screen = top(page);
+    const screen = topPage(page);
     await expect(screen.getByRole('heading', { name: 'Sideloaded Horizon' })).toBeVisible();
     await screen.getByRole('button', { name: 'Open file' }).click();
     await screen.getByRole('button', { name: 'Set Wallpaper' }).click();
@@ -160,9 +143,9 @@ test.describe('wallpaper screen', () => {
   test('an unknown wallpaper says so and goes back', async ({ page }) => {
     await startOnDashboard(page, QUIET);
     await openRoute(page, '/wallpaper-detail?slug=zzz');
-    await expect(top(page).getByText('Wallpaper not found')).toBeVisible();
+    await expect(topPage(page).getByText('Wallpaper not found')).toBeVisible();
     await expect(page.getByText('Failed to load wallpaper detail')).toBeVisible();
-    await top(page).getByRole('button', { name: 'Go Back' }).click();
+    await topPage(page).getByRole('button', { name: 'Go Back' }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { BODY_FONT, KineticTypography } from '@/app/theme/kinetic_typography';
 import { alpha } from '@/app/theme/palette';
 
 /** Hidden while the viewer scrolls down past the bar, back as soon as they scroll up. */
@@ -91,5 +92,26 @@ export function PageGlows({ primary, violet }: { primary: number; violet: number
         }}
       />
     </>
+  );
+}
+
+/** The bar's title in spaced capitals with a small line under it; fades in when the page first shows. */
+export function AppBarTitle({ title, subtitle }: { title: string; subtitle: ReactNode }) {
+  return (
+    <div style={{ flex: 1, animation: 'tavro-fade-in 600ms ease-out' }}>
+      <h1
+        style={{
+          margin: 0,
+          color: '#FFFFFF',
+          fontSize: 18,
+          fontWeight: 800,
+          letterSpacing: 3,
+          fontFamily: BODY_FONT,
+        }}
+      >
+        {title}
+      </h1>
+      <div style={KineticTypography.labelSm}>{subtitle}</div>
+    </div>
   );
 }

@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, type MouseEvent, type RefObject } from 'react';
 import { ArrowLeft, BookOpen, Clock, Newspaper, WifiOff } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { useOwnController } from '@/app/data/components/own_controller';
 import { RetryState } from '@/app/data/components/retry_state';
+import { useLatestAnswer } from '@/app/data/components/use_latest_answer';
 import type { Post } from '@/app/data/models/post';
 import { KineticComponents } from '@/app/theme/kinetic_components';
 import { KineticTypography } from '@/app/theme/kinetic_typography';
@@ -11,7 +12,7 @@ import { sanitizeArticleHtml } from '@/platform/html/article_html_sanitizer';
 import { PlatformServices } from '@/platform/platform';
 import { useFind, useRouteEntry, useToolkit } from '@/platform/toolkit/page_context';
 import { createNewsController } from '../bindings/news_binding';
-import { NewsController, type Lookup } from '../controllers/news_controller';
+import { NewsController } from '../controllers/news_controller';
 import { formatPostDate, readingMinutes } from '../controllers/news_formatters';
 import styles from './news_detail_view.module.css';
 import { PostPlaceholder } from './post_placeholder';
@@ -290,23 +291,9 @@ export function NewsDetailView() {
   const controller = useOwnController(NewsController, createNewsController);
   const { navigator } = useToolkit();
   const slug = useRouteEntry()?.parameters.slug ?? '';
-  const [attempt, setAttempt] = useState(0);
-  const [answer, setAnswer] = useState<{ key: string; lookup: Lookup<Post> } | null>(null);
-  const key = `${slug}\n${attempt}`;
-
-  useEffect(() => {
-    // The latest request wins: an answer for an earlier slug or attempt is dropped.
-    let live = true;
-    void controller.lookUpPost(slug).then((lookup) => {
-      if (live) setAnswer({ key, lookup });
-    });
-    return () => {
-      live = false;
-    };
-  }, [controller, slug, key]);
+  const { answer: lookup, retry } = useLatestAnswer(slug, () => controller.lookUpPost(slug));
 
   const back = () => void navigator.back();
-  const lookup = answer?.key === key ? answer.lookup : null;
   return (
     <div style={{ height: '100%', background: Palette.background }}>
       {lookup === null ? (
@@ -321,7 +308,7 @@ export function NewsDetailView() {
             icon={<WifiOff size={56} aria-hidden="true" />}
             title="Couldn't load the article"
             message="Check your connection and try again."
-            onRetry={() => setAttempt((n) => n + 1)}
+            onRetry={retry}
             secondary={{ label: 'Go Back', onTap: back }}
           />
         </div>

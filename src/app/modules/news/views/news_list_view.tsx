@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { ChevronRight, Clock, Newspaper, WifiOff } from 'lucide-react';
-import { FloatingAppBar, PageGlows } from '@/app/data/components/floating_app_bar';
+import { AppBarTitle, FloatingAppBar, PageGlows } from '@/app/data/components/floating_app_bar';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { useOwnController } from '@/app/data/components/own_controller';
@@ -328,23 +328,7 @@ const Feed = observer(function Feed({ controller }: { controller: NewsController
 });
 
 const TitleBlock = observer(function TitleBlock({ controller }: { controller: NewsController }) {
-  return (
-    <div style={{ animation: 'tavro-fade-in 600ms ease-out' }}>
-      <h1
-        style={{
-          margin: 0,
-          color: Palette.white,
-          fontSize: 18,
-          fontWeight: 800,
-          letterSpacing: 3,
-          fontFamily: BODY_FONT,
-        }}
-      >
-        ANIME NEWS
-      </h1>
-      <div style={{ ...KineticTypography.labelSm }}>{controller.posts.length} articles</div>
-    </div>
-  );
+  return <AppBarTitle title="ANIME NEWS" subtitle={`${controller.posts.length} articles`} />;
 });
 
 function NewsListBody({ controller }: { controller: NewsController }) {

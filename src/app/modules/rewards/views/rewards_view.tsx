@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { Calendar, CalendarDays, CalendarRange, Crown, Play, Sparkles, Star } from 'lucide-react';
-import { FloatingAppBar } from '@/app/data/components/floating_app_bar';
+import { AppBarTitle, FloatingAppBar } from '@/app/data/components/floating_app_bar';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { useOwnController } from '@/app/data/components/own_controller';
 import { BODY_FONT, KineticTypography } from '@/app/theme/kinetic_typography';
@@ -28,21 +28,10 @@ const TitleBlock = observer(function TitleBlock({ controller }: { controller: Re
   const active = premium.premiumUntil !== null && premium.isPremium;
   return (
     <>
-      <div style={{ flex: 1, animation: 'tavro-fade-in 600ms ease-out' }}>
-        <h1
-          style={{
-            margin: 0,
-            color: Palette.white,
-            fontSize: 18,
-            fontWeight: 800,
-            letterSpacing: 3,
-            fontFamily: BODY_FONT,
-          }}
-        >
-          REWARDS
-        </h1>
-        <div style={{ color: alpha(Palette.white, 0.4), fontSize: 11 }}>{premium.currentStars} stars</div>
-      </div>
+      <AppBarTitle
+        title="REWARDS"
+        subtitle={<span style={{ color: alpha(Palette.white, 0.4) }}>{premium.currentStars} stars</span>}
+      />
       {active && (
         <span
           style={{

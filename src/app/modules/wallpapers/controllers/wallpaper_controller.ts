@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Wallpaper } from '@/app/data/models/wallpaper';
 import { TavroApiError } from '@/app/data/providers/tavro_api_error';
 import { TavroProvider } from '@/app/data/providers/tavro_provider';
@@ -45,6 +45,7 @@ export class WallpaperController {
       selectedType: observable,
       searchQuery: observable,
       loadFailed: observable,
+      visibleWallpapers: computed,
       fetchWallpapers: action,
       changeTypeFilter: action,
       setSearch: action,

@@ -1,8 +1,9 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ArrowLeft, Download, ImageOff, Play, Wallpaper as WallpaperIcon, WifiOff } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { RetryState } from '@/app/data/components/retry_state';
+import { useLatestAnswer } from '@/app/data/components/use_latest_answer';
 import type { Wallpaper } from '@/app/data/models/wallpaper';
 import { WallpaperType } from '@/app/data/models/wallpaper_type';
 import { AdsService } from '@/app/data/services/ads_service';
@@ -12,7 +13,7 @@ import { PlatformServices } from '@/platform/platform';
 import { useFind, useRouteEntry, useToolkit } from '@/platform/toolkit/page_context';
 import { LiveWallpaperFiles } from '../controllers/live_wallpaper_files';
 import { WallpaperActions } from '../controllers/wallpaper_actions';
-import { WallpaperController, type WallpaperLookup } from '../controllers/wallpaper_controller';
+import { WallpaperController } from '../controllers/wallpaper_controller';
 import { formatCount } from '../controllers/wallpaper_formatters';
 import { VideoWallpaperThumbnail } from './video_wallpaper_thumbnail';
 import { WallpaperTargetSheet } from './wallpaper_target_sheet';
@@ -330,22 +331,9 @@ export function WallpaperDetailView() {
   const controller = useFind(WallpaperController);
   const { navigator } = useToolkit();
   const id = useRouteEntry()?.parameters.slug ?? '';
-  const [attempt, setAttempt] = useState(0);
-  const [answer, setAnswer] = useState<{ key: string; lookup: WallpaperLookup } | null>(null);
-  const key = `${id}\n${attempt}`;
-
-  useEffect(() => {
-    let live = true;
-    void controller.lookUpWallpaper(id).then((lookup) => {
-      if (live) setAnswer({ key, lookup });
-    });
-    return () => {
-      live = false;
-    };
-  }, [controller, id, key]);
+  const { answer: lookup, retry } = useLatestAnswer(id, () => controller.lookUpWallpaper(id));
 
   const back = () => void navigator.back();
-  const lookup = answer?.key === key ? answer.lookup : null;
   return (
     <div style={{ height: '100%', background: '#000' }}>
       {lookup === null ? (
@@ -360,7 +348,7 @@ export function WallpaperDetailView() {
             icon={<WifiOff size={56} aria-hidden="true" />}
             title="Couldn't load the wallpaper"
             message="Check your connection and try again."
-            onRetry={() => setAttempt((n) => n + 1)}
+            onRetry={retry}
             secondary={{ label: 'Go Back', onTap: back }}
           />
         </div>

@@ -12,7 +12,7 @@ import {
   WifiOff,
   X,
 } from 'lucide-react';
-import { FloatingAppBar, PageGlows } from '@/app/data/components/floating_app_bar';
+import { AppBarTitle, FloatingAppBar, PageGlows } from '@/app/data/components/floating_app_bar';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { useOwnController } from '@/app/data/components/own_controller';
@@ -20,7 +20,7 @@ import { RetryCell, RetryState } from '@/app/data/components/retry_state';
 import type { Wallpaper } from '@/app/data/models/wallpaper';
 import { WallpaperType } from '@/app/data/models/wallpaper_type';
 import { Routes } from '@/app/routes/app_routes';
-import { BODY_FONT, KineticTypography } from '@/app/theme/kinetic_typography';
+import { BODY_FONT } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
 import { useRouteEntry, useToolkit } from '@/platform/toolkit/page_context';
 import { createWallpaperController } from '../bindings/wallpaper_binding';
@@ -349,23 +349,7 @@ const Grid = observer(function Grid({ controller }: { controller: WallpaperContr
 });
 
 const TitleBlock = observer(function TitleBlock({ controller }: { controller: WallpaperController }) {
-  return (
-    <div style={{ animation: 'tavro-fade-in 600ms ease-out' }}>
-      <h1
-        style={{
-          margin: 0,
-          color: Palette.white,
-          fontSize: 18,
-          fontWeight: 800,
-          letterSpacing: 3,
-          fontFamily: BODY_FONT,
-        }}
-      >
-        WALLPAPERS
-      </h1>
-      <div style={KineticTypography.labelSm}>{controller.wallpapers.length} wallpapers</div>
-    </div>
-  );
+  return <AppBarTitle title="WALLPAPERS" subtitle={`${controller.wallpapers.length} wallpapers`} />;
 });
 
 /** The WALLS tab and the "/wallpapers" page: the site's wallpapers, by kind, searchable, page by page. */
