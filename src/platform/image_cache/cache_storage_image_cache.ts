@@ -10,6 +10,8 @@ export const IMAGE_CACHE_NAME = 'tavro-images';
 export class CacheStorageImageCache implements ImageCache {
   private readonly _live = new Map<string, Promise<string>>();
   private readonly _objectUrls = new Set<string>();
+  // Hosts whose pictures could not be read once are not fetched again: they load directly.
+  private readonly _unreadableOrigins = new Set<string>();
 
   constructor(private readonly _name = IMAGE_CACHE_NAME) {}
 
@@ -34,8 +36,18 @@ export class CacheStorageImageCache implements ImageCache {
     try {
       const cache = await caches.open(this._name);
       let response = await cache.match(url);
+      if (!response && this._unreadableOrigins.has(new URL(url).origin)) {
+        this._live.delete(url);
+        return url;
+      }
       if (!response) {
-        const fetched = await fetch(url, { mode: 'cors', credentials: 'omit' });
+        let fetched: Response;
+        try {
+          fetched = await fetch(url, { mode: 'cors', credentials: 'omit' });
+        } catch (error) {
+          this._unreadableOrigins.add(new URL(url).origin);
+          throw error;
+        }
         const type = fetched.headers.get('content-type') ?? '';
         if (!fetched.ok || !type.startsWith('image/')) {
           this._live.delete(url);

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Post } from '@/app/data/models/post';
-import { TavroApiError } from '@/app/data/providers/tavro_api_error';
+import { lookupFailure, type Lookup } from '@/app/data/helpers/site_lookup';
 import { TavroProvider } from '@/app/data/providers/tavro_provider';
 import { logger } from '@/platform/logger';
 import type { Overlays } from '@/platform/toolkit/overlays';
@@ -15,15 +15,6 @@ export const tavroPostSource: PostSource = {
   getPosts: (page) => TavroProvider.getPosts(page),
   getPost: (slug) => TavroProvider.getPost(slug),
 };
-
-/** One lookup's answer: found, not on the site, or not answered (network, server, format). */
-export type Lookup<T> = { kind: 'found'; value: T } | { kind: 'notFound' } | { kind: 'failed' };
-
-/** A 404 or 410 means the record is gone; every other failure may pass on a retry. */
-export function lookupFailure(error: unknown): Lookup<never> {
-  const status = error instanceof TavroApiError ? error.status : null;
-  return status === 404 || status === 410 ? { kind: 'notFound' } : { kind: 'failed' };
-}
 
 /** The news feed, page by page, and single posts for the article screen. */
 export class NewsController {

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Wallpaper } from '@/app/data/models/wallpaper';
-import { TavroApiError } from '@/app/data/providers/tavro_api_error';
+import { lookupFailure, type Lookup } from '@/app/data/helpers/site_lookup';
 import { TavroProvider } from '@/app/data/providers/tavro_provider';
 import { logger } from '@/platform/logger';
 import type { Overlays } from '@/platform/toolkit/overlays';
@@ -17,8 +17,6 @@ export const tavroWallpaperSource: WallpaperSource = {
   getWallpapers: (page, search, type) => TavroProvider.getWallpapers(page, search, type),
   getWallpaper: (id) => TavroProvider.getWallpaper(id),
 };
-
-export type WallpaperLookup = { kind: 'found'; value: Wallpaper } | { kind: 'notFound' } | { kind: 'failed' };
 
 /** The wallpaper gallery, page by page, filtered by kind; single wallpapers for the wallpaper screen. */
 export class WallpaperController {
@@ -123,14 +121,13 @@ export class WallpaperController {
   }
 
   /** Like `getWallpaperDetail`, telling a wallpaper the site does not have from a failed request. */
-  async lookUpWallpaper(id: string): Promise<WallpaperLookup> {
+  async lookUpWallpaper(id: string): Promise<Lookup<Wallpaper>> {
     try {
       return { kind: 'found', value: await this._site.getWallpaper(id) };
     } catch (error) {
       logger.warn(`[Wallpapers] wallpaper "${id.slice(0, 80)}" failed`, error);
       this._overlays.snackbar({ title: 'Error', message: 'Failed to load wallpaper detail' });
-      const status = error instanceof TavroApiError ? error.status : null;
-      return status === 404 || status === 410 ? { kind: 'notFound' } : { kind: 'failed' };
+      return lookupFailure(error);
     }
   }
 }
