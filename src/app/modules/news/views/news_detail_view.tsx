@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, type MouseEvent, type RefObject } from 'react';
-import { ArrowLeft, BookOpen, Clock, Newspaper, WifiOff } from 'lucide-react';
+import { ArrowLeft, BookOpen, Clock, Newspaper } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { useOwnController } from '@/app/data/components/own_controller';
-import { RetryState } from '@/app/data/components/retry_state';
+import { LookupFaces } from '@/app/data/components/lookup_faces';
 import { useLatestAnswer } from '@/app/data/components/use_latest_answer';
 import type { Post } from '@/app/data/models/post';
 import { KineticComponents } from '@/app/theme/kinetic_components';
@@ -296,23 +296,15 @@ export function NewsDetailView() {
   const back = () => void navigator.back();
   return (
     <div style={{ height: '100%', background: Palette.background }}>
-      {lookup === null ? (
-        <Skeleton onBack={back} />
-      ) : lookup.kind === 'found' ? (
-        <DetailContent post={lookup.value} onBack={back} />
-      ) : lookup.kind === 'notFound' ? (
-        <NotFound onBack={back} />
-      ) : (
-        <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-          <RetryState
-            icon={<WifiOff size={56} aria-hidden="true" />}
-            title="Couldn't load the article"
-            message="Check your connection and try again."
-            onRetry={retry}
-            secondary={{ label: 'Go Back', onTap: back }}
-          />
-        </div>
-      )}
+      <LookupFaces
+        lookup={lookup}
+        loading={<Skeleton onBack={back} />}
+        found={(post) => <DetailContent post={post} onBack={back} />}
+        notFound={<NotFound onBack={back} />}
+        failedTitle="Couldn't load the article"
+        onRetry={retry}
+        onBack={back}
+      />
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { ArrowLeft, Download, ImageOff, Play, Wallpaper as WallpaperIcon, WifiOff } from 'lucide-react';
+import { ArrowLeft, Download, ImageOff, Play, Wallpaper as WallpaperIcon } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
-import { RetryState } from '@/app/data/components/retry_state';
+import { LookupFaces } from '@/app/data/components/lookup_faces';
 import { useLatestAnswer } from '@/app/data/components/use_latest_answer';
 import type { Wallpaper } from '@/app/data/models/wallpaper';
 import { WallpaperType } from '@/app/data/models/wallpaper_type';
@@ -336,23 +336,15 @@ export function WallpaperDetailView() {
   const back = () => void navigator.back();
   return (
     <div style={{ height: '100%', background: '#000' }}>
-      {lookup === null ? (
-        <LoadingSpinner color={Palette.white} />
-      ) : lookup.kind === 'found' ? (
-        <DetailBody wallpaper={lookup.value} onBack={back} />
-      ) : lookup.kind === 'notFound' ? (
-        <NotFound onBack={back} />
-      ) : (
-        <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-          <RetryState
-            icon={<WifiOff size={56} aria-hidden="true" />}
-            title="Couldn't load the wallpaper"
-            message="Check your connection and try again."
-            onRetry={retry}
-            secondary={{ label: 'Go Back', onTap: back }}
-          />
-        </div>
-      )}
+      <LookupFaces
+        lookup={lookup}
+        loading={<LoadingSpinner color={Palette.white} />}
+        found={(wallpaper) => <DetailBody wallpaper={wallpaper} onBack={back} />}
+        notFound={<NotFound onBack={back} />}
+        failedTitle="Couldn't load the wallpaper"
+        onRetry={retry}
+        onBack={back}
+      />
     </div>
   );
 }
