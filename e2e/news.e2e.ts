@@ -119,4 +119,17 @@ test.describe('article', () => {
     await expect(topPage(page).locator('[data-placeholder="hero"]')).toContainText('LD');
     await expect(topPage(page).getByText('1 min read')).toBeVisible();
   });
+
+  test('an article that could not be fetched offers Retry, which loads it', async ({ page }) => {
+    await startOnDashboard(page, QUIET);
+    await page.route(/\/api\/posts\/winter-season-roundup$/, (route) => route.abort('connectionrefused'));
+    await openRoute(page, '/news-detail?slug=winter-season-roundup');
+    await expect(topPage(page).getByText("Couldn't load the article")).toBeVisible();
+    await expect(topPage(page).getByText('Article not found')).toHaveCount(0);
+    await page.unroute(/\/api\/posts\/winter-season-roundup$/);
+    await topPage(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(
+      topPage(page).getByRole('heading', { name: 'Winter season roundup: what to watch' }),
+    ).toBeVisible();
+  });
 });
