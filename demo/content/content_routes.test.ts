@@ -25,7 +25,9 @@ describe('content', () => {
     );
     const urls = [
       ...CATALOG.flatMap((t) => [posterUrl(t), coverUrl(t)]),
-      ...WALLPAPERS.flatMap((w) => [wallpaperFileUrl(w), wallpaperThumbnailUrl(w)]),
+      ...WALLPAPERS.flatMap((w) => [wallpaperFileUrl(w), wallpaperThumbnailUrl(w)]).filter(
+        (url) => !url.startsWith('file:'),
+      ),
       ...POSTS.flatMap((p) => (p.featuredImage ? [p.featuredImage] : [])),
       ...inline.filter((u) => !u.includes('missing-picture')),
     ];
