@@ -2,7 +2,9 @@ import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ArrowDown, ArrowLeft, ArrowUp, Search, SearchX, X } from 'lucide-react';
+import { AppBar as TitleBar } from '@/app/data/components/app_bar';
 import { EpisodeCard } from '@/app/data/components/episode_card';
+import { LoadErrorState } from '@/app/data/components/load_error_state';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { MetaPill } from '@/app/data/components/meta_pill';
@@ -378,7 +380,17 @@ const EpisodeList = observer(function EpisodeList({
 const Page = observer(function Page({ controller }: { controller: EpisodesController }) {
   // Held in state: the parts below need the element itself once it exists.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const { navigator } = useToolkit();
   if (controller.isLoading) return <LoadingSpinner />;
+  if (controller.loadFailed)
+    return (
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <TitleBar title="EPISODES" onBack={() => navigator.back()} />
+        <div style={{ flex: 1 }}>
+          <LoadErrorState title="Could not load the episodes." onRetry={() => void controller.retry()} />
+        </div>
+      </div>
+    );
   return (
     <div
       ref={setScroller}

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ArrowRight, CalendarDays, CirclePlay, Film, Info, Play, Search, Shapes } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
+import { LoadErrorState } from '@/app/data/components/load_error_state';
 import { PosterTile, brokenImageIcon } from '@/app/data/components/poster_tile';
 import { Shimmer, ShimmerBlock } from '@/app/data/components/shimmer';
 import type { AnimeItem } from '@/app/data/models/anime_item';
@@ -444,6 +445,21 @@ function LoadingSkeleton() {
 const Body = observer(function Body({ controller }: { controller: HomeController }) {
   if (controller.isLoading) return <LoadingSkeleton />;
   const sections = controller.sections;
+  if (controller.loadFailed) {
+    return (
+      <>
+        <div style={{ height: APP_BAR_HEIGHT }} />
+        <ChipRow />
+        <ResumeCard controller={controller} />
+        <ContinueWatchingSection controller={controller} />
+        <LoadErrorState
+          title="Could not load the home feeds."
+          onRetry={() => void controller.fetchHomeData()}
+        />
+        <div style={{ height: 120 }} />
+      </>
+    );
+  }
   if (sections.length === 0) {
     return (
       <div style={{ minHeight: '100%', display: 'grid', placeItems: 'center', ...KineticTypography.bodyMd }}>
