@@ -68,6 +68,13 @@ async function main(): Promise<void> {
     () => [navigator.stack.length, overlays.entries.length],
     () => back.sync(),
   );
+  // A snackbar belongs to the page it was shown on; it never stays over the next one.
+  reaction(
+    () => navigator.stack.length,
+    (length, previous) => {
+      if (length > previous) overlays.dismissSnackbars();
+    },
+  );
 
   if (import.meta.env.MODE === 'e2e') window.__tavro = { container, navigator, overlays };
 

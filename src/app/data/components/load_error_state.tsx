@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { CloudOff, RefreshCw } from 'lucide-react';
 import { KineticComponents } from '@/app/theme/kinetic_components';
 import { KineticTypography } from '@/app/theme/kinetic_typography';
@@ -40,7 +41,16 @@ export function LoadErrorState({ title, onRetry }: LoadErrorStateProps) {
   );
 }
 
-export function RetryButton({ onRetry, label = 'Retry' }: { onRetry: () => void; label?: string }) {
+/** The error state's button; other ways out (e.g. "Go to home") reuse its look with their own icon. */
+export function RetryButton({
+  onRetry,
+  label = 'Retry',
+  icon = <RefreshCw size={18} aria-hidden="true" />,
+}: {
+  onRetry: () => void;
+  label?: string;
+  icon?: ReactNode;
+}) {
   return (
     <button
       type="button"
@@ -57,7 +67,7 @@ export function RetryButton({ onRetry, label = 'Retry' }: { onRetry: () => void;
         fontWeight: 700,
       }}
     >
-      <RefreshCw size={18} aria-hidden="true" />
+      {icon}
       {label}
     </button>
   );

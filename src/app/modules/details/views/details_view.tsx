@@ -1,15 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import {
-  ArrowLeft,
-  Bell,
-  BellRing,
-  CirclePlay,
-  Heart,
-  ImageOff,
-  List,
-  Play,
-} from 'lucide-react';
+import { ArrowLeft, Bell, BellRing, CirclePlay, Heart, ImageOff, List, Play } from 'lucide-react';
 import { LoadErrorState } from '@/app/data/components/load_error_state';
 import { EpisodeCard } from '@/app/data/components/episode_card';
 import { LazyImage } from '@/app/data/components/lazy_image';

@@ -201,7 +201,6 @@ const SearchSort = observer(function SearchSort({ controller }: { controller: Ep
               height: '100%',
               background: 'none',
               border: 'none',
-              outline: 'none',
               color: Palette.white,
               fontFamily: BODY_FONT,
               fontSize: 14,

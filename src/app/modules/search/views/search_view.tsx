@@ -45,7 +45,6 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
           height: '100%',
           background: 'transparent',
           border: 'none',
-          outline: 'none',
           color: Palette.onSurface,
           fontFamily: BODY_FONT,
           fontSize: 15,
