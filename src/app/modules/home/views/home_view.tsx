@@ -32,6 +32,7 @@ function AppBar() {
         display: 'flex',
         flexDirection: 'column',
         pointerEvents: 'none',
+        zIndex: 1,
       }}
     >
       <div style={{ height: 56, display: 'grid', placeItems: 'center' }}>
@@ -515,10 +516,11 @@ export function HomeView() {
     <div
       style={{ position: 'relative', height: '100%', background: Palette.background, isolation: 'isolate' }}
     >
+      {/* First in the document, so the search field is one of the first tab stops. */}
+      <AppBar />
       <div className="tavro-scroll" data-scroll="tab" style={{ height: '100%' }}>
         <Body controller={controller} />
       </div>
-      <AppBar />
     </div>
   );
 }
