@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { playerArgs, playsPast } from './player_support';
+import { playerArgs, playsPast, showControls } from './player_support';
 import {
   DEMO_ORIGIN,
   QUIET,
@@ -115,10 +115,9 @@ test.describe('accessibility', () => {
     await openRoute(page, '/player', playerArgs('moonlit-cartographers'));
     await playsPast(page, 1);
     await expectAccessible(page, 'player');
-    await page
-      .locator('[data-route="/player"]')
-      .getByRole('button', { name: 'Quality' })
-      .click({ force: true });
+    await showControls(page);
+    await page.locator('[data-route="/player"]').getByRole('button', { name: 'Quality' }).focus();
+    await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog', { name: 'Quality' })).toBeVisible();
     await expectAccessible(page, 'player panel');
   });

@@ -143,11 +143,11 @@ test.describe('home', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/anime/catalog/spotlight', async (route) => {
       await held;
-      const answer = (await (await route.fetch()).json()) as { results: unknown[] };
+      const answer = (await (await route.fetch()).json()) as { results?: unknown[]; spotlight?: unknown[] };
       await route.fulfill({
         status: 200,
         contentType: 'application/json',
-        body: JSON.stringify({ results: [1, ...answer.results] }),
+        body: JSON.stringify({ results: [1, ...(answer.results ?? answer.spotlight ?? [])] }),
       });
     });
     await startOnDashboard(page, {}, seeded);
@@ -267,13 +267,13 @@ test.describe('continue watching', () => {
     ).toHaveCount(2);
 
     await screen.getByRole('button', { name: 'More options' }).click();
-    await screen.getByRole('menuitem', { name: 'Clear All' }).click();
+    await page.getByRole('menuitem', { name: 'Clear All' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Are you sure you want to clear your entire continue watching list?');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(rows).toHaveCount(2);
     await screen.getByRole('button', { name: 'More options' }).click();
-    await screen.getByRole('menuitem', { name: 'Clear All' }).click();
+    await page.getByRole('menuitem', { name: 'Clear All' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Clear All' }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
     await expect(page.getByText('Continue watching list has been cleared')).toBeVisible();

@@ -37,6 +37,7 @@ function BlurChip({
   return (
     <button
       type="button"
+      className="tavro-hit"
       aria-label={label}
       onClick={onTap}
       style={{
@@ -281,6 +282,7 @@ function Genres({ genres }: { genres: string[] }) {
         <button
           key={`${genre}-${i}`}
           type="button"
+          className="tavro-hit"
           onClick={() => void navigator.toNamed(genreResultsRoute(genre))}
           style={{
             fontFamily: BODY_FONT,

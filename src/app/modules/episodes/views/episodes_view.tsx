@@ -136,6 +136,7 @@ const AppBar = observer(function AppBar({
       </div>
       <button
         type="button"
+        className="tavro-hit"
         aria-label="Back"
         onClick={() => navigator.back()}
         style={{
@@ -209,6 +210,7 @@ const SearchSort = observer(function SearchSort({ controller }: { controller: Ep
           {query !== '' && (
             <button
               type="button"
+              className="tavro-hit"
               aria-label="Clear search"
               onClick={() => controller.clearSearch()}
               style={{ width: 32, height: 32, display: 'grid', placeItems: 'center' }}
@@ -219,6 +221,7 @@ const SearchSort = observer(function SearchSort({ controller }: { controller: Ep
         </label>
         <button
           type="button"
+          className="tavro-hit"
           aria-label={controller.sortAscending ? 'Sorted lowest first' : 'Sorted highest first'}
           data-testid="episodes-sort"
           onClick={() => controller.toggleSort()}
@@ -240,6 +243,7 @@ const SearchSort = observer(function SearchSort({ controller }: { controller: Ep
         </button>
         <button
           type="button"
+          className="tavro-hit"
           aria-pressed={hide}
           onClick={() => controller.toggleFiller()}
           style={{

@@ -338,6 +338,7 @@ const Header = observer(function Header({
       <div style={{ display: 'flex', gap: 10 }}>
         <button
           type="button"
+          className="tavro-hit"
           aria-label={controller.listMode ? 'Show as grid' : 'Show as list'}
           onClick={() => controller.toggleListMode()}
           style={{
@@ -351,6 +352,7 @@ const Header = observer(function Header({
         </button>
         <button
           type="button"
+          className="tavro-hit"
           aria-label="Settings"
           onClick={() => controller.openSettings()}
           style={{

@@ -201,7 +201,7 @@ function ChipRow() {
   const chip = (label: string, icon: ReactNode, route: string) => (
     <button
       type="button"
-      className={styles.pill}
+      className={`${styles.pill} tavro-hit`}
       onClick={() => void navigator.toNamed(route)}
       style={{
         display: 'flex',
@@ -340,6 +340,7 @@ function SectionHeader({ title, label, onAll }: { title: string; label: string; 
       </div>
       <button
         type="button"
+        className="tavro-hit"
         aria-label={`All ${title}`}
         onClick={onAll}
         style={{
