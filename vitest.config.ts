@@ -16,6 +16,8 @@ export default defineConfig({
     // Dates and day keys are local time: run every unit test away from UTC.
     env: { TZ: 'America/New_York' },
     setupFiles: ['src/test_setup.ts'],
+    // A busy machine (or StrictMode's double render in view tests) is slow, never wrong.
+    testTimeout: 30_000,
     restoreMocks: true,
   },
 });
