@@ -58,6 +58,9 @@ export default defineConfig(({ mode }) => ({
       { find: /^@\//, replacement: src('') },
     ],
   },
+  // Loaded on first use: bundled up front, so the dev server never reloads the page mid-session
+  // when it meets them.
+  optimizeDeps: { include: ['hls.js', 'firebase/app', 'firebase/remote-config'] },
   server: { port: Number(process.env.DEV_PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   // No asset is inlined as a data: URL, so the policy needs no data: source.

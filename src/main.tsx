@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { reaction } from 'mobx';
 import { createPlatform } from '@/platform/platform_impl';
 import { logger } from '@/platform/logger';
+import { afterNextFrame } from '@/platform/toolkit/after_next_frame';
 import { BackButton } from '@/platform/toolkit/back_button';
 import { container } from '@/platform/toolkit/container';
 import { Overlays } from '@/platform/toolkit/overlays';
@@ -81,9 +82,11 @@ async function main(): Promise<void> {
   void navigator.toNamed(AppPages.initialRoute);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <TavroApp toolkit={{ container, navigator, overlays }} state={state} />
+      <TavroApp toolkit={{ container, navigator, overlays }} />
     </StrictMode>,
   );
+  // The app-open ad is asked for once the first frame has been painted.
+  afterNextFrame(() => state.onFirstFrame());
 }
 
 void main();
