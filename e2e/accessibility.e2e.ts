@@ -136,7 +136,9 @@ test.describe('keyboard only', () => {
     await tabTo(page, /^(WATCH|PLAY|CONTINUE|Watch|Play)/);
     await page.keyboard.press('Enter');
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details', '/player']);
-    await playsPast(page, 1);
+    // While the controls are up (they hide a few seconds after playing starts).
+    await expect(page.locator('[data-route="/player"] button', { hasText: 'Quality' })).toBeAttached();
+    await expect(page.locator('[data-part="controls"]')).toHaveAttribute('data-shown', 'true');
     await tabTo(page, 'Quality');
     await page.keyboard.press('Enter');
     const panel = page.getByRole('dialog', { name: 'Quality' });
@@ -152,5 +154,6 @@ test.describe('keyboard only', () => {
     const quality = page.locator('[data-route="/player"]').getByRole('button', { name: 'Quality' });
     if (await quality.isVisible())
       expect(await quality.evaluate((button) => button === document.activeElement)).toBe(true);
+    await playsPast(page, 1);
   });
 });
