@@ -86,8 +86,8 @@ describe('the app reading the demo catalog', () => {
       }
       expect(count, endpoint).toBeGreaterThan(0);
     }
-    expect((await api.getGenres()).length).toBeGreaterThan(20);
-    expect((await api.searchAnime('Quill & Quasar')).map((c) => c.detailUrl)).toEqual(['quill-and-quasar']);
+    expect((await api.getGenres())?.length).toBeGreaterThan(20);
+    expect((await api.searchAnime('Quill & Quasar'))?.map((c) => c.detailUrl)).toEqual(['quill-and-quasar']);
   });
 
   it('reads stream servers and web servers through the encoded episode ids', async () => {

@@ -25,6 +25,7 @@ import { ScheduleBinding } from '@/app/modules/schedule/bindings/schedule_bindin
 import { ScheduleView } from '@/app/modules/schedule/views/schedule_view';
 import { SearchBinding } from '@/app/modules/search/bindings/search_binding';
 import { SearchView } from '@/app/modules/search/views/search_view';
+import { GenreBinding } from '@/app/modules/genre/bindings/genre_binding';
 import { GenreView } from '@/app/modules/genre/views/genre_view';
 import { GenreResultsBinding } from '@/app/modules/genre_results/bindings/genre_results_binding';
 import { GenreResultsView } from '@/app/modules/genre_results/views/genre_results_view';
@@ -79,7 +80,7 @@ export const AppPages = {
       page: GenreResultsView,
       binding: (context) => GenreResultsBinding(context, genreFrom(context.parameters)),
     },
-    { name: Routes.GENRE, page: GenreView },
+    { name: Routes.GENRE, page: GenreView, binding: GenreBinding },
     { name: Routes.PLAYER, page: PlayerView, binding: PlayerBinding },
     {
       name: Routes.ALL_ANIME,

@@ -513,11 +513,13 @@ describe('ApiProvider never throws and answers with its empty forms', () => {
         }
         const page = await api.getPagedAnime('genre/x', 2);
         expect(allCards(page.items)).toBe(true);
-        if (failed(reply)) expect(page).toStrictEqual({ items: [], hasNextPage: false });
+        if (failed(reply)) expect(page).toStrictEqual({ items: [], hasNextPage: false, failed: true });
         else expect(Object.keys(page).sort()).toEqual(['currentPage', 'hasNextPage', 'items', 'totalPages']);
         const genres = await api.getGenres();
-        expect(genres.every((g) => typeof g === 'string')).toBe(true);
-        expect(allCards(await api.searchAnime('a/b?c'))).toBe(true);
+        expect(genres === null || genres.every((g) => typeof g === 'string')).toBe(true);
+        const found = await api.searchAnime('a/b?c');
+        expect(found === null || allCards(found)).toBe(true);
+        if (failed(reply)) expect([genres, found]).toEqual([null, null]);
         const details = await api.getAnimeDetails('id');
         expect(details === null || details instanceof AnimeDetailModel).toBe(true);
         const watch = await api.getWatchSources('ep', { type: 'sub' });

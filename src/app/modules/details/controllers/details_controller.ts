@@ -66,9 +66,10 @@ export interface CallToAction {
 }
 
 /** Snackbars confirming a toggle sit at the bottom, 120 above the screen's edge. */
-const TOGGLE_SNACK: Pick<SnackbarOptions, 'position' | 'bottomOffset'> = {
+const TOGGLE_SNACK: Pick<SnackbarOptions, 'position' | 'bottomOffset' | 'margin'> = {
   position: 'bottom',
   bottomOffset: 108,
+  margin: 24,
 };
 
 export function subscribedKey(animeId: string): string {

@@ -56,6 +56,8 @@ export class HomeController {
   private readonly _store: KeyValueStore;
   isLoading = true;
   sections: AnimeItem[][] = [];
+  /** Every feed failed and nothing is shown yet: the tab offers Retry. */
+  loadFailed = false;
   continueWatching: AnimeItem[] = [];
   lastWatched: WatchProgressModel | null = null;
 
@@ -75,6 +77,7 @@ export class HomeController {
     this._castConnected = deps.castConnected;
     makeObservable<HomeController, '_loadContinueWatching' | '_loadLastWatchedProgress'>(this, {
       isLoading: observable,
+      loadFailed: observable,
       sections: observable.ref,
       continueWatching: observable.ref,
       lastWatched: observable.ref,
@@ -106,9 +109,13 @@ export class HomeController {
     try {
       const feeds = await this.api.getHomeData();
       if (this._closed) return;
-      if (feeds !== null) runInAction(() => (this.sections = feeds.map((feed) => [...feed])));
+      runInAction(() => {
+        if (feeds !== null) this.sections = feeds.map((feed) => [...feed]);
+        this.loadFailed = feeds === null && this.sections.length === 0;
+      });
     } catch (error) {
       logger.warn('[Home] feed load failed', error);
+      if (!this._closed) runInAction(() => (this.loadFailed = this.sections.length === 0));
     } finally {
       if (!this._closed) runInAction(() => (this.isLoading = false));
     }

@@ -28,6 +28,8 @@ export class SearchAnimeController {
   query = '';
   isLoading = false;
   results: AnimeItem[] = [];
+  /** The last search failed: the screen offers Retry instead of "No results". */
+  searchFailed = false;
   searchHistory: string[] = [];
   readonly searchController = new SearchFieldController();
 
@@ -49,6 +51,7 @@ export class SearchAnimeController {
       query: observable,
       isLoading: observable,
       results: observable.ref,
+      searchFailed: observable,
       searchHistory: observable.ref,
       onChangeQuery: action,
       onHistoryTap: action,
@@ -97,6 +100,7 @@ export class SearchAnimeController {
     if (query.trim() === '') {
       runInAction(() => {
         this.results = [];
+        this.searchFailed = false;
         this.isLoading = false;
       });
       return;
@@ -106,7 +110,10 @@ export class SearchAnimeController {
     try {
       const results = await this.api.searchAnime(query);
       if (this._closed || request !== this._request) return;
-      runInAction(() => (this.results = results));
+      runInAction(() => {
+        this.searchFailed = results === null;
+        this.results = results ?? [];
+      });
     } catch (error) {
       logger.warn('[Search] search failed', error);
     } finally {
