@@ -11,6 +11,8 @@ import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { container } from '@/platform/toolkit/container';
 import { DownloadEntry, type DownloadEntryFields } from '@/app/data/models/download_entry';
+import { isJsonMap } from '@/app/data/models/json_values';
+import { readStoredList } from '@/app/data/helpers/stored_lists';
 
 export const DOWNLOADS_KEY = 'downloads';
 export const DOWNLOADS_FOLDER = 'tavro_downloads';
@@ -244,19 +246,11 @@ export class DownloadService {
 
   /** Reads the saved list; returns the finished records whose files must be checked. */
   private _loadSaved(): DownloadEntry[] {
-    const saved = this._store.read<unknown>(DOWNLOADS_KEY);
-    const items = Array.isArray(saved) ? saved : [];
-    if (saved !== undefined && !Array.isArray(saved))
-      logger.warn('[Downloads] the saved download list is not a list');
+    const saved = readStoredList(this._store, DOWNLOADS_KEY, (item) =>
+      isJsonMap(item) ? DownloadEntry.fromMap(item) : null,
+    );
     const toCheck: DownloadEntry[] = [];
-    for (const item of items) {
-      if (item === null || typeof item !== 'object' || Array.isArray(item)) continue;
-      let entry: DownloadEntry;
-      try {
-        entry = DownloadEntry.fromMap(item as Record<string, unknown>);
-      } catch {
-        continue;
-      }
+    for (let entry of saved) {
       // No transfer survives the end of the process.
       if (entry.status === 'downloading') entry = entry.copyWith({ status: 'failed' });
       if (entry.status === 'done') toCheck.push(entry);

@@ -262,9 +262,11 @@ export class HomeController {
     this._loadContinueWatching();
   }
 
-  clearContinueWatching(): void {
-    clearContinueWatching(this._store);
+  /** True when the empty list is kept in storage (the screen confirms only then). */
+  clearContinueWatching(): boolean {
+    const kept = clearContinueWatching(this._store);
     this._loadContinueWatching();
+    return kept;
   }
 
   private _error(message: string): void {
