@@ -15,7 +15,7 @@ async function rig(backend: MemoryBackend) {
   await store.load();
   const clock = new ManualClock();
   const snacks: SnackbarOptions[] = [];
-  const notice = new StorageNoticeService(store, clock, () => ({ snackbar: (s) => void snacks.push(s) }));
+  const notice = new StorageNoticeService(store, clock, () => ({ snackbar: (s) => snacks.push(s) }));
   notice.onInit();
   return { store, clock, snacks, notice, messages: () => snacks.map((s) => s.message) };
 }
