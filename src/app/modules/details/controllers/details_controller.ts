@@ -17,7 +17,7 @@ import {
   playerArgsOf,
   toEpisodeEntries,
   type EpisodeLaunch,
-  type PlayerArgsMap,
+  type PlayerArgs,
 } from '@/app/data/helpers/player_route_args';
 import { normalizeTitle } from '@/app/data/helpers/title_normalization';
 import type { AnimeDetailModel } from '@/app/data/models/anime_detail_model';
@@ -278,7 +278,7 @@ export class DetailsController {
         void this._d.navigator.toNamed(Routes.CAST_PLAYER, { arguments: castPlayerArgsOf(launch) });
         return;
       }
-      const args: PlayerArgsMap = { ...playerArgsOf(launch), localFilePath: this._d.localPathOf(episode.id) };
+      const args: PlayerArgs = { ...playerArgsOf(launch), localFilePath: this._d.localPathOf(episode.id) };
       void this._d.navigator.toNamed(Routes.PLAYER, { arguments: args });
     } catch (error) {
       logger.error('[Details] could not start the episode', error);

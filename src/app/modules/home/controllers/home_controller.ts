@@ -9,8 +9,8 @@ import {
 import { playbackRoute } from '@/app/data/helpers/playback_route';
 import {
   toEpisodeEntries,
-  type CastPlayerArgsMap,
-  type PlayerArgsMap,
+  type CastPlayerArgs,
+  type PlayerArgs,
 } from '@/app/data/helpers/player_route_args';
 import type { AnimeDetailModel } from '@/app/data/models/anime_detail_model';
 import { AnimeItem } from '@/app/data/models/anime_item';
@@ -191,7 +191,7 @@ export class HomeController {
         episodeId = resume.episodeId;
         episodeNumber = resume.episodeNumber;
       }
-      const args: PlayerArgsMap = {
+      const args: PlayerArgs = {
         animeId: id,
         animeTitle: details.anime.title ?? item.title ?? 'Unknown',
         animeImage: item.imageUrl ?? '',
@@ -226,7 +226,7 @@ export class HomeController {
           this._error('Failed to load video stream.');
           return;
         }
-        const args: CastPlayerArgsMap = {
+        const args: CastPlayerArgs = {
           title: episode?.title ?? `Episode ${entry.episodeNumber}`,
           subtitle: entry.animeTitle,
           imageUrl: entry.animePoster,
@@ -240,7 +240,7 @@ export class HomeController {
         void this._navigator.toNamed(Routes.CAST_PLAYER, { arguments: args });
         return;
       }
-      const args: PlayerArgsMap = {
+      const args: PlayerArgs = {
         animeId: entry.animeId,
         animeTitle: entry.animeTitle,
         animeImage: entry.animePoster,
