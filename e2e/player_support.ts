@@ -7,13 +7,8 @@ import { expect, openRoute, prepare, routeStack, type E2eSetup } from './fixture
 
 /** The player's journeys: open "/player" through the navigator and watch the real `<video>`. */
 
-
 /** The argument map the details screen would pass for one episode of a demo title. */
-export function playerArgs(
-  titleId: string,
-  number = 1,
-  overrides: Partial<PlayerArgs> = {},
-): PlayerArgs {
+export function playerArgs(titleId: string, number = 1, overrides: Partial<PlayerArgs> = {}): PlayerArgs {
   const title = requireTitle(titleId);
   const episodes = episodesOf(title);
   const episode = episodes[number - 1];

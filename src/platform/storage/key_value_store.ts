@@ -184,7 +184,10 @@ export class KeyValueStore {
       this.backend.keepAside(text);
     } catch (error) {
       // No room for a copy: the original stays in storage until the viewer has been told.
-      logger.error('[Store] no room to keep the unreadable document aside; it stays until the viewer is told', error);
+      logger.error(
+        '[Store] no room to keep the unreadable document aside; it stays until the viewer is told',
+        error,
+      );
       this._held = text;
       this._report('unreadable');
     }

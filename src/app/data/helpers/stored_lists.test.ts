@@ -12,7 +12,9 @@ import { corruptKeyOf, readStoredList, storedIdText } from './stored_lists';
 // A JSON document can hold an object whose "toString" is no function: String() of it throws.
 const POISONED_ID = { toString: 1, valueOf: 'x' };
 
-async function storeWith(data: Record<string, unknown>): Promise<{ store: KeyValueStore; backend: MemoryBackend }> {
+async function storeWith(
+  data: Record<string, unknown>,
+): Promise<{ store: KeyValueStore; backend: MemoryBackend }> {
   const backend = MemoryBackend.withData(data);
   const store = new KeyValueStore(backend);
   await store.load();
@@ -102,7 +104,18 @@ describe('writers over a poisoned list', () => {
     const poisoned = [{ id: POISONED_ID }, { id: 'a' }];
     const { store, backend } = await storeWith({ favorites: poisoned, continue_watching: poisoned });
     expect(isFavoriteStored(store, 'a')).toBe(true);
-    expect(addFavorite(store, { id: 'b', name: null, image: null, genres: [], totalEpisodes: null, subCount: null, dubCount: null, type: null })).toBe(true);
+    expect(
+      addFavorite(store, {
+        id: 'b',
+        name: null,
+        image: null,
+        genres: [],
+        totalEpisodes: null,
+        subCount: null,
+        dubCount: null,
+        type: null,
+      }),
+    ).toBe(true);
     expect(removeContinueWatching(store, 'a')).toBe(true);
     expect(backend.data).toMatchObject({
       favorites: [{ id: 'a' }, { id: 'b' }],

@@ -4,7 +4,8 @@ import type { Clock } from '@/platform/toolkit/clock';
 import type { Overlays, SnackbarOptions } from '@/platform/toolkit/overlays';
 
 export const STORAGE_FULL_MESSAGE = 'Storage is full: changes may be lost';
-export const STORAGE_UNAVAILABLE_MESSAGE = 'Storage is unavailable: nothing will be kept after you close the app';
+export const STORAGE_UNAVAILABLE_MESSAGE =
+  'Storage is unavailable: nothing will be kept after you close the app';
 export const STORAGE_UNREADABLE_MESSAGE = 'Saved data could not be read and will be replaced';
 /** A full storage is said at most once a minute: every save after a change fails while it stays full. */
 export const STORAGE_FULL_INTERVAL_MS = 60_000;

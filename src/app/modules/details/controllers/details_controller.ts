@@ -64,12 +64,7 @@ export interface CallToAction {
 
 /** What the details screen tells the viewer. */
 export type DetailsNotice =
-  | 'favoriteAdded'
-  | 'favoriteRemoved'
-  | 'alertsOn'
-  | 'alertsOff'
-  | 'noEpisodes'
-  | 'launchFailed';
+  'favoriteAdded' | 'favoriteRemoved' | 'alertsOn' | 'alertsOff' | 'noEpisodes' | 'launchFailed';
 
 export function subscribedKey(animeId: string): string {
   return `subscribed_${animeId}`;

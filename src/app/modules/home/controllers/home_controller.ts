@@ -7,11 +7,7 @@ import {
   removeContinueWatching,
 } from '@/app/data/helpers/continue_watching_records';
 import { playbackRoute } from '@/app/data/helpers/playback_route';
-import {
-  toEpisodeEntries,
-  type CastPlayerArgs,
-  type PlayerArgs,
-} from '@/app/data/helpers/player_route_args';
+import { toEpisodeEntries, type CastPlayerArgs, type PlayerArgs } from '@/app/data/helpers/player_route_args';
 import type { AnimeDetailModel } from '@/app/data/models/anime_detail_model';
 import { AnimeItem } from '@/app/data/models/anime_item';
 import type { Episode } from '@/app/data/models/episode';
