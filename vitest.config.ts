@@ -17,5 +17,9 @@ export default defineConfig({
     env: { TZ: 'America/New_York' },
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // The bound catches a test that hangs; it is no speed target. Component and demo-server tests do
+    // real work (jsdom role queries, HTTP on loopback) that a busy machine slows several times over.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
