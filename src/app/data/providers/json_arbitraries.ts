@@ -128,4 +128,3 @@ export const { value: jsonValue } = fc.letrec<{ value: unknown; list: unknown[];
   list: fc.array(tie('value'), { maxLength: 6 }),
   map: fc.dictionary(fc.oneof(fc.constantFrom(...KEYS), fc.string()), tie('value'), { maxKeys: 10 }),
 }));
-
