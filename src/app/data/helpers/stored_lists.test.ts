@@ -6,7 +6,14 @@ import {
   readContinueWatching,
   removeContinueWatching,
 } from './continue_watching_records';
-import { FAVORITES_KEY, addFavorite, isFavoriteStored, readFavorites } from './favorite_records';
+import { AnimeObject } from '@/app/data/models/anime_object';
+import {
+  FAVORITES_KEY,
+  addFavorite,
+  favoriteEntryOf,
+  isFavoriteStored,
+  readFavorites,
+} from './favorite_records';
 import { corruptKeyOf, readStoredList, storedIdText } from './stored_lists';
 
 // A JSON document can hold an object whose "toString" is no function: String() of it throws.
@@ -104,18 +111,7 @@ describe('writers over a poisoned list', () => {
     const poisoned = [{ id: POISONED_ID }, { id: 'a' }];
     const { store, backend } = await storeWith({ favorites: poisoned, continue_watching: poisoned });
     expect(isFavoriteStored(store, 'a')).toBe(true);
-    expect(
-      addFavorite(store, {
-        id: 'b',
-        name: null,
-        image: null,
-        genres: [],
-        totalEpisodes: null,
-        subCount: null,
-        dubCount: null,
-        type: null,
-      }),
-    ).toBe(true);
+    expect(addFavorite(store, favoriteEntryOf('b', AnimeObject.fromJson({})))).toBe(true);
     expect(removeContinueWatching(store, 'a')).toBe(true);
     expect(backend.data).toMatchObject({
       favorites: [{ id: 'a' }, { id: 'b' }],
