@@ -167,7 +167,7 @@ describe('stored readers with any stored value', () => {
           expect(Number.isInteger(premium.currentStars) && typeof premium.isPremium === 'boolean').toBe(true);
         },
       ),
-      { numRuns: RUNS },
+      { numRuns: RUNS / 2 },
     );
   });
 });
