@@ -23,8 +23,10 @@ export default defineConfig({
       DEMO_HANGING_PORT: '8791',
     },
     setupFiles: ['src/test_setup.ts'],
-    // A busy machine (or StrictMode's double render in view tests) is slow, never wrong.
-    testTimeout: 30_000,
     restoreMocks: true,
+    // The bound catches a test that hangs; it is no speed target. Component and demo-server tests do
+    // real work (jsdom role queries, HTTP on loopback) that a busy machine slows several times over.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

@@ -8,6 +8,7 @@ import {
   type RefObject,
 } from 'react';
 import type { ImageCache } from '@/platform/image_cache/image_cache';
+import { isHttpUrl } from '@/app/data/helpers/http_urls';
 import { logger } from '@/platform/logger';
 import { PlatformServices } from '@/platform/platform';
 import { ToolkitContext } from '@/platform/toolkit/page_context';
@@ -27,16 +28,12 @@ interface LazyImageProps {
   opacity?: number;
 }
 
-function isWebUrl(url: string): boolean {
-  return /^https?:\/\//i.test(url);
-}
-
 /** Only http(s) image addresses from the catalog are loaded; anything else is passed over and logged. */
 function usableSources(sources: LazyImageProps['sources']): string[] {
   const out: string[] = [];
   for (const source of sources) {
     if (source === null || source === undefined || source === '') continue;
-    if (!isWebUrl(source)) {
+    if (!isHttpUrl(source)) {
       logger.warn(`[Image] not an http(s) image address; skipped: ${source.slice(0, 80)}`);
       continue;
     }

@@ -5,7 +5,7 @@ import {
   castPlayerArgsOf,
   playerArgsOf,
   toEpisodeEntries,
-  type EpisodeEntryMap,
+  type EpisodeEntry,
   type EpisodeLaunch,
 } from '@/app/data/helpers/player_route_args';
 import type { AnimeObject } from '@/app/data/models/anime_object';
@@ -78,7 +78,7 @@ export class EpisodesController {
   private readonly _disposers: (() => void)[] = [];
   private _closed = false;
   /** The player's list, built once per load: the screen's search and sort never change it. */
-  private _entries: EpisodeEntryMap[] = [];
+  private _entries: EpisodeEntry[] = [];
 
   constructor(animeId: string, deps: EpisodesControllerDeps) {
     this.animeId = animeId;

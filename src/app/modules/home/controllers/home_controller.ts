@@ -7,11 +7,7 @@ import {
   removeContinueWatching,
 } from '@/app/data/helpers/continue_watching_records';
 import { playbackRoute } from '@/app/data/helpers/playback_route';
-import {
-  toEpisodeEntries,
-  type CastPlayerArgsMap,
-  type PlayerArgsMap,
-} from '@/app/data/helpers/player_route_args';
+import { toEpisodeEntries, type CastPlayerArgs, type PlayerArgs } from '@/app/data/helpers/player_route_args';
 import type { AnimeDetailModel } from '@/app/data/models/anime_detail_model';
 import { AnimeItem } from '@/app/data/models/anime_item';
 import type { Episode } from '@/app/data/models/episode';
@@ -198,7 +194,7 @@ export class HomeController {
         episodeId = resume.episodeId;
         episodeNumber = resume.episodeNumber;
       }
-      const args: PlayerArgsMap = {
+      const args: PlayerArgs = {
         animeId: id,
         animeTitle: details.anime.title ?? item.title ?? 'Unknown',
         animeImage: item.imageUrl ?? '',
@@ -233,7 +229,7 @@ export class HomeController {
           this._error('Failed to load video stream.');
           return;
         }
-        const args: CastPlayerArgsMap = {
+        const args: CastPlayerArgs = {
           title: episode?.title ?? `Episode ${entry.episodeNumber}`,
           subtitle: entry.animeTitle,
           imageUrl: entry.animePoster,
@@ -247,7 +243,7 @@ export class HomeController {
         void this._navigator.toNamed(Routes.CAST_PLAYER, { arguments: args });
         return;
       }
-      const args: PlayerArgsMap = {
+      const args: PlayerArgs = {
         animeId: entry.animeId,
         animeTitle: entry.animeTitle,
         animeImage: entry.animePoster,
@@ -269,9 +265,11 @@ export class HomeController {
     this._loadContinueWatching();
   }
 
-  clearContinueWatching(): void {
-    clearContinueWatching(this._store);
+  /** True when the empty list is kept in storage (the screen confirms only then). */
+  clearContinueWatching(): boolean {
+    const kept = clearContinueWatching(this._store);
     this._loadContinueWatching();
+    return kept;
   }
 
   private _error(message: string): void {

@@ -267,8 +267,10 @@ function ContinueWatching({ controller }: { controller: HomeController }) {
   const clearAll = async () => {
     const confirmed = await overlays.dialog<boolean>((close) => <ClearAllDialog close={close} />);
     if (confirmed !== true) return;
-    controller.clearContinueWatching();
+    const kept = controller.clearContinueWatching();
     navigator.back();
+    // A list that could not be saved is reported by the storage notice instead.
+    if (!kept) return;
     overlays.snackbar({
       title: 'Cleared',
       message: 'Continue watching list has been cleared',

@@ -4,6 +4,7 @@ import type { AnimeItem } from '@/app/data/models/anime_item';
 import type { ApiProvider } from '@/app/data/providers/api_provider';
 import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
+import { readStoredList } from '@/app/data/helpers/stored_lists';
 import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
 
 export const SEARCH_HISTORY_KEY = 'search_history';
@@ -61,13 +62,8 @@ export class SearchAnimeController {
   }
 
   onInit(): void {
-    const stored = this._store.read<unknown>(SEARCH_HISTORY_KEY);
-    runInAction(
-      () =>
-        (this.searchHistory = Array.isArray(stored)
-          ? stored.filter((e): e is string => typeof e === 'string')
-          : []),
-    );
+    const stored = readStoredList(this._store, SEARCH_HISTORY_KEY, (e) => (typeof e === 'string' ? e : null));
+    runInAction(() => (this.searchHistory = stored));
     this._disposeReaction = reaction(
       () => this.query,
       () => {
