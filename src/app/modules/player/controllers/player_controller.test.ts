@@ -882,14 +882,13 @@ describe('the sleep timer', () => {
     const c = h.controller;
     c.setSleepTimerMinutes(30);
     c.setSleepTimerMinutes(0);
-    expect([c.sleepTimerMode, c.sleepRemainingSeconds, c.sleepTimer]).toEqual([SleepTimerMode.off, 0, null]);
+    expect([c.sleepTimerMode, c.sleepRemainingSeconds]).toEqual([SleepTimerMode.off, 0]);
     c.setSleepTimerMinutes(30);
     c.setSleepTimerEndOfEpisode();
-    expect([c.sleepTimerMode, c.sleepRemainingSeconds, c.sleepTimer]).toEqual([
-      SleepTimerMode.endOfEpisode,
-      0,
-      null,
-    ]);
+    expect([c.sleepTimerMode, c.sleepRemainingSeconds]).toEqual([SleepTimerMode.endOfEpisode, 0]);
+    // Neither countdown is left ticking.
+    await vi.advanceTimersByTimeAsync(31 * 60_000);
+    expect(h.navigator.backs).toBe(0);
   });
 });
 
@@ -1088,6 +1087,84 @@ describe('closing', () => {
     expect(engine.disposed).toBe(true);
     expect(engine.listenerCount()).toBe(0);
     expect(c.player).toBeNull();
+  });
+});
+
+describe('closing with something pending in each part', () => {
+  const EPISODES = { args: { ...ARGS, episodes: episodesList(2) } };
+
+  it.each([
+    [
+      'a master playlist request',
+      async () => {
+        const h = new PlayerHarness(EPISODES);
+        h.playlists.texts.set('https://good.test/master.m3u8', () => new Promise<string>(() => {}));
+        h.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('Good')));
+        await h.start();
+        expect(h.playlists.requests).toHaveLength(1);
+        return h;
+      },
+    ],
+    [
+      'a proxy retry that is still opening',
+      async () => {
+        const h = await playing(EPISODES);
+        h.engine.emitPosition(30);
+        h.engines.queueOpen({ pending: true });
+        h.engine.emitError();
+        await settle();
+        expect(h.engines.instances).toHaveLength(2);
+        return h;
+      },
+    ],
+    [
+      'the web player clock and its bar timer',
+      async () => {
+        const h = new PlayerHarness({ ...EPISODES, forceWebView: true });
+        h.catalog.onServers('ep-1', 'sub', [webServer('W')]);
+        await h.start();
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(h.controller.iframeElapsedSeconds).toBe(2);
+        return h;
+      },
+    ],
+    [
+      'a resume start that has not landed, the controls and slider timers',
+      async () => {
+        const h = new PlayerHarness(EPISODES);
+        h.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('Good')));
+        await h.store.load();
+        h.savePoint('ep-1', 300, 1440);
+        await h.start();
+        h.controller.keepControlsVisible();
+        h.controller.showBrightnessSliderOnly();
+        h.controller.toggleVolumeSlider();
+        return h;
+      },
+    ],
+    [
+      'the up-next countdown and the sleep timer',
+      async () => {
+        const h = await playing(EPISODES);
+        h.controller.setSleepTimerMinutes(10);
+        h.engine.emitDuration(1440);
+        h.engine.emitPosition(1431);
+        expect(h.controller.showUpNext).toBe(true);
+        return h;
+      },
+    ],
+  ])('%s leaves no timer, listener, request or engine behind', async (_name, arrange) => {
+    const h = await arrange();
+    h.controller.onClose();
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(h.engines.live).toHaveLength(0);
+    for (const engine of h.engines.instances) expect(engine.listenerCount()).toBe(0);
+    expect(h.playlists.requests.every((request) => request.signal?.aborted !== false)).toBe(true);
+    // Nothing moves on afterwards.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.engines.live).toHaveLength(0);
+    expect(h.navigator.backs).toBe(0);
   });
 });
 

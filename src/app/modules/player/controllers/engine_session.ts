@@ -1,0 +1,283 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { logger } from '@/platform/logger';
+import { Disposers } from '@/platform/toolkit/disposers';
+import type {
+  VideoEngine,
+  VideoEngineError,
+  VideoEngineEventName,
+  VideoEngineEvents,
+  VideoEngineFactory,
+  VideoSurface,
+} from '@/platform/video/video_engine';
+import { resumeFits } from './playback_rules';
+import { errorText } from './player_formatters';
+
+/** One engine instance and the load that opened it. */
+export interface EngineSlot {
+  readonly engine: VideoEngine;
+  readonly gen: number;
+  /** One recovery per burst of error events. */
+  recoveryScheduled: boolean;
+  disposed: boolean;
+}
+
+/** What the rest of the player hears from the engine of the current load. */
+export interface EngineSink {
+  /** A position report once the open's start has landed. */
+  position(seconds: number): void;
+  duration(seconds: number): void;
+  completed(value: boolean): void;
+  error(slot: EngineSlot, error: VideoEngineError): void;
+}
+
+/** Where an open should start, until the first position report confirms it. */
+interface PendingStart {
+  readonly slot: EngineSlot;
+  readonly target: number;
+  readonly kind: 'resume' | 'seek';
+  readonly cancel: () => void;
+}
+
+/** A start that landed this close to its target needs no correcting seek. */
+const START_TOLERANCE_SECONDS = 1.5;
+
+/**
+ * The engine of the current load: opens and disposes instances, relays their events, and carries the
+ * load generation. An event of an engine an older load opened, or a step of an older load, never acts.
+ */
+export class EngineSession {
+  player: VideoEngine | null = null;
+  videoController: VideoSurface | null = null;
+  isPlaying = false;
+  isBuffering = false;
+  /** Seconds. */
+  position = 0;
+  /** Seconds; 0 while unknown. */
+  duration = 0;
+  /** Seconds. */
+  buffered = 0;
+  /** The caption text the engine shows now, for the caption layer; "" for none. */
+  captionText = '';
+
+  readonly #engines: VideoEngineFactory;
+  readonly #sink: EngineSink;
+  readonly #disposers = new Disposers();
+  #closed = false;
+  #gen = 0;
+  #slot: EngineSlot | null = null;
+  #closeSlotEvents: (() => void) | null = null;
+  #pendingStart: PendingStart | null = null;
+
+  constructor(engines: VideoEngineFactory, sink: EngineSink) {
+    this.#engines = engines;
+    this.#sink = sink;
+    makeObservable<EngineSession, 'onPosition' | 'onDuration'>(this, {
+      player: observable.ref,
+      videoController: observable.ref,
+      isPlaying: observable,
+      isBuffering: observable,
+      position: observable,
+      duration: observable,
+      buffered: observable,
+      captionText: observable,
+      clearCue: action,
+      markOpened: action,
+      onPosition: action,
+      onDuration: action,
+    });
+  }
+
+  onInit(): void {}
+
+  onClose(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.#gen += 1;
+    this.#disposers.drain();
+    void this.dispose();
+  }
+
+  get closed(): boolean {
+    return this.#closed;
+  }
+
+  get generation(): number {
+    return this.#gen;
+  }
+
+  /** The instance of the current load, if one is open or opening. */
+  get slot(): EngineSlot | null {
+    return this.#slot;
+  }
+
+  get hasPendingStart(): boolean {
+    return this.#pendingStart !== null;
+  }
+
+  /** A new load: steps and engine events of older loads stop acting. */
+  begin(): number {
+    this.#gen += 1;
+    return this.#gen;
+  }
+
+  isStale(gen: number): boolean {
+    return this.#closed || gen !== this.#gen;
+  }
+
+  create(gen: number): EngineSlot {
+    const engine = this.#engines.create();
+    const slot: EngineSlot = { engine, gen, recoveryScheduled: false, disposed: false };
+    this.#slot = slot;
+    runInAction(() => {
+      this.player = engine;
+      this.videoController = engine.surface;
+    });
+    this.#listen(slot);
+    return slot;
+  }
+
+  /** After a successful open. */
+  markOpened(slot: EngineSlot): void {
+    this.isPlaying = slot.engine.playing;
+  }
+
+  clearCue(): void {
+    this.captionText = '';
+  }
+
+  /** Ends the current instance, its subscriptions and its pending start. */
+  async dispose(): Promise<void> {
+    this.#closeSlotEvents?.();
+    this.#closeSlotEvents = null;
+    this.#clearPendingStart();
+    const slot = this.#slot;
+    this.#slot = null;
+    if (this.player !== null || this.videoController !== null) {
+      runInAction(() => {
+        this.player = null;
+        this.videoController = null;
+        this.captionText = '';
+      });
+    }
+    if (slot) await this.#disposeSlot(slot);
+  }
+
+  /** Gives up an engine that finished opening for a load that is over. */
+  async abandon(slot: EngineSlot): Promise<void> {
+    if (this.#slot === slot) await this.dispose();
+    else await this.#disposeSlot(slot);
+  }
+
+  /** Holds progress and intro checks until the open lands at `target` (or `boundMs` passes). */
+  armStart(slot: EngineSlot, target: number, kind: PendingStart['kind'], boundMs: number): void {
+    this.#clearPendingStart();
+    const cancel = this.#disposers.timeout(() => {
+      if (this.#pendingStart?.cancel === cancel) this.#pendingStart = null;
+    }, boundMs);
+    this.#pendingStart = { slot, target, kind, cancel };
+  }
+
+  #clearPendingStart(): void {
+    this.#pendingStart?.cancel();
+    this.#pendingStart = null;
+  }
+
+  #listen(slot: EngineSlot): void {
+    this.#closeSlotEvents?.();
+    const { disposers, close } = this.#disposers.child();
+    this.#closeSlotEvents = close;
+    const engine = slot.engine;
+    const live = () => this.#slot === slot && !slot.disposed && !this.#closed && slot.gen === this.#gen;
+    const relay = <K extends VideoEngineEventName>(event: K, act: (value: VideoEngineEvents[K]) => void) =>
+      disposers.add(
+        engine.on(event, (value) => {
+          if (live()) act(value);
+        }),
+      );
+    relay('position', (value) => this.onPosition(slot, value));
+    relay('duration', (value) => this.onDuration(value));
+    relay('playing', (value) => runInAction(() => (this.isPlaying = value)));
+    relay('buffering', (value) => runInAction(() => (this.isBuffering = value)));
+    relay('buffered', (value) => runInAction(() => (this.buffered = value)));
+    relay('completed', (value) => this.#sink.completed(value));
+    relay('error', (error) => this.#sink.error(slot, error));
+    relay('cue', (text) => runInAction(() => (this.captionText = text)));
+  }
+
+  private onPosition(slot: EngineSlot, value: number): void {
+    this.position = value;
+    const pending = this.#pendingStart;
+    if (pending && pending.slot === slot) {
+      if (value > 0) this.#settlePendingStart(pending, value);
+      return;
+    }
+    this.#sink.position(value);
+  }
+
+  private onDuration(value: number): void {
+    this.duration = value;
+    this.#sink.duration(value);
+  }
+
+  #settlePendingStart(pending: PendingStart, position: number): void {
+    this.#clearPendingStart();
+    const engine = pending.slot.engine;
+    const target = pending.target;
+    if (pending.kind === 'resume') {
+      if (resumeFits(target, engine.duration)) {
+        if (Math.abs(position - target) > START_TOLERANCE_SECONDS) engine.seek(target);
+        logger.debug(`Resume: seeked to ${target} s`);
+      } else if (position >= 1) {
+        // The saved point lies past this stream's end: start from the beginning.
+        engine.seek(0);
+      }
+      return;
+    }
+    if (Math.abs(position - target) > START_TOLERANCE_SECONDS) engine.seek(target);
+  }
+
+  async #disposeSlot(slot: EngineSlot): Promise<void> {
+    if (slot.disposed) return;
+    slot.disposed = true;
+    try {
+      await slot.engine.dispose();
+    } catch (error) {
+      logger.warn(`Error disposing player: ${errorText(error)}`);
+    }
+  }
+
+  // ───────────────────────────── transport ─────────────────────────────
+
+  togglePlayPause(): void {
+    this.player
+      ?.playOrPause()
+      .catch((error: unknown) => logger.warn(`[Player] play/pause failed: ${errorText(error)}`));
+  }
+
+  seekTo(seconds: number): void {
+    if (!this.player || !Number.isFinite(seconds)) return;
+    this.player.seek(Math.max(0, seconds));
+  }
+
+  seekForward(seconds: number): void {
+    if (!this.player) return;
+    const target = this.position + seconds;
+    // An unknown length (0) is no end to stop at.
+    this.player.seek(this.duration > 0 ? Math.min(target, this.duration) : target);
+  }
+
+  seekBackward(seconds: number): void {
+    if (!this.player) return;
+    this.player.seek(Math.max(0, this.position - seconds));
+  }
+
+  async enterPip(): Promise<void> {
+    const surface = this.videoController;
+    try {
+      if (!surface) throw new Error('no video to show');
+      await surface.requestPictureInPicture();
+    } catch (error) {
+      logger.warn(`PiP error: ${errorText(error)}`);
+    }
+  }
+}
