@@ -55,11 +55,12 @@ const HLS_EVENTS = {
 } as const;
 
 /**
- * Bounds of one open: a hanging host must move the fall-back on, not stall it. A candidate is tried
- * directly and then through the proxy, so two first-byte waits together stay within 8 s.
+ * Bounds of one open: a hanging host must move the fall-back on, not stall it. The player gives each
+ * server one deadline of about 8 s for its direct and proxied attempts together, so a slow host that
+ * answers within it still plays.
  */
 export const OPEN_BOUNDS = {
-  manifestFirstByteMs: 3_500,
+  manifestFirstByteMs: 8_000,
   manifestLoadMs: 15_000,
   /** From the call to a usable picture. */
   openMs: 15_000,

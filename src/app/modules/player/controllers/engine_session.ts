@@ -19,6 +19,8 @@ export interface EngineSlot {
   /** One recovery per burst of error events. */
   recoveryScheduled: boolean;
   disposed: boolean;
+  /** Drops the instance's registration with the session once it is disposed. */
+  discard?: () => void;
 }
 
 /** What the rest of the player hears from the engine of the current load. */
@@ -82,6 +84,7 @@ export class EngineSession {
       captionText: observable,
       clearCue: action,
       markOpened: action,
+      forgetPosition: action,
       onPosition: action,
       onDuration: action,
     });
@@ -124,16 +127,53 @@ export class EngineSession {
     return this.#closed || gen !== this.#gen;
   }
 
+  /** A new instance for `gen` that becomes the current one at once. */
   create(gen: number): EngineSlot {
+    const slot = this.prepare(gen);
+    this.adopt(slot);
+    return slot;
+  }
+
+  /** A new instance that opens beside the current one until `adopt` or `discard`. */
+  prepare(gen: number): EngineSlot {
     const engine = this.#engines.create();
     const slot: EngineSlot = { engine, gen, recoveryScheduled: false, disposed: false };
+    slot.discard = this.#disposers.add(() => void this.#disposeSlot(slot));
+    return slot;
+  }
+
+  /** Makes a prepared instance the current one; the one it replaces is disposed. */
+  adopt(slot: EngineSlot): void {
+    const previous = this.#slot;
+    if (previous !== slot) {
+      this.#closeSlotEvents?.();
+      this.#closeSlotEvents = null;
+      this.#clearPendingStart();
+      if (previous) void this.#disposeSlot(previous);
+    }
     this.#slot = slot;
+    const engine = slot.engine;
     runInAction(() => {
       this.player = engine;
       this.videoController = engine.surface;
+      // What the instance reported while it opened beside the old one.
+      if (engine.duration > 0) this.duration = engine.duration;
+      this.isPlaying = engine.playing;
     });
     this.#listen(slot);
-    return slot;
+  }
+
+  /** Gives up a prepared instance that lost its race or its load. */
+  discard(slot: EngineSlot): void {
+    if (this.#slot === slot) void this.dispose();
+    else void this.#disposeSlot(slot);
+  }
+
+  /** A new episode: nothing of the previous one's position carries over. */
+  forgetPosition(): void {
+    this.position = 0;
+    this.duration = 0;
+    this.buffered = 0;
   }
 
   /** After a successful open. */
@@ -239,6 +279,7 @@ export class EngineSession {
   async #disposeSlot(slot: EngineSlot): Promise<void> {
     if (slot.disposed) return;
     slot.disposed = true;
+    slot.discard?.();
     try {
       await slot.engine.dispose();
     } catch (error) {

@@ -369,6 +369,68 @@ describe('source resolution', () => {
   });
 });
 
+describe('the open deadline of one server', () => {
+  /** Both attempts at the first server wait for the test; the second server plays at once. */
+  async function racing(): Promise<PlayerHarness> {
+    const h = new PlayerHarness({ args: ARGS });
+    h.engines.whenOpening('slow.test', { pending: true });
+    h.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('HD 1', 'slow'), hlsServer('HD 2', 'good')));
+    return h.start();
+  }
+  const direct = 'https://slow.test/master.m3u8';
+
+  it.each([
+    ['direct answers at 1 s', [[1000, 0, 'ok']], [direct], direct],
+    [
+      'direct answers at 5 s, the proxy started at 2 s is dropped',
+      [[5000, 0, 'ok']],
+      [direct, proxied(direct)],
+      direct,
+    ],
+    ['the proxy answers first', [[3000, 1, 'ok']], [direct, proxied(direct)], proxied(direct)],
+    [
+      'direct refused at once: the proxy starts at once',
+      [
+        [0, 0, 'refused'],
+        [500, 1, 'ok'],
+      ],
+      [direct, proxied(direct)],
+      proxied(direct),
+    ],
+    [
+      'neither answers within 8 s: the next server',
+      [],
+      [direct, proxied(direct), 'https://good.test/master.m3u8'],
+      'https://good.test/master.m3u8',
+    ],
+  ] as const)('%s', async (_name, script, opened, playing) => {
+    const h = await racing();
+    let now = 0;
+    for (const [at, attempt, outcome] of script) {
+      await vi.advanceTimersByTimeAsync(at - now);
+      now = at;
+      const pending = h.engines.instances[attempt]!.pendingOpen!;
+      if (outcome === 'ok') pending.resolve();
+      else pending.reject({ kind: 'network', detail: 'manifestLoadError (no response)', fatal: true });
+      await settle();
+    }
+    await vi.advanceTimersByTimeAsync(8000 - now);
+    await settle();
+    expect(h.openedUrls).toEqual(opened);
+    expect(h.controller.activeStreamUrl).toBe(playing);
+    expect(h.engines.live).toHaveLength(1);
+    expect(h.controller.isLoading).toBe(false);
+  });
+
+  it('a server that answers within its deadline is never given up, however slow', async () => {
+    const h = await racing();
+    await vi.advanceTimersByTimeAsync(7500);
+    h.engines.instances[0]!.pendingOpen!.resolve();
+    await settle();
+    expect(h.controller.activeStreamUrl).toBe(direct);
+  });
+});
+
 describe('runtime errors', () => {
   async function twoServers(): Promise<PlayerHarness> {
     const h = new PlayerHarness({ args: ARGS });

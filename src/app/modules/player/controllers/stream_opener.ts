@@ -1,13 +1,18 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { logger } from '@/platform/logger';
 import type { CaptionChoice } from './caption_choice';
-import type { EngineSession } from './engine_session';
+import { Disposers } from '@/platform/toolkit/disposers';
+import type { EngineSession, EngineSlot } from './engine_session';
 import type { PlayerControls } from './player_controls';
 import { errorText, logUrl } from './player_formatters';
 import type { ProgressRecorder } from './progress_recorder';
 import type { ActiveStream, QualityChoice } from './quality_choice';
 
 const SEEK_LISTEN_MS = 10_000;
+/** Without an answer from the direct attempt by then, the proxied one starts beside it. */
+export const PROXY_AFTER_MS = 2_000;
+/** One server's direct and proxied attempts together get this long to open. */
+export const SERVER_DEADLINE_MS = 8_000;
 
 export interface StreamOpenerDeps {
   engine: EngineSession;
@@ -31,6 +36,7 @@ export class StreamOpener {
   activeIsProxied = false;
 
   readonly #deps: StreamOpenerDeps;
+  readonly #disposers = new Disposers();
 
   constructor(deps: StreamOpenerDeps) {
     this.#deps = deps;
@@ -39,7 +45,9 @@ export class StreamOpener {
 
   onInit(): void {}
 
-  onClose(): void {}
+  onClose(): void {
+    this.#disposers.drain();
+  }
 
   /** The stream that plays now, for a quality switch. */
   get activeStream(): ActiveStream | null {
@@ -55,8 +63,10 @@ export class StreamOpener {
   }
 
   /**
-   * Opens `url` directly, then through the stream proxy. `startAt` is a position the open must
-   * start at (a server switch); without it the episode's resume point applies.
+   * Opens `url` directly and, after `PROXY_AFTER_MS` without an answer (or at once when the direct
+   * attempt fails), through the stream proxy beside it; the first to open wins and the other is
+   * dropped. Both together get `SERVER_DEADLINE_MS`. `startAt` is a position the open must start at
+   * (a switch); without it the episode's resume point applies.
    */
   async open(
     url: string,
@@ -65,45 +75,108 @@ export class StreamOpener {
     gen: number,
     startAt?: number,
   ): Promise<OpenOutcome> {
-    const { engine, progress, controls, quality } = this.#deps;
+    const { engine, progress } = this.#deps;
     const resume = startAt === undefined ? progress.resumePoint() : null;
     const start = startAt ?? resume ?? undefined;
-    const attempts = 2;
-    for (let k = 1; k <= attempts; k++) {
-      const label = k === 1 ? 'direct' : 'proxy';
-      try {
-        const target = k === 1 ? url : this.#deps.proxyUrl(url);
-        logger.debug(`[HLS] attempt ${k}/${attempts} (${label}) → ${logUrl(target)}`);
-        await engine.dispose();
-        if (engine.isStale(gen)) return 'stale';
-        const slot = engine.create(gen);
-        await slot.engine.open(target, { headers, startPosition: start });
-        if (engine.isStale(gen) || slot.disposed) {
-          await engine.abandon(slot);
-          return 'stale';
-        }
-        controls.applyTo(slot.engine, true);
-        runInAction(() => {
-          this.#deps.opened();
-          engine.markOpened(slot);
-          this.activeStreamUrl = target;
-          this.activeHeaders = headers;
-          this.activeDirectUrl = url;
-          this.activeIsProxied = k === 2;
+    const outcome = await new Promise<{ slot: EngineSlot; proxied: boolean; target: string } | OpenOutcome>(
+      (resolve) => {
+        const { disposers: race, close } = this.#disposers.child();
+        const attempts = new Set<EngineSlot>();
+        let failures = 0;
+        let proxyStarted = false;
+        const finish = (result: { slot: EngineSlot; proxied: boolean; target: string } | OpenOutcome) => {
+          resolve(result);
+          close();
+        };
+        // Closing the player or losing the race drops every attempt still opening.
+        race.add(() => {
+          for (const slot of attempts) engine.discard(slot);
+          resolve('stale');
         });
-        quality.streamOpened();
-        void quality.refresh(target, headers, gen);
-        controls.startHideControlsTimer();
-        if (startAt !== undefined) engine.armStart(slot, startAt, 'seek', SEEK_LISTEN_MS);
-        else progress.restore(slot, resume);
-        logger.debug(`[HLS] open() succeeded via ${label} (server ${index})`);
-        return 'opened';
-      } catch (error) {
-        if (engine.isStale(gen)) return 'stale';
-        logger.debug(`[HLS] attempt ${k} threw: ${errorText(error)}`);
-      }
-    }
-    return 'failed';
+        const attempt = (k: 1 | 2) => {
+          const label = k === 1 ? 'direct' : 'proxy';
+          let target: string;
+          try {
+            target = k === 1 ? url : this.#deps.proxyUrl(url);
+          } catch (error) {
+            logger.debug(`[HLS] attempt ${k} threw: ${errorText(error)}`);
+            failures += 1;
+            if (failures === 2) finish('failed');
+            return;
+          }
+          logger.debug(`[HLS] attempt ${k}/2 (${label}) → ${logUrl(target)}`);
+          const slot = engine.prepare(gen);
+          attempts.add(slot);
+          slot.engine.open(target, { headers, startPosition: start }).then(
+            () => {
+              attempts.delete(slot);
+              if (engine.isStale(gen) || slot.disposed) {
+                engine.discard(slot);
+                finish('stale');
+                return;
+              }
+              finish({ slot, proxied: k === 2, target });
+            },
+            (error: unknown) => {
+              attempts.delete(slot);
+              engine.discard(slot);
+              if (engine.isStale(gen)) {
+                finish('stale');
+                return;
+              }
+              logger.debug(`[HLS] attempt ${k} threw: ${errorText(error)}`);
+              failures += 1;
+              if (k === 1 && !proxyStarted) startProxy();
+              else if (failures === 2) finish('failed');
+            },
+          );
+        };
+        const startProxy = () => {
+          if (proxyStarted) return;
+          proxyStarted = true;
+          attempt(2);
+        };
+        attempt(1);
+        race.timeout(startProxy, PROXY_AFTER_MS);
+        race.timeout(() => {
+          logger.debug(`[HLS] server ${index} gave no stream within ${SERVER_DEADLINE_MS / 1000} s`);
+          finish('failed');
+        }, SERVER_DEADLINE_MS);
+      },
+    );
+    if (typeof outcome === 'string') return outcome;
+    this.#adopt(outcome.slot, url, outcome.target, headers, outcome.proxied, gen, startAt, resume);
+    logger.debug(`[HLS] open() succeeded via ${outcome.proxied ? 'proxy' : 'direct'} (server ${index})`);
+    return 'opened';
+  }
+
+  #adopt(
+    slot: EngineSlot,
+    url: string,
+    target: string,
+    headers: Record<string, string>,
+    proxied: boolean,
+    gen: number,
+    startAt: number | undefined,
+    resume: number | null,
+  ): void {
+    const { engine, progress, controls, quality, captions } = this.#deps;
+    engine.adopt(slot);
+    controls.applyTo(slot.engine, true);
+    runInAction(() => {
+      this.#deps.opened();
+      engine.markOpened(slot);
+      this.activeStreamUrl = target;
+      this.activeHeaders = headers;
+      this.activeDirectUrl = url;
+      this.activeIsProxied = proxied;
+    });
+    quality.streamOpened();
+    void quality.refresh(target, headers, gen);
+    captions.reapply(slot.engine);
+    controls.startHideControlsTimer();
+    if (startAt !== undefined) engine.armStart(slot, startAt, 'seek', SEEK_LISTEN_MS);
+    else progress.restore(slot, resume);
   }
 
   /** Reopens the stream that failed while playing directly, through the proxy, where it stopped. */
