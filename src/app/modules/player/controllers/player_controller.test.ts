@@ -431,6 +431,58 @@ describe('the open deadline of one server', () => {
   });
 });
 
+describe('position continuity', () => {
+  /** Episode 1 resumed from its saved 300 s and played on to 600 s, on two servers in both types. */
+  async function standingAt600(): Promise<PlayerHarness> {
+    const h = new PlayerHarness({ args: { ...ARGS, episodes: episodesList(2) } });
+    const servers = answerWith(hlsServer('HD 1', 'one'), hlsServer('HD 2', 'two'));
+    h.catalog
+      .onWatch('ep-1', 'sub', servers)
+      .onWatch('ep-1', 'dub', watchAnswer({ isDub: true, results: [hlsServer('HD 1', 'one')] }));
+    await h.store.load();
+    h.savePoint('ep-1', 300, 1440);
+    await h.start();
+    h.engine.emitPosition(300);
+    h.engine.emitPosition(600);
+    return h;
+  }
+  const lastStart = (h: PlayerHarness) => h.engines.opens.at(-1)!.options.startPosition;
+
+  it.each([
+    ['a sub/dub switch', (h: PlayerHarness) => h.controller.switchType('dub')],
+    ['a server switch', (h: PlayerHarness) => h.controller.switchServer(1)],
+    ['a proxy retry', async (h: PlayerHarness) => h.engine.emitError()],
+    [
+      'the next server after a runtime error',
+      async (h: PlayerHarness) => {
+        h.engines.queueOpen({ ok: false, error: scriptedNetworkError() });
+        h.engine.emitError();
+      },
+    ],
+  ])('%s continues where playback stood, not from the saved point', async (_name, step) => {
+    const h = await standingAt600();
+    await step(h);
+    await settle();
+    expect(lastStart(h)).toBe(600);
+    expect(h.controller.isLoading).toBe(false);
+  });
+
+  it('a new episode after a proxy retry starts from its own point, and its retry from its own position', async () => {
+    const h = await standingAt600();
+    h.engine.emitError();
+    await settle();
+    h.catalog.onWatch('ep-2', 'sub', answerWith(hlsServer('HD 1', 'one')));
+    await h.controller.nextEpisode();
+    await settle();
+    expect(lastStart(h)).toBeUndefined();
+    expect(h.controller.position).toBe(0);
+    h.engine.emitPosition(4);
+    h.engine.emitError();
+    await settle();
+    expect(lastStart(h)).toBe(4);
+  });
+});
+
 describe('runtime errors', () => {
   async function twoServers(): Promise<PlayerHarness> {
     const h = new PlayerHarness({ args: ARGS });

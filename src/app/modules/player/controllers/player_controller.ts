@@ -297,6 +297,7 @@ export class PlayerController {
     runInAction(() => {
       this.#episode.moveTo(index);
       this.#progress.reset();
+      this.#engine.forgetPosition();
     });
     await this.#source.loadEpisode(id);
   }

@@ -109,7 +109,8 @@ export class SourceChain {
     void this.loadEpisode(id);
   }
 
-  async loadEpisode(id: string | null | undefined): Promise<void> {
+  /** Loads the episode's sources; `startAt` continues a switch of the same episode where it stood. */
+  async loadEpisode(id: string | null | undefined, startAt?: number): Promise<void> {
     const { episode, engine } = this.#deps;
     const gen = this.beginLoad();
     logger.debug('[HLS] ─── _loadEpisode start ───');
@@ -167,7 +168,7 @@ export class SourceChain {
       runInAction(() => (this.currentServerIndex = first));
       logger.debug(`[HLS] selected server #${first} ("${response.results[first]?.name ?? ''}")`);
       this.#useServerCaptions(first);
-      await this.#openServer(first, gen);
+      await this.#openServer(first, gen, startAt);
     } catch (error) {
       logger.warn(
         `[HLS] EXCEPTION in _loadEpisode: ${errorText(error)}\n${error instanceof Error ? error.stack : ''}`,
@@ -181,19 +182,20 @@ export class SourceChain {
     const episode = this.#deps.episode;
     episode.prefer(type);
     if (type !== episode.currentType) {
+      const at = this.#standsAt();
       episode.setCurrentType(type);
-      await this.loadEpisode(episode.episodeId);
+      await this.loadEpisode(episode.episodeId, at);
     }
   }
 
   async switchServer(index: number): Promise<void> {
     if (index === this.currentServerIndex) return;
     const gen = this.beginLoad();
-    const saved = this.#deps.engine.position;
+    const at = this.#standsAt();
     this.currentServerIndex = index;
     this.#useServerCaptions(index);
     this.isLoading = true;
-    await this.#openServer(index, gen, saved >= 1 ? saved : undefined);
+    await this.#openServer(index, gen, at);
   }
 
   /** A fatal error of the engine that plays: the proxy, the next server, the web player, or the error. */
@@ -229,6 +231,12 @@ export class SourceChain {
       logger.debug('[HLS] BRANCH: runtime error, no more HLS candidates → iframe');
       queueMicrotask(() => void web.start(gen));
     }
+  }
+
+  /** Where playback of this episode stands, for a step that keeps it; none before its first second. */
+  #standsAt(): number | undefined {
+    const position = this.#deps.engine.position;
+    return position >= 1 ? position : undefined;
   }
 
   /** /watch for the current type, else the other one; null when neither has servers. */
@@ -351,7 +359,7 @@ export class SourceChain {
       );
       runInAction(() => (this.currentServerIndex = next));
       this.#useServerCaptions(next);
-      await this.#openServer(next, gen);
+      await this.#openServer(next, gen, this.#standsAt());
       return;
     }
     logger.debug(`[HLS] BRANCH: all ${count} HLS server(s) exhausted → iframe fallback`);
