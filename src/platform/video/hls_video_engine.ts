@@ -66,6 +66,9 @@ export const OPEN_BOUNDS = {
   openMs: 15_000,
 };
 
+/** Reloads of a media playlist without an end marker that may bring nothing new before it is an error. */
+export const UNCHANGED_PLAYLIST_RELOADS = 3;
+
 let runtimePromise: Promise<HlsRuntime> | null = null;
 
 /** hls.js is loaded with the first open, so it stays out of the bundles that never play. */
@@ -89,6 +92,8 @@ export function hlsConfigFor(
     autoStartLoad: true,
     capLevelToPlayerSize: false,
     lowLatencyMode: false,
+    // A playlist without an end marker that stops growing is a host that broke off, not a live show.
+    liveMaxUnchangedPlaylistRefresh: UNCHANGED_PLAYLIST_RELOADS,
     // The master playlist is the open itself: one try, bounded.
     manifestLoadPolicy: {
       default: {
@@ -518,8 +523,10 @@ export class HlsVideoEngine implements VideoEngine {
     session.hls = hls;
     hls.on(HLS_EVENTS.error, (_event, data: HlsErrorLike) => {
       if (this.session !== session) return;
-      // Non-fatal errors are retried by hls.js itself.
+      // Non-fatal errors are retried by hls.js itself; a playlist that stopped growing never recovers.
       if (data.fatal) this.fail(session, mapHlsError(data));
+      else if (data.details === 'playlistUnchangedError')
+        this.fail(session, { ...mapHlsError(data), fatal: true });
     });
     hls.on(HLS_EVENTS.manifestParsed, () => {
       if (this.session !== session) return;

@@ -5,13 +5,14 @@ import { EngineSession, type EngineSink } from './engine_session';
 function session() {
   const engines = new ScriptedVideoEngineFactory();
   const heard: number[] = [];
+  const errors: string[] = [];
   const sink: EngineSink = {
     position: (value) => heard.push(value),
     duration: () => {},
     completed: () => {},
-    error: () => {},
+    error: (_slot, error) => errors.push(error.detail),
   };
-  return { engines, heard, session: new EngineSession(engines, sink) };
+  return { engines, heard, errors, session: new EngineSession(engines, sink) };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -75,5 +76,56 @@ describe('EngineSession', () => {
       null,
     ]);
     expect(s.isStale(slot.gen)).toBe(true);
+  });
+
+  describe('the stall rule', () => {
+    async function playingEngine() {
+      const parts = session();
+      const slot = parts.session.create(parts.session.begin());
+      await slot.engine.open('https://a.test/m.m3u8');
+      return { ...parts, slot, engine: parts.engines.last as ScriptedVideoEngine };
+    }
+
+    it('playing and not moving for 15 s is an error, once', async () => {
+      const { engine, errors, slot } = await playingEngine();
+      engine.emitPosition(10);
+      vi.advanceTimersByTime(14_999);
+      expect(errors).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(errors).toEqual(['stalled for 15 s']);
+      expect(slot.stalled).toBe(true);
+      vi.advanceTimersByTime(60_000);
+      expect(errors).toHaveLength(1);
+    });
+
+    it('a moving position keeps it quiet, and paused time never counts', async () => {
+      const { engine, errors } = await playingEngine();
+      for (let t = 1; t <= 30; t++) {
+        vi.advanceTimersByTime(1000);
+        engine.emitPosition(t);
+      }
+      engine.pause();
+      vi.advanceTimersByTime(120_000);
+      expect(errors).toEqual([]);
+      void engine.play();
+      vi.advanceTimersByTime(15_000);
+      expect(errors).toEqual(['stalled for 15 s']);
+    });
+
+    it("the end a stalled stream reaches is not the episode's end", async () => {
+      const completed: boolean[] = [];
+      const engines = new ScriptedVideoEngineFactory();
+      const s = new EngineSession(engines, {
+        position: () => {},
+        duration: () => {},
+        completed: (value) => completed.push(value),
+        error: () => {},
+      });
+      const slot = s.create(s.begin());
+      await slot.engine.open('https://a.test/m.m3u8');
+      vi.advanceTimersByTime(15_000);
+      (engines.last as ScriptedVideoEngine).emitCompleted();
+      expect(completed).toEqual([]);
+    });
   });
 });

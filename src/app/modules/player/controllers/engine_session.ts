@@ -19,6 +19,8 @@ export interface EngineSlot {
   /** One recovery per burst of error events. */
   recoveryScheduled: boolean;
   disposed: boolean;
+  /** It stopped moving while playing: what it reached is no real end. */
+  stalled?: boolean;
   /** Drops the instance's registration with the session once it is disposed. */
   discard?: () => void;
 }
@@ -39,6 +41,11 @@ interface PendingStart {
   readonly kind: 'resume' | 'seek';
   readonly cancel: () => void;
 }
+
+/** Playing without the position moving this long is a stall. */
+export const STALL_MS = 15_000;
+/** Less movement than this is standing still. */
+const STALL_MOVE_SECONDS = 0.05;
 
 /** A start that landed this close to its target needs no correcting seek. */
 const START_TOLERANCE_SECONDS = 1.5;
@@ -234,14 +241,40 @@ export class EngineSession {
           if (live()) act(value);
         }),
       );
-    relay('position', (value) => this.onPosition(slot, value));
+    // A stall is an error: playing, not paused, and the position not moving for `STALL_MS`.
+    let stopWatch: (() => void) | null = null;
+    let watchedAt = engine.position;
+    const watch = () => {
+      stopWatch?.();
+      stopWatch = null;
+      if (!engine.playing) return;
+      watchedAt = engine.position;
+      stopWatch = disposers.timeout(() => {
+        stopWatch = null;
+        if (!live() || !engine.playing) return;
+        slot.stalled = true;
+        logger.debug(`[HLS] stalled at ${Math.trunc(engine.position)} s`);
+        this.#sink.error(slot, { kind: 'media', detail: `stalled for ${STALL_MS / 1000} s`, fatal: true });
+      }, STALL_MS);
+    };
+    relay('position', (value) => {
+      if (Math.abs(value - watchedAt) > STALL_MOVE_SECONDS) watch();
+      this.onPosition(slot, value);
+    });
     relay('duration', (value) => this.onDuration(value));
-    relay('playing', (value) => runInAction(() => (this.isPlaying = value)));
+    relay('playing', (value) => {
+      runInAction(() => (this.isPlaying = value));
+      watch();
+    });
     relay('buffering', (value) => runInAction(() => (this.isBuffering = value)));
     relay('buffered', (value) => runInAction(() => (this.buffered = value)));
-    relay('completed', (value) => this.#sink.completed(value));
+    relay('completed', (value) => {
+      // What a stalled stream reached is no end of the episode.
+      if (!slot.stalled) this.#sink.completed(value);
+    });
     relay('error', (error) => this.#sink.error(slot, error));
     relay('cue', (text) => runInAction(() => (this.captionText = text)));
+    watch();
   }
 
   private onPosition(slot: EngineSlot, value: number): void {

@@ -36,6 +36,14 @@ async function playing(
   return h.start();
 }
 
+/** Lets the playing engine move on for `ms`, one position report a second (a still one stalls). */
+async function playOn(h: PlayerHarness, ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 1000) {
+    h.engine.emitPosition(h.engine.position + 1);
+    await vi.advanceTimersByTimeAsync(1000);
+  }
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -480,6 +488,21 @@ describe('position continuity', () => {
     h.engine.emitError();
     await settle();
     expect(lastStart(h)).toBe(4);
+  });
+});
+
+describe('a stall', () => {
+  it('is a runtime error: the proxy retry continues where it stood; paused time never counts', async () => {
+    const h = await playing();
+    h.engine.emitPosition(100);
+    h.engine.pause();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.engines.instances).toHaveLength(1);
+    await h.engine.play();
+    await vi.advanceTimersByTimeAsync(15_000);
+    await settle();
+    expect(h.openedUrls).toEqual(['https://good.test/master.m3u8', proxied('https://good.test/master.m3u8')]);
+    expect(h.engines.opens.at(-1)!.options.startPosition).toBe(100);
   });
 });
 
@@ -945,10 +968,10 @@ describe('the sleep timer', () => {
     expect(c.formatSleepCountdown()).toBe('15:00');
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.formatSleepCountdown()).toBe('14:59');
-    await vi.advanceTimersByTimeAsync(898_000);
+    await playOn(h, 898_000);
     expect(h.navigator.backs).toBe(0);
     const engine = h.engine;
-    await vi.advanceTimersByTimeAsync(1000);
+    await playOn(h, 1000);
     expect(engine.callsOf('pause')).toHaveLength(1);
     expect(h.navigator.backs).toBe(1);
     expect(c.sleepTimerMode).toBe(SleepTimerMode.off);
@@ -958,7 +981,7 @@ describe('the sleep timer', () => {
     const h = await playing();
     h.navigator.currentRoute = '/cast-player';
     h.controller.setSleepTimerMinutes(1);
-    await vi.advanceTimersByTimeAsync(60_000);
+    await playOn(h, 60_000);
     expect(h.navigator.backs).toBe(0);
     expect(h.engine.playing).toBe(false);
   });

@@ -174,6 +174,22 @@ describe('buttons', () => {
   });
 });
 
+describe('buffering', () => {
+  it('shows its spinner over the picture while the controls are hidden, and in lock mode', async () => {
+    const kit = await controls();
+    const spinners = () => screen.queryAllByRole('progressbar', { name: 'Buffering', hidden: false });
+    kit.set((c) => (c.isBuffering = true));
+    expect(spinners()).toHaveLength(1);
+    kit.set((c) => (c.showControls = false));
+    expect(spinners()).toHaveLength(1);
+    expect(spinners()[0]!.closest('[data-part="controls"]')).toBeNull();
+    kit.set((c) => c.toggleLock());
+    expect(spinners()).toHaveLength(1);
+    kit.set((c) => (c.isBuffering = false));
+    expect(spinners()).toHaveLength(0);
+  });
+});
+
 describe('gestures', () => {
   it('a single tap toggles the controls only after the double-tap window', async () => {
     vi.useFakeTimers();

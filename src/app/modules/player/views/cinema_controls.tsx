@@ -293,27 +293,42 @@ function SeekButton({ forward, onTap }: { forward: boolean; onTap: () => void })
   );
 }
 
-const PlayPauseButton = observer(function PlayPauseButton({ controller: c }: Props) {
-  if (c.isBuffering) {
-    return (
+function BufferingSpinner() {
+  return (
+    <div
+      role="progressbar"
+      aria-label="Buffering"
+      style={{ width: 56, height: 56, display: 'grid', placeItems: 'center' }}
+    >
       <div
-        role="progressbar"
-        aria-label="Buffering"
-        style={{ width: 56, height: 56, display: 'grid', placeItems: 'center' }}
-      >
-        <div
-          style={{
-            width: 56,
-            height: 56,
-            borderRadius: '50%',
-            border: `4px solid ${alpha(Palette.white, 0.2)}`,
-            borderTopColor: Palette.primary,
-            animation: 'tavro-player-spin 0.9s linear infinite',
-          }}
-        />
-      </div>
-    );
-  }
+        style={{
+          width: 56,
+          height: 56,
+          borderRadius: '50%',
+          border: `4px solid ${alpha(Palette.white, 0.2)}`,
+          borderTopColor: Palette.primary,
+          animation: 'tavro-player-spin 0.9s linear infinite',
+        }}
+      />
+    </div>
+  );
+}
+
+/** While the controls are hidden (or locked away), buffering still shows over the picture. */
+const HiddenControlsSpinner = observer(function HiddenControlsSpinner({ controller: c }: Props) {
+  if (!c.isBuffering || (c.showControls && !c.isLocked)) return null;
+  return (
+    <div
+      data-part="buffering"
+      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}
+    >
+      <BufferingSpinner />
+    </div>
+  );
+});
+
+const PlayPauseButton = observer(function PlayPauseButton({ controller: c }: Props) {
+  if (c.isBuffering) return <BufferingSpinner />;
   const playing = c.isPlaying;
   return (
     <button
@@ -718,6 +733,7 @@ function LockLayer({ controller: c }: Props) {
       }
       style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
     >
+      <HiddenControlsSpinner controller={c} />
       <UnlockButton controller={c} />
     </div>
   );
@@ -726,6 +742,7 @@ function LockLayer({ controller: c }: Props) {
 function NormalControls({ controller: c }: Props) {
   return (
     <GestureLayer controller={c}>
+      <HiddenControlsSpinner controller={c} />
       <OverlayVisibility controller={c}>
         <TopBar controller={c} />
         <SleepChip controller={c} />
