@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { CATALOG } from '../demo/catalog/catalog_content';
 import { streamUrls } from '../demo/hosts';
-import { expect, test } from './fixtures';
+import { expect, routeStack, test } from './fixtures';
 import {
   currentTime,
   openPlayer,
+  pauseVideo,
   player,
   playerArgs,
   playsPast,
@@ -12,6 +13,7 @@ import {
   recordRequests,
   seekVideo,
   showControls,
+  video,
 } from './player_support';
 
 // The player in a phone held sideways, against hosts that are slow, stop short or hang.
@@ -109,5 +111,68 @@ test.describe('player: hosts that hold up', () => {
     await expect.poll(() => currentTime(page).catch(() => 0), { timeout: 20_000 }).toBeGreaterThan(stood - 2);
     const now = await currentTime(page);
     expect(Math.abs(now - stood)).toBeLessThan(4);
+  });
+});
+
+test.describe('player: keyboard, captions and seek feedback', () => {
+  test('the keyboard alone shows the controls, pauses, seeks and leaves', async ({ page }) => {
+    await openPlayer(page, playerArgs('ashen-meridian', 3));
+    await playsPast(page, 1);
+    const controls = page.locator('[data-part="controls"]');
+    await expect(controls).toHaveAttribute('data-shown', 'false', { timeout: 10_000 });
+    await expect(page.getByRole('application', { name: 'Video player' })).toBeFocused();
+    await page.keyboard.press('Shift');
+    await expect(controls).toHaveAttribute('data-shown', 'true');
+    await page.keyboard.press('Space');
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    const before = await currentTime(page);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(before + 9);
+    await expect(player(page).getByRole('status').filter({ hasText: '+10 s' })).toBeVisible();
+
+    let onBack = false;
+    for (let i = 0; i < 30 && !onBack; i++) {
+      await page.keyboard.press('Tab');
+      onBack = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Back');
+    }
+    expect(onBack).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => routeStack(page)).not.toContain('/player');
+  });
+
+  test('double taps show "+10 s" that adds up while the taps keep coming', async ({ page }) => {
+    await openPlayer(page, playerArgs('ashen-meridian', 4));
+    await playsPast(page, 1);
+    const box = (await page.locator('[data-part="gestures"]').boundingBox())!;
+    const x = box.x + box.width * 0.85;
+    const y = box.y + box.height * 0.45;
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await expect(player(page).getByRole('status').filter({ hasText: '+20 s' })).toBeVisible();
+    await expect(player(page).locator('[data-part="seek-feedback"]')).toHaveCount(0, { timeout: 5_000 });
+  });
+
+  test('captions sit above the control bar while it shows', async ({ page }) => {
+    await openPlayer(page, playerArgs('ashen-meridian', 5));
+    await playsPast(page, 1);
+    await showControls(page);
+    await player(page).getByRole('button', { name: 'CC off' }).click();
+    await page.getByRole('region', { name: 'Subtitles' }).getByRole('radio', { name: 'English' }).click();
+    await pauseVideo(page);
+    await seekVideo(page, 2);
+    await video(page).evaluate((v: HTMLVideoElement) => void v.play());
+    const caption = player(page).locator('[data-part="caption"]');
+    await expect(caption).toBeVisible({ timeout: 15_000 });
+    await showControls(page);
+    const bar = (await player(page).getByRole('slider', { name: 'Seek' }).boundingBox())!;
+    // The caption's lower edge, once it has moved up over the bar.
+    await expect
+      .poll(async () => {
+        const cue = await caption.boundingBox();
+        return cue ? cue.y + cue.height : Infinity;
+      })
+      .toBeLessThanOrEqual(bar.y);
   });
 });

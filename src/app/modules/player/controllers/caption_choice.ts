@@ -46,6 +46,12 @@ export class CaptionChoice {
     this.#engine()?.setCaptionTrack(null);
   }
 
+  /** "C": captions off, or on with the first track. */
+  toggle(): void {
+    if (this.selectedSubtitleIndex >= 0) this.disable();
+    else if (this.subtitles.length > 0) this.select(0);
+  }
+
   /** A reopened engine starts without captions: put the choice back. */
   reapply(engine: VideoEngine): void {
     const chosen = this.#track(this.selectedSubtitleIndex);

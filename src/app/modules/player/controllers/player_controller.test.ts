@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptedNetworkError } from '@/platform/video/scripted_video_engine';
 import type { WatchResponseModel } from '@/app/data/models/watch_response_model';
@@ -1166,6 +1166,46 @@ describe('controls', () => {
     const bare = await playing({ args: { episodeId: 'ep-1' } });
     expect(bare.controller.currentEpisodeTitle).toBe('Episode 1');
     expect(bare.controller.hasNextEpisode).toBe(false);
+  });
+});
+
+describe('keys and seek feedback', () => {
+  it('any key shows the controls; the shortcuts act, and seeks in a row add up on the badge', async () => {
+    const h = await playing();
+    const c = h.controller;
+    h.engine.emitPosition(100);
+    runInAction(() => (c.showControls = false));
+    expect(c.pressKey('Shift')).toBe(false);
+    expect(c.showControls).toBe(true);
+    expect(c.pressKey(' ')).toBe(true);
+    expect(h.engine.callsOf('playOrPause')).toHaveLength(1);
+    c.pressKey('ArrowRight');
+    c.pressKey('ArrowRight');
+    expect(c.seekFeedbackSeconds).toBe(20);
+    c.pressKey('ArrowLeft');
+    expect(c.seekFeedbackSeconds).toBe(-10);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(c.seekFeedbackSeconds).toBe(0);
+    c.pressKey('m');
+    expect(c.volume).toBe(0);
+    c.pressKey('M');
+    expect(c.volume).toBe(1);
+    c.pressKey('ArrowDown');
+    expect(c.volume).toBeCloseTo(0.9);
+  });
+
+  it('locked, a key only shows the Unlock button', async () => {
+    const h = await playing();
+    h.controller.toggleLock();
+    expect(h.controller.pressKey(' ')).toBe(false);
+    expect(h.engine.callsOf('playOrPause')).toHaveLength(0);
+  });
+
+  it('double taps add up the same way', async () => {
+    const h = await playing();
+    h.controller.doubleTapSeek(false);
+    h.controller.doubleTapSeek(false);
+    expect(h.controller.seekFeedbackSeconds).toBe(-20);
   });
 });
 

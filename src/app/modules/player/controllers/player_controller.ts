@@ -13,6 +13,7 @@ import { EpisodeCadenceAd, type PlayerAds } from './episode_cadence_ad';
 import { PlaybackTimers } from './playback_timers';
 import { PlayerControls } from './player_controls';
 import { PlayerEpisode, type AudioType } from './player_episode';
+import { shortcutFor } from './player_shortcuts';
 import { exposePlayerState, type PlayerState } from './player_state';
 import { errorText } from './player_formatters';
 import { AxiosPlaylistClient, type PlaylistClient } from './playlist_client';
@@ -53,6 +54,7 @@ export interface PlayerControllerDeps {
 }
 
 const PLAYER_ROUTE = '/player';
+const SEEK_STEP_SECONDS = 10;
 
 /** The parts' state, read off the controller: `exposePlayerState` defines each field in the constructor. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
@@ -83,6 +85,8 @@ export class PlayerController {
   #closed = false;
   /** An episode switch is in its gate or ad; further switch requests wait for none. */
   #switchInFlight = false;
+  /** The player opens fullscreen; "F" toggles it. */
+  #fullscreen = true;
 
   constructor(deps: PlayerControllerDeps) {
     this.#deps = deps;
@@ -331,6 +335,51 @@ export class PlayerController {
     if (navigator.currentRoute === PLAYER_ROUTE) navigator.back();
   }
 
+  /** A key on the video surface: any key shows the controls; the shortcuts act. True when one did. */
+  pressKey(key: string): boolean {
+    this.#controls.keepControlsVisible();
+    const shortcut = shortcutFor(key);
+    if (shortcut === null || this.#controls.isLocked) return false;
+    switch (shortcut) {
+      case 'playPause':
+        this.#engine.togglePlayPause();
+        break;
+      case 'seekBack':
+        this.seekBackward();
+        this.#controls.showSeekFeedback(-SEEK_STEP_SECONDS);
+        break;
+      case 'seekForward':
+        this.seekForward();
+        this.#controls.showSeekFeedback(SEEK_STEP_SECONDS);
+        break;
+      case 'volumeUp':
+      case 'volumeDown':
+        this.#controls.stepVolume(shortcut === 'volumeUp');
+        break;
+      case 'mute':
+        this.#controls.toggleMute();
+        break;
+      case 'captions':
+        this.#captions.toggle();
+        break;
+      case 'fullscreen':
+        this.#fullscreen = !this.#fullscreen;
+        (this.#fullscreen
+          ? this.#deps.deviceUi.enterImmersiveLandscape()
+          : this.#deps.deviceUi.exitImmersive()
+        ).catch(() => {});
+        break;
+    }
+    return true;
+  }
+
+  /** A double tap on an outer third: seek, with the badge that adds up. */
+  doubleTapSeek(forward: boolean): void {
+    if (forward) this.seekForward();
+    else this.seekBackward();
+    this.#controls.showSeekFeedback(forward ? SEEK_STEP_SECONDS : -SEEK_STEP_SECONDS);
+  }
+
   // ───────────────────────────── operations of the views ─────────────────────────────
 
   readonly toggleControls = () => this.#controls.toggleControls();
@@ -346,8 +395,10 @@ export class PlayerController {
   readonly cycleAspectRatio = () => this.#controls.cycleAspectRatio();
   readonly togglePlayPause = () => this.#engine.togglePlayPause();
   readonly seekTo = (seconds: number) => this.#engine.seekTo(seconds);
-  readonly seekForward = ({ seconds = 10 }: { seconds?: number } = {}) => this.#engine.seekForward(seconds);
-  readonly seekBackward = ({ seconds = 10 }: { seconds?: number } = {}) => this.#engine.seekBackward(seconds);
+  readonly seekForward = ({ seconds = SEEK_STEP_SECONDS }: { seconds?: number } = {}) =>
+    this.#engine.seekForward(seconds);
+  readonly seekBackward = ({ seconds = SEEK_STEP_SECONDS }: { seconds?: number } = {}) =>
+    this.#engine.seekBackward(seconds);
   readonly enterPip = () => this.#engine.enterPip();
   readonly toggleAutoSkip = () => this.#timers.toggleAutoSkip();
   readonly skipIntro = () => this.#timers.skipIntro();

@@ -30,7 +30,9 @@ export interface PlayerControlsDeps {
   isPlaying: () => boolean;
 }
 
-type HideTimer = 'controls' | 'iframe' | 'volume' | 'brightness';
+type HideTimer = 'controls' | 'iframe' | 'volume' | 'brightness' | 'seekFeedback';
+const SEEK_FEEDBACK_MS = 800;
+const VOLUME_STEP = 0.1;
 
 /**
  * What the viewer sees of the controls and sets through them: visibility and its hide timers, the
@@ -47,11 +49,14 @@ export class PlayerControls {
   brightness = 1.0;
   showBrightnessSlider = false;
   playbackRate = 1.0;
+  /** Seconds the seeks in a row moved by ("+20 s"), 0 when none is shown. */
+  seekFeedbackSeconds = 0;
 
   readonly #deps: PlayerControlsDeps;
   readonly #disposers = new Disposers();
   readonly #hideTimers = new Map<HideTimer, Cleanup>();
   #closed = false;
+  #volumeBeforeMute = 1.0;
 
   constructor(deps: PlayerControlsDeps) {
     this.#deps = deps;
@@ -188,6 +193,27 @@ export class PlayerControls {
       engine.setRate(rate);
     } catch (error) {
       logger.warn(`setRate failed: ${errorText(error)}`);
+    }
+  }
+
+  /** A seek by `seconds` from a double tap or a key: the badge adds up while seeks in one direction keep coming. */
+  showSeekFeedback(seconds: number): void {
+    const same = Math.sign(seconds) === Math.sign(this.seekFeedbackSeconds);
+    this.seekFeedbackSeconds = same ? this.seekFeedbackSeconds + seconds : seconds;
+    this.#restartHideTimer('seekFeedback', SEEK_FEEDBACK_MS, () => (this.seekFeedbackSeconds = 0));
+  }
+
+  stepVolume(up: boolean): void {
+    this.setVolume(this.volume + (up ? VOLUME_STEP : -VOLUME_STEP));
+    this.showVolumeSliderOnly();
+  }
+
+  toggleMute(): void {
+    if (this.volume > 0) {
+      this.#volumeBeforeMute = this.volume;
+      this.setVolume(0);
+    } else {
+      this.setVolume(this.#volumeBeforeMute);
     }
   }
 

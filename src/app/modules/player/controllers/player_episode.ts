@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
+import { isHttpUrl } from './server_order';
 import { readPlayerArgs, type EpisodeEntry } from '@/app/modules/player/player_args';
 
 export type AudioType = 'sub' | 'dub';
@@ -74,6 +75,12 @@ export class PlayerEpisode {
     const title = entry?.title ?? '';
     const number = entry?.number ?? this.episodeNumber ?? 1;
     return title !== '' ? `E${number}: ${title}` : `Episode ${number}`;
+  }
+
+  /** The show's poster for the up-next card: an http(s) image, else none. */
+  get upNextPoster(): string | null {
+    const url = this.animeImage ?? '';
+    return isHttpUrl(url) ? url : null;
   }
 
   /** The preferred type, unless the episode only has the other one. */

@@ -36,6 +36,7 @@ const EPISODE_FIELDS = [
   'hasNextEpisode',
   'hasPreviousEpisode',
   'currentEpisodeTitle',
+  'upNextPoster',
 ] as const;
 const CONTROLS_FIELDS = [
   'showControls',
@@ -47,6 +48,7 @@ const CONTROLS_FIELDS = [
   'brightness',
   'showBrightnessSlider',
   'playbackRate',
+  'seekFeedbackSeconds',
 ] as const;
 const TIMERS_FIELDS = [
   'sleepTimerMode',

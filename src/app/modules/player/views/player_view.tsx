@@ -149,13 +149,17 @@ function ErrorState({ controller: c }: Props) {
 const EngineCaptions = observer(function EngineCaptions({ controller: c }: Props) {
   const cue = c.captionText;
   if (cue === '') return null;
+  // Above the control bar while it shows.
+  const barShown = c.showControls && !c.isLocked;
   return (
     <div
+      data-part="captions"
       style={{
         position: 'absolute',
         left: 0,
         right: 0,
-        bottom: '9%',
+        bottom: barShown ? 'calc(112px + env(safe-area-inset-bottom))' : '9%',
+        transition: 'bottom 250ms ease',
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',
