@@ -67,6 +67,8 @@ export class EngineSession {
   buffered = 0;
   /** The caption text the engine shows now, for the caption layer; "" for none. */
   captionText = '';
+  /** Playback reached the real end of the stream (a seek back clears it). */
+  isEnded = false;
 
   readonly #engines: VideoEngineFactory;
   readonly #sink: EngineSink;
@@ -89,6 +91,7 @@ export class EngineSession {
       duration: observable,
       buffered: observable,
       captionText: observable,
+      isEnded: observable,
       clearCue: action,
       markOpened: action,
       forgetPosition: action,
@@ -163,6 +166,7 @@ export class EngineSession {
     runInAction(() => {
       this.player = engine;
       this.videoController = engine.surface;
+      this.isEnded = false;
       // What the instance reported while it opened beside the old one.
       if (engine.duration > 0) this.duration = engine.duration;
       this.isPlaying = engine.playing;
@@ -270,7 +274,9 @@ export class EngineSession {
     relay('buffered', (value) => runInAction(() => (this.buffered = value)));
     relay('completed', (value) => {
       // What a stalled stream reached is no end of the episode.
-      if (!slot.stalled) this.#sink.completed(value);
+      if (slot.stalled) return;
+      runInAction(() => (this.isEnded = value));
+      this.#sink.completed(value);
     });
     relay('error', (error) => this.#sink.error(slot, error));
     relay('cue', (text) => runInAction(() => (this.captionText = text)));
@@ -343,6 +349,14 @@ export class EngineSession {
   seekBackward(seconds: number): void {
     if (!this.player) return;
     this.player.seek(Math.max(0, this.position - seconds));
+  }
+
+  /** From the start again, after the end. */
+  replay(): void {
+    const engine = this.player;
+    if (!engine) return;
+    engine.seek(0);
+    if (!engine.playing) void engine.play();
   }
 
   async enterPip(): Promise<void> {

@@ -13,6 +13,7 @@ async function timers(options: { hasNext?: boolean; duration?: number; autoSkip?
     duration: () => options.duration ?? 1440,
     seek: (seconds) => calls.seeks.push(seconds),
     next: () => calls.next++,
+    ended: () => {},
     sleep: () => calls.sleep++,
   });
   return { part, calls, store };

@@ -17,6 +17,8 @@ export interface PlaybackTimersDeps {
   seek: (seconds: number) => void;
   /** Moves on to the next episode. */
   next: () => void;
+  /** The end with nothing after it (the last episode, a movie, after "Cancel"). */
+  ended: () => void;
   /** The sleep timer fired: pause and leave the player. */
   sleep: () => void;
 }
@@ -150,11 +152,10 @@ export class PlaybackTimers {
   /** The stream reached its end. */
   onCompleted(value: boolean): void {
     if (!value) return;
-    if (this.#deps.hasNextEpisode()) {
-      if (!this.#upNextDismissed) this.#startUpNextCountdown();
-    } else if (this.sleepTimerMode === SleepTimerMode.endOfEpisode) {
+    if (this.#deps.hasNextEpisode() && !this.#upNextDismissed) this.#startUpNextCountdown();
+    else if (!this.#deps.hasNextEpisode() && this.sleepTimerMode === SleepTimerMode.endOfEpisode)
       this.#fireSleepTimer();
-    }
+    else this.#deps.ended();
   }
 
   skipIntro(): void {

@@ -1209,6 +1209,26 @@ describe('keys and seek feedback', () => {
   });
 });
 
+describe('an end with nothing after it', () => {
+  it.each([
+    ['the last episode', 1, false],
+    ['after "Cancel"', 2, true],
+  ])('%s: the controls stay up, and Replay starts over', async (_name, count, cancel) => {
+    const h = await playing({ args: { ...ARGS, episodes: episodesList(count) } });
+    const c = h.controller;
+    h.engine.emitDuration(1440);
+    h.engine.emitPosition(1432);
+    if (cancel) c.cancelUpNext();
+    runInAction(() => (c.showControls = false));
+    h.engine.emitCompleted();
+    expect([c.showControls, c.isEnded, c.showUpNext]).toEqual([true, true, false]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(c.showControls).toBe(true);
+    c.replay();
+    expect(h.engine.callsOf('seek').at(-1)!.args[0]).toBe(0);
+  });
+});
+
 describe('closing', () => {
   it('while /watch is pending leaves no engine and no timer', async () => {
     const h = new PlayerHarness({ args: ARGS });

@@ -117,6 +117,8 @@ export class PlayerController {
         if (!this.#web.iframeMode) engine.player?.seek(seconds);
       },
       next: () => void this.nextEpisode(),
+      // Nothing comes after: the controls stay up, with replay and back.
+      ended: () => controls.keepControlsVisible(),
       sleep: () => this.#sleep(),
     });
     const web = new WebPlayerFallback({
@@ -394,6 +396,7 @@ export class PlayerController {
   readonly setPlaybackRate = (rate: number) => this.#controls.setPlaybackRate(rate);
   readonly cycleAspectRatio = () => this.#controls.cycleAspectRatio();
   readonly togglePlayPause = () => this.#engine.togglePlayPause();
+  readonly replay = () => this.#engine.replay();
   readonly seekTo = (seconds: number) => this.#engine.seekTo(seconds);
   readonly seekForward = ({ seconds = SEEK_STEP_SECONDS }: { seconds?: number } = {}) =>
     this.#engine.seekForward(seconds);

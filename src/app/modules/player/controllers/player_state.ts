@@ -19,6 +19,7 @@ const ENGINE_FIELDS = [
   'duration',
   'buffered',
   'captionText',
+  'isEnded',
 ] as const;
 const EPISODE_FIELDS = [
   'animeId',

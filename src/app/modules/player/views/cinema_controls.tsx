@@ -337,12 +337,13 @@ const HiddenControlsSpinner = observer(function HiddenControlsSpinner({ controll
 const PlayPauseButton = observer(function PlayPauseButton({ controller: c }: Props) {
   if (c.isBuffering) return <BufferingSpinner />;
   const playing = c.isPlaying;
+  const ended = c.isEnded && !playing;
   return (
     <button
       type="button"
-      aria-label={playing ? 'Pause' : 'Play'}
+      aria-label={ended ? 'Replay' : playing ? 'Pause' : 'Play'}
       className="tavro-player-ink"
-      onClick={() => void c.togglePlayPause()}
+      onClick={() => (ended ? c.replay() : void c.togglePlayPause())}
       style={{
         width: 56,
         height: 56,
@@ -354,7 +355,9 @@ const PlayPauseButton = observer(function PlayPauseButton({ controller: c }: Pro
         color: Palette.white,
       }}
     >
-      {playing ? (
+      {ended ? (
+        <RotateCcw size={30} />
+      ) : playing ? (
         <Pause size={30} fill={Palette.white} strokeWidth={0} />
       ) : (
         <Play size={30} fill={Palette.white} strokeWidth={0} style={{ marginLeft: 3 }} />
