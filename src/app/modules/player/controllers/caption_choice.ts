@@ -20,10 +20,15 @@ export class CaptionChoice {
 
   onClose(): void {}
 
-  /** The captions of a stream server (none without one); the choice starts over. */
-  useServer(server: { readonly subtitles: readonly WatchSubtitle[] } | undefined): void {
+  /**
+   * The captions of a stream server (none without one). The choice starts over, or with `keep` the
+   * track of the same language stays chosen (a server switch).
+   */
+  useServer(server: { readonly subtitles: readonly WatchSubtitle[] } | undefined, keep = false): void {
+    const language = keep ? this.subtitles[this.selectedSubtitleIndex]?.lang : undefined;
     if (server) this.subtitles = server.subtitles.filter((track) => track.kind === 'captions');
-    this.selectedSubtitleIndex = -1;
+    this.selectedSubtitleIndex =
+      language === undefined ? -1 : this.subtitles.findIndex((track) => track.lang === language);
   }
 
   select(index: number): void {

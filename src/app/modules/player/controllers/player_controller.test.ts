@@ -1209,6 +1209,37 @@ describe('keys and seek feedback', () => {
   });
 });
 
+describe('a server switch', () => {
+  it('keeps the last frame with a spinner until the new stream opens, and the captions of the same language', async () => {
+    const track = (lang: string, host: string) => ({
+      kind: 'captions',
+      url: `https://${host}.test/${lang}.vtt`,
+      lang,
+    });
+    const h = await playing(
+      {},
+      answerWith(
+        hlsServer('HD 1', 'one', { subtitles: [track('English', 'one'), track('Español', 'one')] }),
+        hlsServer('HD 2', 'two', { subtitles: [track('Español', 'two'), track('English', 'two')] }),
+      ),
+    );
+    const c = h.controller;
+    const old = h.engine;
+    c.selectSubtitle(1);
+    old.emitPosition(50);
+    h.engines.whenOpening('two.test', { pending: true });
+    void c.switchServer(1);
+    await settle();
+    expect([c.isLoading, c.isSwitching, old.disposed, c.player]).toEqual([false, true, false, old]);
+    h.engines.last!.pendingOpen!.resolve();
+    await settle();
+    expect([c.isSwitching, old.disposed, c.selectedSubtitleIndex]).toEqual([false, true, 0]);
+    expect(h.engine.callsOf('setCaptionTrack').at(-1)!.args[0]).toMatchObject({
+      url: 'https://two.test/Español.vtt',
+    });
+  });
+});
+
 describe('an end with nothing after it', () => {
   it.each([
     ['the last episode', 1, false],

@@ -74,6 +74,7 @@ const SOURCE_FIELDS = [
   'watchData',
   'currentServerIndex',
   'hlsCursor',
+  'isSwitching',
 ] as const;
 const OPENER_FIELDS = ['activeStreamUrl', 'activeHeaders', 'activeDirectUrl', 'activeIsProxied'] as const;
 const WEB_FIELDS = [

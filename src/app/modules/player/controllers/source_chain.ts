@@ -40,6 +40,8 @@ export class SourceChain {
   hasError = false;
   errorMessage = '';
   isOffline = false;
+  /** A server switch is opening: the old picture stays, with a spinner over it. */
+  isSwitching = false;
   watchData: WatchResponseModel | null = null;
   currentServerIndex = 0;
   /** Position in `#candidates` of the server that plays. */
@@ -59,6 +61,7 @@ export class SourceChain {
   onClose(): void {}
 
   showError(message: string): void {
+    this.isSwitching = false;
     this.hasError = true;
     this.errorMessage = message;
     this.isLoading = false;
@@ -76,6 +79,7 @@ export class SourceChain {
 
   /** A source plays (a stream, a file or the web player). */
   showPlaying(): void {
+    this.isSwitching = false;
     this.isLoading = false;
     this.hasError = false;
   }
@@ -193,9 +197,13 @@ export class SourceChain {
     const gen = this.beginLoad();
     const at = this.#standsAt();
     this.currentServerIndex = index;
-    this.#useServerCaptions(index);
-    this.isLoading = true;
-    await this.#openServer(index, gen, at);
+    this.#useServerCaptions(index, true);
+    // The last frame stays until the new stream's first one.
+    const { engine } = this.#deps;
+    this.isSwitching = engine.player !== null;
+    if (!this.isSwitching) this.isLoading = true;
+    engine.player?.pause();
+    await this.#openServer(index, gen, at, this.isSwitching);
   }
 
   /** A fatal error of the engine that plays: the proxy, the next server, the web player, or the error. */
@@ -297,8 +305,8 @@ export class SourceChain {
     logger.debug(`[HLS] _hlsCandidates = [${candidates.join(', ')}] (of ${response.results.length} servers)`);
   }
 
-  #useServerCaptions(index: number): void {
-    this.#deps.captions.useServer(this.watchData?.results[index]);
+  #useServerCaptions(index: number, keep = false): void {
+    this.#deps.captions.useServer(this.watchData?.results[index], keep);
     this.#deps.engine.clearCue();
   }
 
@@ -306,10 +314,10 @@ export class SourceChain {
    * Opens stream server `index`: directly, then through the stream proxy. `startAt` is a position
    * the open must start at (a server switch); without it the episode's resume point applies.
    */
-  async #openServer(index: number, gen: number, startAt?: number): Promise<void> {
+  async #openServer(index: number, gen: number, startAt?: number, keepPicture = false): Promise<void> {
     const { engine } = this.#deps;
     logger.debug(`[HLS] _initPlayer(server=${index})`);
-    await engine.dispose();
+    if (!keepPicture) await engine.dispose();
     if (engine.isStale(gen)) return;
 
     const results = this.watchData?.results;

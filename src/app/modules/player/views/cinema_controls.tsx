@@ -321,9 +321,13 @@ function BufferingSpinner() {
   );
 }
 
-/** While the controls are hidden (or locked away), buffering still shows over the picture. */
+/**
+ * While the controls are hidden (or locked away), buffering still shows over the picture; so does a
+ * server switch, over the old server's last frame.
+ */
 const HiddenControlsSpinner = observer(function HiddenControlsSpinner({ controller: c }: Props) {
-  if (!c.isBuffering || (c.showControls && !c.isLocked)) return null;
+  const barHidden = !c.showControls || c.isLocked;
+  if (!c.isSwitching && !(c.isBuffering && barHidden)) return null;
   return (
     <div
       data-part="buffering"
