@@ -144,11 +144,16 @@ export class EngineSession {
     return slot;
   }
 
-  /** A new instance that opens beside the current one until `adopt` or `discard`. */
+  /**
+   * A new instance that opens beside the current one until `adopt` or `discard`. With no picture on
+   * screen its surface is shown at once (under the loading face), so its first frame can be presented
+   * the moment it is decoded.
+   */
   prepare(gen: number): EngineSlot {
     const engine = this.#engines.create();
     const slot: EngineSlot = { engine, gen, recoveryScheduled: false, disposed: false };
     slot.discard = this.#disposers.add(() => void this.#disposeSlot(slot));
+    if (this.videoController === null) runInAction(() => (this.videoController = engine.surface));
     return slot;
   }
 
@@ -319,6 +324,9 @@ export class EngineSession {
     if (slot.disposed) return;
     slot.disposed = true;
     slot.discard?.();
+    if (this.videoController === slot.engine.surface && this.#slot !== slot) {
+      runInAction(() => (this.videoController = this.#slot?.engine.surface ?? null));
+    }
     try {
       await slot.engine.dispose();
     } catch (error) {

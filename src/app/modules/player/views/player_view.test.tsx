@@ -51,6 +51,24 @@ describe('faces', () => {
     expect(face(container)).toBe(expected);
   });
 
+  it('the picture is in the page from the open on, under the loading face, and stays when it plays', async () => {
+    const kit = await playerViewsKit({ args: ARGS }, (h) => {
+      h.engines.queueOpen({ pending: true });
+      h.catalog.onWatch('ep-1', 'sub', streamAnswer([hlsServer('HD 1')]));
+    });
+    const { container } = kit.render(<PlayerView />);
+    const surface = () => container.querySelector('[data-part="video-surface"]');
+    expect(face(container)).toBe('loading');
+    const attached = surface();
+    expect(attached).not.toBeNull();
+    await act(async () => {
+      kit.harness.engine.pendingOpen!.resolve();
+      await settle();
+    });
+    expect(face(container)).toBe('video');
+    expect(surface()).toBe(attached);
+  });
+
   it('the loading screen names the episode only when the anime title is known', async () => {
     const kit = await playerViewsKit({ args: { episodeId: 'ep-1' } });
     kit.set((c) => (c.isLoading = true));
