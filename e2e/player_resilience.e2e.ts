@@ -101,16 +101,18 @@ test.describe('player: hosts that hold up', () => {
     await openPlayer(page, playerArgs('ashen-meridian', 2));
     await playsPast(page, 1);
     await seekVideo(page, 14);
+    // Paused, the controls stay up and the point to continue from holds still.
+    await pauseVideo(page);
     await showControls(page);
-    await player(page).getByRole('button', { name: 'Audio Sub' }).click();
     const stood = await currentTime(page);
+    await player(page).getByRole('button', { name: 'Audio Sub' }).click();
     await page
       .getByRole('region', { name: 'Audio' })
       .getByRole('radio', { name: /^English \(Dub\)/ })
       .click();
+    await expect(player(page).getByRole('button', { name: 'Audio Dub' })).toBeAttached({ timeout: 20_000 });
     await expect.poll(() => currentTime(page).catch(() => 0), { timeout: 20_000 }).toBeGreaterThan(stood - 2);
-    const now = await currentTime(page);
-    expect(Math.abs(now - stood)).toBeLessThan(4);
+    expect(await currentTime(page)).toBeLessThan(stood + 4);
   });
 });
 
