@@ -29,11 +29,11 @@ describe('content', () => {
       ...POSTS.flatMap((p) => (p.featuredImage ? [p.featuredImage] : [])),
       ...inline.filter((u) => !u.includes('missing-picture')),
     ];
-    for (const url of urls) {
-      const reply = await fetchLocal(url, { method: 'HEAD' });
-      expect(reply.status, url).toBe(200);
-      expect(reply.headers.get('content-type'), url).toMatch(/^(image\/(svg\+xml|jpeg)|video\/mp4)/);
-    }
+    const replies = await Promise.all(urls.map((url) => fetchLocal(url, { method: 'HEAD' })));
+    replies.forEach((reply, i) => {
+      expect(reply.status, urls[i]).toBe(200);
+      expect(reply.headers.get('content-type'), urls[i]).toMatch(/^(image\/(svg\+xml|jpeg)|video\/mp4)/);
+    });
     // The hostile post's broken picture really is broken, so an onerror handler would fire.
     expect((await fetchLocal(inline.find((u) => u.includes('missing-picture'))!)).status).toBe(404);
   });

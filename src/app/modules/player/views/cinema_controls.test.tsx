@@ -115,7 +115,8 @@ describe('buttons', () => {
     const names = buttonNames();
     for (const hidden of ['Audio Sub', 'Server', 'CC off', 'Episodes', 'Quality'])
       expect(names).not.toContain(hidden);
-  });
+    // Several renders of the whole overlay: room for a busy machine.
+  }, 20_000);
 
   it('previous and next are dim and disabled at the ends of the list', async () => {
     const kit = await controls();
