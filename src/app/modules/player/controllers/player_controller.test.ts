@@ -406,7 +406,7 @@ describe('the open deadline of one server', () => {
       proxied(direct),
     ],
     [
-      'neither answers within 8 s: the next server',
+      'neither answers within the deadline: the next server',
       [],
       [direct, proxied(direct), 'https://good.test/master.m3u8'],
       'https://good.test/master.m3u8',
@@ -432,7 +432,7 @@ describe('the open deadline of one server', () => {
 
   it('a server that answers within its deadline is never given up, however slow', async () => {
     const h = await racing();
-    await vi.advanceTimersByTimeAsync(7500);
+    await vi.advanceTimersByTimeAsync(7000);
     h.engines.instances[0]!.pendingOpen!.resolve();
     await settle();
     expect(h.controller.activeStreamUrl).toBe(direct);
