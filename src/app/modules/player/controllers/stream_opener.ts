@@ -11,7 +11,7 @@ import type { ActiveStream, QualityChoice } from './quality_choice';
 const SEEK_LISTEN_MS = 10_000;
 /** Without an answer from the direct attempt by then, the proxied one starts beside it. */
 export const PROXY_AFTER_MS = 2_000;
-/** One server's direct and proxied attempts together get this long to open (about 8 s, with the next server's open inside 8 s). */
+/** One server's direct and proxied attempts together: the next server still plays within about 8 s. */
 export const SERVER_DEADLINE_MS = 7_500;
 
 export interface StreamOpenerDeps {
