@@ -72,11 +72,12 @@ async function main(): Promise<void> {
     () => [navigator.stack.length, overlays.entries.length],
     () => back.sync(),
   );
-  // A snackbar belongs to the page it was shown on; it never stays over the next one.
+  // A snackbar belongs to the page it was shown on; it never stays over the next one. What start-up
+  // said (before the first page) stays until it times out.
   reaction(
     () => navigator.stack.length,
     (length, previous) => {
-      if (length > previous) overlays.dismissSnackbars();
+      if (previous > 0 && length > previous) overlays.dismissSnackbars();
     },
   );
 

@@ -72,7 +72,6 @@ function IconButton({
 function DisconnectDialog({ name, close }: { name: string | null; close: (disconnect?: boolean) => void }) {
   return (
     <div
-      aria-label="Disconnect"
       style={{
         width: 'min(340px, calc(100vw - 48px))',
         background: Palette.surfaceHigher,
