@@ -1,44 +1,15 @@
 import type { ComponentType } from 'react';
 import type { Binding, RouteDefinition } from '@/platform/toolkit/route_navigator';
-import { useRouteEntry } from '@/platform/toolkit/page_context';
-import { DetailsBinding } from '@/app/modules/details/bindings/details_binding';
-import { DetailsView } from '@/app/modules/details/views/details_view';
-import { EpisodesBinding } from '@/app/modules/episodes/bindings/episodes_binding';
-import { EpisodesView } from '@/app/modules/episodes/views/episodes_view';
 import { PlaceholderView } from '@/app/data/components/placeholder_view';
 import { DashboardBinding } from '@/app/modules/dashboard/bindings/dashboard_binding';
 import { DashboardView } from '@/app/modules/dashboard/views/dashboard_view';
 import { HomeBinding } from '@/app/modules/home/bindings/home_binding';
-import { ContinueWatchingView } from '@/app/modules/home/views/continue_watching_view';
-import { PlayerBinding } from '@/app/modules/player/bindings/player_binding';
-import { PlayerView } from '@/app/modules/player/views/player_view';
 import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
 import { SplashView } from '@/app/modules/splash/views/splash_view';
-import { UnlockProbeBinding } from '@/app/modules/probe/bindings/unlock_probe_binding';
-import { UnlockProbeView } from '@/app/modules/probe/views/unlock_probe_view';
-import { AllAnimeBinding } from '@/app/modules/all_anime/bindings/all_anime_binding';
-import { AllAnimeView } from '@/app/modules/all_anime/views/all_anime_view';
-import { ScheduleBinding } from '@/app/modules/schedule/bindings/schedule_binding';
-import { ScheduleView } from '@/app/modules/schedule/views/schedule_view';
-import { SearchBinding } from '@/app/modules/search/bindings/search_binding';
-import { SearchView } from '@/app/modules/search/views/search_view';
-import { GenreView } from '@/app/modules/genre/views/genre_view';
-import { GenreResultsBinding } from '@/app/modules/genre_results/bindings/genre_results_binding';
-import { GenreResultsView } from '@/app/modules/genre_results/views/genre_results_view';
 import { Routes } from './app_routes';
-import { allAnimeArgumentsFrom, detailsIdFrom, episodesIdFrom, genreFrom } from './route_arguments';
 import { DashboardTabs } from './dashboard_tabs';
 
 const Dashboard: ComponentType = () => <DashboardView tabs={DashboardTabs} />;
-
-// Details and episode screens find their controller by the anime id, read as their binding reads it.
-const Details: ComponentType = () => {
-  const entry = useRouteEntry();
-  return <DetailsView tag={detailsIdFrom(entry?.parameters ?? {}, entry?.arguments)} />;
-};
-const Episodes: ComponentType = () => (
-  <EpisodesView tag={episodesIdFrom(useRouteEntry()?.parameters ?? {})} />
-);
 
 /** The dashboard's binding, plus the home tab's controller that lives as long as the dashboard. */
 const dashboardWithHome: Binding = (context) => {
@@ -49,50 +20,38 @@ const dashboardWithHome: Binding = (context) => {
 /**
  * The one table of named routes, in order. A route whose screen is not built yet shows a
  * placeholder naming it, so every navigation works.
+ *
+ * Only the splash and the dashboard are in the first load. Every other screen is loaded with its
+ * route: `load: () => import('./screens/<name>_screen')`, a module exporting `page` and (when the
+ * screen has one) `binding`. Their code is prefetched at idle once the dashboard shows.
  */
 export const AppPages = {
   routes: [
     { name: Routes.DASHBOARD, page: Dashboard, binding: dashboardWithHome },
-    {
-      name: Routes.DETAILS,
-      page: Details,
-      binding: (context) => DetailsBinding(context, detailsIdFrom(context.parameters, context.arguments)),
-    },
-    {
-      name: Routes.GENRE_RESULTS,
-      page: GenreResultsView,
-      binding: (context) => GenreResultsBinding(context, genreFrom(context.parameters)),
-    },
-    { name: Routes.GENRE, page: GenreView },
-    { name: Routes.PLAYER, page: PlayerView, binding: PlayerBinding },
-    {
-      name: Routes.ALL_ANIME,
-      page: AllAnimeView,
-      binding: (context) => AllAnimeBinding(context, allAnimeArgumentsFrom(context.arguments)),
-    },
+    { name: Routes.DETAILS, load: () => import('./screens/details_screen') },
+    { name: Routes.GENRE_RESULTS, load: () => import('./screens/genre_results_screen') },
+    { name: Routes.GENRE, load: () => import('./screens/genre_screen') },
+    { name: Routes.PLAYER, load: () => import('./screens/player_screen') },
+    { name: Routes.ALL_ANIME, load: () => import('./screens/all_anime_screen') },
     { name: Routes.DOWNLOADS, page: PlaceholderView },
     { name: Routes.CAST_PLAYER, page: PlaceholderView },
-    {
-      name: Routes.EPISODES,
-      page: Episodes,
-      binding: (context) => EpisodesBinding(context, episodesIdFrom(context.parameters)),
-    },
-    { name: Routes.CONTINUE_WATCHING, page: ContinueWatchingView },
+    { name: Routes.EPISODES, load: () => import('./screens/episodes_screen') },
+    { name: Routes.CONTINUE_WATCHING, load: () => import('./screens/continue_watching_screen') },
     { name: Routes.SPLASH, page: SplashView, binding: SplashBinding },
-    { name: Routes.SCHEDULE, page: ScheduleView, binding: ScheduleBinding },
+    { name: Routes.SCHEDULE, load: () => import('./screens/schedule_screen') },
     { name: Routes.REWARDS, page: PlaceholderView },
     { name: Routes.NEWS, page: PlaceholderView },
     { name: Routes.NEWS_DETAIL, page: PlaceholderView },
     { name: Routes.WALLPAPERS, page: PlaceholderView },
     { name: Routes.WALLPAPER_DETAIL, page: PlaceholderView },
-    { name: Routes.SEARCH, page: SearchView, binding: SearchBinding },
+    { name: Routes.SEARCH, load: () => import('./screens/search_screen') },
     { name: Routes.SETTINGS, page: PlaceholderView },
     { name: Routes.PRIVACY, page: PlaceholderView },
     { name: Routes.TERMS, page: PlaceholderView },
     { name: Routes.ABOUT, page: PlaceholderView },
     // e2e build only: the lock indicators and the unlock gate until the episode screens embed them.
     ...(import.meta.env.MODE === 'e2e'
-      ? [{ name: '/__probe/unlock', page: UnlockProbeView, binding: UnlockProbeBinding }]
+      ? [{ name: '/__probe/unlock', load: () => import('./screens/unlock_probe_screen') }]
       : []),
   ] as readonly RouteDefinition[],
   initialRoute: Routes.SPLASH,

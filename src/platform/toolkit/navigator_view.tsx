@@ -27,8 +27,38 @@ class PageErrorBoundary extends Component<{ name: string; children: ReactNode },
   }
 }
 
-const Page = observer(function Page({ entry, isTop }: { entry: RouteEntry; isTop: boolean }) {
-  const View = entry.definition.page;
+/** A lazy route whose code has not arrived: blank while it loads, a way out when it failed. */
+const PageLoading = observer(function PageLoading({
+  entry,
+  onBack,
+}: {
+  entry: RouteEntry;
+  onBack: () => void;
+}) {
+  if (entry.loadError === null) return <div aria-busy="true" style={{ position: 'absolute', inset: 0 }} />;
+  return (
+    <div role="alert" style={{ padding: 24, paddingTop: 80, textAlign: 'center' }}>
+      <p>This screen could not be loaded.</p>
+      <button type="button" onClick={() => entry.retryLoad()}>
+        Retry
+      </button>{' '}
+      <button type="button" onClick={onBack}>
+        Back
+      </button>
+    </div>
+  );
+});
+
+const Page = observer(function Page({
+  entry,
+  isTop,
+  onBack,
+}: {
+  entry: RouteEntry;
+  isTop: boolean;
+  onBack: () => void;
+}) {
+  const View = entry.page;
   return (
     <div
       data-route={entry.name}
@@ -47,7 +77,7 @@ const Page = observer(function Page({ entry, isTop }: { entry: RouteEntry; isTop
     >
       <PageContext.Provider value={entry}>
         <PageErrorBoundary name={entry.name}>
-          <View />
+          {View ? <View /> : <PageLoading entry={entry} onBack={onBack} />}
         </PageErrorBoundary>
       </PageContext.Provider>
     </div>
@@ -60,7 +90,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       {stack.map((entry, i) => (
-        <Page key={entry.key} entry={entry} isTop={i === stack.length - 1} />
+        <Page key={entry.key} entry={entry} isTop={i === stack.length - 1} onBack={() => navigator.back()} />
       ))}
     </div>
   );

@@ -53,6 +53,7 @@ interface Rig {
   localPathLookups: string[];
   cast: { connected: boolean };
   logs: string[];
+  preloads: () => number;
 }
 
 async function flush(): Promise<void> {
@@ -94,7 +95,9 @@ async function rig(
   const routes: Rig['routes'] = [];
   const localPathLookups: string[] = [];
   const cast = { connected: false };
+  let preloads = 0;
   const controller = new DetailsController(id, {
+    preloadPlayer: () => void (preloads += 1),
     api,
     store,
     progress,
@@ -131,6 +134,7 @@ async function rig(
     await flush();
   }
   return {
+    preloads: () => preloads,
     controller,
     http,
     store,
@@ -416,6 +420,14 @@ describe('favourites and alerts', () => {
 });
 
 describe('details loads', () => {
+  it.each([
+    ['with episodes', detailsBody(), 1],
+    ['without episodes', detailsBody({ episodes: [] }), 0],
+  ])('fetches the player code ahead of a tap only for a title %s', async (_name, body, expected) => {
+    const r = await rig({ details: { body } });
+    expect(r.preloads()).toBe(expected);
+  });
+
   it('leaves the details empty after a failed load, and a failed retry empties them again', async () => {
     let answer: FakeAnswer = { status: 500, body: {} };
     const r = await rig({ details: () => answer });

@@ -55,6 +55,8 @@ export interface DetailsControllerDeps {
   localPathOf: (episodeId: string) => string | null;
   /** The download source picker, reading this title when it needs it. */
   createPicker: (anime: () => PickerAnime, isClosed: () => boolean) => DownloadSourcePicker;
+  /** Fetches the player's video code ahead of a tap, once playable episodes are shown. */
+  preloadPlayer?: () => void;
 }
 
 /** What the main button of the details screen shows. */
@@ -153,6 +155,7 @@ export class DetailsController {
       const details = await this.api.getAnimeDetails(this.animeId);
       if (this._stale(load)) return;
       runInAction(() => (this.details = details));
+      if ((details?.episodes?.length ?? 0) > 0) this._d.preloadPlayer?.();
       void this._checkNextAiringTime(load);
     } catch (error) {
       logger.warn('[Details] details load failed', error);

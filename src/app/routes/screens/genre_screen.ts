@@ -1,0 +1,1 @@
+export { GenreView as page } from '@/app/modules/genre/views/genre_view';
