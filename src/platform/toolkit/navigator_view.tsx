@@ -27,7 +27,10 @@ class PageErrorBoundary extends Component<{ name: string; children: ReactNode },
   }
 }
 
-/** A lazy route whose code has not arrived: blank while it loads, a way out when it failed. */
+/**
+ * A lazy route whose code has not arrived: blank while it loads, a way out when it failed. The
+ * browser keeps a failed module import failed for the page's life, so Retry starts the app again.
+ */
 const PageLoading = observer(function PageLoading({
   entry,
   onBack,
@@ -39,7 +42,7 @@ const PageLoading = observer(function PageLoading({
   return (
     <div role="alert" style={{ padding: 24, paddingTop: 80, textAlign: 'center' }}>
       <p>This screen could not be loaded.</p>
-      <button type="button" onClick={() => entry.retryLoad()}>
+      <button type="button" onClick={() => location.reload()}>
         Retry
       </button>{' '}
       <button type="button" onClick={onBack}>

@@ -174,7 +174,7 @@ describe('RouteNavigator, routes loaded with their code', () => {
     expect(PageController.events).toEqual([]);
   });
 
-  it('shows a failed load and loads again on retry', async () => {
+  it('keeps a failed load on the entry, and the next navigation loads again', async () => {
     let fail = true;
     const { nav } = lazySetup(() =>
       fail ? Promise.reject(new Error('chunk')) : Promise.resolve({ page: Page, binding: taggedBinding }),
@@ -182,12 +182,13 @@ describe('RouteNavigator, routes loaded with their code', () => {
     void nav.toNamed('/details?id=a');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(nav.current!.loadError).toBeInstanceOf(Error);
+    expect(nav.current!.page).toBeNull();
+    nav.back();
     fail = false;
-    nav.current!.retryLoad();
-    expect(nav.current!.loadError).toBeNull();
+    void nav.toNamed('/details?id=b');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(nav.current!.page).toBe(Page);
-    expect(PageController.events).toEqual(['init a']);
+    expect(PageController.events).toEqual(['init b']);
   });
 
   it('prefetches every lazy route once, each after its wait', async () => {

@@ -66,12 +66,10 @@ export class RouteEntry {
   resolveResult: (value: unknown) => void = () => {};
   /** The page to show; null while a lazy route's code is still loading (or failed to load). */
   page: ComponentType | null = null;
-  /** Why a lazy route's code did not load; the page offers a retry. */
+  /** Why a lazy route's code did not load; the page offers a way out. */
   loadError: unknown = null;
   /** Whether this page is the top one; pages below pause what only a shown page needs. */
   isTop = false;
-  /** Loads a lazy route's code again after a failure (set by the navigator). */
-  retryLoad: () => void = () => {};
 
   constructor(
     readonly definition: RouteDefinition,
@@ -232,14 +230,12 @@ export class RouteNavigator {
     else if (loader.screen) this._bind(entry, loader.screen);
     else {
       // The entry is on the stack at once; its page and binding follow when the code arrives.
-      entry.retryLoad = () => this._loadInto(entry, loader);
       this._loadInto(entry, loader);
     }
     return entry;
   }
 
   private _loadInto(entry: RouteEntry, loader: ScreenLoader): void {
-    runInAction(() => (entry.loadError = null));
     loader.load().then(
       (screen) => {
         if (this.stack.includes(entry)) this._bind(entry, screen);
