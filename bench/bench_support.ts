@@ -30,7 +30,7 @@ export function freePort(): Promise<number> {
  * port is a free one, so a running `npm start` or e2e run neither disturbs a benchmark nor is
  * disturbed by it.
  */
-export async function useFreeDemoPorts(): Promise<void> {
+export async function pickFreeDemoPorts(): Promise<void> {
   process.env.DEMO_HOST = '127.0.0.1';
   process.env.DEMO_PORT = String(await freePort());
   process.env.DEMO_STREAM_PORT = String(await freePort());

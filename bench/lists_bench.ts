@@ -27,10 +27,10 @@ import {
   openDashboard,
   startApp,
   throttledPage,
-  useFreeDemoPorts,
+  pickFreeDemoPorts,
 } from './bench_support';
 
-await useFreeDemoPorts();
+await pickFreeDemoPorts();
 
 const { BENCH_TITLES } = await import('../demo/catalog/bench_titles');
 const { startDemoBackend } = await import('../demo/server');

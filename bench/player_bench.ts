@@ -33,12 +33,12 @@ import {
   printTable,
   startApp,
   throttledPage,
-  useFreeDemoPorts,
+  pickFreeDemoPorts,
   verdict,
   type BenchApp,
 } from './bench_support';
 
-await useFreeDemoPorts();
+await pickFreeDemoPorts();
 const { CATALOG } = await import('../demo/catalog/catalog_content');
 const { streamUrls } = await import('../demo/hosts');
 const { startDemoBackend } = await import('../demo/server');
@@ -69,9 +69,6 @@ const RECORD_TAP_AND_FRAME = `(() => {
   };
   window.__benchWatch = watch;
 })()`;
-
-const FRAME_AFTER_TAP =
-  'window.__bench.tapAt !== null && window.__bench.frameAt !== null ? window.__bench.frameAt - window.__bench.tapAt : null';
 
 /** hls.js is in the page from the start; the tap creates the player and loads the stream. */
 const BARE_PAGE = `<!doctype html>

@@ -30,11 +30,11 @@ import {
   printTable,
   startApp,
   throttledPage,
-  useFreeDemoPorts,
+  pickFreeDemoPorts,
   verdict,
 } from './bench_support';
 
-await useFreeDemoPorts();
+await pickFreeDemoPorts();
 const { startDemoBackend } = await import('../demo/server');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
