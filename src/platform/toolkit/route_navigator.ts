@@ -31,7 +31,7 @@ export type RouteDefinition =
   | ({ name: string; load?: undefined } & RouteScreen)
   | { name: string; load: () => Promise<RouteScreen>; page?: undefined; binding?: undefined };
 
-/** One lazy route's module: loaded once, kept, and loaded again after a failure. */
+/** One lazy route's module: loaded once and kept; a failure is not kept, so the next navigation asks again. */
 class ScreenLoader {
   screen: RouteScreen | null = null;
   private _pending: Promise<RouteScreen> | null = null;
