@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Episode, type EpisodeFields } from '@/app/data/models/episode';
@@ -124,6 +124,41 @@ describe('EpisodeCard', () => {
     at('e2', 0.3, 2);
     expect(card('e1').getAttribute('data-watched')).toBeNull();
     expect(bar('e1')).toBeNull();
+    expect(bar('e2')).toBe('30%');
+  });
+
+  it('re-renders only the card whose episode the player saves', async () => {
+    const { wrap, at } = await setUp();
+    const renders: Record<string, number> = { e1: 0, e2: 0 };
+    const count = (id: string) => () => void (renders[id]! += 1);
+    render(
+      wrap(
+        <>
+          <Profiler id="e1" onRender={count('e1')}>
+            <EpisodeCard
+              episode={episode()}
+              poster={null}
+              showOfflineBadge={false}
+              onTap={noop}
+              onDownload={noop}
+            />
+          </Profiler>
+          <Profiler id="e2" onRender={count('e2')}>
+            <EpisodeCard
+              episode={episode({ id: 'e2', number: 2 })}
+              poster={null}
+              showOfflineBadge={false}
+              onTap={noop}
+              onDownload={noop}
+            />
+          </Profiler>
+        </>,
+      ),
+    );
+    const before = { ...renders };
+    for (const fraction of [0.1, 0.2, 0.3]) at('e2', fraction, 2);
+    expect(renders.e1).toBe(before.e1);
+    expect(renders.e2).toBe(before.e2! + 3);
     expect(bar('e2')).toBe('30%');
   });
 

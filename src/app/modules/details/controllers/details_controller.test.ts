@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadSourcePicker, type PickerAnime } from '@/app/data/components/download_source_picker';
 import { ApiProvider } from '@/app/data/providers/api_provider';
@@ -289,6 +290,20 @@ describe('call to action and resume', () => {
     const r = await rig({ details: { body: detailsBody({ episodes: list }) } });
     if (resume !== null) resumeAt(r.progress, 'e2', resume);
     expect(r.controller.callToAction).toMatchObject({ label, enabled });
+  });
+
+  it('tells its observers only when the button changes, not at every progress save', async () => {
+    const r = await rig();
+    const seen: string[] = [];
+    const stop = reaction(
+      () => r.controller.callToAction,
+      (cta) => seen.push(cta.label),
+    );
+    resumeAt(r.progress, 'e2', 2);
+    for (let i = 0; i < 3; i++) resumeAt(r.progress, 'e2', 2);
+    resumeAt(r.progress, 'e3', 3);
+    stop();
+    expect(seen).toEqual(['Continue Eps 2', 'Continue Eps 3']);
   });
 
   it('plays the resume point’s episode, the first one when the list no longer has it, and warns without episodes', async () => {

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, comparer, computed, makeObservable, observable, runInAction } from 'mobx';
 import { BellOff } from 'lucide-react';
 import type { DownloadSourcePicker, PickerAnime } from '@/app/data/components/download_source_picker';
 import {
@@ -130,6 +130,7 @@ export class DetailsController {
       _setSubscribed: action,
       toggleFavorite: action,
       toggleSynopsis: action,
+      callToAction: computed({ equals: comparer.structural }),
     });
   }
 
@@ -264,7 +265,10 @@ export class DetailsController {
     this.isSynopsisExpanded = !this.isSynopsisExpanded;
   }
 
-  /** Read inside an observer: follows the details and the watch-progress history. */
+  /**
+   * Follows the details and the watch-progress history; observers re-render only when what the
+   * button shows changes, not at each progress save of the player above.
+   */
   get callToAction(): CallToAction {
     const episodes = this.details?.episodes ?? null;
     if (episodes === null || episodes.length === 0)
