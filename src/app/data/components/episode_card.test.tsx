@@ -130,28 +130,22 @@ describe('EpisodeCard', () => {
   it('re-renders only the card whose episode the player saves', async () => {
     const { wrap, at } = await setUp();
     const renders: Record<string, number> = { e1: 0, e2: 0 };
-    const count = (id: string) => () => void (renders[id]! += 1);
+    const counted = (fields: Partial<EpisodeFields>) => (
+      <Profiler id={fields.id!} onRender={() => void (renders[fields.id!]! += 1)}>
+        <EpisodeCard
+          episode={episode(fields)}
+          poster={null}
+          showOfflineBadge={false}
+          onTap={noop}
+          onDownload={noop}
+        />
+      </Profiler>
+    );
     render(
       wrap(
         <>
-          <Profiler id="e1" onRender={count('e1')}>
-            <EpisodeCard
-              episode={episode()}
-              poster={null}
-              showOfflineBadge={false}
-              onTap={noop}
-              onDownload={noop}
-            />
-          </Profiler>
-          <Profiler id="e2" onRender={count('e2')}>
-            <EpisodeCard
-              episode={episode({ id: 'e2', number: 2 })}
-              poster={null}
-              showOfflineBadge={false}
-              onTap={noop}
-              onDownload={noop}
-            />
-          </Profiler>
+          {counted({ id: 'e1' })}
+          {counted({ id: 'e2', number: 2 })}
         </>,
       ),
     );
