@@ -1,12 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { reaction } from 'mobx';
+import { reaction, when } from 'mobx';
 import { createPlatform } from '@/platform/platform_impl';
 import { logger } from '@/platform/logger';
 import { afterNextFrame } from '@/platform/toolkit/after_next_frame';
 import { BackButton } from '@/platform/toolkit/back_button';
 import { container } from '@/platform/toolkit/container';
 import { Overlays } from '@/platform/toolkit/overlays';
+import { nextIdle } from '@/platform/toolkit/idle';
 import { RouteNavigator } from '@/platform/toolkit/route_navigator';
 import { AppConfig } from '@/app/config/app_config';
 import { GlobalCastButton } from '@/app/data/components/cast_button';
@@ -15,6 +16,7 @@ import { AdsService } from '@/app/data/services/ads_service';
 import { NotificationHandler } from '@/app/data/services/notification_handler';
 import { RemoteConfigService } from '@/app/data/services/remote_config_service';
 import { AppPages } from '@/app/routes/app_pages';
+import { Routes } from '@/app/routes/app_routes';
 import { startUp } from '@/app/start_up';
 import { TavroApp } from '@/app/tavro_app';
 import { TavroAppState } from '@/app/tavro_app_state';
@@ -82,6 +84,11 @@ async function main(): Promise<void> {
   );
 
   if (import.meta.env.MODE === 'e2e') window.__tavro = { container, navigator, overlays };
+
+  // The other screens' code, fetched while the viewer looks at the dashboard.
+  void when(() => navigator.currentRoute === Routes.DASHBOARD).then(() =>
+    navigator.prefetchScreens(() => nextIdle()),
+  );
 
   void navigator.toNamed(AppPages.initialRoute);
   const messages = container.find(NotificationHandler);
