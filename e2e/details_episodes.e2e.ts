@@ -7,7 +7,7 @@ import {
   routeStack,
   startOnDashboard as start,
   test,
-  DEMO_ORIGIN,
+  requestsOf,
   type E2eSetup,
 } from './fixtures';
 import { currentTime, playsPast } from './player_support';
@@ -25,8 +25,7 @@ async function stored<T>(page: Page, key: string): Promise<T | undefined> {
 }
 
 async function requested(page: Page, pattern: RegExp): Promise<string[]> {
-  const log = (await (await page.request.get(`${DEMO_ORIGIN}/__log`)).json()) as { url: string }[];
-  return log.map((entry) => entry.url).filter((url) => pattern.test(url));
+  return requestsOf(page, pattern);
 }
 
 /** The episode cards the page has drawn. */

@@ -122,10 +122,14 @@ test('an HLS and an MP4 download are listed, start the app offline and play offl
   await shot(page, 'list');
 
   // Offline at the next start: the splash opens the downloads screen as the only page.
-  // The video engine's code is fetched at start while finished downloads exist, before the drop.
+  // The video engine's and the player's code are fetched at start while finished downloads exist,
+  // before the drop.
   const engineCode = page.waitForResponse((response) => /\/assets\/hls-[^/]*\.js$/.test(response.url()));
+  const playerCode = page.waitForResponse((response) =>
+    /\/assets\/player_screen-[^/]*\.js$/.test(response.url()),
+  );
   await page.reload();
-  await engineCode;
+  await Promise.all([engineCode, playerCode]);
   await context.setOffline(true);
   await expect.poll(() => routeStack(page), { timeout: 20_000 }).toEqual(['/downloads']);
   await expect(page.getByText('Offline Mode')).toBeVisible();

@@ -68,7 +68,30 @@ declare global {
  * Every journey runs under the built app's Content-Security-Policy; a violation anywhere in the
  * page fails the test that caused it.
  */
-export const test = base.extend<{ contentSecurityGuard: void }>({
+/** What each page asked for (path and query), for journeys that count their own requests. */
+const pageRequests = new WeakMap<Page, string[]>();
+
+/**
+ * The requests this page made whose path and query match `pattern`. Parallel journeys share one
+ * demo backend, so its own log would count theirs too.
+ */
+export function requestsOf(page: Page, pattern: RegExp): string[] {
+  return (pageRequests.get(page) ?? []).filter((url) => pattern.test(url));
+}
+
+export const test = base.extend<{ contentSecurityGuard: void; requestLog: void }>({
+  requestLog: [
+    async ({ page }, use) => {
+      const seen: string[] = [];
+      pageRequests.set(page, seen);
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        seen.push(url.pathname + url.search);
+      });
+      await use();
+    },
+    { auto: true },
+  ],
   contentSecurityGuard: [
     async ({ page }, use) => {
       await page.addInitScript(() => {

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ORIGIN, expect } from './fixtures';
+import { expect, requestsOf } from './fixtures';
 
-/** The paths and queries the demo backend has answered so far that match `pattern`. */
+/** The paths and queries this page has asked for so far that match `pattern`. */
 export async function requested(page: Page, pattern: RegExp): Promise<string[]> {
-  const log = (await (await page.request.get(`${DEMO_ORIGIN}/__log`)).json()) as { url: string }[];
-  return log.map((entry) => entry.url).filter((url) => pattern.test(url));
+  return requestsOf(page, pattern);
 }
 
 /** The page on top of the navigator's stack. */

@@ -13,6 +13,7 @@ import { AppConfig } from '@/app/config/app_config';
 import { GlobalCastButton } from '@/app/data/components/cast_button';
 import { NotificationHandlerView } from '@/app/data/components/notification_handler_view';
 import { AdsService } from '@/app/data/services/ads_service';
+import { DownloadService } from '@/app/data/services/download_service';
 import { NotificationHandler } from '@/app/data/services/notification_handler';
 import { RemoteConfigService } from '@/app/data/services/remote_config_service';
 import { AppPages } from '@/app/routes/app_pages';
@@ -84,6 +85,12 @@ async function main(): Promise<void> {
   );
 
   if (import.meta.env.MODE === 'e2e') window.__tavro = { container, navigator, overlays };
+
+  // Finished downloads play offline: the player's code is fetched while the connection is there.
+  const downloads = container.find(DownloadService);
+  void downloads.ready.then(() => {
+    if (downloads.hasFinishedDownloads) void navigator.prefetchScreen(Routes.PLAYER);
+  });
 
   // The other screens' code, fetched while the viewer looks at the dashboard.
   void when(() => navigator.currentRoute === Routes.DASHBOARD).then(() =>

@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 import type { Binding, RouteDefinition } from '@/platform/toolkit/route_navigator';
 import { DashboardBinding } from '@/app/modules/dashboard/bindings/dashboard_binding';
 import { DashboardView } from '@/app/modules/dashboard/views/dashboard_view';
+import { DownloadsBinding } from '@/app/modules/downloads/bindings/downloads_binding';
+import { DownloadsView } from '@/app/modules/downloads/views/downloads_view';
 import { HomeBinding } from '@/app/modules/home/bindings/home_binding';
 import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
 import { SplashView } from '@/app/modules/splash/views/splash_view';
@@ -19,9 +21,10 @@ const dashboardWithHome: Binding = (context) => {
 /**
  * The one table of named routes, in order.
  *
- * Only the splash and the dashboard are in the first load. Every other screen is loaded with its
- * route: `load: () => import('./screens/<name>_screen')`, a module exporting `page` and (when the
- * screen has one) `binding`. Their code is prefetched at idle once the dashboard shows.
+ * Only the splash, the dashboard and the downloads screen (the offline start) are in the first
+ * load. Every other screen is loaded with its route: `load: () => import('./screens/<name>_screen')`,
+ * a module exporting `page` and (when the screen has one) `binding`. Their code is prefetched at
+ * idle once the dashboard shows.
  */
 export const AppPages = {
   routes: [
@@ -31,7 +34,8 @@ export const AppPages = {
     { name: Routes.GENRE, load: () => import('./screens/genre_screen') },
     { name: Routes.PLAYER, load: () => import('./screens/player_screen') },
     { name: Routes.ALL_ANIME, load: () => import('./screens/all_anime_screen') },
-    { name: Routes.DOWNLOADS, load: () => import('./screens/downloads_screen') },
+    // The start screen when offline: its code never waits for the network.
+    { name: Routes.DOWNLOADS, page: DownloadsView, binding: DownloadsBinding },
     { name: Routes.CAST_PLAYER, load: () => import('./screens/cast_player_screen') },
     { name: Routes.EPISODES, load: () => import('./screens/episodes_screen') },
     { name: Routes.CONTINUE_WATCHING, load: () => import('./screens/continue_watching_screen') },

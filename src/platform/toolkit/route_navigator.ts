@@ -174,6 +174,15 @@ export class RouteNavigator {
     }
   }
 
+  /** Loads one lazy route's code now (a screen that must open without the network later). */
+  async prefetchScreen(name: string): Promise<void> {
+    const loader = this._loaders.get(name);
+    if (!loader || loader.screen) return;
+    await loader
+      .load()
+      .catch((error: unknown) => logger.warn(`[Navigator] prefetch of ${name} failed`, error));
+  }
+
   /** Pushes a page; resolves with what `back(result)` hands over when it leaves. */
   toNamed<R = unknown>(name: string, options: NavigationOptions = {}): Promise<R | undefined> {
     const entry = this._enter(name, options, this.current?.scope);
