@@ -1152,6 +1152,59 @@ describe('controls', () => {
     expect(h.engine.captionTrack).toBeNull();
   });
 
+  describe('a caption file that does not load', () => {
+    const EN = 'https://subs.test/en.vtt';
+    const ES = 'https://subs.test/es.vtt';
+    const withCaptions = () =>
+      playing(
+        {},
+        answerWith(
+          hlsServer('Good', 'good', {
+            subtitles: [
+              { kind: 'captions', url: EN, lang: 'English' },
+              { kind: 'captions', url: ES, lang: 'Español' },
+            ],
+          }),
+        ),
+      );
+
+    it('is fetched through the stream proxy, and stays so when chosen again', async () => {
+      const h = await withCaptions();
+      const c = h.controller;
+      c.selectSubtitle(0);
+      h.engine.emit('captionError', { url: EN, label: 'English' });
+      expect(h.engine.captionTrack).toEqual({ url: proxied(EN), label: 'English' });
+      expect([c.selectedSubtitleIndex, h.overlays.snackbars]).toEqual([0, []]);
+      c.selectSubtitle(1);
+      c.selectSubtitle(0);
+      expect(h.engine.captionTrack!.url).toBe(proxied(EN));
+    });
+
+    it('through the proxy too: "Captions unavailable", and CC goes off', async () => {
+      const h = await withCaptions();
+      const c = h.controller;
+      c.selectSubtitle(0);
+      h.engine.emit('captionError', { url: EN, label: 'English' });
+      h.engine.emit('captionError', { url: proxied(EN), label: 'English' });
+      expect([c.selectedSubtitleIndex, h.engine.captionTrack]).toEqual([-1, null]);
+      expect(h.overlays.snackbars.map((s) => s.title)).toEqual(['Captions unavailable']);
+    });
+
+    it('a failure of a track chosen before is no failure of the chosen one', async () => {
+      const h = await withCaptions();
+      const c = h.controller;
+      c.selectSubtitle(0);
+      c.selectSubtitle(1);
+      h.engine.emit('captionError', { url: EN, label: 'English' });
+      h.engine.emit('captionError', { url: proxied(EN), label: 'English' });
+      expect([c.selectedSubtitleIndex, h.engine.captionTrack!.url, h.overlays.snackbars]).toEqual([
+        1,
+        ES,
+        [],
+      ]);
+    });
+  });
+
   it('names the episode from the list, else by its number', async () => {
     const withList = await playing({
       args: {
