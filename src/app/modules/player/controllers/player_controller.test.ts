@@ -351,6 +351,42 @@ describe('source resolution', () => {
     expect(h.engine.opens).toHaveLength(1);
   });
 
+  it('a quality the engine does not list reopens its own playlist at the same position, with the same captions', async () => {
+    const h = new PlayerHarness({ args: ARGS });
+    h.playlists.texts.set(
+      'https://good.test/master.m3u8',
+      '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=2000000,RESOLUTION=1280x720\n720.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=800000,RESOLUTION=640x360\n360.m3u8\n',
+    );
+    h.catalog.onWatch(
+      'ep-1',
+      'sub',
+      answerWith(
+        hlsServer('Good', 'good', {
+          subtitles: [
+            { kind: 'captions', url: 'https://good.test/en.vtt', lang: 'English' },
+            { kind: 'captions', url: 'https://good.test/es.vtt', lang: 'Español' },
+          ],
+        }),
+      ),
+    );
+    await h.start();
+    const c = h.controller;
+    c.selectSubtitle(1);
+    h.engine.emitPosition(300);
+    await c.selectHlsVariant(1);
+    const engine = h.engine;
+    expect(engine.opens.map((o) => [o.source, o.options.startPosition])).toEqual([
+      ['https://good.test/master.m3u8', undefined],
+      ['https://good.test/360.m3u8', 300],
+    ]);
+    const reopen = engine.calls.findIndex(
+      (call) => call.op === 'open' && call.args[0] === 'https://good.test/360.m3u8',
+    );
+    const after = engine.calls.slice(reopen).filter((call) => call.op === 'setCaptionTrack');
+    expect(after.map((call) => (call.args[0] as { url: string }).url)).toEqual(['https://good.test/es.vtt']);
+    expect([c.selectedVariantIndex, c.selectedSubtitleIndex]).toEqual([1, 1]);
+  });
+
   it('starts at the stored quality setting', async () => {
     const h = new PlayerHarness({ args: ARGS, stored: { preferred_quality: '720' } });
     h.playlists.texts.set(

@@ -163,6 +163,7 @@ export class PlayerController {
       proxyUrl: deps.proxyUrl,
       stream: () => this.#opener.activeStream,
       playbackRate: () => controls.playbackRate,
+      captions,
     });
     const offline = new OfflinePlayback({
       downloads: deps.downloads,
