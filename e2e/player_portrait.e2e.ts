@@ -29,13 +29,18 @@ async function reachable(page: Page, target: Locator): Promise<boolean> {
   );
 }
 
+/** An episode of the demo series, paused a moment in, with the controls up. */
+async function pausedWithControls(page: Page, episode: number): Promise<Locator> {
+  await openPlayer(page, playerArgs('ashen-meridian', episode));
+  await playsPast(page, 0.5);
+  await pauseVideo(page);
+  await showControls(page);
+  return player(page);
+}
+
 test.describe('player: portrait', () => {
   test('the bottom row of controls fits the screen, and its buttons can be tapped', async ({ page }) => {
-    await openPlayer(page, playerArgs('ashen-meridian', 1));
-    await playsPast(page, 0.5);
-    await pauseVideo(page);
-    await showControls(page);
-    const p = player(page);
+    const p = await pausedWithControls(page, 1);
     const targets: [string, Locator][] = [
       ['CC', p.getByRole('button', { name: 'CC off' })],
       ['Auto Skip', p.getByRole('switch', { name: 'Auto Skip' })],
@@ -49,11 +54,7 @@ test.describe('player: portrait', () => {
   });
 
   test('the seek bar and the back button take a 48 px touch', async ({ page }) => {
-    await openPlayer(page, playerArgs('ashen-meridian', 2));
-    await playsPast(page, 0.5);
-    await pauseVideo(page);
-    await showControls(page);
-    const p = player(page);
+    const p = await pausedWithControls(page, 2);
     const seek = (await p.getByRole('slider', { name: 'Seek' }).boundingBox())!;
     const back = (await p.getByRole('button', { name: 'Back' }).boundingBox())!;
     expect(seek.height).toBeGreaterThanOrEqual(48);
@@ -65,11 +66,7 @@ test.describe('player: portrait', () => {
   });
 
   test('captions sit above the two rows of the bar', async ({ page }) => {
-    await openPlayer(page, playerArgs('ashen-meridian', 3));
-    await playsPast(page, 0.5);
-    await pauseVideo(page);
-    await showControls(page);
-    const p = player(page);
+    const p = await pausedWithControls(page, 3);
     await p.getByRole('button', { name: 'CC off' }).click();
     await page.getByRole('region', { name: 'Subtitles' }).getByRole('radio', { name: 'English' }).click();
     await seekVideo(page, 2);
