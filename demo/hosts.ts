@@ -37,6 +37,12 @@ export const streamUrls = {
   hanging: `${hangingOrigin}/streams/good/master.m3u8`,
 };
 
+/** Caption files on a host that sends no CORS header, and on one whose files are gone. */
+export const captionUrls = {
+  noCors: `${streamOrigin}/captions/no-cors/en.vtt`,
+  missing: `${streamOrigin}/captions/missing/es.vtt`,
+};
+
 /** The referer the protected host wants; the /watch answer gives it in the server's headers. */
 export const PROTECTED_REFERER = 'https://kaido.demo/';
 

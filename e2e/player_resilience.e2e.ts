@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CATALOG } from '../demo/catalog/catalog_content';
-import { streamUrls } from '../demo/hosts';
+import { captionUrls, streamUrls } from '../demo/hosts';
 import { expect, routeStack, test } from './fixtures';
 import {
   currentTime,
@@ -176,5 +176,30 @@ test.describe('player: keyboard, captions and seek feedback', () => {
         return cue ? cue.y + cue.height : Infinity;
       })
       .toBeLessThanOrEqual(bar.y);
+  });
+
+  test('a caption file its host will not share comes through the proxy; one that fails there too turns CC off', async ({
+    page,
+  }) => {
+    const seen = recordRequests(page);
+    await openPlayer(page, playerArgs('margin-notes', 1));
+    await playsPast(page, 1);
+    await pauseVideo(page);
+    await showControls(page);
+    const subtitles = page.getByRole('region', { name: 'Subtitles' });
+    await player(page).getByRole('button', { name: 'CC off' }).click();
+    await subtitles.getByRole('radio', { name: 'English' }).click();
+    await seekVideo(page, 2);
+    await video(page).evaluate((v: HTMLVideoElement) => void v.play());
+    await expect(player(page).locator('[data-part="caption"]')).toBeVisible({ timeout: 15_000 });
+    expect(seen.some((r) => r.url === proxied(captionUrls.noCors) && r.status === 200)).toBe(true);
+
+    await pauseVideo(page);
+    await showControls(page);
+    await player(page).getByRole('button', { name: 'CC on' }).click();
+    await subtitles.getByRole('radio', { name: 'Español' }).click();
+    await expect(page.getByText('Captions unavailable')).toBeVisible({ timeout: 15_000 });
+    await showControls(page);
+    await expect(player(page).getByRole('button', { name: 'CC off' })).toBeVisible();
   });
 });

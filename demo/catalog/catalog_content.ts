@@ -70,6 +70,8 @@ export interface DemoTitle {
   hasEpisodeList: boolean;
   airing: AiringPlan | null;
   stream: StreamPlan;
+  /** `unreadable`: one caption file on a host without CORS, one that is gone everywhere. */
+  captions?: 'unreadable';
   missingType: MissingTypeAnswer;
   /** Intro and outro in seconds; the demo stream is 30 s long. */
   intro: [number, number] | null;
@@ -563,6 +565,32 @@ const FEATURES: DemoTitle[] = [
     outro: null,
     relations: [],
     year: 2024,
+  }),
+  feature({
+    id: 'margin-notes',
+    title: 'Margin Notes',
+    japaneseTitle: null,
+    type: 'OVA',
+    status: 'Finished Airing',
+    quality: 'HD',
+    duration: '30m',
+    malScore: null,
+    genres: ['Slice of Life', 'School'],
+    description:
+      'A translator writes in the margins of books nobody may borrow. Its captions live the same way.',
+    totalEpisodes: 2,
+    released: 2,
+    subCount: 2,
+    dubCount: 0,
+    hasEpisodeList: true,
+    airing: null,
+    stream: 'good',
+    captions: 'unreadable',
+    missingType: 'empty',
+    intro: null,
+    outro: null,
+    relations: [],
+    year: 2023,
   }),
 ];
 

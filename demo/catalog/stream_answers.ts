@@ -1,5 +1,5 @@
 import { stubbornStreamUrl } from '../hls/download_hosts';
-import { embedPageUrl, mainOrigin, PROTECTED_REFERER, streamOrigin, streamUrls } from '../hosts';
+import { captionUrls, embedPageUrl, mainOrigin, PROTECTED_REFERER, streamOrigin, streamUrls } from '../hosts';
 import type { DemoEpisode, DemoTitle } from './catalog_content';
 
 /**
@@ -21,6 +21,12 @@ function hasType(episode: DemoEpisode, type: AudioType): boolean {
 }
 
 function subtitleTracks(title: DemoTitle): Json[] {
+  if (title.captions === 'unreadable') {
+    return [
+      { kind: 'captions', url: captionUrls.noCors, lang: 'English' },
+      { kind: 'captions', url: captionUrls.missing, lang: 'Español' },
+    ];
+  }
   const tracks: Json[] = [
     { kind: 'captions', url: `${mainOrigin}/content/subtitles/en.vtt`, lang: 'English' },
   ];

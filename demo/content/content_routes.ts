@@ -68,7 +68,7 @@ function sendFile(req: DemoRequest, res: ServerResponse, path: string, type: str
 }
 
 /** Captions with a cue every few seconds for half an hour, long enough for any demo stream. */
-function captionsVtt(lang: 'en' | 'es'): string {
+export function captionsVtt(lang: 'en' | 'es'): string {
   const lines =
     lang === 'en'
       ? [

@@ -1,5 +1,7 @@
+import type { ServerResponse } from 'node:http';
 import { PROTECTED_REFERER, SLOW_DELAY_MS } from '../hosts';
-import { Router, sendJson, type DemoRequest } from '../lib/router';
+import { captionsVtt } from '../content/content_routes';
+import { Router, sendJson, sendText, type DemoRequest } from '../lib/router';
 import { stubbornHostRoutes } from './download_hosts';
 import { readStreamFile, sendStreamFile } from './stream_files';
 
@@ -16,6 +18,16 @@ export const TRUNCATED_SEGMENTS = 4;
 /** From this segment on the stalling host never answers (and drops the request after a minute). */
 export const STALLING_SEGMENT = 4;
 const HOLD_MS = 60_000;
+
+/** Takes back the CORS headers every demo answer gets. */
+function withoutCors(res: ServerResponse): void {
+  for (const name of [
+    'Access-Control-Allow-Origin',
+    'Access-Control-Allow-Methods',
+    'Access-Control-Allow-Headers',
+  ])
+    res.removeHeader(name);
+}
 
 /** A media playlist cut to its first `count` segments, with no end marker and no VOD type. */
 export function truncatedPlaylist(text: string, count: number): string {
@@ -44,52 +56,65 @@ export function goodHostRoutes(): Router {
 
 /** The second stream port: a host that wants its own referer, and one that fails part-way. */
 export function streamPortRoutes(): Router {
-  return new Router()
-    .get('/streams/protected/*', (req, res) => {
-      const referer = req.headers.referer ?? '';
-      if (!referer.startsWith(PROTECTED_REFERER)) {
-        sendJson(res, 403, { error: 'hotlinking is not allowed' });
-        return;
-      }
-      return sendStreamFile(res, req.params.rest ?? '', req.headers.range);
-    })
-    .get('/streams/flaky/*', (req, res) => {
-      const file = req.params.rest ?? '';
-      const index = segmentIndex(file);
-      if (index !== null && index >= FLAKY_FIRST_FAILING_SEGMENT) {
-        sendJson(res, 500, { error: 'the stream host broke down' });
-        return;
-      }
-      return sendStreamFile(res, file, req.headers.range);
-    })
-    .get('/streams/slow/*', async (req, res) => {
-      const file = req.params.rest ?? '';
-      if (file === 'master.m3u8') await new Promise((resolve) => setTimeout(resolve, SLOW_DELAY_MS));
-      return sendStreamFile(res, file, req.headers.range);
-    })
-    .get('/streams/truncated/*', async (req, res) => {
-      const file = req.params.rest ?? '';
-      if (!file.endsWith('/index.m3u8')) return sendStreamFile(res, file, req.headers.range);
-      const data = await readStreamFile(file);
-      if (!data) {
-        sendJson(res, 404, { error: 'no such stream file', path: file });
-        return;
-      }
-      res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-store' });
-      res.end(truncatedPlaylist(data.toString('utf8'), TRUNCATED_SEGMENTS));
-    })
-    .get('/streams/stalling/*', (req, res) => {
-      const file = req.params.rest ?? '';
-      const index = segmentIndex(file);
-      if (index !== null && index >= STALLING_SEGMENT) {
-        // Accepted, never answered: the player must notice the stall itself.
-        const drop = setTimeout(() => res.destroy(), HOLD_MS);
-        drop.unref();
-        res.on('close', () => clearTimeout(drop));
-        return;
-      }
-      return sendStreamFile(res, file, req.headers.range);
-    })
-    .use('', stubbornHostRoutes())
-    .get('/health', (_req, res) => sendJson(res, 200, { ok: true, service: 'tavro-demo-streams' }));
+  return (
+    new Router()
+      .get('/streams/protected/*', (req, res) => {
+        const referer = req.headers.referer ?? '';
+        if (!referer.startsWith(PROTECTED_REFERER)) {
+          sendJson(res, 403, { error: 'hotlinking is not allowed' });
+          return;
+        }
+        return sendStreamFile(res, req.params.rest ?? '', req.headers.range);
+      })
+      .get('/streams/flaky/*', (req, res) => {
+        const file = req.params.rest ?? '';
+        const index = segmentIndex(file);
+        if (index !== null && index >= FLAKY_FIRST_FAILING_SEGMENT) {
+          sendJson(res, 500, { error: 'the stream host broke down' });
+          return;
+        }
+        return sendStreamFile(res, file, req.headers.range);
+      })
+      .get('/streams/slow/*', async (req, res) => {
+        const file = req.params.rest ?? '';
+        if (file === 'master.m3u8') await new Promise((resolve) => setTimeout(resolve, SLOW_DELAY_MS));
+        return sendStreamFile(res, file, req.headers.range);
+      })
+      .get('/streams/truncated/*', async (req, res) => {
+        const file = req.params.rest ?? '';
+        if (!file.endsWith('/index.m3u8')) return sendStreamFile(res, file, req.headers.range);
+        const data = await readStreamFile(file);
+        if (!data) {
+          sendJson(res, 404, { error: 'no such stream file', path: file });
+          return;
+        }
+        res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-store' });
+        res.end(truncatedPlaylist(data.toString('utf8'), TRUNCATED_SEGMENTS));
+      })
+      .get('/streams/stalling/*', (req, res) => {
+        const file = req.params.rest ?? '';
+        const index = segmentIndex(file);
+        if (index !== null && index >= STALLING_SEGMENT) {
+          // Accepted, never answered: the player must notice the stall itself.
+          const drop = setTimeout(() => res.destroy(), HOLD_MS);
+          drop.unref();
+          res.on('close', () => clearTimeout(drop));
+          return;
+        }
+        return sendStreamFile(res, file, req.headers.range);
+      })
+      // A caption host that sends no CORS header: the page may not read its files, the proxy may.
+      .get('/captions/no-cors/:file', (req, res) => {
+        withoutCors(res);
+        if (req.params.file !== 'en.vtt') return sendJson(res, 404, { error: 'no such caption file' });
+        sendText(res, 200, captionsVtt('en'), 'text/vtt; charset=utf-8');
+      })
+      // One whose files are gone, directly and through the proxy.
+      .get('/captions/missing/:file', (_req, res) => {
+        withoutCors(res);
+        sendJson(res, 404, { error: 'no such caption file' });
+      })
+      .use('', stubbornHostRoutes())
+      .get('/health', (_req, res) => sendJson(res, 200, { ok: true, service: 'tavro-demo-streams' }))
+  );
 }

@@ -367,9 +367,11 @@ export class HlsVideoEngine implements VideoEngine {
       }
       this.emit('cue', lines.join('\n'));
     });
-    element.addEventListener('error', () =>
-      logger.warn(`[VideoEngine] caption track failed to load: ${track.url}`),
-    );
+    element.addEventListener('error', () => {
+      if (this.captionElement !== element) return;
+      logger.warn(`[VideoEngine] caption track failed to load: ${track.url}`);
+      this.emit('captionError', track);
+    });
   }
 
   on<K extends VideoEngineEventName>(event: K, listener: VideoEngineListener<K>): Unsubscribe {

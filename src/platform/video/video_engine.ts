@@ -109,6 +109,8 @@ export interface VideoEngineEvents {
   levels: readonly VideoLevel[];
   /** The caption text shown now, lines joined by "\n"; "" for none. */
   cue: string;
+  /** The chosen caption file could not be loaded (refused, no CORS, not found); no cues will come. */
+  captionError: VideoCaptionTrack;
 }
 
 export type VideoEngineEventName = keyof VideoEngineEvents;

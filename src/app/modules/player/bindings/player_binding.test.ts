@@ -10,6 +10,7 @@ import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { ManualClock } from '@/platform/toolkit/clock';
 import { Container } from '@/platform/toolkit/container';
+import { Overlays } from '@/platform/toolkit/overlays';
 import { RouteNavigator } from '@/platform/toolkit/route_navigator';
 import { ScriptedVideoEngineFactory } from '@/platform/video/scripted_video_engine';
 import { PlayerController } from '../controllers/player_controller';
@@ -51,6 +52,7 @@ function setUp() {
   } as unknown as RemoteConfigService);
   container.put(EpisodeUnlockService, new FakeGate() as unknown as EpisodeUnlockService);
   container.put(AdsService, new FakeAds() as unknown as AdsService);
+  container.put(Overlays, new Overlays());
   const navigator = new RouteNavigator(
     [
       { name: '/dashboard', page: () => null },

@@ -4,15 +4,27 @@ import { logger } from '@/platform/logger';
 import type { VideoCaptionTrack, VideoEngine } from '@/platform/video/video_engine';
 import { isHttpUrl } from './server_order';
 
-/** The caption tracks of the server that plays, and the one the viewer chose. */
+export interface CaptionChoiceDeps {
+  engine: () => VideoEngine | null;
+  proxyUrl: (url: string) => string;
+  /** Tells the viewer the chosen captions cannot be shown. */
+  unavailable: () => void;
+}
+
+/**
+ * The caption tracks of the server that plays, and the one the viewer chose. A file its host will
+ * not let the page read (no CORS) is fetched again through the stream proxy.
+ */
 export class CaptionChoice {
   subtitles: WatchSubtitle[] = [];
   selectedSubtitleIndex = -1;
 
-  readonly #engine: () => VideoEngine | null;
+  readonly #deps: CaptionChoiceDeps;
+  /** Caption URLs that only load through the proxy. */
+  readonly #throughProxy = new Set<string>();
 
-  constructor(engine: () => VideoEngine | null) {
-    this.#engine = engine;
+  constructor(deps: CaptionChoiceDeps) {
+    this.#deps = deps;
     makeAutoObservable(this, { subtitles: observable.ref }, { autoBind: true });
   }
 
@@ -35,7 +47,7 @@ export class CaptionChoice {
     const track = this.subtitles[index];
     if (!track) return;
     this.selectedSubtitleIndex = index;
-    const engine = this.#engine();
+    const engine = this.#deps.engine();
     if (!engine) return;
     const chosen = this.#track(index);
     if (chosen) {
@@ -48,7 +60,7 @@ export class CaptionChoice {
 
   disable(): void {
     this.selectedSubtitleIndex = -1;
-    this.#engine()?.setCaptionTrack(null);
+    this.#deps.engine()?.setCaptionTrack(null);
   }
 
   /** "C": captions off, or on with the first track. */
@@ -63,9 +75,42 @@ export class CaptionChoice {
     if (chosen) engine.setCaptionTrack(chosen);
   }
 
+  /** The engine could not load `failed`: through the proxy once, else the captions go off. */
+  loadFailed(failed: VideoCaptionTrack): void {
+    const track = this.subtitles[this.selectedSubtitleIndex];
+    if (!track || !isHttpUrl(track.url)) return;
+    const engine = this.#deps.engine();
+    if (failed.url === track.url && !this.#throughProxy.has(track.url)) {
+      const proxied = this.#proxied(track.url);
+      if (proxied && engine) {
+        logger.debug('[Player] caption track refused directly; trying the stream proxy');
+        this.#throughProxy.add(track.url);
+        engine.setCaptionTrack({ ...failed, url: proxied });
+        return;
+      }
+    } else if (failed.url !== this.#proxied(track.url)) {
+      // A track chosen before this one.
+      return;
+    }
+    logger.warn(`[Player] caption track ${this.selectedSubtitleIndex + 1} could not be loaded`);
+    this.disable();
+    this.#deps.unavailable();
+  }
+
   #track(index: number): VideoCaptionTrack | null {
     const track = this.subtitles[index];
     if (!track || !isHttpUrl(track.url)) return null;
-    return { url: track.url, label: (track.lang ?? '').trim() || `Subtitle ${index + 1}` };
+    const label = (track.lang ?? '').trim() || `Subtitle ${index + 1}`;
+    const url = this.#throughProxy.has(track.url) ? this.#proxied(track.url) : track.url;
+    return url ? { url, label } : null;
+  }
+
+  #proxied(url: string): string | null {
+    if (url.includes('m3u8-proxy?url=')) return null;
+    try {
+      return this.#deps.proxyUrl(url);
+    } catch {
+      return null;
+    }
   }
 }

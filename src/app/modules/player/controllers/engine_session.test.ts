@@ -11,6 +11,7 @@ function session() {
     duration: () => {},
     completed: () => {},
     error: (_slot, error) => errors.push(error.detail),
+    captionError: () => {},
   };
   return { engines, heard, errors, session: new EngineSession(engines, sink) };
 }
@@ -120,6 +121,7 @@ describe('EngineSession', () => {
         duration: () => {},
         completed: (value) => completed.push(value),
         error: () => {},
+        captionError: () => {},
       });
       const slot = s.create(s.begin());
       await slot.engine.open('https://a.test/m.m3u8');

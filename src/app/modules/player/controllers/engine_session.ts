@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '@/platform/logger';
 import { Disposers } from '@/platform/toolkit/disposers';
 import type {
+  VideoCaptionTrack,
   VideoEngine,
   VideoEngineError,
   VideoEngineEventName,
@@ -32,6 +33,8 @@ export interface EngineSink {
   duration(seconds: number): void;
   completed(value: boolean): void;
   error(slot: EngineSlot, error: VideoEngineError): void;
+  /** The caption file the engine was given did not load. */
+  captionError(track: VideoCaptionTrack): void;
 }
 
 /** Where an open should start, until the first position report confirms it. */
@@ -285,6 +288,7 @@ export class EngineSession {
     });
     relay('error', (error) => this.#sink.error(slot, error));
     relay('cue', (text) => runInAction(() => (this.captionText = text)));
+    relay('captionError', (track) => this.#sink.captionError(track));
     watch();
   }
 

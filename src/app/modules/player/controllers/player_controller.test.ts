@@ -351,6 +351,42 @@ describe('source resolution', () => {
     expect(h.engine.opens).toHaveLength(1);
   });
 
+  it('a quality the engine does not list reopens its own playlist at the same position, with the same captions', async () => {
+    const h = new PlayerHarness({ args: ARGS });
+    h.playlists.texts.set(
+      'https://good.test/master.m3u8',
+      '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=2000000,RESOLUTION=1280x720\n720.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=800000,RESOLUTION=640x360\n360.m3u8\n',
+    );
+    h.catalog.onWatch(
+      'ep-1',
+      'sub',
+      answerWith(
+        hlsServer('Good', 'good', {
+          subtitles: [
+            { kind: 'captions', url: 'https://good.test/en.vtt', lang: 'English' },
+            { kind: 'captions', url: 'https://good.test/es.vtt', lang: 'Español' },
+          ],
+        }),
+      ),
+    );
+    await h.start();
+    const c = h.controller;
+    c.selectSubtitle(1);
+    h.engine.emitPosition(300);
+    await c.selectHlsVariant(1);
+    const engine = h.engine;
+    expect(engine.opens.map((o) => [o.source, o.options.startPosition])).toEqual([
+      ['https://good.test/master.m3u8', undefined],
+      ['https://good.test/360.m3u8', 300],
+    ]);
+    const reopen = engine.calls.findIndex(
+      (call) => call.op === 'open' && call.args[0] === 'https://good.test/360.m3u8',
+    );
+    const after = engine.calls.slice(reopen).filter((call) => call.op === 'setCaptionTrack');
+    expect(after.map((call) => (call.args[0] as { url: string }).url)).toEqual(['https://good.test/es.vtt']);
+    expect([c.selectedVariantIndex, c.selectedSubtitleIndex]).toEqual([1, 1]);
+  });
+
   it('starts at the stored quality setting', async () => {
     const h = new PlayerHarness({ args: ARGS, stored: { preferred_quality: '720' } });
     h.playlists.texts.set(
@@ -1150,6 +1186,59 @@ describe('controls', () => {
     expect(h.engine.captionTrack).toEqual({ url: 'https://good.test/en.vtt', label: 'English' });
     c.disableSubtitles();
     expect(h.engine.captionTrack).toBeNull();
+  });
+
+  describe('a caption file that does not load', () => {
+    const EN = 'https://subs.test/en.vtt';
+    const ES = 'https://subs.test/es.vtt';
+    const withCaptions = () =>
+      playing(
+        {},
+        answerWith(
+          hlsServer('Good', 'good', {
+            subtitles: [
+              { kind: 'captions', url: EN, lang: 'English' },
+              { kind: 'captions', url: ES, lang: 'Español' },
+            ],
+          }),
+        ),
+      );
+
+    it('is fetched through the stream proxy, and stays so when chosen again', async () => {
+      const h = await withCaptions();
+      const c = h.controller;
+      c.selectSubtitle(0);
+      h.engine.emit('captionError', { url: EN, label: 'English' });
+      expect(h.engine.captionTrack).toEqual({ url: proxied(EN), label: 'English' });
+      expect([c.selectedSubtitleIndex, h.overlays.snackbars]).toEqual([0, []]);
+      c.selectSubtitle(1);
+      c.selectSubtitle(0);
+      expect(h.engine.captionTrack!.url).toBe(proxied(EN));
+    });
+
+    it('through the proxy too: "Captions unavailable", and CC goes off', async () => {
+      const h = await withCaptions();
+      const c = h.controller;
+      c.selectSubtitle(0);
+      h.engine.emit('captionError', { url: EN, label: 'English' });
+      h.engine.emit('captionError', { url: proxied(EN), label: 'English' });
+      expect([c.selectedSubtitleIndex, h.engine.captionTrack]).toEqual([-1, null]);
+      expect(h.overlays.snackbars.map((s) => s.title)).toEqual(['Captions unavailable']);
+    });
+
+    it('a failure of a track chosen before is no failure of the chosen one', async () => {
+      const h = await withCaptions();
+      const c = h.controller;
+      c.selectSubtitle(0);
+      c.selectSubtitle(1);
+      h.engine.emit('captionError', { url: EN, label: 'English' });
+      h.engine.emit('captionError', { url: proxied(EN), label: 'English' });
+      expect([c.selectedSubtitleIndex, h.engine.captionTrack!.url, h.overlays.snackbars]).toEqual([
+        1,
+        ES,
+        [],
+      ]);
+    });
   });
 
   it('names the episode from the list, else by its number', async () => {

@@ -6,6 +6,7 @@ import type { PlayerDeviceUi } from '@/platform/device_ui/player_device_ui';
 import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { systemClock, type Clock } from '@/platform/toolkit/clock';
+import type { Overlays } from '@/platform/toolkit/overlays';
 import type { VideoEngineFactory } from '@/platform/video/video_engine';
 import { CaptionChoice } from './caption_choice';
 import { EngineSession } from './engine_session';
@@ -49,6 +50,7 @@ export interface PlayerControllerDeps {
   engines: VideoEngineFactory;
   deviceUi: PlayerDeviceUi;
   navigator: PlayerNavigation;
+  overlays: Pick<Overlays, 'snackbar'>;
   clock?: Clock;
   playlistClient?: PlaylistClient;
 }
@@ -101,6 +103,7 @@ export class PlayerController {
       },
       completed: (value) => this.#timers.onCompleted(value),
       error: (slot, error) => this.#source.onRuntimeError(slot, error),
+      captionError: (track) => this.#captions.loadFailed(track),
     });
     const controls = new PlayerControls({
       store: deps.store,
@@ -144,7 +147,15 @@ export class PlayerController {
       webClock: () =>
         web.iframeMode ? { elapsed: web.iframeElapsedSeconds, outroEnd: timers.outroEnd } : null,
     });
-    const captions = new CaptionChoice(() => engine.player);
+    const captions = new CaptionChoice({
+      engine: () => engine.player,
+      proxyUrl: deps.proxyUrl,
+      unavailable: () =>
+        deps.overlays.snackbar({
+          title: 'Captions unavailable',
+          message: 'The caption file could not be loaded, so captions are off.',
+        }),
+    });
     const quality = new QualityChoice({
       client: deps.playlistClient ?? new AxiosPlaylistClient(),
       store: deps.store,
@@ -152,6 +163,7 @@ export class PlayerController {
       proxyUrl: deps.proxyUrl,
       stream: () => this.#opener.activeStream,
       playbackRate: () => controls.playbackRate,
+      captions,
     });
     const offline = new OfflinePlayback({
       downloads: deps.downloads,

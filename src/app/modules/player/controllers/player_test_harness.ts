@@ -153,6 +153,15 @@ export class FakePlaylists implements PlaylistClient {
   }
 }
 
+export class FakeOverlays {
+  readonly snackbars: { title: string; message: string }[] = [];
+
+  snackbar(options: { title: string; message: string }): number {
+    this.snackbars.push({ title: options.title, message: options.message });
+    return this.snackbars.length;
+  }
+}
+
 export class FakeNavigator {
   currentRoute = '/player';
   backs = 0;
@@ -197,6 +206,7 @@ export class PlayerHarness {
   readonly downloads = new FakeDownloads();
   readonly playlists = new FakePlaylists();
   readonly navigator = new FakeNavigator();
+  readonly overlays = new FakeOverlays();
   readonly deviceUi = new FakePlayerDeviceUi();
   readonly clock = new ManualClock(1e12);
   readonly backend: MemoryBackend;
@@ -229,6 +239,7 @@ export class PlayerHarness {
       engines: this.engines,
       deviceUi: this.deviceUi,
       navigator: this.navigator,
+      overlays: this.overlays,
       clock: this.clock,
       playlistClient: this.playlists,
     });

@@ -16,7 +16,13 @@ async function recorder() {
   progress.onInit();
   const episode = new PlayerEpisode({ episodeId: 'ep-1', animeId: 'a', animeTitle: 'Anime' }, store);
   episode.onInit();
-  const sink = { position: () => {}, duration: () => {}, completed: () => {}, error: () => {} };
+  const sink = {
+    position: () => {},
+    duration: () => {},
+    completed: () => {},
+    error: () => {},
+    captionError: () => {},
+  };
   const engine = new EngineSession(new ScriptedVideoEngineFactory(), sink);
   runInAction(() => (engine.duration = 1440));
   const part = new ProgressRecorder({ progressService: progress, episode, engine, webClock: () => null });

@@ -28,6 +28,8 @@ export interface QualityChoiceDeps {
   stream: () => ActiveStream | null;
   /** The speed to put back on a reopened variant. */
   playbackRate: () => number;
+  /** Puts the caption choice back on a reopened variant. */
+  captions: { reapply(engine: VideoEngine): void };
 }
 
 /** The master playlist's quality list, the viewer's choice, and switching to it. */
@@ -135,6 +137,7 @@ export class QualityChoice {
       await engine.open(url, { headers: stream.headers, startPosition: saved >= 1 ? saved : undefined });
       if (engineSession.closed || engineSession.slot !== slot) return;
       this.#variantReopened = index !== -1;
+      this.#deps.captions.reapply(engine);
       const rate = this.#deps.playbackRate();
       if (rate !== 1.0) {
         try {

@@ -500,10 +500,31 @@ const EpisodesButton = observer(function EpisodesButton({ controller: c, overlay
   );
 });
 
+/** The bar's height as `--tavro-player-bar` on the video face, so the captions can sit above it. */
+function useBarHeightVariable() {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const bar = ref.current;
+    const face = bar?.closest<HTMLElement>('[data-face="video"]');
+    if (!bar || !face || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() =>
+      face.style.setProperty('--tavro-player-bar', `${Math.ceil(bar.getBoundingClientRect().height)}px`),
+    );
+    observer.observe(bar);
+    return () => {
+      observer.disconnect();
+      face.style.removeProperty('--tavro-player-bar');
+    };
+  }, []);
+  return ref;
+}
+
 function BottomBar({ controller: c }: Props) {
   const { overlays } = useToolkit();
+  const ref = useBarHeightVariable();
   return (
     <div
+      ref={ref}
       data-part="bottom-bar"
       style={{
         position: 'absolute',
@@ -517,18 +538,18 @@ function BottomBar({ controller: c }: Props) {
       <SeekBar controller={c} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 2, padding: '0 8px' }}>
         <TimeText controller={c} />
-        <div style={{ flex: 1, minWidth: 8 }} />
-        {/* On a narrow screen the row scrolls rather than losing buttons. */}
+        {/* On a narrow screen (a phone held upright) the buttons wrap onto a second row, all in reach. */}
         <div
-          className="tavro-scroll"
+          data-part="options"
           style={{
             display: 'flex',
+            flex: '1 1 0',
+            flexWrap: 'wrap',
+            justifyContent: 'flex-end',
             alignItems: 'center',
             gap: 2,
-            overflowX: 'auto',
-            overflowY: 'hidden',
             minWidth: 0,
-            touchAction: 'pan-x',
+            marginLeft: 8,
           }}
         >
           <AspectButton controller={c} />

@@ -12,9 +12,10 @@ export function PlayerBackButton() {
       className="tavro-player-ink"
       onClick={() => navigator.back()}
       style={{
-        width: 44,
-        height: 44,
-        borderRadius: 22,
+        // A finger's reach, though the arrow is smaller.
+        width: 48,
+        height: 48,
+        borderRadius: 24,
         display: 'grid',
         placeItems: 'center',
         color: Palette.white,

@@ -149,7 +149,7 @@ function ErrorState({ controller: c }: Props) {
 const EngineCaptions = observer(function EngineCaptions({ controller: c }: Props) {
   const cue = c.captionText;
   if (cue === '') return null;
-  // Above the control bar while it shows.
+  // Above the control bar while it shows (the bar gives its height; it has two rows upright).
   const barShown = c.showControls && !c.isLocked;
   return (
     <div
@@ -158,7 +158,9 @@ const EngineCaptions = observer(function EngineCaptions({ controller: c }: Props
         position: 'absolute',
         left: 0,
         right: 0,
-        bottom: barShown ? 'calc(112px + env(safe-area-inset-bottom))' : '9%',
+        bottom: barShown
+          ? 'calc(var(--tavro-player-bar, calc(104px + env(safe-area-inset-bottom))) + 8px)'
+          : '9%',
         transition: 'bottom 250ms ease',
         display: 'flex',
         justifyContent: 'center',

@@ -15,6 +15,8 @@ import { arrowKeyDirection, markerSpan, seekBarValues, type TrackSpan } from './
 const TRACK_HEIGHT = 3;
 const THUMB_RADIUS = 6;
 const HALO_RADIUS = 14;
+/** A finger's reach: the track is thin, the area that takes the touch is not. */
+const TOUCH_HEIGHT = 48;
 const INTRO_COLOR = '#FFC107';
 const OUTRO_COLOR = '#FF5252';
 
@@ -162,7 +164,7 @@ export const SeekBar = observer(function SeekBar({ controller: c }: SeekBarProps
       onKeyDown={onKeyDown}
       style={{
         position: 'relative',
-        height: HALO_RADIUS * 2,
+        height: TOUCH_HEIGHT,
         touchAction: 'none',
         cursor: 'pointer',
         margin: '0 8px',
