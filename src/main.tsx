@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { reaction } from 'mobx';
 import { createPlatform } from '@/platform/platform_impl';
 import { logger } from '@/platform/logger';
-import { BackButton } from '@/platform/toolkit/back_button';
 import { container } from '@/platform/toolkit/container';
 import { Overlays } from '@/platform/toolkit/overlays';
 import { RouteNavigator } from '@/platform/toolkit/route_navigator';
@@ -43,7 +42,7 @@ function requestAppOpen(): void {
 
 async function main(): Promise<void> {
   applyTheme();
-  const platform = createPlatform({
+  const platform = await createPlatform({
     // The reachability probe asks the catalog the app is about to use.
     probeUrl: () => container.tryFind(RemoteConfigService)?.animeApi ?? AppConfig.defaultCatalogUrl,
     firebaseConfigJson: AppConfig.firebaseConfigJson,
@@ -59,7 +58,7 @@ async function main(): Promise<void> {
   const state = new TavroAppState(platform.clock, requestAppOpen);
   platform.lifecycle.subscribe((change) => state.didChangeAppLifecycleState(change));
 
-  const back = new BackButton(
+  const back = platform.backButton(
     () => overlays.closeTop() || navigator.back(),
     () => overlays.hasOpenOverlay || navigator.canPop,
   );

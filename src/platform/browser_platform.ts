@@ -15,6 +15,8 @@ import type { RemoteConfigBackend } from './remote_config/remote_config_backend'
 import { WebReviewPrompt } from './review/web_review_prompt';
 import { LocalStorageBackend } from './storage/local_storage_backend';
 import { AppLifecycle } from './toolkit/app_lifecycle';
+import { BackButton } from './toolkit/back_button';
+import { isNativeShell } from './native/native_shell';
 import { systemClock } from './toolkit/clock';
 import { HlsVideoEngineFactory } from './video/hls_video_engine';
 
@@ -33,7 +35,19 @@ function sandboxAdNetworks(): Pick<Platform, 'admob' | 'unity'> {
   return { admob: new SandboxAdMob(screen), unity: new SandboxUnityAds(screen) };
 }
 
-export function createPlatform(options: PlatformOptions): Platform {
+/**
+ * The platform of this run: native implementations inside the Android shell (loaded only there),
+ * browser implementations everywhere else.
+ */
+export async function createPlatform(options: PlatformOptions): Promise<Platform> {
+  if (isNativeShell()) {
+    const { createNativePlatform } = await import('./native_platform');
+    return createNativePlatform(options);
+  }
+  return createBrowserPlatform(options);
+}
+
+export function createBrowserPlatform(options: PlatformOptions): Platform {
   const lifecycle = new AppLifecycle();
   lifecycle.attachToDocument();
   return {
@@ -51,5 +65,6 @@ export function createPlatform(options: PlatformOptions): Platform {
     haptics: new WebHaptics(),
     files: new OpfsFileStore(),
     pushTopics: new BrowserPushTopics(options.firebaseConfigJson.trim() !== ''),
+    backButton: (onBack, canHandle) => new BackButton(onBack, canHandle),
   };
 }

@@ -10,6 +10,7 @@ import type { Reachability } from './reachability/reachability';
 import type { ReviewPrompt } from './review/review_prompt';
 import type { StoreBackend } from './storage/store_backend';
 import type { AppLifecycle } from './toolkit/app_lifecycle';
+import type { SystemBackButtonFactory } from './toolkit/system_back_button';
 import type { Clock } from './toolkit/clock';
 import type { VideoEngineFactory } from './video/video_engine';
 
@@ -36,6 +37,8 @@ export interface Platform {
   files: FileStore;
   /** Push-message topics (the per-anime new-episode alerts). */
   pushTopics: PushTopics;
+  /** The system back action: the browser's history, or Android's back button in the shell. */
+  backButton: SystemBackButtonFactory;
 }
 
 /** What the platform needs to know of the app's settings. */

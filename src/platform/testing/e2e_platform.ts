@@ -12,6 +12,7 @@ import { FakeRemoteConfig, type FakeFetchMode } from '../remote_config/fake_remo
 import { FakeReviewPrompt } from '../review/fake_review_prompt';
 import { LocalStorageBackend } from '../storage/local_storage_backend';
 import { AppLifecycle } from '../toolkit/app_lifecycle';
+import { BackButton } from '../toolkit/back_button';
 import { systemClock } from '../toolkit/clock';
 import { HlsVideoEngineFactory } from '../video/hls_video_engine';
 import { installVideoEngineProbe } from './video_engine_probe';
@@ -78,5 +79,6 @@ export function createPlatform(options: PlatformOptions): Platform {
     haptics: doubles.haptics,
     files: new OpfsFileStore(),
     pushTopics: doubles.pushTopics,
+    backButton: (onBack, canHandle) => new BackButton(onBack, canHandle),
   };
 }

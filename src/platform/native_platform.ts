@@ -1,0 +1,74 @@
+import { AdMob } from '@capacitor-community/admob';
+import { InAppReview } from '@capacitor-community/in-app-review';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { ScreenBrightness } from '@capacitor-community/screen-brightness';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { registerPlugin } from '@capacitor/core';
+import { Haptics } from '@capacitor/haptics';
+import { Network } from '@capacitor/network';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { NativeAdMob } from './ads/native_admob';
+import { NativeUnityAds } from './ads/native_unity_ads';
+import { NativeDeviceUi } from './device_ui/native_device_ui';
+import { NativePlayerDeviceUi } from './device_ui/native_player_device_ui';
+import { OpfsFileStore } from './files/opfs_file_store';
+import { NativeHaptics } from './haptics/native_haptics';
+import type { TavroAdsPlugin } from './native/tavro_ads_plugin';
+import { applySystemBarInsets } from './native/system_bar_insets';
+import type { TavroDevicePlugin } from './native/tavro_device_plugin';
+import type { Platform, PlatformOptions } from './platform';
+import { NativePushTopics } from './push/native_push_topics';
+import { BrowserReachability } from './reachability/browser_reachability';
+import { NativeReachability } from './reachability/native_reachability';
+import { NativeRemoteConfig } from './remote_config/native_remote_config';
+import { NativeReviewPrompt } from './review/native_review_prompt';
+import { LocalStorageBackend } from './storage/local_storage_backend';
+import { AppLifecycle } from './toolkit/app_lifecycle';
+import { systemClock } from './toolkit/clock';
+import { attachNativeLifecycle } from './toolkit/native_app_lifecycle';
+import { NativeBackButton } from './toolkit/native_back_button';
+import { HlsVideoEngineFactory } from './video/hls_video_engine';
+
+/** The dark app draws under a transparent status bar; the inset variables keep content clear of it. */
+function drawUnderSystemBars(device: TavroDevicePlugin): void {
+  void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
+  void StatusBar.setStyle({ style: Style.Dark }).catch(() => {});
+  const refresh = () => void applySystemBarInsets(device);
+  refresh();
+  window.addEventListener('resize', refresh);
+}
+
+/** The Android shell: each port on its Capacitor plugin (Firebase is configured natively there). */
+export function createNativePlatform(options: PlatformOptions): Platform {
+  const device = registerPlugin<TavroDevicePlugin>('TavroDevice');
+  const ads = registerPlugin<TavroAdsPlugin>('TavroAds');
+  const lifecycle = new AppLifecycle();
+  attachNativeLifecycle(lifecycle, App);
+  drawUnderSystemBars(device);
+  return {
+    clock: systemClock,
+    lifecycle,
+    storeBackend: new LocalStorageBackend(),
+    remoteConfig: new NativeRemoteConfig(FirebaseRemoteConfig),
+    reachability: new NativeReachability(Network, new BrowserReachability(options.probeUrl)),
+    review: new NativeReviewPrompt(InAppReview),
+    deviceUi: new NativeDeviceUi(AppLauncher),
+    playerDeviceUi: new NativePlayerDeviceUi({
+      orientation: ScreenOrientation,
+      keepAwake: KeepAwake,
+      brightness: ScreenBrightness,
+      device,
+    }),
+    videoEngines: new HlsVideoEngineFactory(),
+    admob: new NativeAdMob(AdMob, ads),
+    unity: new NativeUnityAds(ads),
+    haptics: new NativeHaptics(Haptics),
+    files: new OpfsFileStore(),
+    pushTopics: new NativePushTopics(FirebaseMessaging),
+    backButton: (onBack, canHandle) => new NativeBackButton(App, onBack, canHandle),
+  };
+}
