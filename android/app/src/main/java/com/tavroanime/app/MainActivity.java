@@ -5,7 +5,9 @@ import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import com.getcapacitor.PluginHandle;
 import com.tavroanime.app.plugins.TavroAdsPlugin;
+import com.tavroanime.app.plugins.TavroCastPlugin;
 import com.tavroanime.app.plugins.TavroDevicePlugin;
+import com.tavroanime.app.plugins.TavroWallpaperPlugin;
 
 public class MainActivity extends BridgeActivity {
     @Override
@@ -13,6 +15,8 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(TavroDevicePlugin.class);
         registerPlugin(TavroAdsPlugin.class);
+        registerPlugin(TavroCastPlugin.class);
+        registerPlugin(TavroWallpaperPlugin.class);
         super.onCreate(savedInstanceState);
     }
 
