@@ -7,6 +7,7 @@ import { container } from '@/platform/toolkit/container';
 import { Overlays } from '@/platform/toolkit/overlays';
 import { RouteNavigator } from '@/platform/toolkit/route_navigator';
 import { AppConfig } from '@/app/config/app_config';
+import { GlobalCastButton } from '@/app/data/components/cast_button';
 import { AdsService } from '@/app/data/services/ads_service';
 import { RemoteConfigService } from '@/app/data/services/remote_config_service';
 import { AppPages } from '@/app/routes/app_pages';
@@ -73,7 +74,7 @@ async function main(): Promise<void> {
   void navigator.toNamed(AppPages.initialRoute);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <TavroApp toolkit={{ container, navigator, overlays }} state={state} />
+      <TavroApp toolkit={{ container, navigator, overlays }} state={state} castLayer={<GlobalCastButton />} />
     </StrictMode>,
   );
 }

@@ -6,6 +6,7 @@ import { RemoteConfigService } from '@/app/data/services/remote_config_service';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { DownloadService } from '@/app/data/services/download_service';
+import { CastManagerService } from '@/app/data/services/cast_manager_service';
 import { PremiumService } from '@/app/data/services/premium_service';
 import { AdsService } from '@/app/data/services/ads_service';
 import { EpisodeUnlockService } from '@/app/data/services/episode_unlock_service';
@@ -72,7 +73,8 @@ export async function startUp(platform: Platform, container: Container): Promise
   // 9. The download registry: saved records load as it is registered; file checks go on alone.
   container.put(DownloadService, new DownloadService(store, platform.files), permanent);
 
-  // 10. CastManagerService.
+  // 10. Casting: it follows whatever session the Cast platform reports, from now on.
+  container.put(CastManagerService, new CastManagerService(platform.cast), permanent);
 
   // 11-12. NotificationService.init and FcmService.init: awaited, bounded.
 

@@ -1,9 +1,11 @@
 import { SandboxAdMob } from './ads/sandbox_admob';
 import { SandboxAdScreen } from './ads/sandbox_ad_screen';
 import { SandboxUnityAds } from './ads/sandbox_unity_ads';
+import { WebCastSender } from './cast/web_cast_sender';
 import { BrowserDeviceUi } from './device_ui/browser_device_ui';
 import { BrowserPlayerDeviceUi } from './device_ui/browser_player_device_ui';
 import { OpfsFileStore } from './files/opfs_file_store';
+import { WebForegroundService } from './foreground/web_foreground_service';
 import { WebHaptics } from './haptics/web_haptics';
 import { logger } from './logger';
 import type { Platform, PlatformOptions } from './platform';
@@ -66,5 +68,7 @@ export function createBrowserPlatform(options: PlatformOptions): Platform {
     files: new OpfsFileStore(),
     pushTopics: new BrowserPushTopics(options.firebaseConfigJson.trim() !== ''),
     backButton: (onBack, canHandle) => new BackButton(onBack, canHandle),
+    cast: new WebCastSender(),
+    foreground: new WebForegroundService(),
   };
 }

@@ -1,8 +1,10 @@
 import type { AdMobPort } from './ads/admob_port';
+import type { CastSender } from './cast/cast_sender';
 import type { UnityAdsPort } from './ads/unity_ads_port';
 import type { DeviceUi } from './device_ui/device_ui';
 import type { PlayerDeviceUi } from './device_ui/player_device_ui';
 import type { FileStore } from './files/file_store';
+import type { ForegroundServicePort } from './foreground/foreground_service';
 import type { Haptics } from './haptics/haptics';
 import type { PushTopics } from './push/push_topics';
 import type { RemoteConfigBackend } from './remote_config/remote_config_backend';
@@ -39,6 +41,10 @@ export interface Platform {
   pushTopics: PushTopics;
   /** The system back action: the browser's history, or Android's back button in the shell. */
   backButton: SystemBackButtonFactory;
+  /** The Google Cast sender: the Web Sender framework where the browser has it, else no devices. */
+  cast: CastSender;
+  /** The foreground service that keeps a Cast session alive; none on the web. */
+  foreground: ForegroundServicePort;
 }
 
 /** What the platform needs to know of the app's settings. */

@@ -10,6 +10,8 @@ import { DashboardBinding } from '@/app/modules/dashboard/bindings/dashboard_bin
 import { DashboardView } from '@/app/modules/dashboard/views/dashboard_view';
 import { HomeBinding } from '@/app/modules/home/bindings/home_binding';
 import { ContinueWatchingView } from '@/app/modules/home/views/continue_watching_view';
+import { CastPlayerBinding } from '@/app/modules/cast_player/bindings/cast_player_binding';
+import { CastPlayerView } from '@/app/modules/cast_player/views/cast_player_view';
 import { PlayerBinding } from '@/app/modules/player/bindings/player_binding';
 import { PlayerView } from '@/app/modules/player/views/player_view';
 import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
@@ -71,7 +73,7 @@ export const AppPages = {
       binding: (context) => AllAnimeBinding(context, allAnimeArgumentsFrom(context.arguments)),
     },
     { name: Routes.DOWNLOADS, page: PlaceholderView },
-    { name: Routes.CAST_PLAYER, page: PlaceholderView },
+    { name: Routes.CAST_PLAYER, page: CastPlayerView, binding: CastPlayerBinding },
     {
       name: Routes.EPISODES,
       page: Episodes,

@@ -1,9 +1,11 @@
 import { createAdDoubles, type AdDoublesSetup } from '../ads/ad_doubles_setup';
 import type { FakeAdMob } from '../ads/fake_admob';
 import type { FakeUnityAds } from '../ads/fake_unity_ads';
+import { FakeCastSender, type FakeCastSetup } from '../cast/fake_cast_sender';
 import { BrowserDeviceUi } from '../device_ui/browser_device_ui';
 import { BrowserPlayerDeviceUi } from '../device_ui/browser_player_device_ui';
 import { OpfsFileStore } from '../files/opfs_file_store';
+import { FakeForegroundService } from '../foreground/fake_foreground_service';
 import { FakeHaptics } from '../haptics/fake_haptics';
 import type { Platform, PlatformOptions } from '../platform';
 import { FakePushTopics, type FakePushTopicsSetup } from '../push/fake_push_topics';
@@ -30,6 +32,8 @@ export interface E2eSetup {
   ads?: AdDoublesSetup;
   /** Push topics: succeed or fail, after an optional delay. */
   pushTopics?: FakePushTopicsSetup;
+  /** The Cast double: the devices it finds and the duration it reports. */
+  cast?: FakeCastSetup;
 }
 
 export interface E2eDoubles {
@@ -40,6 +44,8 @@ export interface E2eDoubles {
   unity: FakeUnityAds;
   haptics: FakeHaptics;
   pushTopics: FakePushTopics;
+  cast: FakeCastSender;
+  foreground: FakeForegroundService;
 }
 
 declare global {
@@ -60,6 +66,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     ...createAdDoubles(setup.ads),
     haptics: new FakeHaptics(),
     pushTopics: new FakePushTopics(setup.pushTopics),
+    cast: new FakeCastSender(setup.cast),
+    foreground: new FakeForegroundService(),
   };
   window.__tavroDoubles = doubles;
   const videoEngines = new HlsVideoEngineFactory();
@@ -80,5 +88,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     files: new OpfsFileStore(),
     pushTopics: doubles.pushTopics,
     backButton: (onBack, canHandle) => new BackButton(onBack, canHandle),
+    cast: doubles.cast,
+    foreground: doubles.foreground,
   };
 }

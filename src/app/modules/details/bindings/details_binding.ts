@@ -1,5 +1,5 @@
 import { buildDownloadSourcePicker } from '@/app/data/components/download_picker_wiring';
-import { isCastConnected } from '@/app/data/helpers/playback_route';
+import { castConnection } from '@/app/data/helpers/playback_route';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { DownloadService } from '@/app/data/services/download_service';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
@@ -27,7 +27,7 @@ export function DetailsBinding(context: Pick<BindingContext, 'put' | 'find'>, an
       pushTopics: platform.pushTopics,
       haptics: platform.haptics,
       clock: platform.clock,
-      castConnected: isCastConnected,
+      castConnected: castConnection((type) => context.find(type)),
       localPathOf: (episodeId) => downloads.getLocalPath(episodeId),
       createPicker: (anime, isClosed) =>
         buildDownloadSourcePicker((type) => context.find(type), anime, isClosed),

@@ -12,6 +12,7 @@ import {
   Play,
   RefreshCw,
 } from 'lucide-react';
+import { CastButton } from '@/app/data/components/cast_button';
 import { EpisodeCard } from '@/app/data/components/episode_card';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
@@ -111,6 +112,7 @@ function TopBar({ controller, onBack }: { controller: DetailsController; onBack:
         </BlurChip>
       </span>
       <span style={{ pointerEvents: 'auto', display: 'flex', alignItems: 'center' }}>
+        <CastButton />
         <BellAction controller={controller} />
       </span>
     </header>

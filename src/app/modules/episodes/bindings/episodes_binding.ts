@@ -1,5 +1,5 @@
 import { buildDownloadSourcePicker } from '@/app/data/components/download_picker_wiring';
-import { isCastConnected } from '@/app/data/helpers/playback_route';
+import { castConnection } from '@/app/data/helpers/playback_route';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { PlatformServices } from '@/platform/platform';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
@@ -16,7 +16,7 @@ export function EpisodesBinding(context: Pick<BindingContext, 'put' | 'find'>, a
       store: context.find(KeyValueStore),
       navigator: context.find(RouteNavigator),
       haptics: platform.haptics,
-      castConnected: isCastConnected,
+      castConnected: castConnection((type) => context.find(type)),
       createPicker: (anime, isClosed) =>
         buildDownloadSourcePicker((type) => context.find(type), anime, isClosed),
     }),

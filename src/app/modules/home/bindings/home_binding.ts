@@ -1,4 +1,4 @@
-import { isCastConnected } from '@/app/data/helpers/playback_route';
+import { castConnection } from '@/app/data/helpers/playback_route';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
@@ -17,7 +17,7 @@ export function HomeBinding(context: Pick<BindingContext, 'lazyPut' | 'find'>): 
         progress: context.find(WatchProgressService),
         navigator: context.find(RouteNavigator),
         overlays: context.find(Overlays),
-        castConnected: isCastConnected,
+        castConnected: castConnection((type) => context.find(type)),
       }),
   );
 }

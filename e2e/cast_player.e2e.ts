@@ -1,0 +1,238 @@
+import type { Page } from '@playwright/test';
+import {
+  DEMO_ORIGIN,
+  QUIET,
+  SCREENSHOTS,
+  expect,
+  openRoute,
+  routeStack,
+  startOnDashboard,
+  test,
+} from './fixtures';
+
+const TV = { id: 'tv-1', name: 'Living Room TV', modelName: 'Chromecast' };
+const CAST = { ...QUIET, cast: { devices: [TV], mediaDurationSeconds: 1440 } };
+// The title's first server is the referer-protected host, which only the proxy can reach.
+const PROTECTED_STREAM = `http://127.0.0.1:${process.env.DEMO_STREAM_PORT ?? 8788}/streams/protected/master.m3u8`;
+const proxied = (url: string) => `${DEMO_ORIGIN}/api/proxy/m3u8-proxy?url=${encodeURIComponent(url)}`;
+
+const top = (page: Page) => page.locator('[data-top="true"]');
+
+type Call = {
+  op: string;
+  media?: { contentUrl: string; contentType: string; metadata: { title: string } };
+  load?: { startPositionSeconds: number; autoplay: boolean; activeTrackIds: number[] | null };
+  seek?: { positionSeconds: number };
+  volume?: number;
+};
+
+const castCalls = (page: Page, op: string) =>
+  page.evaluate((name) => window.__tavroDoubles!.cast.calls.filter((c) => c.op === name), op) as Promise<
+    Call[]
+  >;
+
+const foreground = (page: Page) =>
+  page.evaluate(() => {
+    const f = window.__tavroDoubles!.foreground;
+    return {
+      starts: f.starts,
+      updates: f.updates,
+      stops: f.stops,
+      running: f.running,
+      notification: f.notification,
+    };
+  });
+
+const report = {
+  position: (page: Page, seconds: number) =>
+    page.evaluate((s) => window.__tavroDoubles!.cast.reportPosition(s), seconds),
+};
+
+test.describe('casting', () => {
+  test('connect on details, cast an episode, control it, move to the next one and disconnect', async ({
+    page,
+  }) => {
+    await startOnDashboard(page, CAST);
+    await openRoute(page, '/details?id=moonlit-cartographers');
+    const details = top(page);
+    await expect(details.getByTestId('details-cta')).toHaveText('Play Episode 1');
+
+    // The Cast double's own picker sits first in the details app bar.
+    await details.getByRole('button', { name: 'Cast' }).click();
+    const picker = page.getByRole('dialog', { name: 'Cast to a device' });
+    await picker.getByRole('button', { name: 'Living Room TV' }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.__tavroDoubles!.cast.connectionState))
+      .toBe('connected');
+
+    await details.getByTestId('details-cta').click();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details', '/cast-player']);
+    const remote = top(page);
+    const first = 'Salt and Iron against the Archive';
+    await expect(remote.getByTestId('cast-title')).toHaveText(first);
+    await expect(remote.getByTestId('cast-episode-label')).toHaveText(`E1: ${first}`);
+
+    // The receiver gets the proxied HLS stream as HLS, from the start.
+    await expect.poll(async () => (await castCalls(page, 'load')).length).toBe(1);
+    const [load] = await castCalls(page, 'load');
+    expect(load!.media).toMatchObject({
+      contentUrl: proxied(PROTECTED_STREAM),
+      contentType: 'application/x-mpegURL',
+      metadata: { title: `The Moonlit Cartographers • ${first}` },
+    });
+    expect(load!.load).toMatchObject({ startPositionSeconds: 0, autoplay: true, activeTrackIds: [1] });
+    const playlist = await page.request.get(load!.media!.contentUrl);
+    expect(playlist.ok()).toBe(true);
+    expect(await playlist.text()).toContain('#EXTM3U');
+
+    await report.position(page, 65);
+    await expect(remote.getByTestId('cast-position')).toHaveText('01:05');
+    await expect(remote.getByTestId('cast-duration')).toHaveText('24:00');
+    await page.screenshot({ path: `${SCREENSHOTS}/cast_player.png` });
+
+    // Transport reaches the receiver.
+    await remote.getByRole('button', { name: 'Pause' }).click();
+    await expect.poll(async () => (await castCalls(page, 'pause')).length).toBe(1);
+    await remote.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(async () => (await castCalls(page, 'play')).length).toBe(1);
+    await remote.getByRole('button', { name: 'Forward 10 seconds' }).click();
+    await expect
+      .poll(async () => (await castCalls(page, 'seek')).map((c) => c.seek!.positionSeconds))
+      .toEqual([75]);
+    await remote.getByRole('slider', { name: 'Seek' }).fill('600');
+    await expect
+      .poll(async () => (await castCalls(page, 'seek')).map((c) => c.seek!.positionSeconds))
+      .toEqual([75, 600]);
+    await expect(remote.getByTestId('cast-position')).toHaveText('10:00');
+
+    // The device volume, from the bottom row's panel.
+    await remote.getByRole('button', { name: 'Volume 100%' }).click();
+    await remote.getByRole('button', { name: 'Volume down' }).click();
+    await remote.getByRole('button', { name: 'Volume down' }).click();
+    await expect(remote.getByTestId('cast-volume-value')).toHaveText('90%');
+    await expect
+      .poll(async () => (await castCalls(page, 'setDeviceVolume')).map((c) => c.volume))
+      .toEqual([0.95, 0.9]);
+
+    // The server sheet lists the answer's servers.
+    await remote.getByRole('button', { name: 'Server', exact: true }).click();
+    const sheet = page.getByRole('region', { name: 'Server Selection' });
+    await expect(sheet.getByRole('menuitemradio')).toHaveCount(2);
+    await expect(sheet.getByRole('menuitemradio', { name: /Server 1/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await page.screenshot({ path: `${SCREENSHOTS}/cast_player_servers.png` });
+    // Choosing the server already playing only closes the sheet.
+    await sheet.getByRole('menuitemradio', { name: /Server 1/ }).click();
+    await expect(sheet).toHaveCount(0);
+    expect(await castCalls(page, 'load')).toHaveLength(1);
+
+    // The audio sheet offers both types; the current one only closes it.
+    await remote.getByRole('button', { name: 'Audio', exact: true }).click();
+    const audio = page.getByRole('region', { name: 'Audio Type' });
+    await expect(audio.getByRole('menuitemradio')).toHaveText([/Japanese \(Sub\)/, /English \(Dub\)/]);
+    await audio.getByRole('menuitemradio', { name: /Japanese/ }).click();
+    await expect(audio).toHaveCount(0);
+
+    // Subtitles "Off" reloads the episode where it stands, without a text track.
+    await remote.getByRole('button', { name: 'CC', exact: true }).click();
+    const cc = page.getByRole('region', { name: 'Subtitles / CC' });
+    await expect(cc.getByRole('menuitemradio', { name: 'English' })).toHaveAttribute('aria-checked', 'true');
+    await cc.getByRole('menuitemradio', { name: 'Off' }).click();
+    await expect.poll(async () => (await castCalls(page, 'load')).length).toBe(2);
+    expect((await castCalls(page, 'load'))[1]!.load).toMatchObject({
+      startPositionSeconds: 600,
+      activeTrackIds: null,
+    });
+
+    // The episode sheet marks the playing entry; tapping it only closes the sheet.
+    await remote.getByRole('button', { name: 'Episodes', exact: true }).click();
+    const list = page.getByRole('region', { name: 'Episodes' });
+    await expect(list.getByRole('listitem')).toHaveCount(9);
+    await expect(list.getByRole('button', { name: /Playing/ })).toContainText(first);
+    await page.screenshot({ path: `${SCREENSHOTS}/cast_player_episodes.png` });
+    await list.getByRole('button', { name: /Playing/ }).click();
+    await expect(list).toHaveCount(0);
+
+    // The notification's buttons reach the receiver as well.
+    await page.evaluate(() => window.__tavroDoubles!.foreground.press('pause'));
+    await expect.poll(async () => (await castCalls(page, 'pause')).length).toBe(2);
+    await expect
+      .poll(async () => (await foreground(page)).notification?.buttons.map((b) => b.text))
+      .toEqual(['▶ Play', '✕ Disconnect']);
+    await remote.getByRole('button', { name: 'Play' }).click();
+
+    // The last ten seconds count down to the next episode.
+    await report.position(page, 1431);
+    const upNext = remote.getByTestId('cast-up-next');
+    await expect(upNext).toContainText('Up Next');
+    await expect(upNext).toContainText('Episode 2');
+    await page.screenshot({ path: `${SCREENSHOTS}/cast_player_up_next.png` });
+    await expect.poll(async () => (await castCalls(page, 'load')).length, { timeout: 20_000 }).toBe(3);
+    const next = (await castCalls(page, 'load'))[2]!;
+    expect(next.load!.startPositionSeconds).toBe(0);
+    await expect(remote.getByTestId('cast-episode-label')).toContainText(/^E2: /);
+    await expect(remote.getByTestId('cast-title')).not.toHaveText(first);
+    await expect(upNext).toHaveCount(0);
+
+    // The notification followed: one start, then updates as the receiver's state changed.
+    const shown = await foreground(page);
+    expect(shown.starts).toBe(1);
+    expect(shown.updates).toBeGreaterThan(2);
+    expect(shown.running).toBe(true);
+
+    // Disconnect from the app bar: the session ends and the details are back.
+    await remote.getByRole('button', { name: 'Living Room TV' }).click();
+    const dialog = page.getByLabel('Disconnect');
+    await expect(dialog).toContainText('Stop casting to Living Room TV?');
+    await dialog.getByRole('button', { name: 'Disconnect' }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details']);
+    expect(await castCalls(page, 'endSession')).toHaveLength(1);
+    await expect.poll(async () => (await foreground(page)).stops).toBe(1);
+    await expect.poll(async () => (await foreground(page)).running).toBe(false);
+
+    // Without a device the details play in the player again.
+    await top(page).getByTestId('details-cta').click();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details', '/player']);
+  });
+
+  test('home resume on a Cast device starts the receiver at the saved position', async ({ page }) => {
+    const store = {
+      watch_progress_list: JSON.stringify([
+        {
+          animeId: 'tidebound-familiar',
+          animeTitle: 'Tidebound Familiar',
+          animePoster: `${DEMO_ORIGIN}/content/posters/tidebound-familiar.svg`,
+          episodeId: 'tidebound-familiar?ep=3',
+          episodeNumber: 3,
+          positionSeconds: 459,
+          durationSeconds: 1000,
+          lastUpdated: '2026-03-05T12:00:00.000',
+        },
+      ]),
+    };
+    await startOnDashboard(page, CAST, store);
+    await page.evaluate(() => window.__tavroDoubles!.cast.connect('tv-1'));
+    await page.locator('[data-tab="0"]').getByTestId('resume-card').click();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/cast-player']);
+    await expect.poll(async () => (await castCalls(page, 'load')).length).toBe(1);
+    const [load] = await castCalls(page, 'load');
+    expect(load!.load!.startPositionSeconds).toBe(459);
+    expect(load!.media!.metadata.title).toBe('Tidebound Familiar • A Long Way Round after Midnight');
+    // Opened without an episode list: no "Episodes" button, both episode buttons disabled.
+    const remote = top(page);
+    await expect(remote.getByRole('button', { name: 'Episodes' })).toHaveCount(0);
+    await expect(remote.getByRole('button', { name: 'Next episode' })).toBeDisabled();
+    await expect(remote.getByRole('button', { name: 'Previous episode' })).toBeDisabled();
+
+    // Leaving the screen keeps the session; the spotlight's play still opens the player.
+    await remote.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
+    expect(await castCalls(page, 'endSession')).toHaveLength(0);
+    await expect.poll(async () => (await foreground(page)).running).toBe(false);
+    const hero = page.locator('[data-tab="0"]').getByTestId('home-hero');
+    await hero.getByRole('button', { name: /^(PLAY|CONTINUE)$/ }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/player']);
+  });
+});
