@@ -173,8 +173,11 @@ test.describe('details', () => {
     await expect(page.getByRole('status').filter({ hasText: 'Added to favorites' })).toBeVisible();
     await expect(details.getByTestId('details-bell')).toHaveAttribute('aria-pressed', 'true');
     expect(await stored(page, 'subscribed_moonlit-cartographers')).toBe(true);
+    // Start-up subscribes the app-wide topics; the details screen adds only the title's own.
     const calls = await page.evaluate(() => window.__tavroDoubles!.pushTopics.calls);
-    expect(calls).toEqual([{ action: 'subscribe', topic: 'anime_moonlit-cartographers' }]);
+    expect(calls.filter((call) => call.topic.startsWith('anime_'))).toEqual([
+      { action: 'subscribe', topic: 'anime_moonlit-cartographers' },
+    ]);
     await page.screenshot({ path: `${SCREENSHOTS}/details_favourite.png` });
 
     await details.getByRole('button', { name: 'Back' }).click();

@@ -8,7 +8,9 @@ import { Overlays } from '@/platform/toolkit/overlays';
 import { RouteNavigator } from '@/platform/toolkit/route_navigator';
 import { AppConfig } from '@/app/config/app_config';
 import { GlobalCastButton } from '@/app/data/components/cast_button';
+import { NotificationHandlerView } from '@/app/data/components/notification_handler_view';
 import { AdsService } from '@/app/data/services/ads_service';
+import { NotificationHandler } from '@/app/data/services/notification_handler';
 import { RemoteConfigService } from '@/app/data/services/remote_config_service';
 import { AppPages } from '@/app/routes/app_pages';
 import { startUp } from '@/app/start_up';
@@ -72,9 +74,17 @@ async function main(): Promise<void> {
   if (import.meta.env.MODE === 'e2e') window.__tavro = { container, navigator, overlays };
 
   void navigator.toNamed(AppPages.initialRoute);
+  const messages = container.find(NotificationHandler);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <TavroApp toolkit={{ container, navigator, overlays }} state={state} castLayer={<GlobalCastButton />} />
+      <TavroApp
+        toolkit={{ container, navigator, overlays }}
+        state={state}
+        castLayer={<GlobalCastButton />}
+        messageLayer={(child) => (
+          <NotificationHandlerView handler={messages}>{child}</NotificationHandlerView>
+        )}
+      />
     </StrictMode>,
   );
 }

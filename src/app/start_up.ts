@@ -2,6 +2,7 @@ import { logger } from '@/platform/logger';
 import { PlatformServices, type Platform } from '@/platform/platform';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { Container } from '@/platform/toolkit/container';
+import { RouteNavigator } from '@/platform/toolkit/route_navigator';
 import { RemoteConfigService } from '@/app/data/services/remote_config_service';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
@@ -10,6 +11,11 @@ import { CastManagerService } from '@/app/data/services/cast_manager_service';
 import { PremiumService } from '@/app/data/services/premium_service';
 import { AdsService } from '@/app/data/services/ads_service';
 import { EpisodeUnlockService } from '@/app/data/services/episode_unlock_service';
+import { DeepLinkNavigator } from '@/app/data/services/deep_link_navigator';
+import { NotificationService } from '@/app/data/services/notification_service';
+import { FcmService } from '@/app/data/services/fcm_service';
+import { NotificationHandler } from '@/app/data/services/notification_handler';
+import { NotificationPictures } from '@/app/data/services/notification_pictures';
 
 /** How long one awaited platform step may take before start-up goes on without it. */
 export const STEP_BOUND_MS = 8000;
@@ -76,7 +82,34 @@ export async function startUp(platform: Platform, container: Container): Promise
   // 10. Casting: it follows whatever session the Cast platform reports, from now on.
   container.put(CastManagerService, new CastManagerService(platform.cast), permanent);
 
-  // 11-12. NotificationService.init and FcmService.init: awaited, bounded.
+  // 11. Local notifications: the platform, its tap handler and the channels; awaited, bounded.
+  const links = new DeepLinkNavigator(container.find(RouteNavigator));
+  const notifications = container.put(
+    NotificationService,
+    new NotificationService(platform.localNotifications, links),
+    permanent,
+  );
+  await boundedStep('notification set-up', () => notifications.init());
+
+  // 12. Push: permission, topics and the device token; awaited, bounded. The handler of the
+  // messages themselves starts with the root's message layer.
+  const fcm = container.put(
+    FcmService,
+    new FcmService({ push: platform.push, topics: platform.pushTopics, store }),
+    permanent,
+  );
+  await boundedStep('push set-up', () => fcm.init());
+  container.put(
+    NotificationHandler,
+    new NotificationHandler({
+      push: platform.push,
+      notifications,
+      pictures: new NotificationPictures(platform.files),
+      links,
+      openExternal: (url) => platform.deviceUi.openExternal(url),
+    }),
+    permanent,
+  );
 
   // 13. PremiumService, AdsService, EpisodeUnlockService, in this order.
   const remoteConfig = container.find(RemoteConfigService);

@@ -9,7 +9,12 @@ import { WebForegroundService } from './foreground/web_foreground_service';
 import { WebHaptics } from './haptics/web_haptics';
 import { logger } from './logger';
 import type { Platform, PlatformOptions } from './platform';
+import { BrowserLocalNotifications } from './notifications/browser_local_notifications';
+import { ServiceWorkerHost } from './notifications/service_worker_host';
 import { BrowserPushTopics } from './push/browser_push_topics';
+import { FirebasePushMessaging } from './push/firebase_push_messaging';
+import { NoPushMessaging } from './push/no_push_messaging';
+import type { PushMessaging } from './push/push_messaging';
 import { BrowserReachability } from './reachability/browser_reachability';
 import { DefaultsRemoteConfig } from './remote_config/defaults_remote_config';
 import { FirebaseRemoteConfig } from './remote_config/firebase_remote_config';
@@ -29,6 +34,16 @@ function remoteConfigFor(firebaseConfigJson: string): RemoteConfigBackend {
   } catch (error) {
     logger.error('[RemoteConfig] the Firebase web configuration does not parse; using defaults', error);
     return new DefaultsRemoteConfig();
+  }
+}
+
+function pushFor(firebaseConfigJson: string, host: ServiceWorkerHost): PushMessaging {
+  if (firebaseConfigJson.trim() === '') return new NoPushMessaging();
+  try {
+    return new FirebasePushMessaging(JSON.parse(firebaseConfigJson) as Record<string, string>, host);
+  } catch {
+    // Remote configuration logs the unreadable configuration.
+    return new NoPushMessaging();
   }
 }
 
@@ -52,6 +67,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
 export function createBrowserPlatform(options: PlatformOptions): Platform {
   const lifecycle = new AppLifecycle();
   lifecycle.attachToDocument();
+  const worker = new ServiceWorkerHost(`${import.meta.env.BASE_URL}push_worker.js`);
   return {
     clock: systemClock,
     lifecycle,
@@ -70,5 +86,8 @@ export function createBrowserPlatform(options: PlatformOptions): Platform {
     backButton: (onBack, canHandle) => new BackButton(onBack, canHandle),
     cast: new WebCastSender(),
     foreground: new WebForegroundService(),
+    push: pushFor(options.firebaseConfigJson, worker),
+    // Reads the pictures the app saved among its files.
+    localNotifications: new BrowserLocalNotifications(worker, new OpfsFileStore()),
   };
 }

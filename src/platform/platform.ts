@@ -6,6 +6,8 @@ import type { PlayerDeviceUi } from './device_ui/player_device_ui';
 import type { FileStore } from './files/file_store';
 import type { ForegroundServicePort } from './foreground/foreground_service';
 import type { Haptics } from './haptics/haptics';
+import type { LocalNotifications } from './notifications/local_notifications';
+import type { PushMessaging } from './push/push_messaging';
 import type { PushTopics } from './push/push_topics';
 import type { RemoteConfigBackend } from './remote_config/remote_config_backend';
 import type { Reachability } from './reachability/reachability';
@@ -45,6 +47,9 @@ export interface Platform {
   cast: CastSender;
   /** The foreground service that keeps a Cast session alive; none on the web. */
   foreground: ForegroundServicePort;
+  /** Push messaging: permission, device token and messages. */
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
 }
 
 /** What the platform needs to know of the app's settings. */

@@ -8,6 +8,8 @@ import { OpfsFileStore } from '../files/opfs_file_store';
 import { FakeForegroundService } from '../foreground/fake_foreground_service';
 import { FakeHaptics } from '../haptics/fake_haptics';
 import type { Platform, PlatformOptions } from '../platform';
+import { FakeLocalNotifications } from '../notifications/fake_local_notifications';
+import { FakePushMessaging, type FakePushMessagingSetup } from '../push/fake_push_messaging';
 import { FakePushTopics, type FakePushTopicsSetup } from '../push/fake_push_topics';
 import { BrowserReachability } from '../reachability/browser_reachability';
 import { FakeRemoteConfig, type FakeFetchMode } from '../remote_config/fake_remote_config';
@@ -34,6 +36,8 @@ export interface E2eSetup {
   pushTopics?: FakePushTopicsSetup;
   /** The Cast double: the devices it finds and the duration it reports. */
   cast?: FakeCastSetup;
+  /** Push messaging: permission, token and the launch message. */
+  push?: FakePushMessagingSetup;
 }
 
 export interface E2eDoubles {
@@ -46,6 +50,10 @@ export interface E2eDoubles {
   pushTopics: FakePushTopics;
   cast: FakeCastSender;
   foreground: FakeForegroundService;
+  /** Deliver messages with `emitForeground`, `emitOpened`, `emitTokenRefresh`. */
+  push: FakePushMessaging;
+  /** `shown` lists what was shown; `tap(id)` taps one. */
+  localNotifications: FakeLocalNotifications;
 }
 
 declare global {
@@ -68,6 +76,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     pushTopics: new FakePushTopics(setup.pushTopics),
     cast: new FakeCastSender(setup.cast),
     foreground: new FakeForegroundService(),
+    push: new FakePushMessaging(setup.push),
+    localNotifications: new FakeLocalNotifications(),
   };
   window.__tavroDoubles = doubles;
   const videoEngines = new HlsVideoEngineFactory();
@@ -90,5 +100,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     backButton: (onBack, canHandle) => new BackButton(onBack, canHandle),
     cast: doubles.cast,
     foreground: doubles.foreground,
+    push: doubles.push,
+    localNotifications: doubles.localNotifications,
   };
 }

@@ -1,0 +1,125 @@
+import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import { logger } from '@/platform/logger';
+import type { PushMessaging, Unsubscribe } from '@/platform/push/push_messaging';
+import type { PushTopics } from '@/platform/push/push_topics';
+import type { KeyValueStore } from '@/platform/storage/key_value_store';
+import { AppConfig } from '@/app/config/app_config';
+
+/** The registration may not hold start-up, which waits for the whole set-up. */
+export const REGISTER_TIMEOUT_MS = 10_000;
+export const NEWS_WALLPAPERS_KEY = 'notif_news_wallpapers';
+export const NEWS_TOPICS = ['new_posts', 'new_wallpapers'] as const;
+
+/** The topic of this app's in-app messages: "inapp_" and the application id with "_" for ".". */
+export function inAppTopic(applicationId: string): string {
+  return `inapp_${applicationId.replaceAll('.', '_')}`;
+}
+
+export interface FcmServiceOptions {
+  push: PushMessaging;
+  topics: PushTopics;
+  store: KeyValueStore;
+  /** The publisher's site; `siteBaseUrl` when omitted. */
+  baseUrl?: string;
+  /** The HTTP transport; tests hand in a fake. */
+  adapter?: AxiosAdapter;
+  applicationId?: string;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The site answered, but not with 2xx. */
+class RegistrationRefused extends Error {}
+
+/** What went wrong with the registration, from the status and kind only: an HTTP error carries the body. */
+function registrationFailure(error: unknown, timedOut: boolean): string {
+  if (timedOut) return `no answer within ${REGISTER_TIMEOUT_MS} ms`;
+  if (error instanceof RegistrationRefused) return error.message;
+  if (axios.isAxiosError(error)) return `request failed${error.code ? ` (${error.code})` : ''}`;
+  return 'request failed';
+}
+
+/**
+ * Push set-up: permission, topics and the device token with its refreshes. Nothing here fails:
+ * every step is caught and logged, and the device token never reaches the log.
+ */
+export class FcmService {
+  private _refreshSubscription: Unsubscribe | null = null;
+  private readonly _http: AxiosInstance;
+  private readonly _tokens = new Set<string>();
+
+  constructor(private readonly options: FcmServiceOptions) {
+    this._http = axios.create({
+      baseURL: (options.baseUrl ?? AppConfig.siteBaseUrl).replace(/\/+$/, ''),
+      ...(options.adapter ? { adapter: options.adapter } : {}),
+    });
+  }
+
+  async init(): Promise<void> {
+    const { push, store } = this.options;
+    try {
+      await push.requestPermission();
+    } catch (error) {
+      this._log(`FCM requestPermission failed: ${errorText(error)}`);
+    }
+    if (store.read(NEWS_WALLPAPERS_KEY) !== false) {
+      for (const topic of NEWS_TOPICS) await this._subscribe(topic);
+    }
+    await this._subscribe(inAppTopic(this.options.applicationId ?? AppConfig.applicationId));
+    try {
+      const token = await push.getToken();
+      if (token) await this._registerToken(token);
+    } catch (error) {
+      this._log(`FCM getToken failed: ${errorText(error)}`);
+    }
+    try {
+      this._refreshSubscription?.();
+      this._refreshSubscription = null;
+      this._refreshSubscription = push.onTokenRefresh((token) => void this._registerToken(token));
+    } catch (error) {
+      this._log(`FCM onTokenRefresh wiring failed: ${errorText(error)}`);
+    }
+  }
+
+  async _registerToken(token: string): Promise<void> {
+    this._tokens.add(token);
+    logger.debug('FCM registering the device token');
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, REGISTER_TIMEOUT_MS);
+    try {
+      const response = await this._http.post(
+        '/api/notifications',
+        { token, platform: 'android' },
+        { signal: controller.signal, validateStatus: () => true },
+      );
+      if (response.status < 200 || response.status > 299) {
+        throw new RegistrationRefused(`HTTP ${response.status}`);
+      }
+    } catch (error) {
+      this._log(`Error registering FCM token: ${registrationFailure(error, timedOut)}`);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async _subscribe(topic: string): Promise<void> {
+    try {
+      await this.options.topics.subscribe(topic);
+    } catch (error) {
+      this._log(`FCM subscribeToTopic(${topic}) failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Failure texts come from outside code: a device token in one is blotted out. */
+  private _log(line: string): void {
+    let safe = line;
+    for (const token of this._tokens) if (token !== '') safe = safe.replaceAll(token, '[token]');
+    logger.warn(safe);
+  }
+}
