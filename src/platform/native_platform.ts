@@ -3,24 +3,33 @@ import { InAppReview } from '@capacitor-community/in-app-review';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
 import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { Haptics } from '@capacitor/haptics';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { NativeAdMob } from './ads/native_admob';
 import { NativeUnityAds } from './ads/native_unity_ads';
+import { NativeCastSender } from './cast/native_cast_sender';
 import { NativeDeviceUi } from './device_ui/native_device_ui';
 import { NativePlayerDeviceUi } from './device_ui/native_player_device_ui';
-import { OpfsFileStore } from './files/opfs_file_store';
+import { NativeFileStore } from './files/native_file_store';
+import { NativeForegroundService } from './foreground/native_foreground_service';
 import { NativeHaptics } from './haptics/native_haptics';
 import type { TavroAdsPlugin } from './native/tavro_ads_plugin';
+import type { TavroCastPlugin } from './native/tavro_cast_plugin';
 import { applySystemBarInsets } from './native/system_bar_insets';
 import type { TavroDevicePlugin } from './native/tavro_device_plugin';
+import type { TavroNotificationsPlugin } from './native/tavro_notifications_plugin';
+import { NativeLocalNotifications } from './notifications/native_local_notifications';
 import type { Platform, PlatformOptions } from './platform';
+import { NativePushMessaging } from './push/native_push_messaging';
 import { NativePushTopics } from './push/native_push_topics';
 import { BrowserReachability } from './reachability/browser_reachability';
 import { NativeReachability } from './reachability/native_reachability';
@@ -46,6 +55,7 @@ function drawUnderSystemBars(device: TavroDevicePlugin): void {
 export function createNativePlatform(options: PlatformOptions): Platform {
   const device = registerPlugin<TavroDevicePlugin>('TavroDevice');
   const ads = registerPlugin<TavroAdsPlugin>('TavroAds');
+  const files = new NativeFileStore(Filesystem, (uri) => Capacitor.convertFileSrc(uri));
   const lifecycle = new AppLifecycle();
   attachNativeLifecycle(lifecycle, App);
   drawUnderSystemBars(device);
@@ -67,8 +77,16 @@ export function createNativePlatform(options: PlatformOptions): Platform {
     admob: new NativeAdMob(AdMob, ads),
     unity: new NativeUnityAds(ads),
     haptics: new NativeHaptics(Haptics),
-    files: new OpfsFileStore(),
+    files,
     pushTopics: new NativePushTopics(FirebaseMessaging),
     backButton: (onBack, canHandle) => new NativeBackButton(App, onBack, canHandle),
+    cast: new NativeCastSender(registerPlugin<TavroCastPlugin>('TavroCast')),
+    foreground: new NativeForegroundService(ForegroundService),
+    push: new NativePushMessaging(FirebaseMessaging),
+    localNotifications: new NativeLocalNotifications(
+      LocalNotifications,
+      registerPlugin<TavroNotificationsPlugin>('TavroNotifications'),
+      (path) => files.fileUri(path),
+    ),
   };
 }

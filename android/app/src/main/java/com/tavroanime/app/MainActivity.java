@@ -7,6 +7,7 @@ import com.getcapacitor.PluginHandle;
 import com.tavroanime.app.plugins.TavroAdsPlugin;
 import com.tavroanime.app.plugins.TavroCastPlugin;
 import com.tavroanime.app.plugins.TavroDevicePlugin;
+import com.tavroanime.app.plugins.TavroNotificationsPlugin;
 import com.tavroanime.app.plugins.TavroWallpaperPlugin;
 
 public class MainActivity extends BridgeActivity {
@@ -17,6 +18,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(TavroAdsPlugin.class);
         registerPlugin(TavroCastPlugin.class);
         registerPlugin(TavroWallpaperPlugin.class);
+        registerPlugin(TavroNotificationsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 
