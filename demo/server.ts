@@ -5,6 +5,7 @@ import { contentRouter } from './content/content_routes';
 import { siteRouter } from './site/site_routes';
 import { startStreamPorts } from './hls/stream_ports';
 import { embedPageRoutes } from './hls/embed_page';
+import { downloadHostRoutes, prepareLongStream } from './hls/download_hosts';
 import { goodHostRoutes } from './hls/stream_hosts';
 import { Router, sendJson, type DemoRequest } from './lib/router';
 import { streamProxyRoutes } from './proxy/stream_proxy';
@@ -44,6 +45,7 @@ function buildRouter(): Router {
   });
   // Feature routes are mounted below.
   router.use('', goodHostRoutes());
+  router.use('', downloadHostRoutes());
   router.use('', streamProxyRoutes());
   router.use('', embedPageRoutes());
   router.use('/anime/catalog', benchTitlesRouter());
@@ -124,5 +126,10 @@ export function startDemoBackend(): Promise<void> {
       console.log(`[demo] backend on http://${HOST}:${DEMO_PORT}`);
       resolve();
     }),
-  ).then(() => startStreamPorts(createDemoServer));
+  )
+    .then(() => startStreamPorts(createDemoServer))
+    .then(() => {
+      // The benchmark's long stream is made once per start, beside the app, never committed.
+      prepareLongStream().catch((error: unknown) => console.error('[demo] the long stream failed', error));
+    });
 }

@@ -1,4 +1,5 @@
-import { embedPageUrl, mainOrigin, PROTECTED_REFERER, streamUrls } from '../hosts';
+import { stubbornStreamUrl } from '../hls/download_hosts';
+import { embedPageUrl, mainOrigin, PROTECTED_REFERER, streamOrigin, streamUrls } from '../hosts';
 import type { DemoEpisode, DemoTitle } from './catalog_content';
 
 /**
@@ -99,6 +100,16 @@ function hlsServers(title: DemoTitle, episode: DemoEpisode, type: AudioType): Se
           download: title.feature ? downloadPage(episode) : undefined,
         },
         { name: 'HD 2', sources: [{ url: good }] },
+        // A mirror whose host fails one segment a few times: its download fails once, then a retry
+        // completes it. Its name scores lowest, so the player never reaches it before the others.
+        ...(title.id === 'starward-noodle-cart'
+          ? [
+              {
+                name: 'Stubborn Mirror',
+                sources: [{ file: `${streamOrigin}${stubbornStreamUrl(episode.id)}`, type: 'hls' }],
+              },
+            ]
+          : []),
       ];
   }
 }

@@ -1,5 +1,6 @@
 import { PROTECTED_REFERER } from '../hosts';
 import { Router, sendJson, type DemoRequest } from '../lib/router';
+import { stubbornHostRoutes } from './download_hosts';
 import { sendStreamFile } from './stream_files';
 
 /**
@@ -42,5 +43,6 @@ export function streamPortRoutes(): Router {
       }
       return sendStreamFile(res, file, req.headers.range);
     })
+    .use('', stubbornHostRoutes())
     .get('/health', (_req, res) => sendJson(res, 200, { ok: true, service: 'tavro-demo-streams' }));
 }

@@ -2,6 +2,7 @@ import { logger } from '@/platform/logger';
 import { PlatformServices, type Platform } from '@/platform/platform';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { Container } from '@/platform/toolkit/container';
+import { Overlays } from '@/platform/toolkit/overlays';
 import { RouteNavigator } from '@/platform/toolkit/route_navigator';
 import { RemoteConfigService } from '@/app/data/services/remote_config_service';
 import { ApiProvider } from '@/app/data/providers/api_provider';
@@ -77,7 +78,21 @@ export async function startUp(platform: Platform, container: Container): Promise
   container.put(WatchProgressService, new WatchProgressService(store), permanent);
 
   // 9. The download registry: saved records load as it is registered; file checks go on alone.
-  container.put(DownloadService, new DownloadService(store, platform.files), permanent);
+  container.put(
+    DownloadService,
+    new DownloadService(store, platform.files, {
+      http: platform.downloadHttp,
+      notify: (title, message) =>
+        container.tryFind(Overlays)?.snackbar({ title, message, position: 'bottom' }),
+      ads: () => container.tryFind(AdsService),
+    }),
+    permanent,
+  );
+  // Finished downloads play offline: the engine's code is fetched while the connection is there.
+  const downloads = container.find(DownloadService);
+  void downloads.ready.then(() => {
+    if (downloads.hasFinishedDownloads) platform.videoEngines?.preload();
+  });
 
   // 10. Casting: it follows whatever session the Cast platform reports, from now on.
   container.put(CastManagerService, new CastManagerService(platform.cast), permanent);
@@ -106,7 +121,9 @@ export async function startUp(platform: Platform, container: Container): Promise
       notifications,
       pictures: new NotificationPictures(platform.files),
       links,
-      openExternal: (url) => platform.deviceUi.openExternal(url),
+      openExternal: (url) => {
+        if (!platform.deviceUi.openExternal(url)) logger.warn('[Notif] the link could not be opened');
+      },
     }),
     permanent,
   );

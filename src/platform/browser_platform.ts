@@ -6,6 +6,7 @@ import { BrowserDeviceUi } from './device_ui/browser_device_ui';
 import { BrowserPlayerDeviceUi } from './device_ui/browser_player_device_ui';
 import { OpfsFileStore } from './files/opfs_file_store';
 import { WebForegroundService } from './foreground/web_foreground_service';
+import { FetchDownloadHttp } from './http/fetch_download_http';
 import { WebHaptics } from './haptics/web_haptics';
 import { logger } from './logger';
 import type { Platform, PlatformOptions } from './platform';
@@ -82,6 +83,7 @@ export function createBrowserPlatform(options: PlatformOptions): Platform {
     ...sandboxAdNetworks(),
     haptics: new WebHaptics(),
     files: new OpfsFileStore(),
+    downloadHttp: new FetchDownloadHttp(),
     pushTopics: new BrowserPushTopics(options.firebaseConfigJson.trim() !== ''),
     backButton: (onBack, canHandle) => new BackButton(onBack, canHandle),
     cast: new WebCastSender(),

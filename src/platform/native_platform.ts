@@ -21,6 +21,7 @@ import { NativeDeviceUi } from './device_ui/native_device_ui';
 import { NativePlayerDeviceUi } from './device_ui/native_player_device_ui';
 import { NativeFileStore } from './files/native_file_store';
 import { NativeForegroundService } from './foreground/native_foreground_service';
+import { FetchDownloadHttp } from './http/fetch_download_http';
 import { NativeHaptics } from './haptics/native_haptics';
 import type { TavroAdsPlugin } from './native/tavro_ads_plugin';
 import type { TavroCastPlugin } from './native/tavro_cast_plugin';
@@ -78,6 +79,9 @@ export function createNativePlatform(options: PlatformOptions): Platform {
     unity: new NativeUnityAds(ads),
     haptics: new NativeHaptics(Haptics),
     files,
+    // Downloads stream to files as they arrive; native HTTP would hold each body whole, so hosts that
+    // need a referer are reached through the stream proxy, as in the browser.
+    downloadHttp: new FetchDownloadHttp(),
     pushTopics: new NativePushTopics(FirebaseMessaging),
     backButton: (onBack, canHandle) => new NativeBackButton(App, onBack, canHandle),
     cast: new NativeCastSender(registerPlugin<TavroCastPlugin>('TavroCast')),

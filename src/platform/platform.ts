@@ -8,6 +8,7 @@ import type { ForegroundServicePort } from './foreground/foreground_service';
 import type { Haptics } from './haptics/haptics';
 import type { LocalNotifications } from './notifications/local_notifications';
 import type { PushMessaging } from './push/push_messaging';
+import type { DownloadHttp } from './http/download_http';
 import type { PushTopics } from './push/push_topics';
 import type { RemoteConfigBackend } from './remote_config/remote_config_backend';
 import type { Reachability } from './reachability/reachability';
@@ -39,6 +40,8 @@ export interface Platform {
   haptics: Haptics;
   /** The app's private files (downloads). */
   files: FileStore;
+  /** The download service's HTTP client (streamed bodies, cancellation, idle time-outs). */
+  downloadHttp: DownloadHttp;
   /** Push-message topics (the per-anime new-episode alerts). */
   pushTopics: PushTopics;
   /** The system back action: the browser's history, or Android's back button in the shell. */

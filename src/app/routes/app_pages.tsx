@@ -6,6 +6,8 @@ import { DetailsView } from '@/app/modules/details/views/details_view';
 import { EpisodesBinding } from '@/app/modules/episodes/bindings/episodes_binding';
 import { EpisodesView } from '@/app/modules/episodes/views/episodes_view';
 import { PlaceholderView } from '@/app/data/components/placeholder_view';
+import { DownloadsBinding } from '@/app/modules/downloads/bindings/downloads_binding';
+import { DownloadsView } from '@/app/modules/downloads/views/downloads_view';
 import { DashboardBinding } from '@/app/modules/dashboard/bindings/dashboard_binding';
 import { DashboardView } from '@/app/modules/dashboard/views/dashboard_view';
 import { HomeBinding } from '@/app/modules/home/bindings/home_binding';
@@ -72,7 +74,7 @@ export const AppPages = {
       page: AllAnimeView,
       binding: (context) => AllAnimeBinding(context, allAnimeArgumentsFrom(context.arguments)),
     },
-    { name: Routes.DOWNLOADS, page: PlaceholderView },
+    { name: Routes.DOWNLOADS, page: DownloadsView, binding: DownloadsBinding },
     { name: Routes.CAST_PLAYER, page: CastPlayerView, binding: CastPlayerBinding },
     {
       name: Routes.EPISODES,

@@ -5,7 +5,17 @@ export class BrowserDeviceUi implements DeviceUi {
     return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
   }
 
-  openExternal(url: string): void {
-    window.open(url, '_blank', 'noopener,noreferrer');
+  openExternal(url: string): boolean {
+    // "noopener" would make window.open answer null even on success, so the opener link is cut
+    // by hand: that way a blocked pop-up can be told from an opened one.
+    let opened: Window | null = null;
+    try {
+      opened = window.open(url, '_blank');
+    } catch {
+      return false;
+    }
+    if (!opened) return false;
+    opened.opener = null;
+    return true;
   }
 }

@@ -2,6 +2,6 @@
 export interface DeviceUi {
   /** The system asks for reduced motion (animations disabled). */
   prefersReducedMotion(): boolean;
-  /** Opens a URL outside the app (an external browser or app). */
-  openExternal(url: string): void;
+  /** Opens a URL outside the app (an external browser or app); false when it was not opened. */
+  openExternal(url: string): boolean;
 }

@@ -10,12 +10,14 @@ export class NativeDeviceUi implements DeviceUi {
     return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
   }
 
-  openExternal(url: string): void {
+  /** Android answers later; a link nothing can open is logged then. */
+  openExternal(url: string): boolean {
     this.launcher
       .openUrl({ url })
       .then(({ completed }) => {
         if (!completed) logger.warn('[Device] no app could open the link');
       })
       .catch((error: unknown) => logger.error('[Device] opening the link failed', error));
+    return true;
   }
 }

@@ -1,4 +1,7 @@
-/** Writes one file; nothing is visible under the path until `close` commits it. */
+/**
+ * Appends to one file. In the browser nothing is visible under the path until `close` commits it;
+ * a native store may write in place, so callers write under a temporary name and rename.
+ */
 export interface FileWriter {
   write(chunk: Uint8Array): Promise<void>;
   /** Commits what was written in place of any earlier file of that path. */
@@ -21,6 +24,8 @@ export interface FileStore {
   size(path: string): Promise<number | null>;
   /** Removes the file; nothing when it does not exist. */
   delete(path: string): Promise<void>;
+  /** Moves a file to another name in the same directory, in place of any file there. */
+  rename(from: string, to: string): Promise<void>;
   /** Opens a new version of the file (its directory must exist). */
   openWriter(path: string): Promise<FileWriter>;
   /** The file's content for reading (playback, ranges through `slice`), or null when missing. */

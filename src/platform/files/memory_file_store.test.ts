@@ -19,6 +19,9 @@ describe('MemoryFileStore', () => {
     const blob = await files.readFile('/tavro_downloads/a.ts');
     expect([...new Uint8Array(await blob!.arrayBuffer())]).toEqual([1, 2, 3]);
     expect(await files.list('/tavro_downloads')).toEqual(['a.ts']);
+    await files.rename('/tavro_downloads/a.ts', '/tavro_downloads/b.ts');
+    expect(await files.list('/tavro_downloads')).toEqual(['b.ts']);
+    await files.rename('/tavro_downloads/b.ts', '/tavro_downloads/a.ts');
     await files.delete('/tavro_downloads/a.ts');
     expect(await files.size('/tavro_downloads/a.ts')).toBeNull();
   });

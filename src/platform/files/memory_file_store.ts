@@ -30,6 +30,14 @@ export class MemoryFileStore implements FileStore {
     if (this.files.delete(k)) this.deletes.push(k);
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    const source = key(pathSegments(from));
+    const data = this.files.get(source);
+    if (!data) throw new Error(`no file ${source}`);
+    this.files.delete(source);
+    this.files.set(key(pathSegments(to)), data);
+  }
+
   async openWriter(path: string): Promise<FileWriter> {
     const segments = pathSegments(path);
     const parent = key(segments.slice(0, -1));

@@ -47,6 +47,35 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    const handle = await this._fileHandle(from);
+    if (!handle) throw new Error(`no file ${from}`);
+    const target = pathSegments(to);
+    const name = target.pop();
+    if (name === undefined) throw new Error('a file path needs a name');
+    const movable = handle as FileSystemFileHandle & { move?: (name: string) => Promise<void> };
+    if (
+      typeof movable.move === 'function' &&
+      target.join('/') === pathSegments(from).slice(0, -1).join('/')
+    ) {
+      await this.delete(to);
+      await movable.move(name);
+      return;
+    }
+    // No move in this browser: copy through a stream (the file is never whole in memory).
+    const writer = await this.openWriter(to);
+    const reader = (await handle.getFile()).stream().getReader();
+    try {
+      for (let piece = await reader.read(); !piece.done; piece = await reader.read())
+        await writer.write(piece.value);
+      await writer.close();
+    } catch (error) {
+      await writer.abort();
+      throw error;
+    }
+    await this.delete(from);
+  }
+
   async openWriter(path: string): Promise<FileWriter> {
     const segments = pathSegments(path);
     const name = segments.pop();

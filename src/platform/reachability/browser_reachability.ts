@@ -1,4 +1,4 @@
-import type { Reachability } from './reachability';
+import type { Reachability, ReachabilityStatus } from './reachability';
 
 /**
  * `navigator.onLine` first (cheap and certain when false), then a short probe of a URL the app
@@ -28,5 +28,27 @@ export class BrowserReachability implements Reachability {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** The browser's online and offline events; "online" counts once a probe has answered. */
+  onStatusChange(listener: (status: ReachabilityStatus) => void): () => void {
+    let generation = 0;
+    const offline = () => {
+      generation++;
+      listener('disconnected');
+    };
+    const online = () => {
+      const mine = ++generation;
+      void this.isReachable().then((reachable) => {
+        if (mine === generation && reachable) listener('connected');
+      });
+    };
+    window.addEventListener('offline', offline);
+    window.addEventListener('online', online);
+    return () => {
+      generation++;
+      window.removeEventListener('offline', offline);
+      window.removeEventListener('online', online);
+    };
   }
 }

@@ -6,6 +6,7 @@ import { BrowserDeviceUi } from '../device_ui/browser_device_ui';
 import { BrowserPlayerDeviceUi } from '../device_ui/browser_player_device_ui';
 import { OpfsFileStore } from '../files/opfs_file_store';
 import { FakeForegroundService } from '../foreground/fake_foreground_service';
+import { FetchDownloadHttp } from '../http/fetch_download_http';
 import { FakeHaptics } from '../haptics/fake_haptics';
 import type { Platform, PlatformOptions } from '../platform';
 import { FakeLocalNotifications } from '../notifications/fake_local_notifications';
@@ -96,6 +97,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     unity: doubles.unity,
     haptics: doubles.haptics,
     files: new OpfsFileStore(),
+    downloadHttp: new FetchDownloadHttp(),
     pushTopics: doubles.pushTopics,
     backButton: (onBack, canHandle) => new BackButton(onBack, canHandle),
     cast: doubles.cast,

@@ -83,9 +83,11 @@ async function rig(
     },
     ads: ads.ads,
     downloads: {
-      isDownloaded: () => options.busy === 'downloaded',
-      isDownloading: () => options.busy === 'downloading',
-      downloadEpisode: async (request) => void r.downloads.push(request),
+      startDownload: (request) => {
+        if (options.busy !== undefined) return null;
+        r.downloads.push(request);
+        return Promise.resolve();
+      },
     },
     overlays: {
       showSpinner: () => void r.spinner.push('show'),

@@ -52,9 +52,8 @@ export interface EpisodeDownloadRequest {
 }
 
 export interface PickerDownloads {
-  isDownloaded(episodeId: string): boolean;
-  isDownloading(episodeId: string): boolean;
-  downloadEpisode(request: EpisodeDownloadRequest): Promise<unknown>;
+  /** Starts the transfer; null when the service did not take the episode (downloaded, running...). */
+  startDownload(request: EpisodeDownloadRequest): Promise<unknown> | null;
 }
 
 /** The title the episode belongs to, read when it is needed. */
@@ -173,9 +172,6 @@ export class DownloadSourcePicker {
 
   startInAppDownload(episode: Episode, source: WatchSource, headers: Readonly<Record<string, string>>): void {
     const episodeId = episode.id ?? '';
-    const downloads = this._d.downloads;
-    // An episode already downloaded or downloading is skipped by the service: say nothing has started.
-    if (downloads.isDownloaded(episodeId) || downloads.isDownloading(episodeId)) return;
     const anime = this._d.anime();
     const request: EpisodeDownloadRequest = {
       animeId: anime.animeId,
@@ -188,9 +184,16 @@ export class DownloadSourcePicker {
       urls: [source.url],
       headers: { ...headers },
     };
-    downloads
-      .downloadEpisode(request)
-      .catch((error: unknown) => logger.error('[Download] the transfer failed to start', error));
+    let transfer: Promise<unknown> | null;
+    try {
+      transfer = this._d.downloads.startDownload(request);
+    } catch (error) {
+      logger.error('[Download] the transfer failed to start', error);
+      transfer = null;
+    }
+    // Only a transfer the service took is reported as started.
+    if (transfer === null) return;
+    transfer.catch((error: unknown) => logger.error('[Download] the transfer failed', error));
     this._d.overlays.snackbar({
       title: 'Download Started',
       message: `${anime.title ?? 'Anime'} - Episode ${episode.number}`,

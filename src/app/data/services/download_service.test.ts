@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '@/platform/files/memory_file_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
@@ -64,6 +64,22 @@ describe('loading the saved records', () => {
     expect(service.getLocalPath('kept')).toBe('/tavro_downloads/kept.mp4');
     expect(backend.saves).toBe(0);
     expect(store.read<unknown[]>('downloads')).toHaveLength(5);
+  });
+
+  it('keeps finished records whose file could not be checked, says so, and confirms them on a recheck', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const files = new MemoryFileStore();
+    files.seed('/tavro_downloads/kept.mp4', 'x'.repeat(2048));
+    const exists = vi.spyOn(files, 'exists').mockRejectedValue(new DOMException('gone', 'InvalidStateError'));
+    const { service } = await registry([record({ episodeId: 'kept' })], files);
+    await service.ready;
+    expect([...service.downloads.keys()]).toEqual(['kept']);
+    expect(service.storageUnreadable).toBe(true);
+    expect(service.isDownloaded('kept')).toBe(false);
+    exists.mockRestore();
+    await service.recheckFiles();
+    expect(service.storageUnreadable).toBe(false);
+    expect(service.isDownloaded('kept')).toBe(true);
   });
 
   it('a later record of the same episode replaces the earlier one at its place', async () => {

@@ -6,11 +6,30 @@ import {
   type IObservableValue,
   type ObservableMap,
 } from 'mobx';
-import { pathSegments, type FileStore } from '@/platform/files/file_store';
+import { InvalidPathError, pathSegments, type FileStore } from '@/platform/files/file_store';
+import type { DownloadHttp } from '@/platform/http/download_http';
 import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { container } from '@/platform/toolkit/container';
+import type { LocalMedia } from '@/platform/video/video_engine';
+import { AppConfig } from '@/app/config/app_config';
 import { DownloadEntry, type DownloadEntryFields } from '@/app/data/models/download_entry';
+import { ApiProvider } from '@/app/data/providers/api_provider';
+import { DownloadTransfer, type EpisodeDownloadRequest } from './download_transfer';
+import { SegmentIndex, segmentIndexPath } from './segment_index';
+
+export type { EpisodeDownloadRequest } from './download_transfer';
+
+/** What the transfers need besides the store and the files. */
+export interface DownloadTransferDeps {
+  http: DownloadHttp;
+  /** A snackbar at the bottom (title, message). */
+  notify(title: string, message: string): void;
+  /** The registered ad service, looked up when a transfer starts; none when not registered. */
+  ads(): { readonly adsReady: boolean; showRewarded(onRewarded: () => void): void } | undefined;
+}
+
+const AD_GRACE_MS = 500;
 
 export const DOWNLOADS_KEY = 'downloads';
 export const DOWNLOADS_FOLDER = 'tavro_downloads';
@@ -57,9 +76,14 @@ export class DownloadService {
   readonly cancelTokens = new Map<string, AbortController>();
   /** Settles when the start-up file check has run. */
   readonly ready: Promise<void>;
+  /** The storage could not be read when the files were checked: finished records are unconfirmed. */
+  storageUnreadable = false;
   private readonly _knownFiles = observable.set<string>();
   private _markReady: () => void = () => {};
   private _writes: Promise<void> = Promise.resolve();
+  /** Episodes between acceptance and the end of their transfer (the ad grace included). */
+  private readonly _busy = new Set<string>();
+  private readonly _running = new Map<string, Promise<void>>();
 
   static get to(): DownloadService {
     return container.find(DownloadService);
@@ -68,9 +92,11 @@ export class DownloadService {
   constructor(
     private readonly _store: KeyValueStore,
     private readonly _files: FileStore,
+    private readonly _transfers: DownloadTransferDeps | null = null,
   ) {
     this.ready = new Promise((resolve) => (this._markReady = resolve));
     makeObservable<DownloadService, '_loadSaved' | '_dropIfMissing'>(this, {
+      storageUnreadable: observable,
       _loadSaved: action,
       _dropIfMissing: action,
       putRecord: action,
@@ -115,6 +141,12 @@ export class DownloadService {
     return entry !== undefined && entry.status === 'done' && this._knownFiles.has(entry.localPath);
   }
 
+  /** Whether any record is a finished download whose file is there. */
+  get hasFinishedDownloads(): boolean {
+    for (const holder of this.downloads.values()) if (this.isDownloaded(holder.get().episodeId)) return true;
+    return false;
+  }
+
   isDownloading(episodeId: string): boolean {
     return this.downloads.get(episodeId)?.get().status === 'downloading';
   }
@@ -131,9 +163,19 @@ export class DownloadService {
     const entry = this.downloads.get(episodeId)?.get();
     if (!entry || entry.status !== 'done') return false;
     const present = await this._fileExists(entry.localPath);
+    if (present === null) return false;
     if (present) this.markFileWritten(entry.localPath);
     else this.markFileRemoved(entry.localPath);
     return present && this.isDownloaded(episodeId);
+  }
+
+  /** Checks the finished records' files again after the storage could not be read. */
+  async recheckFiles(): Promise<void> {
+    const entries = [...this.downloads.values()]
+      .map((holder) => holder.get())
+      .filter((entry) => entry.status === 'done' && !this._knownFiles.has(entry.localPath));
+    runInAction(() => (this.storageUnreadable = false));
+    await this._checkFiles(entries);
   }
 
   /** Anime id → that anime's holders by episode number; groups in the order of their first record. */
@@ -153,24 +195,35 @@ export class DownloadService {
     const token = this.cancelTokens.get(episodeId);
     token?.abort();
     this.cancelTokens.delete(episodeId);
-    void this.deleteDownload(episodeId);
+    void this._deleteOnceStopped(episodeId, token !== undefined);
   }
 
   async deleteDownload(episodeId: string): Promise<void> {
-    // A running transfer stops first, so it cannot write the file again behind the deletion.
     const token = this.cancelTokens.get(episodeId);
     if (token) {
       token.abort();
       this.cancelTokens.delete(episodeId);
     }
+    await this._deleteOnceStopped(episodeId, token !== undefined);
+  }
+
+  /**
+   * A stopped transfer has let go of its files before they are deleted, so it cannot write them
+   * again behind the deletion.
+   */
+  private async _deleteOnceStopped(episodeId: string, wasRunning: boolean): Promise<void> {
+    const running = wasRunning ? this._running.get(episodeId) : undefined;
+    if (running) await running;
     const holder = this.downloads.get(episodeId);
     if (!holder) return;
     const path = holder.get().localPath;
     if (this.isInFolder(path)) {
-      try {
-        if (await this._files.exists(path)) await this._files.delete(path);
-      } catch (error) {
-        logger.error(`[Downloads] could not delete ${path}`, error);
+      for (const file of [path, segmentIndexPath(path), `${path}.part`]) {
+        try {
+          if (await this._files.exists(file)) await this._files.delete(file);
+        } catch (error) {
+          logger.error(`[Downloads] could not delete ${file}`, error);
+        }
       }
     } else if (path !== '') {
       logger.warn(`[Downloads] not deleting ${path}: it lies outside the downloads folder`);
@@ -180,6 +233,120 @@ export class DownloadService {
       if (this.downloads.get(episodeId) === holder) this.downloads.delete(episodeId);
     });
     void this.persist();
+  }
+
+  /**
+   * Starts an episode's transfer when the service takes it: not when it is already downloaded or
+   * downloading, has no usable id, or the service cannot transfer. Answers the running transfer's
+   * end, or null when the episode was not taken.
+   */
+  startDownload(request: EpisodeDownloadRequest): Promise<void> | null {
+    const id = request.episodeId;
+    if (!this._transfers) {
+      logger.warn('[Downloads] no transfer client is set up');
+      return null;
+    }
+    if (this.isDownloaded(id) || this.isDownloading(id) || this._busy.has(id)) return null;
+    const outputPath = this.outputPathFor(id, request.isM3U8);
+    if (outputPath === null) {
+      logger.warn('[Downloads] an episode without an id cannot be downloaded');
+      return null;
+    }
+    // Taken at once, so a second request during the ad grace or the folder lookup is turned away.
+    this._busy.add(id);
+    const run = this._transfer(request, outputPath, this._transfers).finally(() => {
+      this._busy.delete(id);
+      if (this._running.get(id) === run) this._running.delete(id);
+    });
+    this._running.set(id, run);
+    return run;
+  }
+
+  /** Fetches one episode to the downloads folder; settles when the transfer has ended or was skipped. */
+  async downloadEpisode(request: EpisodeDownloadRequest): Promise<void> {
+    await this.startDownload(request);
+  }
+
+  /** Runs a stored record's transfer again, from its URLs and without the server's headers. */
+  async retryDownload(episodeId: string): Promise<void> {
+    const entry = this.downloads.get(episodeId)?.get();
+    if (!entry || entry.urls.length === 0) return;
+    await this.downloadEpisode({
+      animeId: entry.animeId,
+      animeImageUrl: entry.animeImageUrl,
+      animeTitle: entry.animeTitle,
+      episodeId: entry.episodeId,
+      episodeNumber: entry.episodeNumber,
+      episodeTitle: entry.episodeTitle,
+      isM3U8: entry.isM3U8,
+      urls: [...entry.urls],
+    });
+  }
+
+  /** A finished download as the player opens it: the file, and for joined MPEG-TS its segment index. */
+  async loadLocalMedia(path: string): Promise<LocalMedia | null> {
+    if (!this.isInFolder(path)) return null;
+    const file = await this._files.readFile(path);
+    if (!file) return null;
+    if (!path.endsWith('.ts')) return { file };
+    const index = await this._files.readFile(segmentIndexPath(path));
+    const segments = index ? SegmentIndex.parse(await index.text(), file.size) : null;
+    if (!segments) {
+      logger.warn(`[Downloads] ${path} has no usable segment index`);
+      return null;
+    }
+    return { file, segments };
+  }
+
+  currentRecord(episodeId: string): DownloadEntry | undefined {
+    return this.downloads.get(episodeId)?.get();
+  }
+
+  private async _transfer(
+    request: EpisodeDownloadRequest,
+    outputPath: string,
+    deps: DownloadTransferDeps,
+  ): Promise<void> {
+    await this._adGrace(deps);
+    try {
+      await this.ensureFolder();
+    } catch (error) {
+      logger.error('[Downloads] the downloads folder cannot be made', error);
+    }
+    const token = new AbortController();
+    const transfer = new DownloadTransfer(
+      {
+        http: deps.http,
+        files: this._files,
+        registry: this,
+        notify: (title, message) => deps.notify(title, message),
+        proxyBase: () => AppConfig.streamProxyBaseUrl,
+        proxyPlaylistUrl: (url) => ApiProvider.proxyUrl(url),
+      },
+      request,
+      token,
+      outputPath,
+    );
+    this.cancelTokens.set(request.episodeId, token);
+    try {
+      await transfer.run();
+    } finally {
+      if (this.cancelTokens.get(request.episodeId) === token) this.cancelTokens.delete(request.episodeId);
+    }
+  }
+
+  /** A rewarded ad offered in front of the transfer; it never holds the transfer back for long. */
+  private async _adGrace(deps: DownloadTransferDeps): Promise<void> {
+    try {
+      const ads = deps.ads();
+      if (!ads?.adsReady) return;
+      let rewarded = false;
+      ads.showRewarded(() => (rewarded = true));
+      await new Promise((resolve) => setTimeout(resolve, AD_GRACE_MS));
+      if (!rewarded) logger.debug('[Ads] Rewarded dismissed, allowing download anyway.');
+    } catch (error) {
+      logger.warn('[Ads] the rewarded ad before a download failed', error);
+    }
   }
 
   /** Whether a path names a file directly inside the downloads folder. */
@@ -244,7 +411,13 @@ export class DownloadService {
 
   /** Reads the saved list; returns the finished records whose files must be checked. */
   private _loadSaved(): DownloadEntry[] {
-    const saved = this._store.read<unknown>(DOWNLOADS_KEY);
+    let saved: unknown;
+    try {
+      saved = this._store.read<unknown>(DOWNLOADS_KEY);
+    } catch (error) {
+      logger.error('[Downloads] the saved download list cannot be read', error);
+      saved = undefined;
+    }
     const items = Array.isArray(saved) ? saved : [];
     if (saved !== undefined && !Array.isArray(saved))
       logger.warn('[Downloads] the saved download list is not a list');
@@ -271,7 +444,12 @@ export class DownloadService {
   }
 
   /** Finished records whose file is gone are dropped (nothing written back). */
-  private _dropIfMissing(entry: DownloadEntry, present: boolean): void {
+  private _dropIfMissing(entry: DownloadEntry, present: boolean | null): void {
+    // A file that could not be checked is not taken for a missing one: its record stays.
+    if (present === null) {
+      this.storageUnreadable = true;
+      return;
+    }
     if (present) {
       this._knownFiles.add(entry.localPath);
       return;
@@ -280,13 +458,15 @@ export class DownloadService {
     if (holder && holder.get() === entry) this.downloads.delete(entry.episodeId);
   }
 
-  private async _fileExists(path: string): Promise<boolean> {
+  /** Whether the file is there; null when the storage could not say. */
+  private async _fileExists(path: string): Promise<boolean | null> {
     if (path === '') return false;
     try {
       return await this._files.exists(path);
     } catch (error) {
-      logger.debug(`[Downloads] cannot check ${path}: ${String(error)}`);
-      return false;
+      if (error instanceof InvalidPathError) return false;
+      logger.warn(`[Downloads] cannot check ${path}`, error);
+      return null;
     }
   }
 }

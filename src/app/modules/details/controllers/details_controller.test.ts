@@ -118,7 +118,7 @@ async function rig(
       new DownloadSourcePicker({
         api,
         ads: { adsReady: false, showRewarded: () => {} },
-        downloads: { isDownloaded: () => false, isDownloading: () => false, downloadEpisode: async () => {} },
+        downloads: { startDownload: () => Promise.resolve() },
         overlays: { showSpinner: () => {}, hideSpinner: () => {}, snackbar: (s) => snacks.push(s) },
         sheets: { chooseAudioType: async () => undefined, chooseDownload: async () => undefined },
         openExternal: () => true,

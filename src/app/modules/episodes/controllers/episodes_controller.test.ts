@@ -58,7 +58,7 @@ async function rig(options: { details?: unknown; store?: Record<string, unknown>
       new DownloadSourcePicker({
         api: { getWatchSources: async () => null },
         ads: { adsReady: false, showRewarded: () => {} },
-        downloads: { isDownloaded: () => false, isDownloading: () => false, downloadEpisode: async () => {} },
+        downloads: { startDownload: () => Promise.resolve() },
         overlays: { showSpinner: () => {}, hideSpinner: () => {}, snackbar: () => 0 },
         sheets: { chooseAudioType: async () => undefined, chooseDownload: async () => undefined },
         openExternal: () => true,

@@ -12,14 +12,14 @@ import { RouteNavigator, type BindingContext } from '@/platform/toolkit/route_na
 import type { LocalMedia } from '@/platform/video/video_engine';
 import { PlayerController, type PlayerDownloads } from '../controllers/player_controller';
 
-/** Finished downloads as the player needs them; the file is read again right before it plays. */
+/**
+ * Finished downloads as the player needs them; the file (and a joined stream's segment index) is
+ * read again right before it plays.
+ */
 function playerDownloads(downloads: DownloadService): PlayerDownloads {
   return {
     getLocalPath: (episodeId) => downloads.getLocalPath(episodeId),
-    loadLocalMedia: async (path): Promise<LocalMedia | null> => {
-      const file = await downloads.files.readFile(path);
-      return file ? { file } : null;
-    },
+    loadLocalMedia: (path): Promise<LocalMedia | null> => downloads.loadLocalMedia(path),
     forgetMissing: (episodeId) => void downloads.verifyDownloaded(episodeId),
   };
 }

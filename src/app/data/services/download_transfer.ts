@@ -1,0 +1,571 @@
+import {
+  TransferCancelledError,
+  TransferHttpError,
+  type DownloadHttp,
+  type TransferRequest,
+} from '@/platform/http/download_http';
+import type { FileStore, FileWriter } from '@/platform/files/file_store';
+import { logger } from '@/platform/logger';
+import { AppConfig } from '@/app/config/app_config';
+import { DownloadEntry } from '@/app/data/models/download_entry';
+import { encodeComponent } from '@/app/data/providers/percent_encoding';
+import { HlsParser } from './hls_parser';
+import { segmentDurations, unjoinableReason } from './media_playlist_rules';
+import { SegmentIndex, segmentIndexPath } from './segment_index';
+
+/** What a transfer is asked to fetch. */
+export interface EpisodeDownloadRequest {
+  animeId: string;
+  animeTitle: string;
+  animeImageUrl?: string | null;
+  episodeId: string;
+  episodeNumber: number;
+  episodeTitle: string;
+  /** Candidate URLs, tried in order. */
+  urls: readonly string[];
+  isM3U8: boolean;
+  /** The stream server's request headers, laid over the fixed ones. */
+  headers?: Readonly<Record<string, string>>;
+}
+
+/** The registry calls a transfer makes; every update is refused once the record is gone. */
+export interface TransferRegistry {
+  putRecord(entry: DownloadEntry, options?: { keepHolder?: boolean }): void;
+  updateRecord(episodeId: string, entry: DownloadEntry): boolean;
+  currentRecord(episodeId: string): DownloadEntry | undefined;
+  persist(): Promise<void>;
+  markFileWritten(path: string): void;
+}
+
+export interface TransferDeps {
+  http: DownloadHttp;
+  files: FileStore;
+  registry: TransferRegistry;
+  /** A snackbar at the bottom. */
+  notify(title: string, message: string): void;
+  /** The stream proxy's base URL, read at each use. */
+  proxyBase(): string;
+  /** The playlist form through the proxy. */
+  proxyPlaylistUrl(url: string): string;
+}
+
+/** The desktop browser the stream hosts expect (the player sends the same). */
+export const DOWNLOAD_USER_AGENT =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
+
+export const SEGMENTS_IN_FLIGHT = 16;
+export const SEGMENT_TRIES = 3;
+export const SEGMENT_RETRY_DELAY_MS = 2000;
+export const SINGLE_FILE_TIMEOUT_MS = 1800_000;
+export const PLAYLIST_TIMEOUT_MS = 30_000;
+export const SEGMENT_TIMEOUT_MS = 300_000;
+/** An output counts only above these lengths. */
+export const SINGLE_FILE_FLOOR = 1024;
+export const HLS_FLOOR = 10240;
+const MPEG_TS_SYNC = 0x47;
+/** Segments already there are appended together, up to this many bytes per write. */
+const MAX_WRITE_BYTES = 8 * 1048576;
+/** A single file's pieces are written in parts of about this size. */
+const WRITE_CHUNK_BYTES = 1048576;
+const MB = 1048576;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function attemptLogUrl(url: string): string {
+  return `${url.slice(0, 80)}...`;
+}
+
+function isWebUrl(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
+function isHtml(contentType: string): boolean {
+  return /^\s*text\/html/i.test(contentType);
+}
+
+/** Stops an attempt; `cause` says why. */
+class AttemptFailure extends Error {}
+
+type SegmentResult = { ok: true; bytes: Uint8Array } | { ok: false; error: unknown } | null;
+
+/**
+ * One run of an episode's transfer, after the service accepted it: the candidate URLs in order,
+ * each a single file streamed to disk or an HLS stream whose segments are fetched 16 at a time and
+ * appended strictly in playlist order as each one's turn comes. The output is written under a
+ * temporary name and renamed once it counts.
+ */
+export class DownloadTransfer {
+  private readonly _token: AbortController;
+  private _record: DownloadEntry;
+
+  constructor(
+    private readonly _d: TransferDeps,
+    private readonly _request: EpisodeDownloadRequest,
+    token: AbortController,
+    readonly outputPath: string,
+  ) {
+    this._token = token;
+    this._record = new DownloadEntry({
+      animeId: _request.animeId,
+      episodeId: _request.episodeId,
+      animeTitle: _request.animeTitle,
+      episodeTitle: _request.episodeTitle,
+      animeImageUrl: _request.animeImageUrl ?? null,
+      episodeNumber: _request.episodeNumber,
+      localPath: outputPath,
+      status: 'downloading',
+      progress: 0,
+      fileSize: 0,
+      downloadedSegments: 0,
+      urls: _request.urls,
+      isM3U8: _request.isM3U8,
+    });
+  }
+
+  get cancelled(): boolean {
+    return this._token.signal.aborted;
+  }
+
+  /** Registers the record and runs the transfer; settles when it has ended. */
+  async run(): Promise<void> {
+    this._d.registry.putRecord(this._record, { keepHolder: this._request.isM3U8 });
+    void this._d.registry.persist();
+    let succeeded = false;
+    try {
+      succeeded = this._request.isM3U8 ? await this._runHls() : await this._runSingleFile();
+    } catch (error) {
+      logger.error('[Downloads] the transfer stopped unexpectedly', error);
+    }
+    this._end(succeeded);
+  }
+
+  private _end(succeeded: boolean): void {
+    const { registry } = this._d;
+    const id = this._request.episodeId;
+    // A cancelled transfer, or one whose record was deleted, ends silently and touches nothing.
+    if (!succeeded && !this.cancelled && registry.currentRecord(id) !== undefined) {
+      this._update({ status: 'failed' });
+      this._d.notify('Download Failed', `Could not download Episode ${this._request.episodeNumber}`);
+    }
+    void registry.persist();
+  }
+
+  /** Replaces the record while the transfer is still wanted; false once it is not. */
+  private _update(changes: { status?: 'done' | 'failed'; progress?: number; fileSize?: number }): boolean {
+    if (this.cancelled) return false;
+    const next = this._record.copyWith(changes);
+    if (!this._d.registry.updateRecord(this._request.episodeId, next)) return false;
+    this._record = next;
+    return true;
+  }
+
+  private _succeed(fileSize: number): void {
+    this._d.registry.markFileWritten(this.outputPath);
+    if (!this._update({ status: 'done', progress: 1, fileSize })) return;
+    this._d.notify(
+      'Download Complete',
+      `${this._request.animeTitle} – Episode ${this._request.episodeNumber}`,
+    );
+  }
+
+  private _requestFor(timeoutMs: number, signal: AbortSignal = this._token.signal): TransferRequest {
+    return { headers: this._headers(), signal, receiveTimeoutMs: timeoutMs };
+  }
+
+  /**
+   * HLS: a browser "User-Agent" and "Accept" for any type; a single file: the default referer and origin
+   * and the "User-Agent". The server's headers are laid over them.
+   */
+  private _headers(): Record<string, string> {
+    const fixed: Record<string, string> = this._request.isM3U8
+      ? { 'User-Agent': DOWNLOAD_USER_AGENT, Accept: '*/*' }
+      : {
+          Referer: AppConfig.defaultReferer,
+          Origin: AppConfig.defaultOrigin,
+          'User-Agent': DOWNLOAD_USER_AGENT,
+        };
+    return { ...fixed, ...(this._request.headers ?? {}) };
+  }
+
+  private get _partPath(): string {
+    return `${this.outputPath}.part`;
+  }
+
+  private async _discard(writer: FileWriter | null): Promise<void> {
+    try {
+      await writer?.abort();
+    } catch {
+      // the writer is gone either way
+    }
+    await this._deleteQuietly(this._partPath);
+  }
+
+  private async _deleteQuietly(path: string): Promise<void> {
+    try {
+      await this._d.files.delete(path);
+    } catch (error) {
+      logger.warn(`[Downloads] could not delete ${path}`, error);
+    }
+  }
+
+  /** Moves the committed temporary file into place; its length, or null when it is too short. */
+  private async _keepIfLongerThan(floor: number): Promise<number | null> {
+    const size = (await this._d.files.size(this._partPath)) ?? 0;
+    if (size <= floor) {
+      await this._deleteQuietly(this._partPath);
+      return null;
+    }
+    await this._d.files.rename(this._partPath, this.outputPath);
+    return size;
+  }
+
+  // --- single file -------------------------------------------------------------------------------
+
+  private async _runSingleFile(): Promise<boolean> {
+    const urls = this._request.urls;
+    for (let i = 1; i <= urls.length; i++) {
+      const url = urls[i - 1]!;
+      if (url === '') continue;
+      logger.debug(`Download attempt ${i}/${urls.length}: ${attemptLogUrl(url)}`);
+      if (this.cancelled) {
+        logger.debug('Download cancelled by user');
+        return false;
+      }
+      let writer: FileWriter | null = null;
+      try {
+        if (!isWebUrl(url)) throw new TransferHttpError('not an http(s) address');
+        writer = await this._d.files.openWriter(this._partPath);
+        await this._streamFile(url, writer);
+        await writer.close();
+        writer = null;
+        const size = await this._keepIfLongerThan(SINGLE_FILE_FLOOR);
+        if (this.cancelled) {
+          await this._deleteQuietly(this.outputPath);
+          logger.debug('Download cancelled by user');
+          return false;
+        }
+        if (size !== null) {
+          this._succeed(size);
+          return true;
+        }
+        logger.debug(`Download attempt ${i} produced empty/tiny file, trying next...`);
+      } catch (error) {
+        await this._discard(writer);
+        if (this.cancelled || error instanceof TransferCancelledError) {
+          logger.debug('Download cancelled by user');
+          return false;
+        }
+        logger.debug(`Download attempt ${i} failed: ${errorText(error)}`);
+      }
+    }
+    return false;
+  }
+
+  private async _streamFile(url: string, writer: FileWriter): Promise<void> {
+    let total = 0;
+    let received = 0;
+    let reported = 0;
+    // Pieces are written about a megabyte at a time: each write is a round trip to the store.
+    let buffered: Uint8Array[] = [];
+    let bufferedBytes = 0;
+    const flush = async () => {
+      if (bufferedBytes === 0) return;
+      const joined = buffered.length === 1 ? buffered[0]! : joinBytes(buffered, bufferedBytes);
+      buffered = [];
+      bufferedBytes = 0;
+      await writer.write(joined);
+    };
+    const report = () => {
+      reported = received;
+      if (total >= 1) this._update({ progress: Math.min(1, received / total), fileSize: total });
+      else this._update({ fileSize: received });
+    };
+    await this._d.http.stream(url, this._requestFor(SINGLE_FILE_TIMEOUT_MS), {
+      onHead: (head) => {
+        // An error page is no episode, whatever its length.
+        if (isHtml(head.contentType)) throw new TransferHttpError('the host answered a web page');
+        total = head.total;
+      },
+      onChunk: async (chunk) => {
+        buffered.push(chunk);
+        bufferedBytes += chunk.length;
+        received += chunk.length;
+        if (bufferedBytes >= WRITE_CHUNK_BYTES) await flush();
+        // One record per percent (or per 512 KB without a length) keeps the screen cheap.
+        const step = total >= 1 ? total / 100 : 512 * 1024;
+        if (received - reported >= step) report();
+      },
+    });
+    await flush();
+    if (received !== reported) report();
+  }
+
+  // --- HLS ---------------------------------------------------------------------------------------
+
+  private async _runHls(): Promise<boolean> {
+    const urls = this._request.urls;
+    for (let i = 1; i <= urls.length; i++) {
+      const url = urls[i - 1]!;
+      if (url === '') continue;
+      logger.debug(`HLS download attempt ${i}/${urls.length}: ${attemptLogUrl(url)}`);
+      if (this.cancelled) return false;
+      let plan: { segments: string[]; durations: number[] } | null;
+      try {
+        plan = await this._resolveSegments(url, i);
+      } catch (error) {
+        if (this.cancelled) return false;
+        logger.debug(`HLS attempt ${i} failed: ${errorText(error)}`);
+        continue;
+      }
+      if (this.cancelled) return false;
+      if (!plan) continue;
+      const outcome = await this._joinSegments(plan.segments, plan.durations, i);
+      if (outcome === 'done') return true;
+      if (outcome === 'cancelled' || this.cancelled) return false;
+    }
+    return false;
+  }
+
+  /** The media playlist's segments, or null (logged) when this URL has none to offer. */
+  private async _resolveSegments(
+    url: string,
+    attempt: number,
+  ): Promise<{ segments: string[]; durations: number[] } | null> {
+    let text = await this._fetchPlaylist(url);
+    if (text === null) {
+      logger.debug(`HLS attempt ${attempt}: failed to fetch playlist`);
+      return null;
+    }
+    let base = HlsParser.baseUrl(url);
+    if (HlsParser.isMasterPlaylist(text)) {
+      logger.debug('Detected master playlist, resolving best variant...');
+      const variant = HlsParser.bestVariantUrl(text, base);
+      if (variant === null || !isWebUrl(variant)) {
+        logger.debug(`HLS attempt ${attempt}: no variant found in master playlist`);
+        return null;
+      }
+      logger.debug(`Selected variant: ${variant}`);
+      text = await this._fetchPlaylist(variant);
+      if (text === null) {
+        logger.debug(`HLS attempt ${attempt}: failed to fetch variant playlist`);
+        return null;
+      }
+      base = HlsParser.baseUrl(variant);
+    }
+    const segments = HlsParser.parseSegmentUrls(text, base);
+    if (segments.length === 0) {
+      logger.debug(`HLS attempt ${attempt}: no segments found in playlist`);
+      return null;
+    }
+    const unjoinable = unjoinableReason(text);
+    if (unjoinable !== null) {
+      logger.debug(`HLS attempt ${attempt}: cannot join ${unjoinable}`);
+      return null;
+    }
+    if (!segments.every(isWebUrl)) {
+      logger.debug(`HLS attempt ${attempt}: a segment is not an http(s) address`);
+      return null;
+    }
+    logger.debug(`Found ${segments.length} segments to download`);
+    return { segments, durations: segmentDurations(text) };
+  }
+
+  /** Direct, then through the proxy; a text counts when it holds "#EXTM3U". */
+  private async _fetchPlaylist(url: string): Promise<string | null> {
+    const request = this._requestFor(PLAYLIST_TIMEOUT_MS);
+    try {
+      const text = await this._d.http.getText(url, request);
+      if (text.includes('#EXTM3U')) return text;
+    } catch (error) {
+      logger.debug(`Direct playlist fetch failed: ${errorText(error)}`);
+    }
+    logger.debug('Trying m3u8-proxy fallback...');
+    try {
+      const text = await this._d.http.getText(this._d.proxyPlaylistUrl(url), request);
+      if (text.includes('#EXTM3U')) return text;
+    } catch (error) {
+      logger.debug(`Proxy playlist fetch also failed: ${errorText(error)}`);
+    }
+    return null;
+  }
+
+  /**
+   * Up to 16 segment requests in flight; each segment is appended once every earlier one is, so the
+   * file is in playlist order whatever order the answers come in, and at most 16 are held.
+   */
+  private async _joinSegments(
+    segments: string[],
+    durations: number[],
+    attempt: number,
+  ): Promise<'done' | 'cancelled' | 'failed'> {
+    const count = segments.length;
+    const attemptAbort = new AbortController();
+    const onCancel = () => attemptAbort.abort();
+    this._token.signal.addEventListener('abort', onCancel, { once: true });
+    const pending: Array<Promise<SegmentResult> | undefined> = [];
+    // Answers as they settle, so segments already there are appended with the one awaited.
+    const settled: Array<SegmentResult | undefined> = [];
+    let started = 0;
+    const startNext = () => {
+      const position = started++;
+      pending[position] = this._fetchSegment(segments[position]!, position, count, attemptAbort.signal).then(
+        (bytes) => (settled[position] = bytes === null ? null : { ok: true as const, bytes }),
+        (error: unknown) => (settled[position] = { ok: false as const, error }),
+      );
+    };
+    let writer: FileWriter | null = null;
+    let bytesWritten = 0;
+    const index = new SegmentIndex();
+    try {
+      writer = await this._d.files.openWriter(this._partPath);
+      while (started < Math.min(count, SEGMENTS_IN_FLIGHT)) startNext();
+      let position = 0;
+      while (position < count) {
+        if (this.cancelled) break;
+        const result = await pending[position]!;
+        if (this.cancelled) break;
+        if (result === null) throw new AttemptFailure(`Failed to download segment ${position + 1}`);
+        if (!result.ok) throw result.error;
+        // The next segments that are already there go with it, up to the next progress step.
+        const step = (Math.floor(position / SEGMENTS_IN_FLIGHT) + 1) * SEGMENTS_IN_FLIGHT;
+        const run: Uint8Array[] = [result.bytes];
+        let end = position + 1;
+        let runBytes = result.bytes.length;
+        while (end < Math.min(count, step) && runBytes < MAX_WRITE_BYTES) {
+          const next = settled[end];
+          if (!next?.ok) break;
+          run.push(next.bytes);
+          runBytes += next.bytes.length;
+          end++;
+        }
+        for (let i = position; i < end; i++) {
+          pending[i] = undefined;
+          settled[i] = undefined;
+        }
+        // Their requests' places go to the next segments before the write is awaited.
+        while (started < count && started - end < SEGMENTS_IN_FLIGHT) startNext();
+        await writer.write(run.length === 1 ? run[0]! : joinBytes(run, runBytes));
+        for (let i = position; i < end; i++) index.append(run[i - position]!.length, durations[i] ?? 0);
+        bytesWritten += runBytes;
+        position = end;
+        if (position % SEGMENTS_IN_FLIGHT === 0 || position === count)
+          this._update({ progress: position / count, fileSize: bytesWritten });
+      }
+      if (this.cancelled) logger.debug('HLS download cancelled by user');
+      if (this.cancelled) {
+        await this._discard(writer);
+        return 'cancelled';
+      }
+      await writer.close();
+      writer = null;
+      const size = await this._keepIfLongerThan(HLS_FLOOR);
+      if (size === null) {
+        logger.debug(`HLS attempt ${attempt}: output file too small`);
+        return 'failed';
+      }
+      await this._writeIndex(index);
+      if (this.cancelled) {
+        await this._deleteQuietly(this.outputPath);
+        await this._deleteQuietly(segmentIndexPath(this.outputPath));
+        return 'cancelled';
+      }
+      logger.debug(`HLS download complete: ${count} segments, ${(size / MB).toFixed(1)} MB`);
+      this._succeed(size);
+      return 'done';
+    } catch (error) {
+      attemptAbort.abort();
+      await this._discard(writer);
+      if (this.cancelled || error instanceof TransferCancelledError) return 'cancelled';
+      logger.debug(`HLS attempt ${attempt} segment download error: ${errorText(error)}`);
+      return 'failed';
+    } finally {
+      // Requests of a failed attempt stop with it instead of running on behind the next URL.
+      attemptAbort.abort();
+      this._token.signal.removeEventListener('abort', onCancel);
+    }
+  }
+
+  private async _writeIndex(index: SegmentIndex): Promise<void> {
+    const path = segmentIndexPath(this.outputPath);
+    const writer = await this._d.files.openWriter(path);
+    try {
+      await writer.write(new TextEncoder().encode(index.toJson()));
+      await writer.close();
+    } catch (error) {
+      await writer.abort();
+      throw error;
+    }
+  }
+
+  /** Up to three tries, each direct and then through the proxy; null when all failed. */
+  private async _fetchSegment(
+    url: string,
+    position: number,
+    count: number,
+    signal: AbortSignal,
+  ): Promise<Uint8Array | null> {
+    const request = this._requestFor(SEGMENT_TIMEOUT_MS, signal);
+    for (let attempt = 1; attempt <= SEGMENT_TRIES; attempt++) {
+      if (signal.aborted) return null;
+      let directError: unknown;
+      try {
+        return await this._segmentBytes(url, request);
+      } catch (error) {
+        if (!(error instanceof TransferHttpError)) throw error;
+        directError = error;
+      }
+      try {
+        return await this._segmentBytes(this._proxySegmentUrl(url), request);
+      } catch (error) {
+        if (!(error instanceof TransferHttpError)) throw error;
+      }
+      logger.debug(
+        `Segment ${position + 1}/${count} retry ${attempt}/${SEGMENT_TRIES} failed: ${errorText(directError)}`,
+      );
+      if (attempt < SEGMENT_TRIES) await delay(SEGMENT_RETRY_DELAY_MS, signal);
+    }
+    return null;
+  }
+
+  /** A segment's bytes; a web page or anything that is not MPEG-TS counts as a failed answer. */
+  private async _segmentBytes(url: string, request: TransferRequest): Promise<Uint8Array> {
+    const { bytes, contentType } = await this._d.http.getBytes(url, request);
+    if (isHtml(contentType)) throw new TransferHttpError('the host answered a web page');
+    if (bytes.length === 0 || bytes[0] !== MPEG_TS_SYNC)
+      throw new TransferHttpError('not an MPEG-TS segment');
+    return bytes;
+  }
+
+  private _proxySegmentUrl(url: string): string {
+    return `${this._d.proxyBase()}/api/proxy/ts-segment?url=${encodeComponent(url)}`;
+  }
+}
+
+function joinBytes(parts: Uint8Array[], total: number): Uint8Array {
+  const out = new Uint8Array(total);
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
+}
+
+/** Waits, or stops early when the signal is aborted. */
+function delay(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) {
+      resolve();
+      return;
+    }
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+    signal.addEventListener('abort', done, { once: true });
+  });
+}
