@@ -16,10 +16,31 @@ const moduleZones = readdirSync('./src/app/modules', { withFileTypes: true })
   }));
 
 // Browser and vendor APIs that only src/platform may touch.
-const platformOnlyGlobals = ['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
-  name,
-  message: 'Browser storage is reached through src/platform.',
-}));
+const platformOnlyNames = ['localStorage', 'sessionStorage', 'indexedDB', 'navigator'];
+const platformOnlyMessage = (name) =>
+  name === 'navigator'
+    ? 'navigator.* (reachability, vibration, media, storage) is reached through src/platform.'
+    : 'Browser storage is reached through src/platform.';
+const platformOnlyGlobals = platformOnlyNames.map((name) => ({ name, message: platformOnlyMessage(name) }));
+const platformOnlyProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
+  platformOnlyNames.map((property) => ({ object, property, message: platformOnlyMessage(property) })),
+);
+const vendorImports = [
+  { group: ['hls.js', 'hls.js/*'], message: 'hls.js lives behind src/platform/video.' },
+  { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Firebase lives behind src/platform.' },
+];
+// import('hls.js') escapes no-restricted-imports.
+const vendorDynamicImport = {
+  selector: 'ImportExpression[source.value=/^(hls\\.js|firebase|@firebase)(\\/|$)/]',
+  message: 'Vendor SDKs are loaded behind src/platform.',
+};
+// Controllers and services hand state to views; how it looks (colours, icons, elements) is the view's.
+const presentationImports = [
+  { group: ['react', 'react-dom', 'react/*'], message: 'Controllers and services do not build views.' },
+  { group: ['lucide-react'], message: 'Icons are picked by views.' },
+  // Last: services may still style the app-wide alert snackbars.
+  { group: ['@/app/theme/*'], message: 'Colours and type are picked by views.' },
+];
 
 export default tseslint.config(
   {
@@ -44,13 +65,19 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { import: importPlugin, 'react-hooks': reactHooks },
-    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
+    // eslint-plugin-import parses imported files with its own default parser unless told otherwise,
+    // and then sees no imports in TypeScript at all: import/no-cycle would never fire.
+    settings: {
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'react-hooks/refs': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
-      'import/no-cycle': ['error', { maxDepth: 6 }],
+      'import/no-cycle': 'error',
       'import/no-restricted-paths': [
         'error',
         {
@@ -87,30 +114,26 @@ export default tseslint.config(
     files: ['src/app/**/*.{ts,tsx}', 'src/main.tsx'],
     rules: {
       'no-restricted-globals': ['error', ...platformOnlyGlobals],
+      'no-restricted-properties': ['error', ...platformOnlyProperties],
+      'no-restricted-syntax': ['error', vendorDynamicImport],
+      'no-restricted-imports': ['error', { patterns: vendorImports }],
+    },
+  },
+  {
+    files: ['src/app/data/services/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*_test_harness.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            { group: ['hls.js', 'hls.js/*'], message: 'hls.js lives behind src/platform/video.' },
-            { group: ['firebase', 'firebase/*'], message: 'Firebase lives behind src/platform.' },
-          ],
-        },
+        { patterns: [...vendorImports, ...presentationImports.slice(0, 2)] },
       ],
     },
   },
   {
-    files: ['src/app/modules/**/*.{ts,tsx}'],
-    ignores: ['src/app/modules/**/*.test.{ts,tsx}'],
+    files: ['src/app/modules/*/controllers/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*_test_harness.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['hls.js', 'hls.js/*'], message: 'hls.js lives behind src/platform/video.' },
-            { group: ['firebase', 'firebase/*'], message: 'Firebase lives behind src/platform.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [...vendorImports, ...presentationImports] }],
     },
   },
 );

@@ -21,6 +21,11 @@ function chromiumPath(): string {
 // suite side by side; a port already taken fails the run instead of testing a stale server.
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 const DEMO_PORT = Number(process.env.DEMO_PORT ?? 8787);
+const DEV_PORT = Number(process.env.DEV_PORT ?? 5173);
+
+// Journeys run against the e2e build; a few run again against the dev server (React StrictMode,
+// no Content-Security-Policy: its hot reload needs inline scripts).
+const DEV_JOURNEYS = /dev_server\.e2e\.ts$/;
 
 export default defineConfig({
   testDir: './e2e',
@@ -51,7 +56,14 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: DEV_JOURNEYS },
+    {
+      name: 'dev-server',
+      testMatch: DEV_JOURNEYS,
+      use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${DEV_PORT}` },
+    },
+  ],
   webServer: [
     {
       command: 'npx tsx demo/main.ts',
@@ -64,6 +76,14 @@ export default defineConfig({
       // The e2e build: the app with its vendor SDKs swapped for test doubles.
       command: `npx vite preview --mode e2e --outDir dist-e2e --port ${APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${APP_PORT}`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      // The dev server with the same doubles: the app as `npm start` runs it, StrictMode on.
+      command: `npx vite --mode e2e --port ${DEV_PORT} --strictPort`,
+      url: `http://127.0.0.1:${DEV_PORT}`,
       reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',

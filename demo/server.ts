@@ -28,6 +28,43 @@ interface LoggedRequest {
 }
 
 const requestLog: LoggedRequest[] = [];
+
+/**
+ * Chosen failures, one set per test: a request to `/__faults/<session>/<path>` is served as
+ * `/<path>`, unless `<path>` (with its query) starts with one of the session's failing prefixes,
+ * which answer 500.
+ * A test points the app's catalog ("anime_api") under its own session, so tests running side by
+ * side never see each other's failures. `PUT /__faults/<session>` with `{"fail": [prefixes]}`
+ * sets them, `DELETE` clears them.
+ */
+const faults = new Map<string, string[]>();
+const FAULT_PATH = /^\/__faults\/([\w-]{1,64})(\/.*)?$/;
+
+/** True when the request was answered here (a switch, or a chosen failure). */
+async function applyFaults(raw: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+  const match = FAULT_PATH.exec(url.pathname);
+  if (!match) return false;
+  const session = match[1]!;
+  const rest = match[2] ?? '';
+  if (rest === '' && (raw.method === 'PUT' || raw.method === 'DELETE')) {
+    if (raw.method === 'DELETE') faults.delete(session);
+    else {
+      let text = '';
+      for await (const chunk of raw) text += String(chunk);
+      const fail = (JSON.parse(text || '{}') as { fail?: unknown }).fail;
+      faults.set(session, Array.isArray(fail) ? fail.map(String) : []);
+    }
+    sendJson(res, 200, { ok: true, fail: faults.get(session) ?? [] });
+    return true;
+  }
+  const target = rest + url.search;
+  if ((faults.get(session) ?? []).some((prefix) => target.startsWith(prefix))) {
+    sendJson(res, 500, { error: 'chosen failure', path: rest });
+    return true;
+  }
+  url.pathname = rest || '/';
+  return false;
+}
 const LOG_LIMIT = 5000;
 
 function buildRouter(): Router {
@@ -69,7 +106,7 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
 }
 
 export function createDemoServer(router: Router = buildRouter()) {
-  return createServer((raw, res) => {
+  const server = createServer((raw, res) => {
     const url = new URL(raw.url ?? '/', `http://${raw.headers.host ?? 'localhost'}`);
     applyCors(raw, res);
     res.on('finish', () => {
@@ -89,6 +126,12 @@ export function createDemoServer(router: Router = buildRouter()) {
       res.end();
       return;
     }
+    void applyFaults(raw, res, url).then((answered) => {
+      if (!answered) route(raw, res, url);
+    });
+  });
+
+  function route(raw: IncomingMessage, res: ServerResponse, url: URL): void {
     const found = router.match(raw.method ?? 'GET', url.pathname);
     if (!found) {
       sendJson(res, 404, { error: 'not found', path: url.pathname });
@@ -116,7 +159,8 @@ export function createDemoServer(router: Router = buildRouter()) {
       if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
       else res.end();
     });
-  });
+  }
+  return server;
 }
 
 export function startDemoBackend(): Promise<void> {

@@ -136,17 +136,18 @@ test.describe('home', () => {
     await shot(page, 'home_resume_and_strips');
   });
 
-  test('shows a skeleton while the feeds load, and "No items available" for a malformed feed', async ({
+  test('shows a skeleton while the feeds load; an entry that is not a map is skipped alone', async ({
     page,
   }) => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/anime/catalog/spotlight', async (route) => {
       await held;
+      const answer = (await (await route.fetch()).json()) as { results?: unknown[]; spotlight?: unknown[] };
       await route.fulfill({
         status: 200,
         contentType: 'application/json',
-        body: JSON.stringify({ results: [1] }),
+        body: JSON.stringify({ results: [1, ...(answer.results ?? answer.spotlight ?? [])] }),
       });
     });
     await startOnDashboard(page, {}, seeded);
@@ -154,11 +155,10 @@ test.describe('home', () => {
     await expect(home.getByLabel('Loading')).toBeVisible();
     await shot(page, 'home_loading');
     release();
-    await expect(home.getByText('No items available')).toBeVisible();
-    // Nothing else shows in that state, not even the resume card or the continue-watching strip.
-    await expect(home.getByTestId('resume-card')).toHaveCount(0);
-    await expect(home.getByRole('region', { name: 'Continue Watching' })).toHaveCount(0);
-    await expect(home.getByRole('button', { name: 'Schedule' })).toHaveCount(0);
+    await expect(home.getByTestId('home-hero')).toBeVisible();
+    await expect(home.getByRole('list', { name: 'Spotlight' })).toBeVisible();
+    await expect(home.getByRole('button', { name: 'All Recently Added' })).toBeVisible();
+    await expect(home.getByText('No items available')).toHaveCount(0);
   });
 
   test('the shortcuts, the search pill and a strip card open their screens', async ({ page }) => {
@@ -267,13 +267,13 @@ test.describe('continue watching', () => {
     ).toHaveCount(2);
 
     await screen.getByRole('button', { name: 'More options' }).click();
-    await screen.getByRole('menuitem', { name: 'Clear All' }).click();
+    await page.getByRole('menuitem', { name: 'Clear All' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Are you sure you want to clear your entire continue watching list?');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(rows).toHaveCount(2);
     await screen.getByRole('button', { name: 'More options' }).click();
-    await screen.getByRole('menuitem', { name: 'Clear All' }).click();
+    await page.getByRole('menuitem', { name: 'Clear All' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Clear All' }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
     await expect(page.getByText('Continue watching list has been cleared')).toBeVisible();

@@ -58,5 +58,30 @@ export async function startOnDashboard(
   await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/dashboard']);
 }
 
-export const test = base;
+declare global {
+  interface Window {
+    __cspViolations?: string[];
+  }
+}
+
+/**
+ * Every journey runs under the built app's Content-Security-Policy; a violation anywhere in the
+ * page fails the test that caused it.
+ */
+export const test = base.extend<{ contentSecurityGuard: void }>({
+  contentSecurityGuard: [
+    async ({ page }, use) => {
+      await page.addInitScript(() => {
+        window.__cspViolations = [];
+        document.addEventListener('securitypolicyviolation', (event) => {
+          window.__cspViolations!.push(`${event.effectiveDirective} ${event.blockedURI}`);
+        });
+      });
+      await use();
+      const violations = await page.evaluate(() => window.__cspViolations ?? []).catch(() => []);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 export { expect };

@@ -2,26 +2,13 @@ import type { Page } from '@playwright/test';
 import { posterUrl } from '../demo/catalog/catalog_answers';
 import { episodesOf, requireTitle } from '../demo/catalog/catalog_content';
 import { mainOrigin } from '../demo/hosts';
+import type { PlayerArgs } from '../src/app/data/helpers/player_route_args';
 import { expect, openRoute, prepare, routeStack, type E2eSetup } from './fixtures';
 
 /** The player's journeys: open "/player" through the navigator and watch the real `<video>`. */
 
-export interface PlayerArgsMap {
-  animeId?: string;
-  episodeId?: string;
-  animeTitle?: string;
-  animeImage?: string;
-  episodeNumber?: number;
-  localFilePath?: string | null;
-  episodes?: Record<string, unknown>[] | null;
-}
-
 /** The argument map the details screen would pass for one episode of a demo title. */
-export function playerArgs(
-  titleId: string,
-  number = 1,
-  overrides: Partial<PlayerArgsMap> = {},
-): PlayerArgsMap {
+export function playerArgs(titleId: string, number = 1, overrides: Partial<PlayerArgs> = {}): PlayerArgs {
   const title = requireTitle(titleId);
   const episodes = episodesOf(title);
   const episode = episodes[number - 1];
@@ -36,7 +23,7 @@ export function playerArgs(
     episodes: episodes.map((e) => ({
       id: e.id,
       number: e.number,
-      title: e.title,
+      title: e.title ?? undefined,
       isFiller: e.isFiller,
       isSubbed: e.hasSub,
       isDubbed: e.hasDub,
@@ -54,7 +41,7 @@ export const QUIET_SETUP: E2eSetup = { remoteConfig: { ads_enabled: 'false', loc
  */
 export async function openPlayer(
   page: Page,
-  args: PlayerArgsMap | undefined,
+  args: PlayerArgs | undefined,
   setup: E2eSetup = QUIET_SETUP,
   store?: Record<string, unknown>,
 ) {

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { reaction } from 'mobx';
 import { createPlatform } from '@/platform/platform_impl';
 import { logger } from '@/platform/logger';
+import { afterNextFrame } from '@/platform/toolkit/after_next_frame';
 import { container } from '@/platform/toolkit/container';
 import { Overlays } from '@/platform/toolkit/overlays';
 import { RouteNavigator } from '@/platform/toolkit/route_navigator';
@@ -70,6 +71,13 @@ async function main(): Promise<void> {
     () => [navigator.stack.length, overlays.entries.length],
     () => back.sync(),
   );
+  // A snackbar belongs to the page it was shown on; it never stays over the next one.
+  reaction(
+    () => navigator.stack.length,
+    (length, previous) => {
+      if (length > previous) overlays.dismissSnackbars();
+    },
+  );
 
   if (import.meta.env.MODE === 'e2e') window.__tavro = { container, navigator, overlays };
 
@@ -79,7 +87,6 @@ async function main(): Promise<void> {
     <StrictMode>
       <TavroApp
         toolkit={{ container, navigator, overlays }}
-        state={state}
         castLayer={<GlobalCastButton />}
         messageLayer={(child) => (
           <NotificationHandlerView handler={messages}>{child}</NotificationHandlerView>
@@ -87,6 +94,8 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
+  // The app-open ad is asked for once the first frame has been painted.
+  afterNextFrame(() => state.onFirstFrame());
 }
 
 void main();

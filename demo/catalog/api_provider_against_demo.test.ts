@@ -45,8 +45,10 @@ describe('the app reading the demo catalog', () => {
   });
 
   it('parses the details of every title, with its episodes, relations and recommendations', async () => {
-    for (const title of CATALOG) {
-      const details = await api.getAnimeDetails(title.id);
+    // All at once: one after another, a busy machine's wake-up delay is paid once per title.
+    const answers = await Promise.all(CATALOG.map((title) => api.getAnimeDetails(title.id)));
+    for (const [i, title] of CATALOG.entries()) {
+      const details = answers[i];
       expect(details, title.id).not.toBeNull();
       expect(details!.anime).toMatchObject({
         title: title.title,
@@ -86,8 +88,8 @@ describe('the app reading the demo catalog', () => {
       }
       expect(count, endpoint).toBeGreaterThan(0);
     }
-    expect((await api.getGenres()).length).toBeGreaterThan(20);
-    expect((await api.searchAnime('Quill & Quasar')).map((c) => c.detailUrl)).toEqual(['quill-and-quasar']);
+    expect((await api.getGenres())?.length).toBeGreaterThan(20);
+    expect((await api.searchAnime('Quill & Quasar'))?.map((c) => c.detailUrl)).toEqual(['quill-and-quasar']);
   });
 
   it('reads stream servers and web servers through the encoded episode ids', async () => {

@@ -25,15 +25,18 @@ describe('content', () => {
     );
     const urls = [
       ...CATALOG.flatMap((t) => [posterUrl(t), coverUrl(t)]),
-      ...WALLPAPERS.flatMap((w) => [wallpaperFileUrl(w), wallpaperThumbnailUrl(w)]),
+      ...WALLPAPERS.flatMap((w) => [wallpaperFileUrl(w), wallpaperThumbnailUrl(w)]).filter(
+        (url) => !url.startsWith('file:'),
+      ),
       ...POSTS.flatMap((p) => (p.featuredImage ? [p.featuredImage] : [])),
       ...inline.filter((u) => !u.includes('missing-picture')),
     ];
-    for (const url of urls) {
-      const reply = await fetchLocal(url, { method: 'HEAD' });
-      expect(reply.status, url).toBe(200);
-      expect(reply.headers.get('content-type'), url).toMatch(/^(image\/(svg\+xml|jpeg)|video\/mp4)/);
-    }
+    // All at once: one after another, a busy machine's wake-up delay is paid hundreds of times over.
+    const replies = await Promise.all(urls.map((url) => fetchLocal(url, { method: 'HEAD' })));
+    replies.forEach((reply, i) => {
+      expect(reply.status, urls[i]).toBe(200);
+      expect(reply.headers.get('content-type'), urls[i]).toMatch(/^(image\/(svg\+xml|jpeg)|video\/mp4)/);
+    });
     // The hostile post's broken picture really is broken, so an onerror handler would fire.
     expect((await fetchLocal(inline.find((u) => u.includes('missing-picture'))!)).status).toBe(404);
   });

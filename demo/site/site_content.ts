@@ -43,6 +43,8 @@ export interface DemoWallpaper {
   thumbnailKey: 'thumbnailUrl' | 'thumbnail_url' | 'thumbnail' | null;
   /** How "type" is written: the normal upper case, lower case, or not at all (all read as image). */
   typeSpelling: 'upper' | 'lower' | 'absent';
+  /** A file address given as is instead of the demo's own (one that the app must refuse). */
+  fileUrl?: string;
 }
 
 export function newsImageUrl(name: string): string {
@@ -349,7 +351,27 @@ function buildWallpapers(): DemoWallpaper[] {
   });
 }
 
-export const WALLPAPERS: readonly DemoWallpaper[] = buildWallpapers();
+/**
+ * A wallpaper whose file is a device path, not a web address: the app must never open it, download
+ * it or hand it to the wallpaper setter. It comes last, so the first pages stay as they are.
+ */
+const LOCAL_FILE_WALLPAPER: DemoWallpaper = {
+  id: 'wp-local-file',
+  title: 'Sideloaded Horizon',
+  description: 'Its file points into the device storage.',
+  type: 'IMAGE',
+  clip: null,
+  downloads: 3,
+  createdAt: '2025-12-01T08:00:00.000Z',
+  categories: [CATEGORIES['Minimal'] as WallpaperTerm],
+  tags: [],
+  spelling: 'camel',
+  thumbnailKey: 'thumbnailUrl',
+  typeSpelling: 'upper',
+  fileUrl: 'file:///sdcard/Pictures/horizon.png',
+};
+
+export const WALLPAPERS: readonly DemoWallpaper[] = [...buildWallpapers(), LOCAL_FILE_WALLPAPER];
 
 export function findPost(slug: string): DemoPost | undefined {
   return POSTS.find((p) => p.slug === slug);
@@ -360,6 +382,7 @@ export function findWallpaper(id: string): DemoWallpaper | undefined {
 }
 
 export function wallpaperFileUrl(w: DemoWallpaper): string {
+  if (w.fileUrl !== undefined) return w.fileUrl;
   const id = encodeURIComponent(w.id);
   return w.type === 'VIDEO'
     ? `${mainOrigin}/content/live/${id}.mp4`

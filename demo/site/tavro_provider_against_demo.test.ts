@@ -37,7 +37,8 @@ describe('the app reading the demo site', () => {
     expect(all.map((w) => w.type)).toEqual(
       WALLPAPERS.map((w) => (w.type === 'VIDEO' ? WallpaperType.video : WallpaperType.image)),
     );
-    expect(all.every((w) => /^http:\/\//.test(w.fileUrl))).toBe(true);
+    // One wallpaper points into device storage on purpose; the app must refuse it.
+    expect(all.filter((w) => !/^http:\/\//.test(w.fileUrl)).map((w) => w.id)).toEqual(['wp-local-file']);
     const live = await TavroProvider.getWallpapers(1, null, 'VIDEO');
     expect(live.length).toBeGreaterThan(0);
     expect(live.every((w) => w.type === WallpaperType.video && w.fileUrl.endsWith('.mp4'))).toBe(true);

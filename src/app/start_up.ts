@@ -5,7 +5,8 @@ import type { Container } from '@/platform/toolkit/container';
 import { Overlays } from '@/platform/toolkit/overlays';
 import { RouteNavigator } from '@/platform/toolkit/route_navigator';
 import { RemoteConfigService } from '@/app/data/services/remote_config_service';
-import { ApiProvider } from '@/app/data/providers/api_provider';
+import { ApiProvider, SCHEDULE_CACHE_PREFIX } from '@/app/data/providers/api_provider';
+import { StorageNoticeService } from '@/app/data/services/storage_notice_service';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { DownloadService } from '@/app/data/services/download_service';
 import { CastManagerService } from '@/app/data/services/cast_manager_service';
@@ -67,9 +68,17 @@ export async function startUp(platform: Platform, container: Container): Promise
   // 5. The video engine needs no global initialisation on the web.
 
   // 6. The key-value store: awaited.
-  const store = new KeyValueStore(platform.storeBackend);
+  // When storage is full, the cached schedule days go first: they can be fetched again.
+  const store = new KeyValueStore(platform.storeBackend, {
+    refetchable: [(key) => key.startsWith(SCHEDULE_CACHE_PREFIX)],
+  });
   await boundedStep('key-value store', () => store.load());
   container.put(KeyValueStore, store, permanent);
+  container.put(
+    StorageNoticeService,
+    new StorageNoticeService(store, platform.clock, () => container.tryFind(Overlays)),
+    permanent,
+  );
 
   // 7. The catalog client: a plain object, not a lifecycle service.
   container.put(ApiProvider, new ApiProvider(store, { container }), permanent);

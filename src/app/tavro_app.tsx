@@ -1,12 +1,10 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { NavigatorView } from '@/platform/toolkit/navigator_view';
 import { OverlayHost } from '@/platform/toolkit/overlay_host';
 import { ToolkitContext, type ToolkitValue } from '@/platform/toolkit/page_context';
-import type { TavroAppState } from './tavro_app_state';
 
 interface TavroAppProps {
   toolkit: ToolkitValue;
-  state: TavroAppState;
   /** The in-app message layer around every page; a pass-through until in-app messages land. */
   messageLayer?: (child: ReactNode) => ReactNode;
   /** The cast button layer above every page; empty until casting lands. */
@@ -14,18 +12,7 @@ interface TavroAppProps {
 }
 
 /** The root view: every page inside the in-app message layer, the cast layer above the pages. */
-export function TavroApp({
-  toolkit,
-  state,
-  messageLayer = (child) => child,
-  castLayer = null,
-}: TavroAppProps) {
-  useEffect(() => {
-    // After the first frame has been painted.
-    const frame = requestAnimationFrame(() => state.onFirstFrame());
-    return () => cancelAnimationFrame(frame);
-  }, [state]);
-
+export function TavroApp({ toolkit, messageLayer = (child) => child, castLayer = null }: TavroAppProps) {
   return (
     <ToolkitContext.Provider value={toolkit}>
       <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>

@@ -8,6 +8,7 @@ import { OpfsFileStore } from './files/opfs_file_store';
 import { WebForegroundService } from './foreground/web_foreground_service';
 import { FetchDownloadHttp } from './http/fetch_download_http';
 import { WebHaptics } from './haptics/web_haptics';
+import { CacheStorageImageCache } from './image_cache/cache_storage_image_cache';
 import { logger } from './logger';
 import type { Platform, PlatformOptions } from './platform';
 import { BrowserLocalNotifications } from './notifications/browser_local_notifications';
@@ -26,7 +27,9 @@ import { AppLifecycle } from './toolkit/app_lifecycle';
 import { BackButton } from './toolkit/back_button';
 import { isNativeShell } from './native/native_shell';
 import { systemClock } from './toolkit/clock';
+import { BrowserUrlOpener } from './url_opener/browser_url_opener';
 import { HlsVideoEngineFactory } from './video/hls_video_engine';
+import { BrowserWallpaperSetter } from './wallpaper/browser_wallpaper_setter';
 
 function remoteConfigFor(firebaseConfigJson: string): RemoteConfigBackend {
   if (firebaseConfigJson.trim() === '') return new DefaultsRemoteConfig();
@@ -69,6 +72,7 @@ export function createBrowserPlatform(options: PlatformOptions): Platform {
   const lifecycle = new AppLifecycle();
   lifecycle.attachToDocument();
   const worker = new ServiceWorkerHost(`${import.meta.env.BASE_URL}push_worker.js`);
+  const files = new OpfsFileStore();
   return {
     clock: systemClock,
     lifecycle,
@@ -82,7 +86,7 @@ export function createBrowserPlatform(options: PlatformOptions): Platform {
     // No ad SDK exists for the web: both networks show the sandbox's labelled test ads.
     ...sandboxAdNetworks(),
     haptics: new WebHaptics(),
-    files: new OpfsFileStore(),
+    files,
     downloadHttp: new FetchDownloadHttp(),
     pushTopics: new BrowserPushTopics(options.firebaseConfigJson.trim() !== ''),
     backButton: (onBack, canHandle) => new BackButton(onBack, canHandle),
@@ -90,6 +94,9 @@ export function createBrowserPlatform(options: PlatformOptions): Platform {
     foreground: new WebForegroundService(),
     push: pushFor(options.firebaseConfigJson, worker),
     // Reads the pictures the app saved among its files.
-    localNotifications: new BrowserLocalNotifications(worker, new OpfsFileStore()),
+    localNotifications: new BrowserLocalNotifications(worker, files),
+    wallpaperSetter: new BrowserWallpaperSetter(files),
+    urlOpener: new BrowserUrlOpener(),
+    imageCache: new CacheStorageImageCache(),
   };
 }

@@ -29,6 +29,8 @@ import { applySystemBarInsets } from './native/system_bar_insets';
 import type { TavroDevicePlugin } from './native/tavro_device_plugin';
 import type { TavroNotificationsPlugin } from './native/tavro_notifications_plugin';
 import { NativeLocalNotifications } from './notifications/native_local_notifications';
+import type { TavroWallpaperPlugin } from './native/tavro_wallpaper_plugin';
+import { CacheStorageImageCache } from './image_cache/cache_storage_image_cache';
 import type { Platform, PlatformOptions } from './platform';
 import { NativePushMessaging } from './push/native_push_messaging';
 import { NativePushTopics } from './push/native_push_topics';
@@ -41,7 +43,9 @@ import { AppLifecycle } from './toolkit/app_lifecycle';
 import { systemClock } from './toolkit/clock';
 import { attachNativeLifecycle } from './toolkit/native_app_lifecycle';
 import { NativeBackButton } from './toolkit/native_back_button';
+import { NativeUrlOpener } from './url_opener/native_url_opener';
 import { HlsVideoEngineFactory } from './video/hls_video_engine';
+import { NativeWallpaperSetter } from './wallpaper/native_wallpaper_setter';
 
 /** The dark app draws under a transparent status bar; the inset variables keep content clear of it. */
 function drawUnderSystemBars(device: TavroDevicePlugin): void {
@@ -92,5 +96,12 @@ export function createNativePlatform(options: PlatformOptions): Platform {
       registerPlugin<TavroNotificationsPlugin>('TavroNotifications'),
       (path) => files.fileUri(path),
     ),
+    wallpaperSetter: new NativeWallpaperSetter(
+      registerPlugin<TavroWallpaperPlugin>('TavroWallpaper'),
+      (path) => files.fileUri(path),
+    ),
+    urlOpener: new NativeUrlOpener(AppLauncher),
+    // The WebView has Cache Storage as a browser does.
+    imageCache: new CacheStorageImageCache(),
   };
 }

@@ -9,11 +9,14 @@ import type { Haptics } from './haptics/haptics';
 import type { LocalNotifications } from './notifications/local_notifications';
 import type { PushMessaging } from './push/push_messaging';
 import type { DownloadHttp } from './http/download_http';
+import type { ImageCache } from './image_cache/image_cache';
 import type { PushTopics } from './push/push_topics';
 import type { RemoteConfigBackend } from './remote_config/remote_config_backend';
 import type { Reachability } from './reachability/reachability';
 import type { ReviewPrompt } from './review/review_prompt';
 import type { StoreBackend } from './storage/store_backend';
+import type { UrlOpener } from './url_opener/url_opener';
+import type { WallpaperSetter } from './wallpaper/wallpaper_setter';
 import type { AppLifecycle } from './toolkit/app_lifecycle';
 import type { SystemBackButtonFactory } from './toolkit/system_back_button';
 import type { Clock } from './toolkit/clock';
@@ -53,6 +56,12 @@ export interface Platform {
   /** Push messaging: permission, device token and messages. */
   push: PushMessaging;
   localNotifications: LocalNotifications;
+  /** The device wallpaper (home, lock, live). */
+  wallpaperSetter: WallpaperSetter;
+  /** Links opened outside the app, with a check whether they can be. */
+  urlOpener: UrlOpener;
+  /** The network-image cache the app's image component loads through. */
+  imageCache: ImageCache;
 }
 
 /** What the platform needs to know of the app's settings. */

@@ -26,6 +26,11 @@ export const AppConfig = {
   /** Used when remote configuration gives no Unity game id. */
   unityFallbackGameId: setting(env.VITE_UNITY_FALLBACK_GAME_ID, '5000000'),
   applicationId: 'com.tavroanime.app',
+  /** The publisher's notice line under the about screen. */
+  publisherNotice: setting(
+    env.VITE_PUBLISHER_NOTICE,
+    `© ${new Date().getFullYear()} Tavro. All rights reserved.`,
+  ),
   /** A Firebase web app configuration as JSON; without it remote configuration keeps its defaults. */
   firebaseConfigJson: env.VITE_FIREBASE_CONFIG ?? '',
 } as const;

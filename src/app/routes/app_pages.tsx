@@ -5,7 +5,6 @@ import { DetailsBinding } from '@/app/modules/details/bindings/details_binding';
 import { DetailsView } from '@/app/modules/details/views/details_view';
 import { EpisodesBinding } from '@/app/modules/episodes/bindings/episodes_binding';
 import { EpisodesView } from '@/app/modules/episodes/views/episodes_view';
-import { PlaceholderView } from '@/app/data/components/placeholder_view';
 import { DownloadsBinding } from '@/app/modules/downloads/bindings/downloads_binding';
 import { DownloadsView } from '@/app/modules/downloads/views/downloads_view';
 import { DashboardBinding } from '@/app/modules/dashboard/bindings/dashboard_binding';
@@ -26,9 +25,23 @@ import { ScheduleBinding } from '@/app/modules/schedule/bindings/schedule_bindin
 import { ScheduleView } from '@/app/modules/schedule/views/schedule_view';
 import { SearchBinding } from '@/app/modules/search/bindings/search_binding';
 import { SearchView } from '@/app/modules/search/views/search_view';
+import { GenreBinding } from '@/app/modules/genre/bindings/genre_binding';
 import { GenreView } from '@/app/modules/genre/views/genre_view';
 import { GenreResultsBinding } from '@/app/modules/genre_results/bindings/genre_results_binding';
 import { GenreResultsView } from '@/app/modules/genre_results/views/genre_results_view';
+import { NewsBinding } from '@/app/modules/news/bindings/news_binding';
+import { NewsDetailView } from '@/app/modules/news/views/news_detail_view';
+import { NewsListView } from '@/app/modules/news/views/news_list_view';
+import { WallpaperBinding } from '@/app/modules/wallpapers/bindings/wallpaper_binding';
+import { WallpaperDetailView } from '@/app/modules/wallpapers/views/wallpaper_detail_view';
+import { WallpaperListView } from '@/app/modules/wallpapers/views/wallpaper_list_view';
+import { RewardsBinding } from '@/app/modules/rewards/bindings/rewards_binding';
+import { RewardsView } from '@/app/modules/rewards/views/rewards_view';
+import { SettingsBinding } from '@/app/modules/settings/bindings/settings_binding';
+import { SettingsView } from '@/app/modules/settings/views/settings_view';
+import { AboutView } from '@/app/modules/about/views/about_view';
+import { PrivacyPolicyView } from '@/app/modules/legal/views/privacy_policy_view';
+import { TermsView } from '@/app/modules/legal/views/terms_view';
 import { Routes } from './app_routes';
 import { allAnimeArgumentsFrom, detailsIdFrom, episodesIdFrom, genreFrom } from './route_arguments';
 import { DashboardTabs } from './dashboard_tabs';
@@ -67,7 +80,7 @@ export const AppPages = {
       page: GenreResultsView,
       binding: (context) => GenreResultsBinding(context, genreFrom(context.parameters)),
     },
-    { name: Routes.GENRE, page: GenreView },
+    { name: Routes.GENRE, page: GenreView, binding: GenreBinding },
     { name: Routes.PLAYER, page: PlayerView, binding: PlayerBinding },
     {
       name: Routes.ALL_ANIME,
@@ -84,16 +97,16 @@ export const AppPages = {
     { name: Routes.CONTINUE_WATCHING, page: ContinueWatchingView },
     { name: Routes.SPLASH, page: SplashView, binding: SplashBinding },
     { name: Routes.SCHEDULE, page: ScheduleView, binding: ScheduleBinding },
-    { name: Routes.REWARDS, page: PlaceholderView },
-    { name: Routes.NEWS, page: PlaceholderView },
-    { name: Routes.NEWS_DETAIL, page: PlaceholderView },
-    { name: Routes.WALLPAPERS, page: PlaceholderView },
-    { name: Routes.WALLPAPER_DETAIL, page: PlaceholderView },
+    { name: Routes.REWARDS, page: RewardsView, binding: RewardsBinding },
+    { name: Routes.NEWS, page: NewsListView, binding: NewsBinding },
+    { name: Routes.NEWS_DETAIL, page: NewsDetailView, binding: NewsBinding },
+    { name: Routes.WALLPAPERS, page: WallpaperListView, binding: WallpaperBinding },
+    { name: Routes.WALLPAPER_DETAIL, page: WallpaperDetailView, binding: WallpaperBinding },
     { name: Routes.SEARCH, page: SearchView, binding: SearchBinding },
-    { name: Routes.SETTINGS, page: PlaceholderView },
-    { name: Routes.PRIVACY, page: PlaceholderView },
-    { name: Routes.TERMS, page: PlaceholderView },
-    { name: Routes.ABOUT, page: PlaceholderView },
+    { name: Routes.SETTINGS, page: SettingsView, binding: SettingsBinding },
+    { name: Routes.PRIVACY, page: PrivacyPolicyView },
+    { name: Routes.TERMS, page: TermsView },
+    { name: Routes.ABOUT, page: AboutView },
     // e2e build only: the lock indicators and the unlock gate until the episode screens embed them.
     ...(import.meta.env.MODE === 'e2e'
       ? [{ name: '/__probe/unlock', page: UnlockProbeView, binding: UnlockProbeBinding }]

@@ -4,6 +4,8 @@ import { NativeDeviceUi } from '../device_ui/native_device_ui';
 import { NativeHaptics } from '../haptics/native_haptics';
 import { NativePushTopics } from '../push/native_push_topics';
 import { NativeReviewPrompt } from '../review/native_review_prompt';
+import { NativeUrlOpener } from '../url_opener/native_url_opener';
+import { NativeWallpaperSetter } from '../wallpaper/native_wallpaper_setter';
 import { settle } from './fake_plugin_events';
 
 describe('NativeHaptics', () => {
@@ -65,5 +67,56 @@ describe('native pass-through ports', () => {
     await settle();
     expect(launcher.openUrl).toHaveBeenCalledWith({ url: 'https://example.org/' });
     expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('NativeWallpaperSetter', () => {
+  function fake() {
+    const plugin = {
+      setImage: vi.fn(async () => ({ success: true })),
+      setLive: vi.fn(async () => ({ success: true })),
+    };
+    const setter = new NativeWallpaperSetter(plugin, async (path) => `file:///data/files${path}`);
+    return { plugin, setter };
+  }
+
+  it.each([
+    ['an http(s) picture goes to the plugin', 'https://site/w.jpg', true],
+    ['a file URL is refused here', 'file:///sdcard/w.jpg', false],
+    ['an empty source is refused', '  ', false],
+  ])('%s', async (_label, url, passed) => {
+    const { plugin, setter } = fake();
+    const result = await setter.setImage(url, 'lock');
+    expect(plugin.setImage).toHaveBeenCalledTimes(passed ? 1 : 0);
+    expect(result.success).toBe(passed);
+    if (!passed) expect(result.errorKind).toBe('invalidSource');
+  });
+
+  it('a live wallpaper gets the real file; a plugin failure is an answer, never a throw', async () => {
+    const { plugin, setter } = fake();
+    expect(await setter.setLive('/tmp/a_wallpaper.mp4')).toEqual({ success: true });
+    expect(plugin.setLive).toHaveBeenCalledWith({ path: 'file:///data/files/tmp/a_wallpaper.mp4' });
+    plugin.setImage.mockRejectedValueOnce(new Error('no wallpaper service'));
+    expect(await setter.setImage('https://site/w.jpg', 'both')).toEqual({
+      success: false,
+      errorKind: 'failed',
+      message: 'no wallpaper service',
+    });
+  });
+});
+
+describe('NativeUrlOpener', () => {
+  it.each([
+    ['a web link', 'https://example.org', true, true],
+    ['a mail link', 'mailto:support@tavro.example', true, true],
+    ['another scheme is never handed on', 'intent://x#Intent;end', false, false],
+  ])('%s', async (_label, url, asked, opened) => {
+    const launcher = {
+      canOpenUrl: vi.fn(async () => ({ value: true })),
+      openUrl: vi.fn(async () => ({ completed: true })),
+    };
+    const opener = new NativeUrlOpener(launcher);
+    expect(await opener.open(url)).toBe(opened);
+    expect(launcher.openUrl).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 });

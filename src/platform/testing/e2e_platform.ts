@@ -8,6 +8,7 @@ import { OpfsFileStore } from '../files/opfs_file_store';
 import { FakeForegroundService } from '../foreground/fake_foreground_service';
 import { FetchDownloadHttp } from '../http/fetch_download_http';
 import { FakeHaptics } from '../haptics/fake_haptics';
+import { CacheStorageImageCache } from '../image_cache/cache_storage_image_cache';
 import type { Platform, PlatformOptions } from '../platform';
 import { FakeLocalNotifications } from '../notifications/fake_local_notifications';
 import { FakePushMessaging, type FakePushMessagingSetup } from '../push/fake_push_messaging';
@@ -19,7 +20,9 @@ import { LocalStorageBackend } from '../storage/local_storage_backend';
 import { AppLifecycle } from '../toolkit/app_lifecycle';
 import { BackButton } from '../toolkit/back_button';
 import { systemClock } from '../toolkit/clock';
+import { FakeUrlOpener, type FakeUrlOpenerSetup } from '../url_opener/fake_url_opener';
 import { HlsVideoEngineFactory } from '../video/hls_video_engine';
+import { FakeWallpaperSetter, type FakeWallpaperSetterSetup } from '../wallpaper/fake_wallpaper_setter';
 import { installVideoEngineProbe } from './video_engine_probe';
 
 /**
@@ -39,6 +42,10 @@ export interface E2eSetup {
   cast?: FakeCastSetup;
   /** Push messaging: permission, token and the launch message. */
   push?: FakePushMessagingSetup;
+  /** The wallpaper setter: every call succeeds unless told. */
+  wallpaper?: FakeWallpaperSetterSetup;
+  /** The URL opener: can open and opens unless told. */
+  urlOpener?: FakeUrlOpenerSetup;
 }
 
 export interface E2eDoubles {
@@ -55,6 +62,8 @@ export interface E2eDoubles {
   push: FakePushMessaging;
   /** `shown` lists what was shown; `tap(id)` taps one. */
   localNotifications: FakeLocalNotifications;
+  wallpaper: FakeWallpaperSetter;
+  urlOpener: FakeUrlOpener;
 }
 
 declare global {
@@ -79,6 +88,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     foreground: new FakeForegroundService(),
     push: new FakePushMessaging(setup.push),
     localNotifications: new FakeLocalNotifications(),
+    wallpaper: new FakeWallpaperSetter(setup.wallpaper),
+    urlOpener: new FakeUrlOpener(setup.urlOpener),
   };
   window.__tavroDoubles = doubles;
   const videoEngines = new HlsVideoEngineFactory();
@@ -104,5 +115,9 @@ export function createPlatform(options: PlatformOptions): Platform {
     foreground: doubles.foreground,
     push: doubles.push,
     localNotifications: doubles.localNotifications,
+    wallpaperSetter: doubles.wallpaper,
+    urlOpener: doubles.urlOpener,
+    // Storage is real in every build, the image cache with it.
+    imageCache: new CacheStorageImageCache(),
   };
 }

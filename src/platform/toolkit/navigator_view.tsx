@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useLayoutEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { logger } from '../logger';
 import { PageContext } from './page_context';
@@ -19,7 +19,14 @@ class PageErrorBoundary extends Component<{ name: string; children: ReactNode },
     if (this.state.failed) {
       return (
         <div role="alert" style={{ padding: 24, paddingTop: 80, textAlign: 'center' }}>
-          Something went wrong on this page.
+          <p>Something went wrong on this page.</p>
+          <button
+            type="button"
+            onClick={() => window.history.back()}
+            style={{ minHeight: 48, padding: '0 20px', borderRadius: 12, border: '1px solid currentColor' }}
+          >
+            Go back
+          </button>
         </div>
       );
     }
@@ -27,10 +34,21 @@ class PageErrorBoundary extends Component<{ name: string; children: ReactNode },
   }
 }
 
-const Page = observer(function Page({ entry, isTop }: { entry: RouteEntry; isTop: boolean }) {
+const Page = observer(function Page({
+  entry,
+  isTop,
+  register,
+}: {
+  entry: RouteEntry;
+  isTop: boolean;
+  register: (key: number, element: HTMLDivElement | null) => void;
+}) {
   const View = entry.definition.page;
+  // Only a page that arrives on top slides in; one uncovered by a pop is simply shown again.
+  const [entered] = useState(isTop);
   return (
     <div
+      ref={(element) => register(entry.key, element)}
       data-route={entry.name}
       data-top={isTop ? 'true' : 'false'}
       aria-hidden={isTop ? undefined : true}
@@ -42,7 +60,7 @@ const Page = observer(function Page({ entry, isTop }: { entry: RouteEntry; isTop
         background: 'var(--scaffold-background)',
         // Pages below the top stay mounted (their state and scroll survive) but are not shown.
         visibility: isTop ? 'visible' : 'hidden',
-        animation: isTop ? 'tavro-page-enter 220ms ease-out' : undefined,
+        animation: entered ? 'tavro-page-enter 220ms ease-out' : undefined,
       }}
     >
       <PageContext.Provider value={entry}>
@@ -54,13 +72,57 @@ const Page = observer(function Page({ entry, isTop }: { entry: RouteEntry; isTop
   );
 });
 
+const EXIT_MS = 200;
+
+/**
+ * A pop animates the page that leaves: a still copy of it (its controller is already closed, so
+ * the page itself cannot stay) fades and slides out above the page it uncovers.
+ */
+function usePopAnimation(stackKeys: number[]) {
+  const layer = useRef<HTMLDivElement | null>(null);
+  const pages = useRef(new Map<number, HTMLDivElement>());
+  const previous = useRef<number[]>(stackKeys);
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = stackKeys;
+    const popped =
+      stackKeys.length < before.length && stackKeys.every((key, i) => before[i] === key)
+        ? before[before.length - 1]
+        : undefined;
+    const leaving = popped === undefined ? undefined : pages.current.get(popped);
+    for (const key of [...pages.current.keys()]) if (!stackKeys.includes(key)) pages.current.delete(key);
+    if (!leaving || !layer.current || window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    const ghost = leaving.cloneNode(true) as HTMLDivElement;
+    for (const media of ghost.querySelectorAll('video, audio, iframe, dialog')) media.remove();
+    ghost.removeAttribute('data-route');
+    ghost.removeAttribute('data-top');
+    ghost.setAttribute('aria-hidden', 'true');
+    ghost.inert = true;
+    Object.assign(ghost.style, {
+      visibility: 'visible',
+      pointerEvents: 'none',
+      animation: `tavro-page-exit ${EXIT_MS}ms ease-in forwards`,
+    });
+    layer.current.appendChild(ghost);
+    const remove = () => ghost.remove();
+    ghost.addEventListener('animationend', remove, { once: true });
+    setTimeout(remove, EXIT_MS + 100);
+  });
+  const register = (key: number, element: HTMLDivElement | null) => {
+    // Kept after unmount until the next layout pass, which may animate it out.
+    if (element) pages.current.set(key, element);
+  };
+  return { layer, register };
+}
+
 /** Every page on the stack, bottom to top; only the top one is shown and interactive. */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: RouteNavigator }) {
   const stack = navigator.stack;
+  const { layer, register } = usePopAnimation(stack.map((entry) => entry.key));
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div ref={layer} style={{ position: 'absolute', inset: 0 }}>
       {stack.map((entry, i) => (
-        <Page key={entry.key} entry={entry} isTop={i === stack.length - 1} />
+        <Page key={entry.key} entry={entry} isTop={i === stack.length - 1} register={register} />
       ))}
     </div>
   );

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type SyntheticEvent } from 'react';
 import type { OverlayEntry, Overlays, Snackbar } from './overlays';
 
 const barrier: CSSProperties = {
@@ -7,8 +7,34 @@ const barrier: CSSProperties = {
   inset: 0,
   background: 'rgba(0, 0, 0, 0.55)',
   animation: 'tavro-fade-in 150ms ease-out',
+};
+
+// The native modal dialog, stretched over the screen: the browser keeps focus inside it, makes
+// the rest inert and sends Escape as `cancel`; the layers below draw the barrier and the content.
+const dialogFrame: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  maxWidth: 'none',
+  maxHeight: 'none',
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  color: 'inherit',
+  overflow: 'hidden',
   pointerEvents: 'auto',
 };
+
+function showModal(dialog: HTMLDialogElement): void {
+  if (dialog.open) return;
+  // jsdom has no modal dialogs: an open one is as near as it gets.
+  if (typeof dialog.showModal === 'function') dialog.showModal();
+  else dialog.setAttribute('open', '');
+}
+
+let nextLabelId = 1;
 
 function SnackbarCard({ snack, onClose }: { snack: Snackbar; onClose: () => void }) {
   return (
@@ -17,7 +43,7 @@ function SnackbarCard({ snack, onClose }: { snack: Snackbar; onClose: () => void
       aria-live="polite"
       onClick={onClose}
       style={{
-        margin: '0 12px',
+        margin: `0 ${snack.margin}px`,
         padding: '12px 16px',
         borderRadius: 14,
         background: snack.backgroundColor ?? 'rgba(20, 31, 56, 0.94)',
@@ -40,16 +66,71 @@ function SnackbarCard({ snack, onClose }: { snack: Snackbar; onClose: () => void
   );
 }
 
-function OverlayLayer({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
+/**
+ * Opens the `<dialog>` as a modal when it mounts and closes it when it goes, handing focus back to
+ * what had it. Its name is the entry's label or, failing that, its first heading.
+ */
+function useModalDialog(entry: OverlayEntry) {
+  const ref = useRef<HTMLDialogElement | null>(null);
+  const unmounting = useRef(false);
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    unmounting.current = false;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    showModal(dialog);
+    return () => {
+      unmounting.current = true;
+      if (dialog.open) {
+        if (typeof dialog.close === 'function') dialog.close();
+        else dialog.removeAttribute('open');
+      }
+      if (
+        opener?.isConnected &&
+        (document.activeElement === null || document.activeElement === document.body)
+      )
+        opener.focus({ preventScroll: true });
+    };
+  }, []);
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog || entry.label !== undefined) return;
+    const heading = dialog.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+    if (!heading) return;
+    if (!heading.id) heading.id = `tavro-overlay-title-${nextLabelId++}`;
+    dialog.setAttribute('aria-labelledby', heading.id);
+  });
+  const onCancel = (event: SyntheticEvent) => {
+    // Escape: the entry decides, as the back button does.
+    event.preventDefault();
+    if (entry.dismissible) entry.close();
+  };
+  // The browser may still close it (a repeated Escape without a tap between): a dialog that may
+  // not be dismissed opens again, any other one closes its entry.
+  const onClose = () => {
+    const dialog = ref.current;
+    if (unmounting.current || !dialog) return;
+    if (entry.dismissible) entry.close();
+    else showModal(dialog);
+  };
+  return { ref, onCancel, onClose };
+}
+
+function OverlayLayer({ entry }: { entry: OverlayEntry }) {
+  const { ref, onCancel, onClose } = useModalDialog(entry);
   const content = entry.render(entry.close);
   const onBarrier = () => {
     if (entry.dismissible) entry.close();
   };
   if (entry.kind === 'spinner') {
     return (
-      <div
+      <dialog
+        ref={ref}
         data-overlay="spinner"
-        style={{ ...barrier, display: 'grid', placeItems: 'center' }}
+        aria-label={entry.label}
+        onCancel={onCancel}
+        onClose={onClose}
+        style={{ ...dialogFrame, ...barrier, display: 'grid', placeItems: 'center' }}
         onClick={onBarrier}
       >
         <div
@@ -59,25 +140,42 @@ function OverlayLayer({ entry, isTop }: { entry: OverlayEntry; isTop: boolean })
             width: 44,
             height: 44,
             borderRadius: '50%',
-            border: '4px solid rgba(186, 158, 255, 0.25)',
-            borderTopColor: '#BA9EFF',
+            border: '4px solid rgba(255, 255, 255, 0.25)',
+            borderTopColor: '#FFFFFF',
             animation: 'tavro-spin 0.9s linear infinite',
           }}
         />
-      </div>
+      </dialog>
+    );
+  }
+  if (entry.kind === 'menu') {
+    const anchor = entry.anchor ?? { top: 0, right: 0 };
+    return (
+      <dialog
+        ref={ref}
+        data-overlay="menu"
+        aria-label={entry.label}
+        onCancel={onCancel}
+        onClose={onClose}
+        style={dialogFrame}
+      >
+        <div style={{ position: 'absolute', inset: 0 }} onClick={onBarrier} />
+        <div style={{ position: 'absolute', top: anchor.top, right: anchor.right }}>{content}</div>
+      </dialog>
     );
   }
   const isSheet = entry.kind === 'sheet';
   return (
-    <div
+    <dialog
+      ref={ref}
       data-overlay={entry.kind}
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}
-      inert={!isTop}
+      aria-label={entry.label}
+      onCancel={onCancel}
+      onClose={onClose}
+      style={dialogFrame}
     >
       <div style={barrier} onClick={onBarrier} />
       <div
-        role="dialog"
-        aria-modal="true"
         style={
           isSheet
             ? {
@@ -101,20 +199,48 @@ function OverlayLayer({ entry, isTop }: { entry: OverlayEntry; isTop: boolean })
           {content}
         </div>
       </div>
-    </div>
+    </dialog>
   );
 }
 
-/** The one layer above all pages. */
-export const OverlayHost = observer(function OverlayHost({ overlays }: { overlays: Overlays }) {
-  const top = overlays.snackbars.filter((s) => s.position === 'top');
-  const bottom = overlays.snackbars.filter((s) => s.position === 'bottom');
+/**
+ * The snackbars sit in the top layer (a manual popover), shown again on each change so they stay
+ * above a dialog opened after them.
+ */
+const SnackbarLayer = observer(function SnackbarLayer({ overlays }: { overlays: Overlays }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const snackbars = overlays.snackbars;
+  const dialogs = overlays.entries.length;
+  useEffect(() => {
+    const layer = ref.current;
+    if (!layer || typeof layer.showPopover !== 'function') return;
+    try {
+      layer.hidePopover();
+    } catch {
+      // it was not shown
+    }
+    if (snackbars.length > 0) layer.showPopover();
+  }, [snackbars, dialogs]);
+  const top = snackbars.filter((s) => s.position === 'top');
+  const bottom = snackbars.filter((s) => s.position === 'bottom');
   const bottomOffset = Math.max(0, ...bottom.map((s) => s.bottomOffset));
   return (
-    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1000 }}>
-      {overlays.entries.map((entry, i) => (
-        <OverlayLayer key={entry.id} entry={entry} isTop={i === overlays.entries.length - 1} />
-      ))}
+    <div
+      ref={ref}
+      popover="manual"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        margin: 0,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        overflow: 'visible',
+        pointerEvents: 'none',
+      }}
+    >
       <div
         style={{
           position: 'absolute',
@@ -143,6 +269,22 @@ export const OverlayHost = observer(function OverlayHost({ overlays }: { overlay
           <SnackbarCard key={snack.id} snack={snack} onClose={() => overlays.dismissSnackbar(snack.id)} />
         ))}
       </div>
+    </div>
+  );
+});
+
+/**
+ * The one layer above all pages. Dialogs, sheets, panels, menus and the modal spinner are native
+ * modal `<dialog>`s: focus moves in and stays, Escape (and the back button, through `Overlays`)
+ * closes the top one, and focus returns to what opened it.
+ */
+export const OverlayHost = observer(function OverlayHost({ overlays }: { overlays: Overlays }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1000 }}>
+      {overlays.entries.map((entry) => (
+        <OverlayLayer key={entry.id} entry={entry} />
+      ))}
+      <SnackbarLayer overlays={overlays} />
     </div>
   );
 });

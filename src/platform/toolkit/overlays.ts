@@ -14,6 +14,8 @@ export interface SnackbarOptions {
   duration?: number;
   /** Extra space below a bottom snackbar (above a floating bar). */
   bottomOffset?: number;
+  /** Space left and right of the card; 16 when omitted. */
+  margin?: number;
   icon?: ReactNode;
 }
 
@@ -24,20 +26,33 @@ export interface Snackbar extends Required<Omit<SnackbarOptions, 'icon' | 'backg
   colorText?: string;
 }
 
-export type OverlayKind = 'dialog' | 'sheet' | 'spinner';
+export type OverlayKind = 'dialog' | 'sheet' | 'menu' | 'spinner';
+
+/** Where a menu hangs: its top edge and its distance from the right edge of the screen, in px. */
+export interface MenuAnchor {
+  top: number;
+  right: number;
+}
 
 export interface OverlayEntry {
   id: number;
   kind: OverlayKind;
   render: (close: (result?: unknown) => void) => ReactNode;
-  /** A tap outside or the back button closes it. */
+  /** A tap outside, Escape or the back button closes it. */
   dismissible: boolean;
+  /** Its accessible name; when omitted, its first heading names it. */
+  label?: string;
+  anchor?: MenuAnchor;
   close: (result?: unknown) => void;
 }
 
 export interface OverlayOptions {
   /** Defaults to true for dialogs and sheets. */
   dismissible?: boolean;
+  /** The accessible name; needed when the content has no heading. */
+  label?: string;
+  /** A menu's place. */
+  anchor?: MenuAnchor;
 }
 
 let nextId = 1;
@@ -57,13 +72,16 @@ export class Overlays {
       snackbars: observable.shallow,
       entries: observable.shallow,
       snackbar: action,
+      dismissSnackbars: action,
       _remove: action,
       _add: action,
       _removeSnackbar: action,
     });
   }
 
+  /** Shows one snackbar at a time: a new one replaces the one on screen. */
   snackbar(options: SnackbarOptions): number {
+    for (const shown of this.snackbars) this._removeSnackbar(shown.id);
     const id = nextId++;
     const snack: Snackbar = {
       id,
@@ -72,6 +90,7 @@ export class Overlays {
       position: options.position ?? 'top',
       duration: options.duration ?? 3000,
       bottomOffset: options.bottomOffset ?? 0,
+      margin: options.margin ?? 16,
       icon: options.icon,
       backgroundColor: options.backgroundColor,
       colorText: options.colorText,
@@ -86,6 +105,11 @@ export class Overlays {
 
   dismissSnackbar(id: number): void {
     this._removeSnackbar(id);
+  }
+
+  /** A new page came over the screen: what was said about the last one goes. */
+  dismissSnackbars(): void {
+    for (const shown of this.snackbars) this._removeSnackbar(shown.id);
   }
 
   /** Opens a dialog, sheet or spinner; resolves with what its `close` is given. */
@@ -103,6 +127,14 @@ export class Overlays {
 
   bottomSheet<R = unknown>(render: OverlayEntry['render'], options?: OverlayOptions): Promise<R | undefined> {
     return this.open<R>('sheet', render, options);
+  }
+
+  /** A popup menu below the control at `anchor`; a tap outside, Escape or back closes it. */
+  menu<R = unknown>(
+    render: OverlayEntry['render'],
+    options: OverlayOptions & { anchor: MenuAnchor; label: string },
+  ): Promise<R | undefined> {
+    return this.open<R>('menu', render, options);
   }
 
   /** The modal spinner: a tap outside and the back button leave it open. */
@@ -152,6 +184,8 @@ export class Overlays {
         kind,
         render,
         dismissible: options.dismissible ?? kind !== 'spinner',
+        label: options.label ?? (kind === 'spinner' ? 'Loading' : undefined),
+        anchor: options.anchor,
         close: (value?: unknown) => {
           if (this._remove(id)) resolve(value as R | undefined);
         },

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useState } from 'react';
 import type { Container, Token } from './container';
 import type { RouteEntry, RouteNavigator } from './route_navigator';
 import type { Overlays } from './overlays';
@@ -39,4 +39,29 @@ export function useTryFind<T>(type: Token<T>, tag = ''): T | undefined {
   const { container } = useToolkit();
   const entry = useRouteEntry();
   return container.tryFind(type, tag, entry?.scope);
+}
+
+/**
+ * For a view that registers its own controller (a dashboard tab, or a route shown without its
+ * binding): the controller lives in the page's navigation entry, not in the component, so React's
+ * StrictMode mount-unmount-mount finds the same instance and the entry's release closes it.
+ * `create` runs once per entry; the container runs the controller's `onInit` when it is registered.
+ */
+export function useScreenController<T>(
+  type: Token<T>,
+  create: (find: <S>(type: Token<S>) => S) => T,
+  tag = '',
+): T {
+  const { container } = useToolkit();
+  const scope = useRouteEntry()?.scope;
+  const [controller] = useState(
+    () =>
+      container.tryFind(type, tag, scope) ??
+      container.put(
+        type,
+        create((t) => container.find(t, '', scope)),
+        { tag, scope },
+      ),
+  );
+  return controller;
 }

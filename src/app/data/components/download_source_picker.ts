@@ -4,6 +4,7 @@ import type { WatchSource } from '@/app/data/models/watch_source';
 import type { ApiProvider } from '@/app/data/providers/api_provider';
 import type { AdsService } from '@/app/data/services/ads_service';
 import { alpha, Palette } from '@/app/theme/palette';
+import { isHttpUrl } from '@/app/data/helpers/http_urls';
 import { logger } from '@/platform/logger';
 import type { Overlays } from '@/platform/toolkit/overlays';
 
@@ -76,15 +77,6 @@ export interface DownloadSourcePickerDeps {
   isClosed?: () => boolean;
 }
 
-function isWebUrl(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -107,7 +99,7 @@ export function downloadChoicesOf(answer: WatchResponseModel): DownloadChoices {
   for (const server of answer.results) {
     const url = server.download;
     if (url === null || url === '') continue;
-    if (!isWebUrl(url)) {
+    if (!isHttpUrl(url)) {
       logger.warn(`[Download] download page is not an http(s) address; left out: ${url.slice(0, 80)}`);
       continue;
     }
@@ -205,7 +197,7 @@ export class DownloadSourcePicker {
   }
 
   async launchInBrowser(url: string): Promise<void> {
-    if (!isWebUrl(url)) {
+    if (!isHttpUrl(url)) {
       logger.warn(`[Download] not an http(s) address; not opened: ${url.slice(0, 80)}`);
       return;
     }

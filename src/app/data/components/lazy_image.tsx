@@ -1,5 +1,17 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { ImageCache } from '@/platform/image_cache/image_cache';
+import { isHttpUrl } from '@/app/data/helpers/http_urls';
 import { logger } from '@/platform/logger';
+import { PlatformServices } from '@/platform/platform';
+import { ToolkitContext } from '@/platform/toolkit/page_context';
 
 interface LazyImageProps {
   /** Tried in order: the next one loads when one fails. Empty and non-http(s) entries are skipped. */
@@ -16,22 +28,42 @@ interface LazyImageProps {
   opacity?: number;
 }
 
-function isWebUrl(url: string): boolean {
-  return /^https?:\/\//i.test(url);
-}
-
 /** Only http(s) image addresses from the catalog are loaded; anything else is passed over and logged. */
 function usableSources(sources: LazyImageProps['sources']): string[] {
   const out: string[] = [];
   for (const source of sources) {
     if (source === null || source === undefined || source === '') continue;
-    if (!isWebUrl(source)) {
+    if (!isHttpUrl(source)) {
       logger.warn(`[Image] not an http(s) image address; skipped: ${source.slice(0, 80)}`);
       continue;
     }
     if (!out.includes(source)) out.push(source);
   }
   return out;
+}
+
+/** The app's image cache; none outside the app (component tests), where images load directly. */
+function useImageCache(): ImageCache | null {
+  const toolkit = useContext(ToolkitContext);
+  return toolkit?.container.tryFind(PlatformServices)?.platform.imageCache ?? null;
+}
+
+/** True once the box comes within a screen's reach (at once when eager). */
+function useNearScreen(box: RefObject<HTMLElement | null>, eager: boolean): boolean {
+  const [near, setNear] = useState(eager || typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = box.current;
+    if (near || !element) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+      },
+      { rootMargin: '400px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [box, near]);
+  return near;
 }
 
 function FallingBackImage({
@@ -44,13 +76,31 @@ function FallingBackImage({
   eager,
   opacity,
 }: Omit<LazyImageProps, 'sources'> & { list: string[] }) {
+  const cache = useImageCache();
   const [index, setIndex] = useState(0);
+  const [shown, setShown] = useState<{ source: string; url: string } | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
+  const near = useNearScreen(box, eager === true || cache === null);
   const source = list[index];
+
+  useEffect(() => {
+    if (!near || source === undefined || cache === null) return;
+    let live = true;
+    void cache.resolve(source).then((url) => {
+      if (live) setShown({ source, url });
+    });
+    return () => {
+      live = false;
+    };
+  }, [cache, near, source]);
+
   if (source === undefined)
     return <div style={{ ...style, display: 'grid', placeItems: 'center' }}>{fallback}</div>;
+  const url = cache === null ? source : shown?.source === source ? shown.url : null;
+  if (url === null) return <div ref={box} style={style} />;
   return (
     <img
-      src={source}
+      src={url}
       alt={alt ?? ''}
       loading={eager ? 'eager' : 'lazy'}
       decoding="async"
@@ -62,8 +112,8 @@ function FallingBackImage({
 }
 
 /**
- * A catalog image in a fixed box: loaded lazily as it nears the screen and decoded off the main
- * thread, falling back source by source and then to `fallback`.
+ * A catalog image in a fixed box: loaded through the app's image cache as it nears the screen and
+ * decoded off the main thread, falling back source by source and then to `fallback`.
  */
 export function LazyImage(props: LazyImageProps) {
   const list = usableSources(props.sources);

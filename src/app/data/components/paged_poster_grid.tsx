@@ -3,6 +3,7 @@ import type { ReactNode, RefObject } from 'react';
 import type { PagedAnimeList } from '@/app/data/helpers/paged_anime_list';
 import type { AnimeItem } from '@/app/data/models/anime_item';
 import { useGridCrossAxisCount, type GridCounts } from '@/app/theme/responsive';
+import { LoadErrorState, RetryButton } from './load_error_state';
 import { LoadingSpinner } from './loading_spinner';
 import { PagingSentinel } from './paging_sentinel';
 import { PullToRefresh } from './pull_to_refresh';
@@ -46,9 +47,11 @@ export const PagedPosterGrid = observer(function PagedPosterGrid({
 }: PagedPosterGridProps) {
   const columns = useGridCrossAxisCount(counts);
   if (list.isLoading) return <LoadingSpinner color={spinnerColor} />;
+  if (list.loadFailed)
+    return <LoadErrorState title="Could not load this list." onRetry={() => void list.retryFirstPage()} />;
   if (list.items.length === 0) return <>{empty}</>;
   const items = list.items;
-  const count = items.length + (list.hasNextPage ? 1 : 0);
+  const count = items.length + (list.hasNextPage || list.moreFailed ? 1 : 0);
   return (
     <PullToRefresh scrollRef={scrollRef} onRefresh={refresh} color={spinnerColor}>
       <div style={{ padding: `${padding}px ${padding}px 0` }}>
@@ -59,9 +62,19 @@ export const PagedPosterGrid = observer(function PagedPosterGrid({
           rowGap={rowGap}
           columnGap={columnGap}
           aspectRatio={aspectRatio}
-          cellKey={(i) => (i < items.length ? `${i}:${items[i]!.detailUrl ?? ''}` : 'more')}
+          cellKey={(i) =>
+            i < items.length ? `${i}:${items[i]!.detailUrl ?? ''}` : list.moreFailed ? 'retry' : 'more'
+          }
           renderCell={(i) =>
-            i < items.length ? renderItem(items[i]!, i) : <LoadingSpinner color={spinnerColor} size={28} />
+            i < items.length ? (
+              renderItem(items[i]!, i)
+            ) : list.moreFailed ? (
+              <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+                <RetryButton onRetry={() => void list.retryMore()} label="Retry" />
+              </div>
+            ) : (
+              <LoadingSpinner color={spinnerColor} size={28} />
+            )
           }
         />
       </div>
@@ -70,7 +83,7 @@ export const PagedPosterGrid = observer(function PagedPosterGrid({
       <PagingSentinel
         scrollRef={scrollRef}
         marginPx={triggerMarginPx}
-        enabled={list.hasNextPage && !list.isLoadingMore}
+        enabled={list.hasNextPage && !list.isLoadingMore && !list.moreFailed}
         onReached={() => void list.loadMore()}
         version={`${items.length}:${list.isLoadingMore}`}
       />

@@ -1,5 +1,6 @@
 import type { AnimeObject } from '@/app/data/models/anime_object';
-import { isJsonMap, own, type JsonMap } from '@/app/data/models/json_values';
+import { mapWithId, readStoredList, storedIdText } from '@/app/data/helpers/stored_lists';
+import { own, type JsonMap } from '@/app/data/models/json_values';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 
 /** The stored continue-watching list: newest first, one entry per anime, at most 15. */
@@ -31,16 +32,16 @@ export function continueWatchingEntryOf(animeId: string, anime: AnimeObject): Co
   };
 }
 
-/** The stored maps in order; a missing key, or a value that is not a list, reads as empty. */
+/**
+ * The stored maps with a usable id, in order; a missing key, or a value that is not a list, reads as
+ * empty. Anything unreadable is skipped and its original kept under "continue_watching_corrupt".
+ */
 export function readContinueWatching(store: KeyValueStore): JsonMap[] {
-  const stored = store.read<unknown>(CONTINUE_WATCHING_KEY);
-  if (!Array.isArray(stored)) return [];
-  return stored.filter(isJsonMap);
+  return readStoredList(store, CONTINUE_WATCHING_KEY, mapWithId);
 }
 
 function sameId(entry: JsonMap, animeId: string): boolean {
-  const id = own(entry, 'id');
-  return id !== undefined && id !== null && String(id) === animeId;
+  return storedIdText(own(entry, 'id')) === animeId;
 }
 
 /** Puts the entry first, drops any older one of the same anime, keeps at most 15, and writes the list. */
@@ -51,15 +52,20 @@ export function recordContinueWatching(store: KeyValueStore, entry: ContinueWatc
   store.write(CONTINUE_WATCHING_KEY, list);
 }
 
-/** Drops every entry of that anime and writes the list back, also when nothing matched. */
-export function removeContinueWatching(store: KeyValueStore, animeId: string): void {
+/**
+ * Drops every entry of that anime and writes the list back, also when nothing matched. True when it
+ * is kept in storage.
+ */
+export function removeContinueWatching(store: KeyValueStore, animeId: string): boolean {
   store.write(
     CONTINUE_WATCHING_KEY,
     readContinueWatching(store).filter((item) => !sameId(item, animeId)),
   );
+  return store.flush();
 }
 
-/** Writes an empty list. */
-export function clearContinueWatching(store: KeyValueStore): void {
+/** Writes an empty list. True when it is kept in storage. */
+export function clearContinueWatching(store: KeyValueStore): boolean {
   store.write(CONTINUE_WATCHING_KEY, []);
+  return store.flush();
 }

@@ -1,5 +1,6 @@
 import type { AnimeObject } from '@/app/data/models/anime_object';
-import { isJsonMap, own, type JsonMap } from '@/app/data/models/json_values';
+import { mapWithId, readStoredList, storedIdText } from '@/app/data/helpers/stored_lists';
+import { own, type JsonMap } from '@/app/data/models/json_values';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 
 /** The stored favourites, in the order they were added, one per anime. */
@@ -30,17 +31,17 @@ export function favoriteEntryOf(animeId: string, anime: AnimeObject): FavoriteEn
   };
 }
 
-/** The stored maps in order; a missing key, or a value that is not a list, reads as empty. */
+/**
+ * The stored maps with a usable id, in order; a missing key, or a value that is not a list, reads as
+ * empty. Anything unreadable is skipped and its original kept under "favorites_corrupt".
+ */
 export function readFavorites(store: KeyValueStore): JsonMap[] {
-  const stored = store.read<unknown>(FAVORITES_KEY);
-  if (!Array.isArray(stored)) return [];
-  return stored.filter(isJsonMap);
+  return readStoredList(store, FAVORITES_KEY, mapWithId);
 }
 
 /** The text form of an entry's "id" ("" when it has none). */
 export function favoriteIdText(entry: JsonMap): string {
-  const id = own(entry, 'id');
-  return id === undefined || id === null ? '' : String(id);
+  return storedIdText(own(entry, 'id')) ?? '';
 }
 
 export function isFavoriteStored(store: KeyValueStore, animeId: string): boolean {
@@ -49,18 +50,20 @@ export function isFavoriteStored(store: KeyValueStore, animeId: string): boolean
 
 /**
  * Appends the entry unless the stored list already holds that anime (read now, so two screens of one
- * title never store it twice), and writes the list.
+ * title never store it twice), and writes the list. True when it is kept in storage.
  */
-export function addFavorite(store: KeyValueStore, entry: FavoriteEntry): void {
+export function addFavorite(store: KeyValueStore, entry: FavoriteEntry): boolean {
   const list: unknown[] = readFavorites(store);
   if (!list.some((item) => favoriteIdText(item as JsonMap) === entry.id)) list.push(entry);
   store.write(FAVORITES_KEY, list);
+  return store.flush();
 }
 
-/** Drops every entry of that anime and writes the list back. */
-export function removeFavorite(store: KeyValueStore, animeId: string): void {
+/** Drops every entry of that anime and writes the list back. True when it is kept in storage. */
+export function removeFavorite(store: KeyValueStore, animeId: string): boolean {
   store.write(
     FAVORITES_KEY,
     readFavorites(store).filter((entry) => favoriteIdText(entry) !== animeId),
   );
+  return store.flush();
 }

@@ -12,7 +12,9 @@ function hasNextPageOf(answer: PagedAnimeResult): boolean {
 
 /**
  * The paging scheme of a catalog list shown as a growing grid: page 1 replaces the items (also on
- * a refresh), each further page is appended, and a failed page ends the paging until a refresh.
+ * a refresh), each further page is appended. A failed first page is `loadFailed` (the screen's
+ * error state with Retry, never the empty text); a failed later page is `moreFailed` and stops
+ * the paging until `retryMore` (a retry cell at the end of the list) or a refresh.
  * A refresh starts a new generation: an older request that answers later is dropped, so a stale
  * page never lands on the new list.
  */
@@ -22,6 +24,8 @@ export abstract class PagedAnimeList {
   isLoadingMore = false;
   hasNextPage = true;
   currentPage = 1;
+  loadFailed = false;
+  moreFailed = false;
 
   private _generation = 0;
   private _closed = false;
@@ -37,6 +41,8 @@ export abstract class PagedAnimeList {
       isLoadingMore: observable,
       hasNextPage: observable,
       currentPage: observable,
+      loadFailed: observable,
+      moreFailed: observable,
       _apply: action,
     });
   }
@@ -55,6 +61,8 @@ export abstract class PagedAnimeList {
       this.isLoading = true;
       this.isLoadingMore = false;
       this.currentPage = 1;
+      this.loadFailed = false;
+      this.moreFailed = false;
     });
     try {
       const answer = await this.api.getPagedAnime(this.pageEndpoint, 1);
@@ -69,7 +77,7 @@ export abstract class PagedAnimeList {
 
   /** The next page; at most one runs at a time, and none once the list has ended. */
   async loadMore(): Promise<void> {
-    if (this.isLoadingMore || !this.hasNextPage || this.isLoading || this._closed) return;
+    if (this.isLoadingMore || this.moreFailed || !this.hasNextPage || this.isLoading || this._closed) return;
     const generation = this._generation;
     const page = this.currentPage + 1;
     runInAction(() => (this.isLoadingMore = true));
@@ -84,11 +92,28 @@ export abstract class PagedAnimeList {
     }
   }
 
+  /** The error state's Retry. */
+  retryFirstPage(): Promise<void> {
+    return this.loadFirstPage();
+  }
+
+  /** The retry cell after a failed later page. */
+  retryMore(): Promise<void> {
+    runInAction(() => (this.moreFailed = false));
+    return this.loadMore();
+  }
+
   private _isStale(generation: number): boolean {
     return this._closed || generation !== this._generation;
   }
 
   private _apply(answer: PagedAnimeResult, mode: 'replace' | 'append'): void {
+    if (answer.failed === true) {
+      // The items shown stay; the failure is said, not shown as the end of the list.
+      if (mode === 'replace') this.loadFailed = this.items.length === 0;
+      else this.moreFailed = true;
+      return;
+    }
     this.items = mode === 'replace' ? [...answer.items] : [...this.items, ...answer.items];
     this.hasNextPage = hasNextPageOf(answer);
     const page = answer.currentPage === undefined ? null : strictInteger(answer.currentPage);

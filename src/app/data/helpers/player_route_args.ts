@@ -1,22 +1,23 @@
 import type { AnimeObject } from '@/app/data/models/anime_object';
 import type { Episode } from '@/app/data/models/episode';
 
-// The argument maps the catalog screens hand to "/player" and "/cast-player". The player reads them
-// leniently from `unknown` (a missing or null key counts as absent), so these types only describe
-// what callers build; feature modules do not import the player's own reader.
+// The one definition of the argument maps of "/player" and "/cast-player": what the catalog screens,
+// the downloads screen and the e2e journeys build, and what the player reads. The player reads them
+// leniently from `unknown` (a missing, null or mistyped key counts as absent); feature modules do not
+// import the player's own reader.
 
-/** One episode in those maps. */
-export interface EpisodeEntryMap {
+/** One episode in those maps; the player's reader leaves out what an entry lacks. */
+export interface EpisodeEntry {
   id?: string;
   number?: number;
   title?: string;
-  isFiller: boolean;
-  isSubbed: boolean;
-  isDubbed: boolean;
+  isFiller?: boolean;
+  isSubbed?: boolean;
+  isDubbed?: boolean;
 }
 
-/** The argument map of "/player". */
-export interface PlayerArgsMap {
+/** The argument map of "/player"; every key may be missing. */
+export interface PlayerArgs {
   animeId?: string;
   episodeId?: string;
   animeTitle?: string | null;
@@ -24,11 +25,11 @@ export interface PlayerArgsMap {
   episodeNumber?: number | null;
   /** A finished download of the episode, or null. */
   localFilePath?: string | null;
-  episodes?: EpisodeEntryMap[] | null;
+  episodes?: EpisodeEntry[] | null;
 }
 
 /** The argument map of "/cast-player". */
-export interface CastPlayerArgsMap {
+export interface CastPlayerArgs {
   title: string;
   subtitle: string;
   imageUrl: string;
@@ -38,7 +39,7 @@ export interface CastPlayerArgsMap {
   hasDub: boolean;
   episodeId: string;
   animeId?: string;
-  episodes?: EpisodeEntryMap[] | null;
+  episodes?: EpisodeEntry[] | null;
   /** Where the receiver starts, in seconds; passed to its load instead of a delayed seek. */
   startPositionSeconds?: number;
 }
@@ -48,8 +49,8 @@ export interface CastPlayerArgsMap {
  * `hasSub`) and "isDubbed" (from `hasDub`). A value the episode lacks is left out, which the player
  * reads exactly like null.
  */
-export function toEpisodeEntry(episode: Episode): EpisodeEntryMap {
-  const entry: EpisodeEntryMap = {
+export function toEpisodeEntry(episode: Episode): EpisodeEntry {
+  const entry: EpisodeEntry = {
     isFiller: episode.isFiller,
     isSubbed: episode.hasSub,
     isDubbed: episode.hasDub,
@@ -61,7 +62,7 @@ export function toEpisodeEntry(episode: Episode): EpisodeEntryMap {
 }
 
 /** Every episode, in list order. */
-export function toEpisodeEntries(episodes: readonly Episode[]): EpisodeEntryMap[] {
+export function toEpisodeEntries(episodes: readonly Episode[]): EpisodeEntry[] {
   return episodes.map(toEpisodeEntry);
 }
 
@@ -72,7 +73,7 @@ export interface EpisodeLaunch {
   episodeId: string;
   anime: Pick<AnimeObject, 'title' | 'image'> | null;
   animeId: string;
-  episodes: EpisodeEntryMap[] | null;
+  episodes: EpisodeEntry[] | null;
 }
 
 /** The "/cast-player" map for a catalog episode; no stream is fetched before the receiver asks. */
@@ -82,7 +83,7 @@ export function castPlayerArgsOf({
   anime,
   animeId,
   episodes,
-}: EpisodeLaunch): CastPlayerArgsMap {
+}: EpisodeLaunch): CastPlayerArgs {
   return {
     title: episode.title ?? `Episode ${episode.number}`,
     subtitle: anime?.title ?? 'Anime',
@@ -97,7 +98,7 @@ export function castPlayerArgsOf({
 }
 
 /** The "/player" map for a catalog episode. */
-export function playerArgsOf({ episode, episodeId, anime, animeId, episodes }: EpisodeLaunch): PlayerArgsMap {
+export function playerArgsOf({ episode, episodeId, anime, animeId, episodes }: EpisodeLaunch): PlayerArgs {
   return {
     episodeId,
     animeTitle: anime?.title ?? null,

@@ -45,6 +45,24 @@ describe('local dates (run under a non-UTC TZ)', () => {
     expect(parseIsoDateTime('2026-12-16T14:00:00.5-0500')?.toISOString()).toBe('2026-12-16T19:00:00.500Z');
   });
 
+  // Inputs two earlier readers of the app disagreed on, with what the one rule reads.
+  it.each([
+    ['20261216', '2026-12-16T05:00:00.000Z'],
+    ['20261216T140322Z', '2026-12-16T14:03:22.000Z'],
+    ['2026-12-16t14:03z', '2026-12-16T14:03:00.000Z'],
+    ['2026-12-16T14:03:22+05', '2026-12-16T09:03:22.000Z'],
+    ['2026-12-16T14:03:22.1234567890', '2026-12-16T19:03:22.123Z'],
+    ['0099-01-01T00:00:00Z', '0099-01-01T00:00:00.000Z'],
+    ['2026-12-16T14', null],
+    ['2026-12-16T14:03 Z', null],
+    ['2026-1216T1403', null],
+    ['+002026-12-16', null],
+    ['2026-12-16Z', null],
+    ['2026-12-16T14:03:60', null],
+  ])('%j reads as %j', (text, iso) => {
+    expect(parseIsoDateTime(text)?.toISOString() ?? null).toBe(iso);
+  });
+
   it.each(['December 17, 1995', '2026-12-16T25:00', '16/12/2026', '2026-12-16T14:00:00+99:00', '1700000000'])(
     'rejects %j',
     (text) => {

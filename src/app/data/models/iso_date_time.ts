@@ -1,8 +1,12 @@
 // Date texts of the catalog, the site and the stores. `new Date(text)` is avoided on purpose: it reads
 // "2026-12-16" as UTC midnight and accepts texts that are not ISO-8601 at all.
 
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+// ISO-8601 calendar date-times, in the extended form ("2026-12-16T14:03:22.123+02:00") or the basic
+// one ("20261216T140322Z"), never a mix of the two; "T" or one blank before the time; the time has
+// at least hours and minutes; the zone is "Z" or an offset of hours and optional minutes.
+const EXTENDED = /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?/;
+const BASIC = /^(\d{4})(\d{2})(\d{2})(?:[Tt ](\d{2})(\d{2})(?:(\d{2})(?:[.,](\d+))?)?)?/;
+const ZONE = /^(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)$/;
 
 function validDay(year: number, month: number, day: number): boolean {
   if (month < 1 || month > 12 || day < 1) return false;
@@ -21,30 +25,36 @@ export function parseLocalDay(text: string): Date | null {
 }
 
 /**
- * An ISO-8601 date or date-time. Without a zone designator it is local time; with "Z" or an offset
- * it is that instant. Null for anything else.
+ * An ISO-8601 date or date-time (the forms above). Without a zone it is local time; with "Z" or an
+ * offset it is that instant. Null for anything else, and for a day, hour or offset that cannot be.
+ * The one reader of dates in catalog answers, site answers and stored records.
  */
 export function parseIsoDateTime(text: string): Date | null {
-  const match = ISO_DATE_TIME.exec(text.trim());
+  const trimmed = text.trim();
+  const match = EXTENDED.exec(trimmed) ?? BASIC.exec(trimmed);
   if (!match) return null;
+  const rest = trimmed.slice(match[0].length);
+  // A zone needs a time before it.
+  const zone = rest === '' ? null : match[4] === undefined ? undefined : ZONE.exec(rest);
+  if (zone === undefined || (rest !== '' && zone === null)) return null;
   const year = Number(match[1]);
   const month = Number(match[2]);
   const day = Number(match[3]);
   const hour = match[4] === undefined ? 0 : Number(match[4]);
   const minute = match[5] === undefined ? 0 : Number(match[5]);
   const second = match[6] === undefined ? 0 : Number(match[6]);
-  const millis = match[7] === undefined ? 0 : Math.floor(Number(`0.${match[7]}`) * 1000);
+  const millis = match[7] === undefined ? 0 : Math.floor(Number(`0.${match[7]}`) * 1000 + 1e-6);
   if (!validDay(year, month, day) || hour > 23 || minute > 59 || second > 59) return null;
-  if (match[8] !== undefined || match[9] !== undefined) {
+  if (zone !== null) {
     let offsetMinutes = 0;
-    if (match[9] !== undefined) {
-      const offsetHours = Number(match[10]);
-      const offsetMins = match[11] === undefined ? 0 : Number(match[11]);
+    if (zone[2] !== undefined) {
+      const offsetHours = Number(zone[3]);
+      const offsetMins = zone[4] === undefined ? 0 : Number(zone[4]);
       if (offsetHours > 23 || offsetMins > 59) return null;
-      offsetMinutes = (match[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
+      offsetMinutes = (zone[2] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
     }
     const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCFullYear(year, month - 1, day); // Date.UTC would read years below 100 as 19xx
     utc.setUTCHours(hour, minute, second, millis);
     return new Date(utc.getTime() - offsetMinutes * 60_000);
   }

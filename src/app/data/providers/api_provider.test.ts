@@ -123,7 +123,7 @@ describe('request URLs', () => {
     await Promise.resolve();
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await results).toEqual([[], null, { items: [], hasNextPage: false }, null]);
+    expect(await results).toEqual([null, null, { items: [], hasNextPage: false, failed: true }, null]);
   });
 });
 
@@ -179,7 +179,7 @@ describe('getPagedAnime', () => {
     ['a network failure', 'network-error' as const],
   ])('gives exactly the failure form on %s', async (_name, answer) => {
     http.on(`${BASE}list?page=1`, answer);
-    expect(await api.getPagedAnime('list', 1)).toStrictEqual({ items: [], hasNextPage: false });
+    expect(await api.getPagedAnime('list', 1)).toStrictEqual({ items: [], hasNextPage: false, failed: true });
   });
 });
 
@@ -208,10 +208,26 @@ describe('getHomeData', () => {
     expect(home?.map((list) => list.map((item) => item.detailUrl))).toEqual([['s'], [], [], []]);
   });
 
-  it('gives null when a feed holds an element that is not a map', async () => {
+  it('skips an element that is not a map alone, keeping the other entries and feeds', async () => {
     for (const feed of feeds)
-      http.on(`${BASE}${feed}`, ok({ results: feed === 'new-releases' ? [{ id: 'a' }, 7] : [] }));
+      http.on(
+        `${BASE}${feed}`,
+        ok({ results: feed === 'new-releases' ? [{ id: 'a' }, 7, null, { id: 'b' }] : [{ id: feed }] }),
+      );
+    const home = await api.getHomeData();
+    expect(home?.map((list) => list.map((item) => item.detailUrl))).toEqual([
+      ['spotlight'],
+      ['recent-episodes'],
+      ['a', 'b'],
+      ['recent-added'],
+    ]);
+  });
+
+  it('gives null only when every feed failed, so the screen can offer a retry', async () => {
+    for (const feed of feeds) http.on(`${BASE}${feed}`, { status: 500, body: '' });
     expect(await api.getHomeData()).toBeNull();
+    http.on(`${BASE}spotlight`, ok({ results: [{ id: 's' }] }));
+    expect((await api.getHomeData())?.map((list) => list.length)).toEqual([1, 0, 0, 0]);
   });
 });
 
@@ -221,7 +237,7 @@ describe('lists, details and streams', () => {
       .on(`${BASE}genres`, ok({ results: ['Action', 5, null] }))
       .on(`${BASE}search/a`, ok({ results: [{ id: 'x' }, [], 'y'] }));
     expect(await api.getGenres()).toEqual(['Action', '5', 'null']);
-    expect((await api.searchAnime('a')).map((item) => item.detailUrl)).toEqual(['x']);
+    expect((await api.searchAnime('a'))?.map((item) => item.detailUrl)).toEqual(['x']);
   });
 
   it.each([

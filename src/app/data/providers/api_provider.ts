@@ -22,6 +22,8 @@ import { container, type Container } from '@/platform/toolkit/container';
 
 /** One page of a catalog list. "currentPage" and "totalPages" are there only when the request worked. */
 export interface PagedAnimeResult {
+  /** True when the request failed (the items are then empty, and not an empty answer). */
+  failed?: boolean;
   items: AnimeItem[];
   /** As the catalog sent it (normally a boolean); false when it sent none. */
   hasNextPage: unknown;
@@ -106,27 +108,33 @@ export class ApiProvider {
     return `${AppConfig.streamProxyBaseUrl}/api/proxy/m3u8-proxy?url=${encodeComponent(url)}`;
   }
 
-  /** The four home feeds; a feed whose request fails comes out empty on its own. */
+  /**
+   * The four home feeds; a feed whose request fails comes out empty on its own, and an element that
+   * is not a map is skipped alone. Null when every feed failed, so the screen can offer a retry.
+   */
   async getHomeData(): Promise<HomeFeeds | null> {
-    try {
-      const replies = await Promise.all(HOME_PATHS.map((path) => this._get(path).catch(() => undefined)));
-      const feeds = replies.map((body) => {
-        if (body === undefined) return [];
+    const replies = await Promise.all(
+      HOME_PATHS.map((path) =>
+        this._get(path).catch((error: unknown) => {
+          logger.warn(`Error fetching home data ${path}: ${String(error)}`);
+          return undefined;
+        }),
+      ),
+    );
+    if (replies.every((body) => body === undefined)) return null;
+    const feeds = replies.map((body) => {
+      if (body === undefined) return [];
+      try {
         const data = this._parseData(body);
         const results = own(data, 'results');
         const list = results === undefined || results === null ? own(data, 'spotlight') : results;
-        if (!Array.isArray(list)) return [];
-        return list.map((element, index) => {
-          if (!isJsonMap(element))
-            throw new JsonTypeError('home feed', `results[${index}]`, 'a map', element);
-          return AnimeItem.fromJson(element);
-        });
-      });
-      return feeds as HomeFeeds;
-    } catch (error) {
-      logger.warn(`Error fetching home data: ${String(error)}`);
-      return null;
-    }
+        return Array.isArray(list) ? mapsOnly(list) : [];
+      } catch (error) {
+        logger.warn(`Error fetching home data: ${String(error)}`);
+        return [];
+      }
+    });
+    return feeds as HomeFeeds;
   }
 
   async getPagedAnime(endpoint: string, page: number): Promise<PagedAnimeResult> {
@@ -146,22 +154,26 @@ export class ApiProvider {
       };
     } catch (error) {
       logger.warn(`Error fetching paged anime: ${String(error)}`);
-      return { items: [], hasNextPage: false };
+      return { items: [], hasNextPage: false, failed: true };
     }
   }
 
-  async getGenres(): Promise<string[]> {
+  /** Null on failure. */
+  async getGenres(): Promise<string[] | null> {
     try {
       const results = own(this._parseData(await this._get('/genres')), 'results');
       return Array.isArray(results) ? results.map(textForm) : [];
     } catch (error) {
       logger.warn(`Error fetching genres: ${String(error)}`);
-      return [];
+      return null;
     }
   }
 
-  /** The query goes into the path as one encoded component, so "/", "?" or "../" in it stay text. */
-  async searchAnime(queryText: string): Promise<AnimeItem[]> {
+  /**
+   * The query goes into the path as one encoded component, so "/", "?" or "../" in it stay text.
+   * Null on failure.
+   */
+  async searchAnime(queryText: string): Promise<AnimeItem[] | null> {
     try {
       const results = own(
         this._parseData(await this._get(`/search/${encodeComponent(queryText)}`)),
@@ -170,7 +182,7 @@ export class ApiProvider {
       return Array.isArray(results) ? mapsOnly(results) : [];
     } catch (error) {
       logger.warn(`Error searching anime: ${String(error)}`);
-      return [];
+      return null;
     }
   }
 
@@ -222,7 +234,10 @@ export class ApiProvider {
     }
   }
 
-  /** A day's schedule ("YYYY-MM-DD") as the catalog's raw maps: from the cache when fresh, else fetched. */
+  /**
+   * A day's schedule ("YYYY-MM-DD") as the catalog's raw maps: from the cache when fresh, else
+   * fetched. Null when the request failed or the answer is not a schedule.
+   */
   async getSchedule(date: string): Promise<unknown[] | null> {
     this._purgeStaleCaches();
     const key = SCHEDULE_CACHE_PREFIX + date;

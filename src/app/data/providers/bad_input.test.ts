@@ -1,6 +1,7 @@
 // Whatever a server or a stored document holds, the parsers and clients answer with their empty
 // forms (or, for the strict models and the site client, their own error) and never crash.
 import fc from 'fast-check';
+import { jsonValue, KEYS } from '@/app/data/providers/json_arbitraries';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimeDetailModel } from '@/app/data/models/anime_detail_model';
 import { AnimeItem } from '@/app/data/models/anime_item';
@@ -31,97 +32,6 @@ const RUNS = 1000;
 vi.setConfig({ testTimeout: 120_000 });
 const BASE = 'https://api.test/catalog/';
 
-// Keys every model reads, so generated maps hit real fields and not only random names.
-const KEYS = [
-  'results',
-  'spotlight',
-  'servers',
-  'hasNextPage',
-  'currentPage',
-  'totalPages',
-  'posts',
-  'wallpapers',
-  'id',
-  'title',
-  'image',
-  'poster',
-  'imageUrl',
-  'image_url',
-  'banner',
-  'cover',
-  'duration',
-  'detailUrl',
-  'detail_url',
-  'sub',
-  'subCount',
-  'sub_count',
-  'dub',
-  'dubCount',
-  'dub_count',
-  'type',
-  'episodes',
-  'episodeCount',
-  'episode_count',
-  'japaneseTitle',
-  'quality',
-  'subbedEpisodes',
-  'totalEpisodes',
-  'status',
-  'malScore',
-  'mal_score',
-  'genres',
-  'description',
-  'synopsis',
-  'relations',
-  'recommendations',
-  'number',
-  'isFiller',
-  'is_filler',
-  'isSubbed',
-  'isDubbed',
-  'airingTime',
-  'airingEpisode',
-  'isDub',
-  'intro',
-  'outro',
-  'name',
-  'sources',
-  'subtitles',
-  'download',
-  'headers',
-  'file',
-  'url',
-  'kind',
-  'lang',
-  'start',
-  'end',
-  'slug',
-  'summary',
-  'content',
-  'featuredImage',
-  'createdAt',
-  'created_at',
-  'fileUrl',
-  'file_url',
-  'thumbnail',
-  'downloadsCount',
-  'downloads_count',
-  'categories',
-  'tags',
-  'animeId',
-  'animeTitle',
-  'episodeId',
-  'episodeNumber',
-  'positionSeconds',
-  'durationSeconds',
-  'lastUpdated',
-  'cachedAt',
-  'data',
-  '__proto__',
-  'constructor',
-  'toString',
-];
-
 function deeplyNested(depth: number): unknown {
   let value: unknown = 'bottom';
   for (let i = 0; i < depth; i++) value = i % 2 === 0 ? [value] : { title: value };
@@ -131,42 +41,6 @@ const DEEP = deeplyNested(20_000);
 // Its JSON text, written by hand: JSON.stringify itself runs out of stack on it.
 const DEEP_TEXT = `{"results":${'[{"title":'.repeat(10_000)}1${'}]'.repeat(10_000)}}`;
 const HUGE_LIST = Array.from({ length: 20_000 }, (_, i) => ({ id: `a${i}`, title: `T${i}`, sub: i }));
-
-const scalar = fc.oneof(
-  fc.string(),
-  fc.integer(),
-  fc.double(),
-  fc.boolean(),
-  fc.constant(null),
-  fc.constantFrom(
-    '12',
-    '12a',
-    '1e3',
-    ' 7',
-    '-0',
-    'true',
-    '1',
-    '8.5',
-    'N/A',
-    'VIDEO',
-    'hls',
-    'iframe',
-    'https://h/a.m3u8',
-    '',
-    '2026-12-16',
-    '2026-12-16T10:00:00Z',
-    '2026-02-30T10:00',
-    'not a date',
-    '\uD800',
-    '../x?y=1',
-  ),
-);
-
-const { value: jsonValue } = fc.letrec<{ value: unknown; list: unknown[]; map: JsonMap }>((tie) => ({
-  value: fc.oneof({ depthSize: 'small' }, scalar, tie('list'), tie('map')),
-  list: fc.array(tie('value'), { maxLength: 6 }),
-  map: fc.dictionary(fc.oneof(fc.constantFrom(...KEYS), fc.string()), tie('value'), { maxKeys: 10 }),
-}));
 
 /** Mostly-valid records with any field replaced by anything: the mutated answers. */
 const maybe = <T>(valid: fc.Arbitrary<T>) =>
@@ -513,11 +387,13 @@ describe('ApiProvider never throws and answers with its empty forms', () => {
         }
         const page = await api.getPagedAnime('genre/x', 2);
         expect(allCards(page.items)).toBe(true);
-        if (failed(reply)) expect(page).toStrictEqual({ items: [], hasNextPage: false });
+        if (failed(reply)) expect(page).toStrictEqual({ items: [], hasNextPage: false, failed: true });
         else expect(Object.keys(page).sort()).toEqual(['currentPage', 'hasNextPage', 'items', 'totalPages']);
         const genres = await api.getGenres();
-        expect(genres.every((g) => typeof g === 'string')).toBe(true);
-        expect(allCards(await api.searchAnime('a/b?c'))).toBe(true);
+        expect(genres === null || genres.every((g) => typeof g === 'string')).toBe(true);
+        const found = await api.searchAnime('a/b?c');
+        expect(found === null || allCards(found)).toBe(true);
+        if (failed(reply)) expect([genres, found]).toEqual([null, null]);
         const details = await api.getAnimeDetails('id');
         expect(details === null || details instanceof AnimeDetailModel).toBe(true);
         const watch = await api.getWatchSources('ep', { type: 'sub' });

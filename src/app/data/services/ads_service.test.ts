@@ -112,6 +112,7 @@ describe('only earned rewards count', () => {
     title: 'Cancelled',
     message: 'You need to watch the full ad to earn the reward.',
     position: 'bottom',
+    bottomOffset: 8,
     backgroundColor: '#D32F2F',
     colorText: '#FFFFFF',
   };

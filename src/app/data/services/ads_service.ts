@@ -25,6 +25,8 @@ export const FULL_SCREEN_WATCHDOG_MS = 60_000;
 /** The red snackbar of refusals the viewer must notice ("Cancelled", "Episode Locked"). */
 export const alertSnackbarStyle: Omit<SnackbarOptions, 'title' | 'message'> = {
   position: 'bottom',
+  // 20 below the card: the host keeps 12.
+  bottomOffset: 8,
   backgroundColor: '#D32F2F',
   colorText: '#FFFFFF',
 };

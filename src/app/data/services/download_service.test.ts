@@ -33,7 +33,7 @@ async function registry(saved: unknown[] | undefined, files: MemoryFileStore = n
 }
 
 describe('loading the saved records', () => {
-  it('drops finished records whose file is gone, fails interrupted ones, skips unreadable items, writes nothing', async () => {
+  it('drops finished records whose file is gone, fails interrupted ones, skips unreadable items and keeps the original aside', async () => {
     const files = new MemoryFileStore();
     files.seed('/tavro_downloads/kept.mp4', 'x'.repeat(2048));
     const saved = [
@@ -62,7 +62,8 @@ describe('loading the saved records', () => {
     });
     expect(service.isDownloaded('kept')).toBe(true);
     expect(service.getLocalPath('kept')).toBe('/tavro_downloads/kept.mp4');
-    expect(backend.saves).toBe(0);
+    // The list itself is not rewritten; its unreadable original is copied aside before anything can.
+    expect(backend.data).toEqual({ downloads: saved, downloads_corrupt: saved });
     expect(store.read<unknown[]>('downloads')).toHaveLength(5);
   });
 

@@ -30,6 +30,8 @@ export interface DownloadTransferDeps {
 }
 
 const AD_GRACE_MS = 500;
+import { isJsonMap } from '@/app/data/models/json_values';
+import { readStoredList } from '@/app/data/helpers/stored_lists';
 
 export const DOWNLOADS_KEY = 'downloads';
 export const DOWNLOADS_FOLDER = 'tavro_downloads';
@@ -411,25 +413,11 @@ export class DownloadService {
 
   /** Reads the saved list; returns the finished records whose files must be checked. */
   private _loadSaved(): DownloadEntry[] {
-    let saved: unknown;
-    try {
-      saved = this._store.read<unknown>(DOWNLOADS_KEY);
-    } catch (error) {
-      logger.error('[Downloads] the saved download list cannot be read', error);
-      saved = undefined;
-    }
-    const items = Array.isArray(saved) ? saved : [];
-    if (saved !== undefined && !Array.isArray(saved))
-      logger.warn('[Downloads] the saved download list is not a list');
+    const saved = readStoredList(this._store, DOWNLOADS_KEY, (item) =>
+      isJsonMap(item) ? DownloadEntry.fromMap(item) : null,
+    );
     const toCheck: DownloadEntry[] = [];
-    for (const item of items) {
-      if (item === null || typeof item !== 'object' || Array.isArray(item)) continue;
-      let entry: DownloadEntry;
-      try {
-        entry = DownloadEntry.fromMap(item as Record<string, unknown>);
-      } catch {
-        continue;
-      }
+    for (let entry of saved) {
       // No transfer survives the end of the process.
       if (entry.status === 'downloading') entry = entry.copyWith({ status: 'failed' });
       if (entry.status === 'done') toCheck.push(entry);

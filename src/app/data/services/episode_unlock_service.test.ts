@@ -107,6 +107,7 @@ describe('the gate', () => {
         title: 'Episode Locked',
         message: 'Watch the ad to unlock this episode.',
         position: 'bottom',
+        bottomOffset: 8,
         backgroundColor: '#D32F2F',
         colorText: '#FFFFFF',
       },

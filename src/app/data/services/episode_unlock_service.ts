@@ -6,6 +6,7 @@ import { container } from '@/platform/toolkit/container';
 import { Overlays } from '@/platform/toolkit/overlays';
 import { AdsService, alertSnackbarStyle } from '@/app/data/services/ads_service';
 import { PremiumService } from '@/app/data/services/premium_service';
+import { readStoredList, storedIdText } from '@/app/data/helpers/stored_lists';
 import type { RemoteConfigService } from '@/app/data/services/remote_config_service';
 
 export const UNLOCKED_EPISODES_KEY = 'unlocked_episodes';
@@ -105,17 +106,9 @@ export class EpisodeUnlockService {
   }
 
   private _load(): void {
-    const stored = this._o.store.read<unknown>(UNLOCKED_EPISODES_KEY);
-    if (stored === undefined) return;
-    if (!Array.isArray(stored)) {
-      logger.warn('[Unlock] the stored unlocked episodes are not a list; starting empty');
-      return;
-    }
-    for (const item of stored) {
-      if (typeof item === 'string' || typeof item === 'number' || typeof item === 'boolean') {
-        const id = String(item);
-        if (id !== '') this.unlockedIds.add(id);
-      }
-    }
+    const ids = readStoredList(this._o.store, UNLOCKED_EPISODES_KEY, (item) =>
+      typeof item === 'boolean' ? String(item) : storedIdText(item),
+    );
+    for (const id of ids) if (id !== '') this.unlockedIds.add(id);
   }
 }

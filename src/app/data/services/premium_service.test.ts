@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { ManualClock } from '@/platform/toolkit/clock';
-import { formatLocalDateTime, parseIsoDateTime, PremiumService } from '@/app/data/services/premium_service';
+import { parseIsoDateTime } from '@/app/data/models/iso_date_time';
+import { formatLocalDateTime, PremiumService } from '@/app/data/services/premium_service';
 import { UserRank } from '@/app/data/services/user_rank';
 
 const DAY = 86_400_000;

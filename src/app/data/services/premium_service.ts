@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { Clock } from '@/platform/toolkit/clock';
 import { container } from '@/platform/toolkit/container';
+import { parseIsoDateTime } from '@/app/data/models/iso_date_time';
 import { rankFor, starsPerAd, type UserRank } from '@/app/data/services/user_rank';
 
 export const CURRENT_STARS_KEY = 'currentStars';
@@ -21,41 +22,6 @@ export function formatLocalDateTime(date: Date): string {
     `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
     `.${pad(date.getMilliseconds(), 3)}000`
   );
-}
-
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-/**
- * Reads an ISO-8601 date-time. Text without a zone is local time; with "Z" or an offset it is
- * that instant. Anything else, or a date that does not exist, gives null.
- */
-export function parseIsoDateTime(text: string): Date | null {
-  const match = ISO_DATE_TIME.exec(text.trim());
-  if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = fraction === '' ? 0 : Math.floor(Number(`0.${fraction}`) * 1000 + 1e-6);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
-  if (zone === undefined) {
-    const date = new Date(year, month - 1, day, hour, minute, second, ms);
-    // new Date rolls 31 April over to 1 May; such a date does not exist.
-    if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-    return date;
-  }
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-  const probe = new Date(Date.UTC(year, month - 1, day));
-  if (probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
-  if (zone === 'Z') return new Date(utc);
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-  return new Date(utc - sign * offsetMinutes * 60_000);
 }
 
 function readCount(value: unknown): number {

@@ -102,6 +102,11 @@ describe('RemoteConfigService', () => {
     ['/relative/path', builtIns.defaultCatalogUrl],
     ['javascript:alert(1)', builtIns.defaultCatalogUrl],
     ['ftp://files.test/', builtIns.defaultCatalogUrl],
+    [' https://other.test/api/\n', 'https://other.test/api/'],
+    ['https://other.test/api/ ', 'https://other.test/api/'],
+    ['https://other.test/api/?key=1', builtIns.defaultCatalogUrl],
+    ['https://other.test/api/#top', builtIns.defaultCatalogUrl],
+    ['https://other.test/api/?', builtIns.defaultCatalogUrl],
   ])('anime_api %j → %s', async (text, expected) => {
     expect((await applied({ anime_api: text })).service.animeApi).toBe(expected);
   });

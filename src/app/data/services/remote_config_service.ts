@@ -3,6 +3,7 @@ import { logger } from '@/platform/logger';
 import type { RemoteConfigBackend } from '@/platform/remote_config/remote_config_backend';
 import { container } from '@/platform/toolkit/container';
 import { AppConfig } from '@/app/config/app_config';
+import { httpUrlOf } from '@/app/data/helpers/http_urls';
 
 const TEST_APP_OPEN_ID = 'ca-app-pub-3940256099942544/9257395921';
 
@@ -12,13 +13,14 @@ export function readSwitch(text: string): boolean {
   return value === 'true' || value === '1';
 }
 
-function isAbsoluteHttpUrl(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
-  } catch {
-    return false;
-  }
+/**
+ * The catalog base URL when `text` is an absolute http(s) URL; blanks around it are dropped, and one
+ * with a query or a fragment is refused: both would end up inside every catalog path.
+ */
+function catalogBaseOf(text: string): string | null {
+  const trimmed = text.trim();
+  if (/[?#]/.test(trimmed)) return null;
+  return httpUrlOf(trimmed) === null ? null : trimmed;
 }
 
 interface BuiltIns {
@@ -127,8 +129,9 @@ export class RemoteConfigService {
   private _applyValues(): void {
     // Identifiers first: a watcher of adsEnabled or adProvider must already see the new ids.
     const api = this._text('anime_api');
-    if (isAbsoluteHttpUrl(api)) {
-      this.animeApi = api;
+    const base = catalogBaseOf(api);
+    if (base !== null) {
+      this.animeApi = base;
     } else {
       logger.warn(`[RemoteConfig] ignoring anime_api that is not an absolute http(s) URL: "${api}"`);
     }

@@ -113,10 +113,11 @@ describe('updateProgress', () => {
   });
 
   it('reads back the same entries in the same order after a restart', async () => {
-    const { service } = await start();
+    const { service, store } = await start();
     service.updateProgress(update({ animeId: 'x', episodeId: 'x-1' }));
     clock.advance(60_000);
     service.updateProgress(update({ animeId: 'y', episodeId: 'y-1' }));
+    store.flush();
     const reopened = new KeyValueStore(backend);
     await reopened.load();
     const again = new WatchProgressService(reopened, clock);

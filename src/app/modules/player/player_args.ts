@@ -1,27 +1,8 @@
+import type { EpisodeEntry, PlayerArgs } from '@/app/data/helpers/player_route_args';
 import { logger } from '@/platform/logger';
 
-/** One episode in the argument maps of "/player" and "/cast-player". */
-export interface EpisodeEntry {
-  id?: string;
-  number?: number;
-  title?: string;
-  isFiller?: boolean;
-  isSubbed?: boolean;
-  isDubbed?: boolean;
-}
-
-/** The argument map of "/player"; every key is optional. */
-export interface PlayerArgs {
-  animeId?: string;
-  episodeId?: string;
-  animeTitle?: string;
-  animeImage?: string;
-  episodeNumber?: number;
-  /** A finished download of this episode, or null. */
-  localFilePath?: string | null;
-  /** The anime's episodes in list order, or null. */
-  episodes?: EpisodeEntry[] | null;
-}
+// The types live with the route's callers; this is the player's reader of them.
+export type { EpisodeEntry, PlayerArgs };
 
 type Kind = 'string' | 'number' | 'boolean';
 

@@ -8,6 +8,7 @@ import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { Overlays } from '@/platform/toolkit/overlays';
 import { RouteNavigator, type BindingContext } from '@/platform/toolkit/route_navigator';
 import { DetailsController } from '../controllers/details_controller';
+import { detailsSnackbarOf } from '../views/details_notices';
 
 /**
  * "/details": a controller for the opened title, registered at once under its anime id in this
@@ -16,6 +17,7 @@ import { DetailsController } from '../controllers/details_controller';
 export function DetailsBinding(context: Pick<BindingContext, 'put' | 'find'>, animeId: string): void {
   const { platform } = context.find(PlatformServices);
   const downloads = context.find(DownloadService);
+  const overlays = context.find(Overlays);
   context.put(
     DetailsController,
     new DetailsController(animeId, {
@@ -23,7 +25,7 @@ export function DetailsBinding(context: Pick<BindingContext, 'put' | 'find'>, an
       store: context.find(KeyValueStore),
       progress: context.find(WatchProgressService),
       navigator: context.find(RouteNavigator),
-      overlays: context.find(Overlays),
+      notify: (notice) => overlays.snackbar(detailsSnackbarOf(notice)),
       pushTopics: platform.pushTopics,
       haptics: platform.haptics,
       clock: platform.clock,

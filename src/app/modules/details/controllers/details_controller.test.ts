@@ -10,6 +10,7 @@ import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { ManualClock } from '@/platform/toolkit/clock';
 import type { SnackbarOptions } from '@/platform/toolkit/overlays';
+import { detailsSnackbarOf } from '../views/details_notices';
 import { DetailsController } from './details_controller';
 
 const BASE = 'https://api.test/catalog';
@@ -44,6 +45,7 @@ interface Rig {
   controller: DetailsController;
   http: FakeHttp;
   store: KeyValueStore;
+  backend: MemoryBackend;
   progress: WatchProgressService;
   topics: FakePushTopics;
   haptics: FakeHaptics;
@@ -76,7 +78,8 @@ async function rig(
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   const clock = new ManualClock((options.now ?? new Date(2026, 2, 5, 12, 0)).getTime());
-  const store = new KeyValueStore(MemoryBackend.withData(options.store ?? {}));
+  const backend = MemoryBackend.withData(options.store ?? {});
+  const store = new KeyValueStore(backend);
   await store.load();
   const http = new FakeHttp();
   http.on(`${BASE}/info/${encodeURIComponent(id)}`, options.details ?? { body: detailsBody() });
@@ -104,7 +107,7 @@ async function rig(
         return undefined;
       },
     },
-    overlays: { snackbar: (snack) => snacks.push(snack) },
+    notify: (notice) => snacks.push(detailsSnackbarOf(notice)),
     pushTopics: topics,
     haptics,
     clock,
@@ -139,6 +142,7 @@ async function rig(
     haptics,
     clock,
     snacks,
+    backend,
     routes,
     localPathLookups,
     cast,
@@ -340,6 +344,16 @@ describe('favourites and alerts', () => {
     await flush();
     expect(r.topics.calls.at(-1)).toEqual({ action: 'unsubscribe', topic: 'anime_x' });
     expect(r.store.read('subscribed_x')).toBe(false);
+  });
+
+  it('confirms nothing when the favourites could not be saved', async () => {
+    const r = await rig();
+    r.backend.failWrites = true;
+    r.controller.toggleFavorite();
+    expect(r.controller.isFavorite).toBe(true);
+    r.controller.toggleFavorite();
+    expect(r.controller.isFavorite).toBe(false);
+    expect(r.snacks.map((s) => s.message)).toEqual([]);
   });
 
   it('never stores a title twice when another screen of it stored it meanwhile', async () => {

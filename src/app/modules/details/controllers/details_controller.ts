@@ -1,6 +1,4 @@
-import { createElement } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { BellOff } from 'lucide-react';
 import type { DownloadSourcePicker, PickerAnime } from '@/app/data/components/download_source_picker';
 import {
   continueWatchingEntryOf,
@@ -19,7 +17,7 @@ import {
   playerArgsOf,
   toEpisodeEntries,
   type EpisodeLaunch,
-  type PlayerArgsMap,
+  type PlayerArgs,
 } from '@/app/data/helpers/player_route_args';
 import { normalizeTitle } from '@/app/data/helpers/title_normalization';
 import type { AnimeDetailModel } from '@/app/data/models/anime_detail_model';
@@ -29,13 +27,11 @@ import { ScheduleItem } from '@/app/data/models/schedule_item';
 import type { ApiProvider } from '@/app/data/providers/api_provider';
 import type { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { Routes } from '@/app/routes/app_routes';
-import { alpha, Palette } from '@/app/theme/palette';
 import type { Haptics } from '@/platform/haptics/haptics';
 import { logger } from '@/platform/logger';
 import type { PushTopics } from '@/platform/push/push_topics';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { Clock } from '@/platform/toolkit/clock';
-import type { Overlays, SnackbarOptions } from '@/platform/toolkit/overlays';
 import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
 
 export type DetailsApi = Pick<ApiProvider, 'getAnimeDetails' | 'getSchedule' | 'searchInScheduleCache'>;
@@ -45,7 +41,8 @@ export interface DetailsControllerDeps {
   store: KeyValueStore;
   progress: Pick<WatchProgressService, 'getProgressByAnimeId'>;
   navigator: Pick<RouteNavigator, 'toNamed'>;
-  overlays: Pick<Overlays, 'snackbar'>;
+  /** Tells the viewer what happened; the view decides how it looks. */
+  notify: (notice: DetailsNotice) => void;
   pushTopics: PushTopics;
   haptics: Pick<Haptics, 'lightImpact'>;
   clock: Clock;
@@ -65,11 +62,9 @@ export interface CallToAction {
   resumes: boolean;
 }
 
-/** Snackbars confirming a toggle sit at the bottom, 120 above the screen's edge. */
-const TOGGLE_SNACK: Pick<SnackbarOptions, 'position' | 'bottomOffset'> = {
-  position: 'bottom',
-  bottomOffset: 108,
-};
+/** What the details screen tells the viewer. */
+export type DetailsNotice =
+  'favoriteAdded' | 'favoriteRemoved' | 'alertsOn' | 'alertsOff' | 'noEpisodes' | 'launchFailed';
 
 export function subscribedKey(animeId: string): string {
   return `subscribed_${animeId}`;
@@ -184,26 +179,15 @@ export class DetailsController {
     if (details === null) return;
     const topic = animeTopic(this.animeId);
     if (this.isFavorite) {
-      removeFavorite(this._store, this.animeId);
+      const kept = removeFavorite(this._store, this.animeId);
       this.isFavorite = false;
-      this._d.overlays.snackbar({
-        ...TOGGLE_SNACK,
-        title: 'Removed',
-        message: 'Removed from favorites',
-        backgroundColor: '#1E1E1E',
-        colorText: Palette.white,
-      });
+      // A list that could not be saved is reported by the storage notice, never confirmed here.
+      if (kept) this._d.notify('favoriteRemoved');
       void this.unSubscribeFromTopic(topic);
     } else {
-      addFavorite(this._store, favoriteEntryOf(this.animeId, details.anime));
+      const kept = addFavorite(this._store, favoriteEntryOf(this.animeId, details.anime));
       this.isFavorite = true;
-      this._d.overlays.snackbar({
-        ...TOGGLE_SNACK,
-        title: 'Added',
-        message: 'Added to favorites',
-        backgroundColor: '#BB86FC',
-        colorText: '#000000',
-      });
+      if (kept) this._d.notify('favoriteAdded');
       void this.subscribeFromTopic(topic);
     }
     this._checkIfSubscribed();
@@ -214,23 +198,10 @@ export class DetailsController {
     const topic = animeTopic(this.animeId);
     if (this.isSubscribed) {
       if (!(await this.unSubscribeFromTopic(topic))) return;
-      this._d.overlays.snackbar({
-        ...TOGGLE_SNACK,
-        title: 'Notifications Off',
-        message: 'You will no longer receive new episode alerts for this anime.',
-        backgroundColor: '#1E1E1E',
-        colorText: alpha(Palette.white, 0.7),
-        icon: createElement(BellOff, { size: 20, color: alpha(Palette.white, 0.54) }),
-      });
+      this._d.notify('alertsOff');
     } else {
       if (!(await this.subscribeFromTopic(topic))) return;
-      this._d.overlays.snackbar({
-        ...TOGGLE_SNACK,
-        title: '🔔 Subscribed!',
-        message: "You'll be notified when new episodes drop.",
-        backgroundColor: Palette.primary,
-        colorText: Palette.white,
-      });
+      this._d.notify('alertsOn');
     }
   }
 
@@ -274,12 +245,7 @@ export class DetailsController {
   resumePlayback(): void {
     const episodes = this.details?.episodes ?? null;
     if (episodes === null || episodes.length === 0) {
-      this._d.overlays.snackbar({
-        title: 'Notice',
-        message: 'No episodes available right now',
-        backgroundColor: Palette.surfaceHigher,
-        colorText: Palette.onSurface,
-      });
+      this._d.notify('noEpisodes');
       return;
     }
     const resume = this._d.progress.getProgressByAnimeId(this.animeId);
@@ -307,11 +273,11 @@ export class DetailsController {
         void this._d.navigator.toNamed(Routes.CAST_PLAYER, { arguments: castPlayerArgsOf(launch) });
         return;
       }
-      const args: PlayerArgsMap = { ...playerArgsOf(launch), localFilePath: this._d.localPathOf(episode.id) };
+      const args: PlayerArgs = { ...playerArgsOf(launch), localFilePath: this._d.localPathOf(episode.id) };
       void this._d.navigator.toNamed(Routes.PLAYER, { arguments: args });
     } catch (error) {
       logger.error('[Details] could not start the episode', error);
-      this._d.overlays.snackbar({ title: 'Error', message: 'Something went wrong launching player' });
+      this._d.notify('launchFailed');
     }
   }
 

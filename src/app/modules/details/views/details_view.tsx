@@ -1,18 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import {
-  ArrowLeft,
-  Bell,
-  BellRing,
-  CirclePlay,
-  CloudOff,
-  Heart,
-  ImageOff,
-  List,
-  Play,
-  RefreshCw,
-} from 'lucide-react';
+import { ArrowLeft, Bell, BellRing, CirclePlay, Heart, ImageOff, List, Play } from 'lucide-react';
 import { CastButton } from '@/app/data/components/cast_button';
+import { LoadErrorState } from '@/app/data/components/load_error_state';
 import { EpisodeCard } from '@/app/data/components/episode_card';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
@@ -48,6 +38,7 @@ function BlurChip({
   return (
     <button
       type="button"
+      className="tavro-hit"
       aria-label={label}
       onClick={onTap}
       style={{
@@ -293,6 +284,7 @@ function Genres({ genres }: { genres: string[] }) {
         <button
           key={`${genre}-${i}`}
           type="button"
+          className="tavro-hit"
           onClick={() => void navigator.toNamed(genreResultsRoute(genre))}
           style={{
             fontFamily: BODY_FONT,
@@ -524,50 +516,11 @@ function AnimeStrip({ caption, items }: { caption: string; items: AnimeItem[] })
   );
 }
 
-function LoadError({ controller }: { controller: DetailsController }) {
-  return (
-    <div role="alert" style={{ height: '100%', display: 'grid', placeItems: 'center', padding: 24 }}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 12,
-          textAlign: 'center',
-        }}
-      >
-        <CloudOff size={56} color={Palette.muted} />
-        <h2 style={{ ...KineticTypography.headlineSm, margin: 0 }}>Could not load details.</h2>
-        <p style={{ ...KineticTypography.bodyMd, color: Palette.muted, margin: 0 }}>
-          Check your connection and try again.
-        </p>
-        <button
-          type="button"
-          onClick={() => void controller.fetchDetails()}
-          style={{
-            ...KineticComponents.primaryCtaDecoration({ borderRadius: 12 }),
-            marginTop: 8,
-            height: 44,
-            padding: '0 22px',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            color: Palette.onPrimary,
-            fontWeight: 700,
-          }}
-        >
-          <RefreshCw size={18} />
-          Retry
-        </button>
-      </div>
-    </div>
-  );
-}
-
 const Body = observer(function Body({ controller }: { controller: DetailsController }) {
   if (controller.isLoading) return <LoadingSpinner />;
   const details = controller.details;
-  if (details === null) return <LoadError controller={controller} />;
+  if (details === null)
+    return <LoadErrorState title="Could not load details." onRetry={() => void controller.fetchDetails()} />;
   const anime = details.anime;
   const genres = (anime.genres ?? []).filter((genre) => genre.trim() !== '');
   const episodes = details.episodes ?? [];

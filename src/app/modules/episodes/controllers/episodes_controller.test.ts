@@ -172,11 +172,14 @@ describe('EpisodesController', () => {
     });
   });
 
-  it('shows an empty list after a failed load and stops at close', async () => {
+  it('says a failed load failed (not "no episodes") and stops at close', async () => {
     const failed = await rig({ details: null });
     expect(failed.controller.isLoading).toBe(false);
     expect(failed.controller.anime).toBeNull();
     expect(failed.controller.filteredEpisodes).toEqual([]);
+    expect(failed.controller.loadFailed).toBe(true);
+    const loaded = await rig();
+    expect(loaded.controller.loadFailed).toBe(false);
 
     const closing = await rig({ details: 'hold', init: false });
     closing.controller.onInit();

@@ -5,7 +5,7 @@ import {
   castPlayerArgsOf,
   playerArgsOf,
   toEpisodeEntries,
-  type EpisodeEntryMap,
+  type EpisodeEntry,
   type EpisodeLaunch,
 } from '@/app/data/helpers/player_route_args';
 import type { AnimeObject } from '@/app/data/models/anime_object';
@@ -70,13 +70,15 @@ export class EpisodesController {
   sortAscending: boolean;
   hideFillers = false;
   filteredEpisodes: Episode[] = [];
+  /** The details could not be loaded: the screen offers Retry instead of "No episodes found". */
+  loadFailed = false;
 
   private readonly _d: EpisodesControllerDeps;
   private readonly _picker: DownloadSourcePicker;
   private readonly _disposers: (() => void)[] = [];
   private _closed = false;
   /** The player's list, built once per load: the screen's search and sort never change it. */
-  private _entries: EpisodeEntryMap[] = [];
+  private _entries: EpisodeEntry[] = [];
 
   constructor(animeId: string, deps: EpisodesControllerDeps) {
     this.animeId = animeId;
@@ -96,6 +98,7 @@ export class EpisodesController {
       sortAscending: observable,
       hideFillers: observable,
       filteredEpisodes: observable.ref,
+      loadFailed: observable,
       _applyFilters: action,
       onSearchChanged: action,
       clearSearch: action,
@@ -125,11 +128,20 @@ export class EpisodesController {
     return this._closed;
   }
 
+  /** The error state's Retry. */
+  retry(): Promise<void> {
+    return this._loadData();
+  }
+
   private async _loadData(): Promise<void> {
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => {
+      this.isLoading = true;
+      this.loadFailed = false;
+    });
     try {
       const details = await this.api.getAnimeDetails(this.animeId);
       if (this._closed) return;
+      runInAction(() => (this.loadFailed = details === null));
       if (details !== null) {
         const episodes = details.episodes ?? [];
         this._entries = toEpisodeEntries(episodes);
@@ -141,6 +153,7 @@ export class EpisodesController {
       }
     } catch (error) {
       logger.warn('[Episodes] details load failed', error);
+      if (!this._closed) runInAction(() => (this.loadFailed = true));
     } finally {
       if (!this._closed) runInAction(() => (this.isLoading = false));
     }

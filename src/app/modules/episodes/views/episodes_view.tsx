@@ -2,7 +2,9 @@ import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ArrowDown, ArrowLeft, ArrowUp, Search, SearchX, X } from 'lucide-react';
+import { AppBar as TitleBar } from '@/app/data/components/app_bar';
 import { EpisodeCard } from '@/app/data/components/episode_card';
+import { LoadErrorState } from '@/app/data/components/load_error_state';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { MetaPill } from '@/app/data/components/meta_pill';
@@ -134,6 +136,7 @@ const AppBar = observer(function AppBar({
       </div>
       <button
         type="button"
+        className="tavro-hit"
         aria-label="Back"
         onClick={() => navigator.back()}
         style={{
@@ -199,7 +202,6 @@ const SearchSort = observer(function SearchSort({ controller }: { controller: Ep
               height: '100%',
               background: 'none',
               border: 'none',
-              outline: 'none',
               color: Palette.white,
               fontFamily: BODY_FONT,
               fontSize: 14,
@@ -208,6 +210,7 @@ const SearchSort = observer(function SearchSort({ controller }: { controller: Ep
           {query !== '' && (
             <button
               type="button"
+              className="tavro-hit"
               aria-label="Clear search"
               onClick={() => controller.clearSearch()}
               style={{ width: 32, height: 32, display: 'grid', placeItems: 'center' }}
@@ -218,6 +221,7 @@ const SearchSort = observer(function SearchSort({ controller }: { controller: Ep
         </label>
         <button
           type="button"
+          className="tavro-hit"
           aria-label={controller.sortAscending ? 'Sorted lowest first' : 'Sorted highest first'}
           data-testid="episodes-sort"
           onClick={() => controller.toggleSort()}
@@ -239,6 +243,7 @@ const SearchSort = observer(function SearchSort({ controller }: { controller: Ep
         </button>
         <button
           type="button"
+          className="tavro-hit"
           aria-pressed={hide}
           onClick={() => controller.toggleFiller()}
           style={{
@@ -378,7 +383,17 @@ const EpisodeList = observer(function EpisodeList({
 const Page = observer(function Page({ controller }: { controller: EpisodesController }) {
   // Held in state: the parts below need the element itself once it exists.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const { navigator } = useToolkit();
   if (controller.isLoading) return <LoadingSpinner />;
+  if (controller.loadFailed)
+    return (
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <TitleBar title="EPISODES" onBack={() => navigator.back()} />
+        <div style={{ flex: 1 }}>
+          <LoadErrorState title="Could not load the episodes." onRetry={() => void controller.retry()} />
+        </div>
+      </div>
+    );
   return (
     <div
       ref={setScroller}

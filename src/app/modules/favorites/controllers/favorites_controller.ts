@@ -82,6 +82,7 @@ export class FavoritesController {
     store: KeyValueStore,
     progress: WatchProgressService,
     navigator: Pick<RouteNavigator, 'toNamed'>,
+    private readonly _afterFrame: (callback: () => void) => void = (callback) => callback(),
   ) {
     this._store = store;
     this._progress = progress;
@@ -93,6 +94,10 @@ export class FavoritesController {
       loadFavorites: action,
       toggleListMode: action,
     });
+  }
+
+  onInit(): void {
+    this._afterFrame(() => this.onReady());
   }
 
   /** After the first frame: load, then follow every write of "favorites" and every progress change. */

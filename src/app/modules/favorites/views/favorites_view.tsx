@@ -5,12 +5,11 @@ import { LazyImage } from '@/app/data/components/lazy_image';
 import { SwipeDismissible } from '@/app/data/components/swipe_dismissible';
 import { VirtualGrid } from '@/app/data/components/virtual_grid';
 import type { JsonMap } from '@/app/data/models/json_values';
-import { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { BODY_FONT, KineticTypography, TITLE_FONT } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
 import { useGridCrossAxisCount } from '@/app/theme/responsive';
-import { KeyValueStore } from '@/platform/storage/key_value_store';
-import { useRouteEntry, useToolkit } from '@/platform/toolkit/page_context';
+import { useScreenController } from '@/platform/toolkit/page_context';
+import { createFavoritesController } from '../bindings/favorites_binding';
 import {
   FavoritesController,
   favoriteCardOf,
@@ -339,6 +338,7 @@ const Header = observer(function Header({
       <div style={{ display: 'flex', gap: 10 }}>
         <button
           type="button"
+          className="tavro-hit"
           aria-label={controller.listMode ? 'Show as grid' : 'Show as list'}
           onClick={() => controller.toggleListMode()}
           style={{
@@ -352,6 +352,7 @@ const Header = observer(function Header({
         </button>
         <button
           type="button"
+          className="tavro-hit"
           aria-label="Settings"
           onClick={() => controller.openSettings()}
           style={{
@@ -428,23 +429,8 @@ const Body = observer(function Body({
 
 /** The FAV tab ("MY LIST"): saved anime as a grid or a list, each with the viewer's progress. */
 export function FavoritesView() {
-  const { container, navigator } = useToolkit();
-  const entry = useRouteEntry();
-  const [controller] = useState(() => {
-    const found = container.tryFind(FavoritesController, '', entry?.scope);
-    if (found) return found;
-    const created = new FavoritesController(
-      container.find(KeyValueStore),
-      container.find(WatchProgressService),
-      navigator,
-    );
-    return container.put(FavoritesController, created, { scope: entry?.scope });
-  });
+  const controller = useScreenController(FavoritesController, createFavoritesController);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => controller.onReady());
-    return () => cancelAnimationFrame(frame);
-  }, [controller]);
   return (
     <div
       style={{

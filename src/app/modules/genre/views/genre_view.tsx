@@ -1,18 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useRef, useState, type RefObject } from 'react';
+import { createElement, useRef, type RefObject } from 'react';
 import { ChevronRight, Shapes } from 'lucide-react';
 import { AppBar } from '@/app/data/components/app_bar';
 import { EmptyState } from '@/app/data/components/empty_state';
+import { LoadErrorState } from '@/app/data/components/load_error_state';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { VirtualGrid } from '@/app/data/components/virtual_grid';
-import { genreResultsRoute } from '@/app/data/helpers/catalog_ids';
 import { capitalizeGenre } from '@/app/data/helpers/genre_names';
-import { ApiProvider } from '@/app/data/providers/api_provider';
 import { KineticTypography } from '@/app/theme/kinetic_typography';
 import { alpha } from '@/app/theme/palette';
 import { useGridCrossAxisCount } from '@/app/theme/responsive';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
-import { GenreViewState } from '../controllers/genre_view_state';
+import { GenreController } from '../controllers/genre_controller';
 import { genreIcon, genreTileColors } from './genre_tiles';
 
 function GenreTile({ name, index, onTap }: { name: string; index: number; onTap: () => void }) {
@@ -70,12 +69,13 @@ const Body = observer(function Body({
   state,
   scrollRef,
 }: {
-  state: GenreViewState;
+  state: GenreController;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
-  const { navigator } = useToolkit();
   const columns = useGridCrossAxisCount({ desktop: 6, tablet: 4, mobile: 2 });
   if (state.isLoading) return <LoadingSpinner />;
+  if (state.loadFailed)
+    return <LoadErrorState title="Could not load genres." onRetry={() => void state.fetchGenres()} />;
   if (state.genres.length === 0)
     return <EmptyState icon={<Shapes size={48} strokeWidth={1.5} />} title="No genres available" />;
   const genres = state.genres;
@@ -90,11 +90,7 @@ const Body = observer(function Body({
         aspectRatio={2.4}
         cellKey={(i) => `${i}:${genres[i]}`}
         renderCell={(i) => (
-          <GenreTile
-            name={genres[i]!}
-            index={i}
-            onTap={() => void navigator.toNamed(genreResultsRoute(genres[i]!))}
-          />
+          <GenreTile name={genres[i]!} index={i} onTap={() => state.openGenre(genres[i]!)} />
         )}
       />
     </div>
@@ -103,14 +99,9 @@ const Body = observer(function Body({
 
 /** "/genre": the catalog's genres as coloured tiles; a tile opens that genre's titles. */
 export function GenreView() {
-  const api = useFind(ApiProvider);
+  const state = useFind(GenreController);
   const { navigator } = useToolkit();
-  const [state] = useState(() => new GenreViewState(api));
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    state.start();
-  }, [state]);
-  useEffect(() => () => state.dispose(), [state]);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar title="GENRES" onBack={() => navigator.back()} />

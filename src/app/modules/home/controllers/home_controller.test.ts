@@ -102,11 +102,25 @@ describe('HomeController start and feeds', () => {
   it.each([
     ['answers null', async () => null],
     ['throws', async () => Promise.reject(new Error('boom'))],
-  ])('keeps no sections when the feed load %s', async (_label, getHomeData) => {
+  ])('keeps no sections and says it failed when the feed load %s', async (_label, getHomeData) => {
     const { controller } = setup({ api: { getHomeData: vi.fn(getHomeData) as HomeApi['getHomeData'] } });
     controller.onInit();
     await vi.waitFor(() => expect(controller.isLoading).toBe(false));
     expect(controller.sections).toEqual([]);
+    expect(controller.loadFailed).toBe(true);
+  });
+
+  it('Retry after every feed failed shows the feeds once the catalog answers', async () => {
+    const feeds: HomeFeeds = [[item('a')], [], [], []];
+    const getHomeData = vi
+      .fn<HomeApi['getHomeData']>()
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(feeds);
+    const { controller } = setup({ api: { getHomeData } });
+    controller.onInit();
+    await vi.waitFor(() => expect(controller.loadFailed).toBe(true));
+    await controller.fetchHomeData();
+    expect([controller.loadFailed, controller.sections.map((s) => s.length)]).toEqual([false, [1, 0, 0, 0]]);
   });
 
   it('mirrors "continue_watching" on every write, whoever writes, until closed', () => {

@@ -7,11 +7,7 @@ import {
   removeContinueWatching,
 } from '@/app/data/helpers/continue_watching_records';
 import { playbackRoute } from '@/app/data/helpers/playback_route';
-import {
-  toEpisodeEntries,
-  type CastPlayerArgsMap,
-  type PlayerArgsMap,
-} from '@/app/data/helpers/player_route_args';
+import { toEpisodeEntries, type CastPlayerArgs, type PlayerArgs } from '@/app/data/helpers/player_route_args';
 import type { AnimeDetailModel } from '@/app/data/models/anime_detail_model';
 import { AnimeItem } from '@/app/data/models/anime_item';
 import type { Episode } from '@/app/data/models/episode';
@@ -56,6 +52,8 @@ export class HomeController {
   private readonly _store: KeyValueStore;
   isLoading = true;
   sections: AnimeItem[][] = [];
+  /** Every feed failed and nothing is shown yet: the tab offers Retry. */
+  loadFailed = false;
   continueWatching: AnimeItem[] = [];
   lastWatched: WatchProgressModel | null = null;
 
@@ -75,6 +73,7 @@ export class HomeController {
     this._castConnected = deps.castConnected;
     makeObservable<HomeController, '_loadContinueWatching' | '_loadLastWatchedProgress'>(this, {
       isLoading: observable,
+      loadFailed: observable,
       sections: observable.ref,
       continueWatching: observable.ref,
       lastWatched: observable.ref,
@@ -106,9 +105,13 @@ export class HomeController {
     try {
       const feeds = await this.api.getHomeData();
       if (this._closed) return;
-      if (feeds !== null) runInAction(() => (this.sections = feeds.map((feed) => [...feed])));
+      runInAction(() => {
+        if (feeds !== null) this.sections = feeds.map((feed) => [...feed]);
+        this.loadFailed = feeds === null && this.sections.length === 0;
+      });
     } catch (error) {
       logger.warn('[Home] feed load failed', error);
+      if (!this._closed) runInAction(() => (this.loadFailed = this.sections.length === 0));
     } finally {
       if (!this._closed) runInAction(() => (this.isLoading = false));
     }
@@ -191,7 +194,7 @@ export class HomeController {
         episodeId = resume.episodeId;
         episodeNumber = resume.episodeNumber;
       }
-      const args: PlayerArgsMap = {
+      const args: PlayerArgs = {
         animeId: id,
         animeTitle: details.anime.title ?? item.title ?? 'Unknown',
         animeImage: item.imageUrl ?? '',
@@ -226,7 +229,7 @@ export class HomeController {
           this._error('Failed to load video stream.');
           return;
         }
-        const args: CastPlayerArgsMap = {
+        const args: CastPlayerArgs = {
           title: episode?.title ?? `Episode ${entry.episodeNumber}`,
           subtitle: entry.animeTitle,
           imageUrl: entry.animePoster,
@@ -240,7 +243,7 @@ export class HomeController {
         void this._navigator.toNamed(Routes.CAST_PLAYER, { arguments: args });
         return;
       }
-      const args: PlayerArgsMap = {
+      const args: PlayerArgs = {
         animeId: entry.animeId,
         animeTitle: entry.animeTitle,
         animeImage: entry.animePoster,
@@ -262,9 +265,11 @@ export class HomeController {
     this._loadContinueWatching();
   }
 
-  clearContinueWatching(): void {
-    clearContinueWatching(this._store);
+  /** True when the empty list is kept in storage (the screen confirms only then). */
+  clearContinueWatching(): boolean {
+    const kept = clearContinueWatching(this._store);
     this._loadContinueWatching();
+    return kept;
   }
 
   private _error(message: string): void {

@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ChevronRight, EllipsisVertical, Film, History, Trash2 } from 'lucide-react';
+import { ChevronRight, EllipsisVertical, Film, History, House, Trash2 } from 'lucide-react';
 import { AppBar } from '@/app/data/components/app_bar';
 import { EmptyState } from '@/app/data/components/empty_state';
+import { RetryButton } from '@/app/data/components/load_error_state';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { SwipeDismissible } from '@/app/data/components/swipe_dismissible';
 import type { AnimeItem } from '@/app/data/models/anime_item';
 import { BODY_FONT, KineticTypography } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
-import { useFind, useToolkit } from '@/platform/toolkit/page_context';
+import { useToolkit, useTryFind } from '@/platform/toolkit/page_context';
+import { Routes } from '@/app/routes/app_routes';
 import { HomeController } from '../controllers/home_controller';
 
 const ALERT = '#FF6E84';
@@ -54,61 +56,61 @@ function ClearAllDialog({ close }: { close: (confirmed?: boolean) => void }) {
 }
 
 function OverflowMenu({ onSelect }: { onSelect: (value: 'clear_all') => void }) {
+  const { overlays } = useToolkit();
   const [open, setOpen] = useState(false);
-  return (
-    <div style={{ position: 'relative' }}>
-      <button
-        type="button"
-        aria-label="More options"
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
-        style={{ width: 48, height: 48, display: 'grid', placeItems: 'center' }}
-      >
-        <EllipsisVertical size={22} />
-      </button>
-      {open && (
-        <>
-          <div style={{ position: 'fixed', inset: 0, zIndex: 5 }} onClick={() => setOpen(false)} />
-          <div
-            role="menu"
+  const show = async (button: HTMLElement) => {
+    const rect = button.getBoundingClientRect();
+    setOpen(true);
+    const choice = await overlays.menu<'clear_all'>(
+      (close) => (
+        <div
+          role="menu"
+          aria-label="More options"
+          style={{
+            minWidth: 160,
+            padding: '6px 0',
+            borderRadius: 12,
+            background: Palette.surfaceHigher,
+            boxShadow: '0 10px 30px rgba(0, 0, 0, 0.5)',
+          }}
+        >
+          <button
+            type="button"
+            role="menuitem"
+            data-value="clear_all"
+            onClick={() => close('clear_all')}
             style={{
-              position: 'absolute',
-              right: 8,
-              top: 44,
-              zIndex: 6,
-              minWidth: 160,
-              padding: '6px 0',
-              borderRadius: 12,
-              background: Palette.surfaceHigher,
-              boxShadow: '0 10px 30px rgba(0, 0, 0, 0.5)',
+              width: '100%',
+              minHeight: 48,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              padding: '12px 16px',
+              color: ALERT,
+              ...KineticTypography.labelLg,
             }}
           >
-            <button
-              type="button"
-              role="menuitem"
-              data-value="clear_all"
-              onClick={() => {
-                setOpen(false);
-                onSelect('clear_all');
-              }}
-              style={{
-                width: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                padding: '12px 16px',
-                color: ALERT,
-                ...KineticTypography.labelLg,
-              }}
-            >
-              <Trash2 size={18} color={ALERT} />
-              <span style={{ color: ALERT }}>Clear All</span>
-            </button>
-          </div>
-        </>
-      )}
-    </div>
+            <Trash2 size={18} color={ALERT} aria-hidden="true" />
+            <span style={{ color: ALERT }}>Clear All</span>
+          </button>
+        </div>
+      ),
+      { label: 'More options', anchor: { top: rect.bottom - 4, right: window.innerWidth - rect.right + 8 } },
+    );
+    setOpen(false);
+    if (choice === 'clear_all') onSelect(choice);
+  };
+  return (
+    <button
+      type="button"
+      aria-label="More options"
+      aria-haspopup="menu"
+      aria-expanded={open}
+      onClick={(event) => void show(event.currentTarget)}
+      style={{ width: 48, height: 48, display: 'grid', placeItems: 'center' }}
+    >
+      <EllipsisVertical size={22} aria-hidden="true" />
+    </button>
   );
 }
 
@@ -231,15 +233,44 @@ const List = observer(function List({ controller }: { controller: HomeController
   );
 });
 
+/** Opened with no dashboard below (a deep link): nothing to show here, and a way to the dashboard. */
+function WithoutDashboard() {
+  const { navigator } = useToolkit();
+  const toDashboard = () => void navigator.offAllNamed(Routes.DASHBOARD);
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Palette.background }}>
+      <AppBar title="CONTINUE WATCHING" onBack={toDashboard} />
+      <div style={{ flex: 1, display: 'grid', placeItems: 'center', padding: 24 }}>
+        <div style={{ display: 'grid', justifyItems: 'center', gap: 12 }}>
+          <EmptyState icon={<History size={48} />} title="Continue watching opens from the home screen." />
+          <RetryButton
+            onRetry={toDashboard}
+            label="Go to home"
+            icon={<House size={18} aria-hidden="true" />}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
 /** "/continue-watching": the stored list, newest first; swipe a row away or clear them all. */
 export function ContinueWatchingView() {
-  const controller = useFind(HomeController);
+  // The list is the home tab's: it lives as long as the dashboard below this page.
+  const controller = useTryFind(HomeController);
+  if (!controller) return <WithoutDashboard />;
+  return <ContinueWatching controller={controller} />;
+}
+
+function ContinueWatching({ controller }: { controller: HomeController }) {
   const { navigator, overlays } = useToolkit();
   const clearAll = async () => {
     const confirmed = await overlays.dialog<boolean>((close) => <ClearAllDialog close={close} />);
     if (confirmed !== true) return;
-    controller.clearContinueWatching();
+    const kept = controller.clearContinueWatching();
     navigator.back();
+    // A list that could not be saved is reported by the storage notice instead.
+    if (!kept) return;
     overlays.snackbar({
       title: 'Cleared',
       message: 'Continue watching list has been cleared',

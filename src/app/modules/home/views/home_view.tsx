@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ArrowRight, CalendarDays, CirclePlay, Film, Info, Play, Search, Shapes } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
+import { LoadErrorState } from '@/app/data/components/load_error_state';
 import { PosterTile, brokenImageIcon } from '@/app/data/components/poster_tile';
 import { Shimmer, ShimmerBlock } from '@/app/data/components/shimmer';
 import type { AnimeItem } from '@/app/data/models/anime_item';
@@ -31,6 +32,7 @@ function AppBar() {
         display: 'flex',
         flexDirection: 'column',
         pointerEvents: 'none',
+        zIndex: 1,
       }}
     >
       <div style={{ height: 56, display: 'grid', placeItems: 'center' }}>
@@ -199,7 +201,7 @@ function ChipRow() {
   const chip = (label: string, icon: ReactNode, route: string) => (
     <button
       type="button"
-      className={styles.pill}
+      className={`${styles.pill} tavro-hit`}
       onClick={() => void navigator.toNamed(route)}
       style={{
         display: 'flex',
@@ -338,6 +340,7 @@ function SectionHeader({ title, label, onAll }: { title: string; label: string; 
       </div>
       <button
         type="button"
+        className="tavro-hit"
         aria-label={`All ${title}`}
         onClick={onAll}
         style={{
@@ -444,6 +447,21 @@ function LoadingSkeleton() {
 const Body = observer(function Body({ controller }: { controller: HomeController }) {
   if (controller.isLoading) return <LoadingSkeleton />;
   const sections = controller.sections;
+  if (controller.loadFailed) {
+    return (
+      <>
+        <div style={{ height: APP_BAR_HEIGHT }} />
+        <ChipRow />
+        <ResumeCard controller={controller} />
+        <ContinueWatchingSection controller={controller} />
+        <LoadErrorState
+          title="Could not load the home feeds."
+          onRetry={() => void controller.fetchHomeData()}
+        />
+        <div style={{ height: 120 }} />
+      </>
+    );
+  }
   if (sections.length === 0) {
     return (
       <div style={{ minHeight: '100%', display: 'grid', placeItems: 'center', ...KineticTypography.bodyMd }}>
@@ -499,10 +517,11 @@ export function HomeView() {
     <div
       style={{ position: 'relative', height: '100%', background: Palette.background, isolation: 'isolate' }}
     >
+      {/* First in the document, so the search field is one of the first tab stops. */}
+      <AppBar />
       <div className="tavro-scroll" data-scroll="tab" style={{ height: '100%' }}>
         <Body controller={controller} />
       </div>
-      <AppBar />
     </div>
   );
 }

@@ -52,18 +52,8 @@ export interface WebServerLike {
   readonly isDub: boolean;
 }
 
-/**
- * Only http(s) URLs from a server are opened or shown: a page of another scheme in the embedded
- * player could run inside the app, and a stream of another scheme reaches what it should not.
- */
-export function isHttpUrl(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
-  } catch {
-    return false;
-  }
-}
+// Only http(s) URLs from a server are opened or shown.
+export { isHttpUrl } from '@/app/data/helpers/http_urls';
 
 /** The web servers of the wanted audio type (all of them when none match), best first. */
 export function orderWebServers<T extends WebServerLike>(servers: readonly T[], wantDub: boolean): T[] {

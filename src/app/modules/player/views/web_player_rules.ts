@@ -1,18 +1,10 @@
+import { httpUrlOf } from '@/app/data/helpers/http_urls';
+
 /** What the embedded web player may load, and with which freedoms. */
 
 /** The page URL when it is an absolute http(s) URL; anything else (javascript:, data:, intent:...) is refused. */
 export function acceptedPageUrl(url: string): URL | null {
-  const text = url.trim();
-  if (text === '') return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(text);
-  } catch {
-    return null;
-  }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return null;
-  if (parsed.hostname === '') return null;
-  return parsed;
+  return httpUrlOf(url);
 }
 
 /**

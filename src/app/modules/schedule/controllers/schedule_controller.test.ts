@@ -80,7 +80,20 @@ describe('ScheduleController days', () => {
     expect(controller.isLoading).toBe(true);
     pending.resolve(null);
     await vi.waitFor(() => expect(controller.isLoading).toBe(false));
-    expect(controller.items).toEqual([]);
+    expect([controller.items, controller.loadFailed]).toEqual([[], true]);
+  });
+
+  it('Retry loads the selected day again and clears the failure', async () => {
+    const answers: (unknown[] | null)[] = [null, [{ id: 'x', title: 'X' }]];
+    const { controller, api } = setup(new Date(2026, 2, 5, 10, 0), async () =>
+      answers.length > 0 ? answers.shift()! : [],
+    );
+    controller.changeDate(2);
+    await vi.waitFor(() => expect(controller.loadFailed).toBe(true));
+    controller.retry();
+    await vi.waitFor(() => expect(controller.items).toHaveLength(1));
+    expect(controller.loadFailed).toBe(false);
+    expect(api.getSchedule.mock.calls.map((c) => c[0])).toEqual(['2026-03-07', '2026-03-07']);
   });
 
   it('reads maps only, in the order received', async () => {

@@ -34,6 +34,8 @@ export class ScheduleController {
   readonly api: Pick<ApiProvider, 'getSchedule'>;
   isLoading = true;
   items: ScheduleItem[] = [];
+  /** The selected day's load failed: the screen offers Retry instead of the empty text. */
+  loadFailed = false;
   selectedDate: Date;
   /** The day list's scrolling, attached by the view while the list is shown. */
   scrollController: ScheduleListScroll | null = null;
@@ -53,6 +55,7 @@ export class ScheduleController {
     makeObservable(this, {
       isLoading: observable,
       items: observable.ref,
+      loadFailed: observable,
       selectedDate: observable.ref,
       changeDate: action,
     });
@@ -86,12 +89,17 @@ export class ScheduleController {
     try {
       const answer = await this.api.getSchedule(localDateText(date));
       if (this._closed || request !== this._request) return;
-      runInAction(
-        () => (this.items = answer === null ? [] : answer.filter(isJsonMap).map(ScheduleItem.fromJson)),
-      );
+      runInAction(() => {
+        this.loadFailed = answer === null;
+        this.items = answer === null ? [] : answer.filter(isJsonMap).map(ScheduleItem.fromJson);
+      });
     } catch (error) {
       logger.warn('[Schedule] day load failed', error);
-      if (!this._closed && request === this._request) runInAction(() => (this.items = []));
+      if (!this._closed && request === this._request)
+        runInAction(() => {
+          this.items = [];
+          this.loadFailed = true;
+        });
     } finally {
       if (!this._closed && request === this._request) {
         runInAction(() => (this.isLoading = false));
@@ -112,6 +120,10 @@ export class ScheduleController {
     });
     if (index < 0 || this.scrollController === null) return;
     this.scrollController.animateTo(index * SCHEDULE_ROW_EXTENT);
+  }
+
+  retry(): void {
+    void this.fetchScheduleForDate(this.selectedDate);
   }
 
   changeDate(index: number): void {

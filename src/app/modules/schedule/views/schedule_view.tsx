@@ -1,19 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ArrowRight, CalendarDays, Clock } from 'lucide-react';
 import { AppBar } from '@/app/data/components/app_bar';
 import { EmptyState } from '@/app/data/components/empty_state';
+import { LoadErrorState } from '@/app/data/components/load_error_state';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import type { ScheduleItem } from '@/app/data/models/schedule_item';
 import { KineticComponents } from '@/app/theme/kinetic_components';
 import { BODY_FONT, KineticTypography } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
-import { useRouteEntry, useToolkit } from '@/platform/toolkit/page_context';
-import { ensureScheduleController } from '../bindings/schedule_binding';
+import { useScreenController, useToolkit } from '@/platform/toolkit/page_context';
+import { createScheduleController } from '../bindings/schedule_binding';
 import {
   SCHEDULE_DAYS,
   SCHEDULE_ROW_EXTENT,
-  type ScheduleController,
+  ScheduleController,
   type ScheduleListScroll,
 } from '../controllers/schedule_controller';
 
@@ -195,6 +196,8 @@ const DayList = observer(function DayList({ controller }: { controller: Schedule
     };
   }, [controller, shown]);
   if (controller.isLoading) return <LoadingSpinner />;
+  if (controller.loadFailed)
+    return <LoadErrorState title="Could not load the schedule." onRetry={() => controller.retry()} />;
   if (!shown) return <EmptyState icon={<CalendarDays size={48} />} title="No schedule for this date." />;
   return (
     <div
@@ -216,9 +219,9 @@ const DayList = observer(function DayList({ controller }: { controller: Schedule
 
 /** "/schedule": 14 day chips over the selected day's airing list. */
 export function ScheduleView() {
-  const { container, navigator } = useToolkit();
-  const entry = useRouteEntry();
-  const [controller] = useState(() => ensureScheduleController(container, entry?.scope));
+  const { navigator } = useToolkit();
+  // Finds the binding's controller, or registers one when the screen is shown without it.
+  const controller = useScreenController(ScheduleController, createScheduleController);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar title="SCHEDULE" onBack={() => navigator.back()} />

@@ -4,14 +4,14 @@ import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { SEARCH_HISTORY_KEY, SearchAnimeController } from './search_anime_controller';
 
-type Answer = { resolve: (items: AnimeItem[]) => void; query: string };
+type Answer = { resolve: (items: AnimeItem[] | null) => void; query: string };
 
 function setup(history?: unknown) {
   const store = new KeyValueStore(new MemoryBackend());
   if (history !== undefined) store.write(SEARCH_HISTORY_KEY, history);
   const pending: Answer[] = [];
   const searchAnime = vi.fn(
-    (query: string) => new Promise<AnimeItem[]>((resolve) => pending.push({ resolve, query })),
+    (query: string) => new Promise<AnimeItem[] | null>((resolve) => pending.push({ resolve, query })),
   );
   const toNamed = vi.fn(async () => undefined);
   const controller = new SearchAnimeController({ searchAnime }, store, { toNamed });
@@ -162,5 +162,17 @@ describe('SearchAnimeController.goToDetails', () => {
     controller.goToDetails(AnimeItem.fromJson({ detailUrl: '/x?y' }));
     controller.goToDetails(AnimeItem.fromJson({}));
     expect(toNamed.mock.calls).toEqual([['/details?id=x']]);
+  });
+
+  it('a failed search says so, apart from "no results", and Retry searches again', async () => {
+    const { controller, pending, answer } = setup();
+    controller.onChangeQuery('moon');
+    await vi.advanceTimersByTimeAsync(500);
+    pending[0]!.resolve(null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([controller.searchFailed, controller.results]).toEqual([true, []]);
+    void controller.executeSearch();
+    await answer(1, 'Moon');
+    expect([controller.searchFailed, titles(controller)]).toEqual([false, ['Moon']]);
   });
 });

@@ -4,6 +4,7 @@ import type { AnimeItem } from '@/app/data/models/anime_item';
 import type { ApiProvider } from '@/app/data/providers/api_provider';
 import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
+import { readStoredList } from '@/app/data/helpers/stored_lists';
 import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
 
 export const SEARCH_HISTORY_KEY = 'search_history';
@@ -28,6 +29,8 @@ export class SearchAnimeController {
   query = '';
   isLoading = false;
   results: AnimeItem[] = [];
+  /** The last search failed: the screen offers Retry instead of "No results". */
+  searchFailed = false;
   searchHistory: string[] = [];
   readonly searchController = new SearchFieldController();
 
@@ -49,6 +52,7 @@ export class SearchAnimeController {
       query: observable,
       isLoading: observable,
       results: observable.ref,
+      searchFailed: observable,
       searchHistory: observable.ref,
       onChangeQuery: action,
       onHistoryTap: action,
@@ -58,13 +62,8 @@ export class SearchAnimeController {
   }
 
   onInit(): void {
-    const stored = this._store.read<unknown>(SEARCH_HISTORY_KEY);
-    runInAction(
-      () =>
-        (this.searchHistory = Array.isArray(stored)
-          ? stored.filter((e): e is string => typeof e === 'string')
-          : []),
-    );
+    const stored = readStoredList(this._store, SEARCH_HISTORY_KEY, (e) => (typeof e === 'string' ? e : null));
+    runInAction(() => (this.searchHistory = stored));
     this._disposeReaction = reaction(
       () => this.query,
       () => {
@@ -97,6 +96,7 @@ export class SearchAnimeController {
     if (query.trim() === '') {
       runInAction(() => {
         this.results = [];
+        this.searchFailed = false;
         this.isLoading = false;
       });
       return;
@@ -106,7 +106,10 @@ export class SearchAnimeController {
     try {
       const results = await this.api.searchAnime(query);
       if (this._closed || request !== this._request) return;
-      runInAction(() => (this.results = results));
+      runInAction(() => {
+        this.searchFailed = results === null;
+        this.results = results ?? [];
+      });
     } catch (error) {
       logger.warn('[Search] search failed', error);
     } finally {

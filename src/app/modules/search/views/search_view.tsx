@@ -3,6 +3,7 @@ import { useRef, type RefObject } from 'react';
 import { Search, SearchX } from 'lucide-react';
 import { AppBar } from '@/app/data/components/app_bar';
 import { EmptyState } from '@/app/data/components/empty_state';
+import { LoadErrorState } from '@/app/data/components/load_error_state';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { VirtualGrid } from '@/app/data/components/virtual_grid';
@@ -44,7 +45,6 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
           height: '100%',
           background: 'transparent',
           border: 'none',
-          outline: 'none',
           color: Palette.onSurface,
           fontFamily: BODY_FONT,
           fontSize: 15,
@@ -156,6 +156,8 @@ const Body = observer(function Body({
     return <EmptyState icon={<SearchX size={48} />} title="Type to search for anime" />;
   }
   const results = controller.results;
+  if (controller.searchFailed)
+    return <LoadErrorState title="Search failed." onRetry={() => void controller.executeSearch()} />;
   if (results.length === 0)
     return <EmptyState icon={<SearchX size={48} />} title={`No results found for "${controller.query}"`} />;
   return (

@@ -1,0 +1,47 @@
+import type { Page } from '@playwright/test';
+import { playsPast } from './player_support';
+import { QUIET, expect, routeStack, startOnDashboard, test } from './fixtures';
+
+// Against `vite` (the `dev-server` project): React's StrictMode mounts, unmounts and mounts every
+// view again, so a screen whose state does not survive that shows up here. The dev server is slow
+// on a busy machine: each journey starts afresh instead of going back.
+const top = (page: Page) => page.locator('[data-top="true"]');
+const home = (page: Page) => page.locator('[data-tab="0"]');
+
+test.describe('under the dev server', () => {
+  test('home, genres and a genre', async ({ page }) => {
+    await startOnDashboard(page, QUIET);
+    await expect(home(page).getByRole('list', { name: 'Spotlight' })).toBeVisible();
+    await home(page).getByRole('button', { name: 'Genres' }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/genre']);
+    await expect(top(page).getByRole('button', { name: 'Action' })).toBeVisible();
+    await top(page).getByRole('button', { name: 'Action' }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/genre', '/genre-results']);
+    await expect(top(page).getByRole('listitem').first()).toBeVisible();
+  });
+
+  test('search', async ({ page }) => {
+    await startOnDashboard(page, QUIET);
+    await home(page).getByRole('button', { name: 'Search anime...' }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/search']);
+    await top(page).getByRole('searchbox', { name: 'Search anime...' }).fill('moonlit');
+    await expect(top(page).getByRole('button', { name: 'The Moonlit Cartographers' })).toBeVisible();
+  });
+
+  test('details', async ({ page }) => {
+    await startOnDashboard(page, QUIET);
+    await home(page).getByRole('button', { name: 'DETAILS' }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details']);
+    await expect(
+      top(page).getByRole('heading', { name: 'The Moonlit Cartographers', level: 1 }),
+    ).toBeVisible();
+    await expect(top(page).getByTestId('details-cta')).toBeEnabled();
+  });
+
+  test('play', async ({ page }) => {
+    await startOnDashboard(page, QUIET);
+    await home(page).getByTestId('home-hero').getByRole('button', { name: 'PLAY' }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/player']);
+    await playsPast(page, 2, 45_000);
+  });
+});

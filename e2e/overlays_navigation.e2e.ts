@@ -1,0 +1,56 @@
+import { DEMO_ORIGIN, QUIET, expect, openRoute, routeStack, startOnDashboard, test } from './fixtures';
+
+const stored = {
+  continue_watching: [
+    {
+      id: 'tidebound-familiar',
+      detailUrl: '/tidebound-familiar',
+      title: 'Tidebound Familiar',
+      imageUrl: `${DEMO_ORIGIN}/content/posters/tidebound-familiar.svg`,
+      duration: '24m',
+      type: 'TV',
+    },
+  ],
+};
+
+test.describe('menus, back and the page below', () => {
+  test('back and Escape close the "More options" menu, not the page; focus goes back to its button', async ({
+    page,
+  }) => {
+    await startOnDashboard(page, QUIET, stored);
+    await openRoute(page, '/continue-watching');
+    const more = page.locator('[data-top="true"]').getByRole('button', { name: 'More options' });
+    await more.click();
+    const menu = page.getByRole('dialog', { name: 'More options' });
+    await expect(menu.getByRole('menuitem', { name: 'Clear All' })).toBeFocused();
+    await page.goBack();
+    await expect(menu).toHaveCount(0);
+    expect(await routeStack(page)).toEqual(['/dashboard', '/continue-watching']);
+    await more.click();
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await expect(more).toBeFocused();
+    expect(await routeStack(page)).toEqual(['/dashboard', '/continue-watching']);
+  });
+
+  test('a pop does not replay the enter animation of the page below', async ({ page }) => {
+    await startOnDashboard(page, QUIET);
+    await openRoute(page, '/search');
+    await page.goBack();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
+    const dashboard = page.locator('[data-route="/dashboard"]');
+    // The dashboard came in under the splash's replace, so it keeps its finished entry; it is not
+    // restarted by the pop.
+    expect(await dashboard.evaluate((el) => el.getAnimations().length)).toBe(0);
+  });
+
+  test('"/continue-watching" with no dashboard below offers the way to it', async ({ page }) => {
+    await startOnDashboard(page, QUIET, stored);
+    await page.evaluate(() => void window.__tavro!.navigator.offAllNamed('/continue-watching'));
+    await expect.poll(() => routeStack(page)).toEqual(['/continue-watching']);
+    const screen = page.locator('[data-top="true"]');
+    await expect(screen.getByText('Something went wrong on this page.')).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Go to home' }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
+  });
+});

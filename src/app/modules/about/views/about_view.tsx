@@ -1,0 +1,171 @@
+import type { ReactNode } from 'react';
+import { ChevronRight, FileText, Film, Globe, Mail, Shield } from 'lucide-react';
+import { AppConfig } from '@/app/config/app_config';
+import { AppBar } from '@/app/data/components/app_bar';
+import { useExternalLink } from '@/app/data/components/use_external_link';
+import { Routes } from '@/app/routes/app_routes';
+import { KineticTypography } from '@/app/theme/kinetic_typography';
+import { Palette, alpha } from '@/app/theme/palette';
+import { PlatformServices } from '@/platform/platform';
+import { useFind, useToolkit } from '@/platform/toolkit/page_context';
+
+function Hero() {
+  return (
+    <div style={{ display: 'grid', justifyItems: 'center', gap: 10, padding: '16px 0 28px' }}>
+      <div
+        style={{
+          width: 96,
+          height: 96,
+          borderRadius: 24,
+          display: 'grid',
+          placeItems: 'center',
+          background: 'linear-gradient(135deg, #BA9EFF, #8455EF)',
+          boxShadow: `0 10px 32px ${alpha('#8455EF', 0.5)}`,
+        }}
+      >
+        <Film size={44} color={Palette.white} aria-hidden="true" />
+      </div>
+      <h2 style={{ ...KineticTypography.headlineLg, margin: 0 }}>Tavro</h2>
+      <p style={{ ...KineticTypography.bodyMd, margin: 0 }}>Anime streaming, ad-supported.</p>
+    </div>
+  );
+}
+
+function Card({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <section aria-label={heading} style={{ marginBottom: 20 }}>
+      <h3
+        style={{
+          ...KineticTypography.sectionLabel,
+          fontSize: 12,
+          color: Palette.primary,
+          margin: '0 4px 8px',
+        }}
+      >
+        {heading.toUpperCase()}
+      </h3>
+      <div
+        style={{
+          borderRadius: 16,
+          background: Palette.surfaceRaised,
+          border: `1px solid ${alpha(Palette.white, 0.06)}`,
+          overflow: 'hidden',
+        }}
+      >
+        {children}
+      </div>
+    </section>
+  );
+}
+
+function Divider() {
+  return <div style={{ height: 1, marginLeft: 16, background: alpha(Palette.white, 0.06) }} />;
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '14px 16px' }}>
+      <span style={KineticTypography.labelLg}>{label}</span>
+      <span style={{ ...KineticTypography.bodyMd, lineHeight: 'normal' }}>{value}</span>
+    </div>
+  );
+}
+
+function LinkRow({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle?: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        padding: '12px 16px',
+        textAlign: 'left',
+      }}
+    >
+      <span
+        aria-hidden="true"
+        style={{
+          width: 34,
+          height: 34,
+          borderRadius: 10,
+          display: 'grid',
+          placeItems: 'center',
+          background: alpha(Palette.primary, 0.15),
+          color: Palette.primary,
+        }}
+      >
+        {icon}
+      </span>
+      <span style={{ flex: 1, minWidth: 0, display: 'grid', gap: 2 }}>
+        <span style={KineticTypography.labelLg}>{title}</span>
+        {subtitle !== undefined && (
+          <span style={{ ...KineticTypography.bodySm, overflowWrap: 'anywhere' }}>{subtitle}</span>
+        )}
+      </span>
+      <ChevronRight size={18} color={Palette.muted} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** "/about": the app's version and id, how to reach the publisher, and the legal documents. */
+export function AboutView() {
+  const { navigator } = useToolkit();
+  const { haptics } = useFind(PlatformServices).platform;
+  const open = useExternalLink();
+  const push = (route: string) => {
+    haptics.selectionClick();
+    void navigator.toNamed(route);
+  };
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Palette.background }}>
+      <AppBar title="ABOUT" onBack={navigator.canPop ? () => void navigator.back() : undefined} />
+      <div className="tavro-scroll" style={{ flex: 1, overflowY: 'auto', padding: '0 16px 40px' }}>
+        <Hero />
+        <Card heading="App">
+          <Row label="Version" value="1.0.0" />
+          <Divider />
+          <Row label="Package" value={AppConfig.applicationId} />
+        </Card>
+        <Card heading="Get in touch">
+          <LinkRow
+            icon={<Mail size={17} />}
+            title="Support"
+            subtitle={AppConfig.supportEmail}
+            onTap={() => open(`mailto:${AppConfig.supportEmail}`)}
+          />
+          <Divider />
+          <LinkRow
+            icon={<Globe size={17} />}
+            title="Website"
+            subtitle={AppConfig.siteBaseUrl}
+            onTap={() => open(AppConfig.siteBaseUrl)}
+          />
+        </Card>
+        <Card heading="Legal">
+          <LinkRow icon={<Shield size={17} />} title="Privacy Policy" onTap={() => push(Routes.PRIVACY)} />
+          <Divider />
+          <LinkRow icon={<FileText size={17} />} title="Terms of Service" onTap={() => push(Routes.TERMS)} />
+        </Card>
+        <p style={{ textAlign: 'center', ...KineticTypography.bodySm, margin: '24px 0 4px' }}>
+          Made with ♥ for anime fans.
+        </p>
+        <p style={{ textAlign: 'center', ...KineticTypography.labelSm, color: Palette.outline, margin: 0 }}>
+          {AppConfig.publisherNotice}
+        </p>
+      </div>
+    </div>
+  );
+}
