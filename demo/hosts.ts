@@ -11,6 +11,9 @@ export const DEAD_PORT = Number(process.env.DEMO_DEAD_PORT ?? 8790);
 /** Accepts connections and never answers. */
 export const HANGING_PORT = Number(process.env.DEMO_HANGING_PORT ?? 8791);
 
+/** How long the slow host waits before it answers its master playlist. */
+export const SLOW_DELAY_MS = Number(process.env.DEMO_SLOW_DELAY_MS ?? 5000);
+
 export const mainOrigin = `http://${DEMO_HOST}:${MAIN_PORT}`;
 export const streamOrigin = `http://${DEMO_HOST}:${STREAM_PORT}`;
 export const deadOrigin = `http://${DEMO_HOST}:${DEAD_PORT}`;
@@ -24,6 +27,12 @@ export const streamUrls = {
   protected: `${streamOrigin}/streams/protected/master.m3u8`,
   /** Serves the playlists and the first segments, then fails. */
   flaky: `${streamOrigin}/streams/flaky/master.m3u8`,
+  /** Answers its master playlist only after `SLOW_DELAY_MS`, then plays. */
+  slow: `${streamOrigin}/streams/slow/master.m3u8`,
+  /** Its media playlists stop after a few segments, with no end marker. */
+  truncated: `${streamOrigin}/streams/truncated/master.m3u8`,
+  /** Plays its first segments, then a segment never answers. */
+  stalling: `${streamOrigin}/streams/stalling/master.m3u8`,
   dead: `${deadOrigin}/streams/good/master.m3u8`,
   hanging: `${hangingOrigin}/streams/good/master.m3u8`,
 };

@@ -119,9 +119,9 @@ test.describe('video engine on the demo hosts', () => {
     const hanging = await open(page, streamUrls.hanging);
     expect(hanging.ok).toBe(false);
     expect(hanging.error!.kind).toBe('timeout');
-    // One first-byte bound: direct and proxy attempts together stay within 8 s.
-    expect(hanging.elapsedMs).toBeGreaterThan(3000);
-    expect(hanging.elapsedMs).toBeLessThan(5000);
+    // The engine's own first-byte bound backs the player's 8 s deadline per server.
+    expect(hanging.elapsedMs).toBeGreaterThan(7000);
+    expect(hanging.elapsedMs).toBeLessThan(11000);
   });
 
   test('the flaky host opens, plays its first seconds, then reports one fatal error', async ({ page }) => {

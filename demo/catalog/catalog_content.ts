@@ -13,10 +13,21 @@ export type TitleStatus = 'Currently Airing' | 'Finished Airing' | 'Completed' |
  * How an episode's streams behave: `good` plays at once; `protected` needs the server's referer (so
  * the proxy carries it); `flaky` breaks after the first segments; `deadThenHanging` lists a refused
  * and a silent host before a good one; `deadFirst` and `hangingFirst` put one such host first;
- * `webOnly` has only embedded web players.
+ * `webOnly` has only embedded web players; `slow` answers its master playlist after a delay (and
+ * then plays); `truncatedFirst` and `stallingFirst` put first a host whose media playlist stops
+ * short without an end marker, and one whose segment hangs mid-stream.
  */
 export type StreamPlan =
-  'good' | 'protected' | 'flaky' | 'deadThenHanging' | 'deadFirst' | 'hangingFirst' | 'webOnly';
+  | 'good'
+  | 'protected'
+  | 'flaky'
+  | 'deadThenHanging'
+  | 'deadFirst'
+  | 'hangingFirst'
+  | 'webOnly'
+  | 'slow'
+  | 'truncatedFirst'
+  | 'stallingFirst';
 
 /** How /watch answers an audio type the title lacks: no servers, or the other type marked as such. */
 export type MissingTypeAnswer = 'empty' | 'otherTypeMarked';
@@ -480,6 +491,78 @@ const FEATURES: DemoTitle[] = [
     relations: [],
     recommendations: ['ashen-meridian-second-dawn', 'starward-noodle-cart'],
     year: 2026,
+  }),
+  feature({
+    id: 'the-patient-lighthouse',
+    title: 'The Patient Lighthouse',
+    japaneseTitle: 'Shinbou no Toudai',
+    type: 'OVA',
+    status: 'Finished Airing',
+    quality: 'HD',
+    duration: '30m',
+    malScore: null,
+    genres: ['Slice of Life', 'Drama'],
+    description: 'A lighthouse keeper answers every ship, eventually. Its stream host takes its time too.',
+    totalEpisodes: 3,
+    released: 3,
+    subCount: 3,
+    dubCount: 3,
+    hasEpisodeList: true,
+    airing: null,
+    stream: 'slow',
+    missingType: 'empty',
+    intro: null,
+    outro: null,
+    relations: [],
+    year: 2022,
+  }),
+  feature({
+    id: 'half-a-map',
+    title: 'Half a Map',
+    japaneseTitle: null,
+    type: 'OVA',
+    status: 'Finished Airing',
+    quality: 'HD',
+    duration: '30m',
+    malScore: null,
+    genres: ['Adventure', 'Comedy'],
+    description: 'Two cartographers inherit one half each of a map, and a stream host that stops mid-way.',
+    totalEpisodes: 3,
+    released: 3,
+    subCount: 3,
+    dubCount: 3,
+    hasEpisodeList: true,
+    airing: null,
+    stream: 'truncatedFirst',
+    missingType: 'empty',
+    intro: null,
+    outro: null,
+    relations: [],
+    year: 2020,
+  }),
+  feature({
+    id: 'the-held-breath',
+    title: 'The Held Breath',
+    japaneseTitle: null,
+    type: 'OVA',
+    status: 'Finished Airing',
+    quality: 'HD',
+    duration: '30m',
+    malScore: null,
+    genres: ['Mystery', 'Drama'],
+    description: 'A diver holds her breath for a living. So does the first stream host, part-way in.',
+    totalEpisodes: 3,
+    released: 3,
+    subCount: 3,
+    dubCount: 3,
+    hasEpisodeList: true,
+    airing: null,
+    stream: 'stallingFirst',
+    missingType: 'empty',
+    intro: null,
+    outro: null,
+    relations: [],
+    year: 2024,
   }),
 ];
 

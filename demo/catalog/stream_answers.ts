@@ -76,6 +76,18 @@ function hlsServers(title: DemoTitle, episode: DemoEpisode, type: AudioType): Se
         { name: 'HD 1', sources: [{ file: streamUrls.hanging, type: 'hls' }] },
         { name: 'HD 2', sources: [{ file: good, type: 'hls' }] },
       ];
+    case 'slow':
+      return [{ name: 'HD 1', sources: [{ file: streamUrls.slow, type: 'hls' }] }];
+    case 'truncatedFirst':
+      return [
+        { name: 'HD 1', sources: [{ file: streamUrls.truncated, type: 'hls' }] },
+        { name: 'HD 2', sources: [{ file: good, type: 'hls' }] },
+      ];
+    case 'stallingFirst':
+      return [
+        { name: 'HD 1', sources: [{ file: streamUrls.stalling, type: 'hls' }] },
+        { name: 'HD 2', sources: [{ file: good, type: 'hls' }] },
+      ];
     case 'webOnly':
       return [
         { name: 'Lumenplay', sources: [{ file: embedPageUrl(episode.id, type), type: 'iframe' }] },

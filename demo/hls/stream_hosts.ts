@@ -1,7 +1,7 @@
-import { PROTECTED_REFERER } from '../hosts';
+import { PROTECTED_REFERER, SLOW_DELAY_MS } from '../hosts';
 import { Router, sendJson, type DemoRequest } from '../lib/router';
 import { stubbornHostRoutes } from './download_hosts';
-import { sendStreamFile } from './stream_files';
+import { readStreamFile, sendStreamFile } from './stream_files';
 
 /**
  * The demo's stream hosts. They all serve the same committed stream and differ in how they
@@ -10,6 +10,25 @@ import { sendStreamFile } from './stream_files';
 
 /** Segments from this index on fail on the flaky host: it plays the first 8 s of media. */
 export const FLAKY_FIRST_FAILING_SEGMENT = 4;
+
+/** The truncated host's media playlists list this many segments, and no end marker. */
+export const TRUNCATED_SEGMENTS = 4;
+/** From this segment on the stalling host never answers (and drops the request after a minute). */
+export const STALLING_SEGMENT = 4;
+const HOLD_MS = 60_000;
+
+/** A media playlist cut to its first `count` segments, with no end marker and no VOD type. */
+export function truncatedPlaylist(text: string, count: number): string {
+  const out: string[] = [];
+  let segments = 0;
+  for (const line of text.split('\n')) {
+    if (line.startsWith('#EXT-X-ENDLIST') || line.startsWith('#EXT-X-PLAYLIST-TYPE')) continue;
+    if (line.startsWith('#EXTINF') && segments === count) break;
+    if (line !== '' && !line.startsWith('#')) segments += 1;
+    out.push(line);
+  }
+  return `${out.join('\n')}\n`;
+}
 
 function segmentIndex(file: string): number | null {
   const match = /seg_(\d+)\.ts$/.exec(file);
@@ -39,6 +58,34 @@ export function streamPortRoutes(): Router {
       const index = segmentIndex(file);
       if (index !== null && index >= FLAKY_FIRST_FAILING_SEGMENT) {
         sendJson(res, 500, { error: 'the stream host broke down' });
+        return;
+      }
+      return sendStreamFile(res, file, req.headers.range);
+    })
+    .get('/streams/slow/*', async (req, res) => {
+      const file = req.params.rest ?? '';
+      if (file === 'master.m3u8') await new Promise((resolve) => setTimeout(resolve, SLOW_DELAY_MS));
+      return sendStreamFile(res, file, req.headers.range);
+    })
+    .get('/streams/truncated/*', async (req, res) => {
+      const file = req.params.rest ?? '';
+      if (!file.endsWith('/index.m3u8')) return sendStreamFile(res, file, req.headers.range);
+      const data = await readStreamFile(file);
+      if (!data) {
+        sendJson(res, 404, { error: 'no such stream file', path: file });
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-store' });
+      res.end(truncatedPlaylist(data.toString('utf8'), TRUNCATED_SEGMENTS));
+    })
+    .get('/streams/stalling/*', (req, res) => {
+      const file = req.params.rest ?? '';
+      const index = segmentIndex(file);
+      if (index !== null && index >= STALLING_SEGMENT) {
+        // Accepted, never answered: the player must notice the stall itself.
+        const drop = setTimeout(() => res.destroy(), HOLD_MS);
+        drop.unref();
+        res.on('close', () => clearTimeout(drop));
         return;
       }
       return sendStreamFile(res, file, req.headers.range);

@@ -193,7 +193,7 @@ describe('request headers', () => {
   it('the master playlist gets one bounded try; the start position is passed on', () => {
     const config = hlsConfigFor({}, 42.5);
     expect(config.manifestLoadPolicy!.default).toEqual({
-      maxTimeToFirstByteMs: 3500,
+      maxTimeToFirstByteMs: 8000,
       maxLoadTimeMs: 15000,
       timeoutRetry: null,
       errorRetry: null,

@@ -55,15 +55,19 @@ const HLS_EVENTS = {
 } as const;
 
 /**
- * Bounds of one open: a hanging host must move the fall-back on, not stall it. A candidate is tried
- * directly and then through the proxy, so two first-byte waits together stay within 8 s.
+ * Bounds of one open: a hanging host must move the fall-back on, not stall it. The player gives each
+ * server one deadline of about 8 s for its direct and proxied attempts together, so a slow host that
+ * answers within it still plays.
  */
 export const OPEN_BOUNDS = {
-  manifestFirstByteMs: 3_500,
+  manifestFirstByteMs: 8_000,
   manifestLoadMs: 15_000,
   /** From the call to a usable picture. */
   openMs: 15_000,
 };
+
+/** Reloads of a media playlist without an end marker that may bring nothing new before it is an error. */
+export const UNCHANGED_PLAYLIST_RELOADS = 3;
 
 let runtimePromise: Promise<HlsRuntime> | null = null;
 
@@ -88,6 +92,8 @@ export function hlsConfigFor(
     autoStartLoad: true,
     capLevelToPlayerSize: false,
     lowLatencyMode: false,
+    // A playlist without an end marker that stops growing is a host that broke off, not a live show.
+    liveMaxUnchangedPlaylistRefresh: UNCHANGED_PLAYLIST_RELOADS,
     // The master playlist is the open itself: one try, bounded.
     manifestLoadPolicy: {
       default: {
@@ -517,8 +523,10 @@ export class HlsVideoEngine implements VideoEngine {
     session.hls = hls;
     hls.on(HLS_EVENTS.error, (_event, data: HlsErrorLike) => {
       if (this.session !== session) return;
-      // Non-fatal errors are retried by hls.js itself.
+      // Non-fatal errors are retried by hls.js itself; a playlist that stopped growing never recovers.
       if (data.fatal) this.fail(session, mapHlsError(data));
+      else if (data.details === 'playlistUnchangedError')
+        this.fail(session, { ...mapHlsError(data), fatal: true });
     });
     hls.on(HLS_EVENTS.manifestParsed, () => {
       if (this.session !== session) return;

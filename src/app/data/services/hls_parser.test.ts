@@ -48,19 +48,23 @@ describe('HlsParser.parseVariants', () => {
     expect([variant?.bandwidth, variant?.height]).toEqual([bandwidth, height]);
   });
 
-  it('takes only the line right after the tag as its URI', () => {
-    const text = [
-      '#EXT-X-STREAM-INF:BANDWIDTH=1',
-      '',
-      'lost.m3u8',
-      '#EXT-X-STREAM-INF:BANDWIDTH=2',
-      '#comment',
-      'lost2.m3u8',
-      '#EXT-X-STREAM-INF:BANDWIDTH=3',
-      'kept.m3u8',
-      '#EXT-X-STREAM-INF:BANDWIDTH=4',
-    ].join('\n');
-    expect(HlsParser.parseVariants(text, '').map((v) => v.url)).toEqual(['kept.m3u8']);
+  it.each([
+    ['the next line', ['#EXT-X-STREAM-INF:BANDWIDTH=1', 'v.m3u8'], ['v.m3u8']],
+    ['after a blank line', ['#EXT-X-STREAM-INF:BANDWIDTH=1', '', 'v.m3u8'], ['v.m3u8']],
+    [
+      'after comments and blanks',
+      ['#EXT-X-STREAM-INF:BANDWIDTH=1', '# note', '', '#x', 'v.m3u8'],
+      ['v.m3u8'],
+    ],
+    ['not past another tag', ['#EXT-X-STREAM-INF:BANDWIDTH=1', '#EXT-X-FOO', 'v.m3u8'], []],
+    [
+      'not past the next variant',
+      ['#EXT-X-STREAM-INF:BANDWIDTH=1', '#EXT-X-STREAM-INF:BANDWIDTH=2', 'b.m3u8'],
+      ['b.m3u8'],
+    ],
+    ['none at the end', ['#EXT-X-STREAM-INF:BANDWIDTH=1', '', '# end'], []],
+  ])('a variant takes its URI from %s', (_name, body, urls) => {
+    expect(HlsParser.parseVariants(['#EXTM3U', ...body].join('\n'), '').map((v) => v.url)).toEqual(urls);
   });
 
   it('reads \\r\\n playlists like \\n ones, and a playlist without the tag has no variants', () => {

@@ -44,6 +44,11 @@ export class HlsVariant {
   }
 }
 
+/** A comment is a "#" line that is not a tag ("#EXT..."). */
+function isBlankOrComment(line: string): boolean {
+  return line === '' || (line.startsWith('#') && !line.startsWith('#EXT'));
+}
+
 function lines(text: string): string[] {
   return text.split('\n').map((line) => line.trim());
 }
@@ -84,9 +89,11 @@ export class HlsParser {
     for (let i = 0; i < all.length; i++) {
       const tag = all[i]!;
       if (!tag.startsWith('#EXT-X-STREAM-INF')) continue;
-      const uri = all[i + 1];
-      // Only the line right after the tag is its URI; a blank or a comment there drops the variant.
-      if (uri === undefined || uri === '' || uri.startsWith('#')) continue;
+      // The URI is the next line that is neither blank nor a comment; another tag first drops the variant.
+      let next = i + 1;
+      while (next < all.length && isBlankOrComment(all[next]!)) next++;
+      const uri = all[next];
+      if (uri === undefined || uri.startsWith('#')) continue;
       variants.push(new HlsVariant(HlsParser.resolveUrl(uri, base), readBandwidth(tag), readHeight(tag)));
     }
     return variants.sort((a, b) => b.bandwidth - a.bandwidth);

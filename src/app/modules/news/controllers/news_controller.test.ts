@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Post } from '@/app/data/models/post';
 import { TavroApiError } from '@/app/data/providers/tavro_api_error';
 import { Overlays } from '@/platform/toolkit/overlays';
@@ -56,6 +56,8 @@ describe('NewsController', () => {
 
   it('a failed page changes nothing but the retry flag, tells the viewer, and is asked again', async () => {
     const overlays = new Overlays();
+    // The overlay layer keeps only the newest snackbar on screen: count what was shown.
+    const shown = vi.spyOn(overlays, 'snackbar');
     const source = site([new Error('500'), 3]);
     const controller = new NewsController(overlays, source);
     await controller.fetchPosts();
@@ -66,7 +68,7 @@ describe('NewsController', () => {
       isLoading: false,
       loadFailed: true,
     });
-    expect(overlays.snackbars.map((s) => [s.title, s.message])).toEqual([['Error', 'Failed to load news']]);
+    expect(shown.mock.calls.map(([s]) => [s.title, s.message])).toEqual([['Error', 'Failed to load news']]);
     await controller.fetchPosts();
     expect(source.asked).toEqual([1, 1]);
     expect(controller).toMatchObject({ currentPage: 2, loadFailed: false });
@@ -74,11 +76,13 @@ describe('NewsController', () => {
 
   it('tells a post the site does not have from one that could not be fetched', async () => {
     const overlays = new Overlays();
+    // The overlay layer keeps only the newest snackbar on screen: count what was shown.
+    const shown = vi.spyOn(overlays, 'snackbar');
     const controller = new NewsController(overlays, site([]));
     expect(await controller.lookUpPost('gone')).toEqual({ kind: 'notFound' });
     expect(await controller.lookUpPost('down')).toEqual({ kind: 'failed' });
     expect(await controller.getPostDetail('gone')).toBeNull();
     expect((await controller.getPostDetail('x'))?.id).toBe('p1');
-    expect(overlays.snackbars.map((s) => s.message)).toEqual(Array(3).fill('Failed to load article detail'));
+    expect(shown.mock.calls.map(([s]) => s.message)).toEqual(Array(3).fill('Failed to load article detail'));
   });
 });

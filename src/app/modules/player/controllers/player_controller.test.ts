@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptedNetworkError } from '@/platform/video/scripted_video_engine';
 import type { WatchResponseModel } from '@/app/data/models/watch_response_model';
@@ -34,6 +34,14 @@ async function playing(
   const h = new PlayerHarness({ args: ARGS, ...options });
   h.catalog.onWatch('ep-1', 'sub', answer);
   return h.start();
+}
+
+/** Lets the playing engine move on for `ms`, one position report a second (a still one stalls). */
+async function playOn(h: PlayerHarness, ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 1000) {
+    h.engine.emitPosition(h.engine.position + 1);
+    await vi.advanceTimersByTimeAsync(1000);
+  }
 }
 
 beforeEach(() => {
@@ -366,6 +374,135 @@ describe('source resolution', () => {
   it('leaves the quality list empty when the playlist cannot be fetched or is no master', async () => {
     const h = await playing();
     expect(h.controller.hlsVariants).toEqual([]);
+  });
+});
+
+describe('the open deadline of one server', () => {
+  /** Both attempts at the first server wait for the test; the second server plays at once. */
+  async function racing(): Promise<PlayerHarness> {
+    const h = new PlayerHarness({ args: ARGS });
+    h.engines.whenOpening('slow.test', { pending: true });
+    h.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('HD 1', 'slow'), hlsServer('HD 2', 'good')));
+    return h.start();
+  }
+  const direct = 'https://slow.test/master.m3u8';
+
+  it.each([
+    ['direct answers at 1 s', [[1000, 0, 'ok']], [direct], direct],
+    [
+      'direct answers at 5 s, the proxy started at 2 s is dropped',
+      [[5000, 0, 'ok']],
+      [direct, proxied(direct)],
+      direct,
+    ],
+    ['the proxy answers first', [[3000, 1, 'ok']], [direct, proxied(direct)], proxied(direct)],
+    [
+      'direct refused at once: the proxy starts at once',
+      [
+        [0, 0, 'refused'],
+        [500, 1, 'ok'],
+      ],
+      [direct, proxied(direct)],
+      proxied(direct),
+    ],
+    [
+      'neither answers within the deadline: the next server',
+      [],
+      [direct, proxied(direct), 'https://good.test/master.m3u8'],
+      'https://good.test/master.m3u8',
+    ],
+  ] as const)('%s', async (_name, script, opened, playing) => {
+    const h = await racing();
+    let now = 0;
+    for (const [at, attempt, outcome] of script) {
+      await vi.advanceTimersByTimeAsync(at - now);
+      now = at;
+      const pending = h.engines.instances[attempt]!.pendingOpen!;
+      if (outcome === 'ok') pending.resolve();
+      else pending.reject({ kind: 'network', detail: 'manifestLoadError (no response)', fatal: true });
+      await settle();
+    }
+    await vi.advanceTimersByTimeAsync(8000 - now);
+    await settle();
+    expect(h.openedUrls).toEqual(opened);
+    expect(h.controller.activeStreamUrl).toBe(playing);
+    expect(h.engines.live).toHaveLength(1);
+    expect(h.controller.isLoading).toBe(false);
+  });
+
+  it('a server that answers within its deadline is never given up, however slow', async () => {
+    const h = await racing();
+    await vi.advanceTimersByTimeAsync(7000);
+    h.engines.instances[0]!.pendingOpen!.resolve();
+    await settle();
+    expect(h.controller.activeStreamUrl).toBe(direct);
+  });
+});
+
+describe('position continuity', () => {
+  /** Episode 1 resumed from its saved 300 s and played on to 600 s, on two servers in both types. */
+  async function standingAt600(): Promise<PlayerHarness> {
+    const h = new PlayerHarness({ args: { ...ARGS, episodes: episodesList(2) } });
+    const servers = answerWith(hlsServer('HD 1', 'one'), hlsServer('HD 2', 'two'));
+    h.catalog
+      .onWatch('ep-1', 'sub', servers)
+      .onWatch('ep-1', 'dub', watchAnswer({ isDub: true, results: [hlsServer('HD 1', 'one')] }));
+    await h.store.load();
+    h.savePoint('ep-1', 300, 1440);
+    await h.start();
+    h.engine.emitPosition(300);
+    h.engine.emitPosition(600);
+    return h;
+  }
+  const lastStart = (h: PlayerHarness) => h.engines.opens.at(-1)!.options.startPosition;
+
+  it.each([
+    ['a sub/dub switch', (h: PlayerHarness) => h.controller.switchType('dub')],
+    ['a server switch', (h: PlayerHarness) => h.controller.switchServer(1)],
+    ['a proxy retry', async (h: PlayerHarness) => h.engine.emitError()],
+    [
+      'the next server after a runtime error',
+      async (h: PlayerHarness) => {
+        h.engines.queueOpen({ ok: false, error: scriptedNetworkError() });
+        h.engine.emitError();
+      },
+    ],
+  ])('%s continues where playback stood, not from the saved point', async (_name, step) => {
+    const h = await standingAt600();
+    await step(h);
+    await settle();
+    expect(lastStart(h)).toBe(600);
+    expect(h.controller.isLoading).toBe(false);
+  });
+
+  it('a new episode after a proxy retry starts from its own point, and its retry from its own position', async () => {
+    const h = await standingAt600();
+    h.engine.emitError();
+    await settle();
+    h.catalog.onWatch('ep-2', 'sub', answerWith(hlsServer('HD 1', 'one')));
+    await h.controller.nextEpisode();
+    await settle();
+    expect(lastStart(h)).toBeUndefined();
+    expect(h.controller.position).toBe(0);
+    h.engine.emitPosition(4);
+    h.engine.emitError();
+    await settle();
+    expect(lastStart(h)).toBe(4);
+  });
+});
+
+describe('a stall', () => {
+  it('is a runtime error: the proxy retry continues where it stood; paused time never counts', async () => {
+    const h = await playing();
+    h.engine.emitPosition(100);
+    h.engine.pause();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.engines.instances).toHaveLength(1);
+    await h.engine.play();
+    await vi.advanceTimersByTimeAsync(15_000);
+    await settle();
+    expect(h.openedUrls).toEqual(['https://good.test/master.m3u8', proxied('https://good.test/master.m3u8')]);
+    expect(h.engines.opens.at(-1)!.options.startPosition).toBe(100);
   });
 });
 
@@ -831,10 +968,10 @@ describe('the sleep timer', () => {
     expect(c.formatSleepCountdown()).toBe('15:00');
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.formatSleepCountdown()).toBe('14:59');
-    await vi.advanceTimersByTimeAsync(898_000);
+    await playOn(h, 898_000);
     expect(h.navigator.backs).toBe(0);
     const engine = h.engine;
-    await vi.advanceTimersByTimeAsync(1000);
+    await playOn(h, 1000);
     expect(engine.callsOf('pause')).toHaveLength(1);
     expect(h.navigator.backs).toBe(1);
     expect(c.sleepTimerMode).toBe(SleepTimerMode.off);
@@ -844,7 +981,7 @@ describe('the sleep timer', () => {
     const h = await playing();
     h.navigator.currentRoute = '/cast-player';
     h.controller.setSleepTimerMinutes(1);
-    await vi.advanceTimersByTimeAsync(60_000);
+    await playOn(h, 60_000);
     expect(h.navigator.backs).toBe(0);
     expect(h.engine.playing).toBe(false);
   });
@@ -882,14 +1019,13 @@ describe('the sleep timer', () => {
     const c = h.controller;
     c.setSleepTimerMinutes(30);
     c.setSleepTimerMinutes(0);
-    expect([c.sleepTimerMode, c.sleepRemainingSeconds, c.sleepTimer]).toEqual([SleepTimerMode.off, 0, null]);
+    expect([c.sleepTimerMode, c.sleepRemainingSeconds]).toEqual([SleepTimerMode.off, 0]);
     c.setSleepTimerMinutes(30);
     c.setSleepTimerEndOfEpisode();
-    expect([c.sleepTimerMode, c.sleepRemainingSeconds, c.sleepTimer]).toEqual([
-      SleepTimerMode.endOfEpisode,
-      0,
-      null,
-    ]);
+    expect([c.sleepTimerMode, c.sleepRemainingSeconds]).toEqual([SleepTimerMode.endOfEpisode, 0]);
+    // Neither countdown is left ticking.
+    await vi.advanceTimersByTimeAsync(31 * 60_000);
+    expect(h.navigator.backs).toBe(0);
   });
 });
 
@@ -1033,6 +1169,97 @@ describe('controls', () => {
   });
 });
 
+describe('keys and seek feedback', () => {
+  it('any key shows the controls; the shortcuts act, and seeks in a row add up on the badge', async () => {
+    const h = await playing();
+    const c = h.controller;
+    h.engine.emitPosition(100);
+    runInAction(() => (c.showControls = false));
+    expect(c.pressKey('Shift')).toBe(false);
+    expect(c.showControls).toBe(true);
+    expect(c.pressKey(' ')).toBe(true);
+    expect(h.engine.callsOf('playOrPause')).toHaveLength(1);
+    c.pressKey('ArrowRight');
+    c.pressKey('ArrowRight');
+    expect(c.seekFeedbackSeconds).toBe(20);
+    c.pressKey('ArrowLeft');
+    expect(c.seekFeedbackSeconds).toBe(-10);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(c.seekFeedbackSeconds).toBe(0);
+    c.pressKey('m');
+    expect(c.volume).toBe(0);
+    c.pressKey('M');
+    expect(c.volume).toBe(1);
+    c.pressKey('ArrowDown');
+    expect(c.volume).toBeCloseTo(0.9);
+  });
+
+  it('locked, a key only shows the Unlock button', async () => {
+    const h = await playing();
+    h.controller.toggleLock();
+    expect(h.controller.pressKey(' ')).toBe(false);
+    expect(h.engine.callsOf('playOrPause')).toHaveLength(0);
+  });
+
+  it('double taps add up the same way', async () => {
+    const h = await playing();
+    h.controller.doubleTapSeek(false);
+    h.controller.doubleTapSeek(false);
+    expect(h.controller.seekFeedbackSeconds).toBe(-20);
+  });
+});
+
+describe('a server switch', () => {
+  it('keeps the last frame with a spinner until the new stream opens, and the captions of the same language', async () => {
+    const track = (lang: string, host: string) => ({
+      kind: 'captions',
+      url: `https://${host}.test/${lang}.vtt`,
+      lang,
+    });
+    const h = await playing(
+      {},
+      answerWith(
+        hlsServer('HD 1', 'one', { subtitles: [track('English', 'one'), track('Español', 'one')] }),
+        hlsServer('HD 2', 'two', { subtitles: [track('Español', 'two'), track('English', 'two')] }),
+      ),
+    );
+    const c = h.controller;
+    const old = h.engine;
+    c.selectSubtitle(1);
+    old.emitPosition(50);
+    h.engines.whenOpening('two.test', { pending: true });
+    void c.switchServer(1);
+    await settle();
+    expect([c.isLoading, c.isSwitching, old.disposed, c.player]).toEqual([false, true, false, old]);
+    h.engines.last!.pendingOpen!.resolve();
+    await settle();
+    expect([c.isSwitching, old.disposed, c.selectedSubtitleIndex]).toEqual([false, true, 0]);
+    expect(h.engine.callsOf('setCaptionTrack').at(-1)!.args[0]).toMatchObject({
+      url: 'https://two.test/Español.vtt',
+    });
+  });
+});
+
+describe('an end with nothing after it', () => {
+  it.each([
+    ['the last episode', 1, false],
+    ['after "Cancel"', 2, true],
+  ])('%s: the controls stay up, and Replay starts over', async (_name, count, cancel) => {
+    const h = await playing({ args: { ...ARGS, episodes: episodesList(count) } });
+    const c = h.controller;
+    h.engine.emitDuration(1440);
+    h.engine.emitPosition(1432);
+    if (cancel) c.cancelUpNext();
+    runInAction(() => (c.showControls = false));
+    h.engine.emitCompleted();
+    expect([c.showControls, c.isEnded, c.showUpNext]).toEqual([true, true, false]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(c.showControls).toBe(true);
+    c.replay();
+    expect(h.engine.callsOf('seek').at(-1)!.args[0]).toBe(0);
+  });
+});
+
 describe('closing', () => {
   it('while /watch is pending leaves no engine and no timer', async () => {
     const h = new PlayerHarness({ args: ARGS });
@@ -1088,6 +1315,84 @@ describe('closing', () => {
     expect(engine.disposed).toBe(true);
     expect(engine.listenerCount()).toBe(0);
     expect(c.player).toBeNull();
+  });
+});
+
+describe('closing with something pending in each part', () => {
+  const EPISODES = { args: { ...ARGS, episodes: episodesList(2) } };
+
+  it.each([
+    [
+      'a master playlist request',
+      async () => {
+        const h = new PlayerHarness(EPISODES);
+        h.playlists.texts.set('https://good.test/master.m3u8', () => new Promise<string>(() => {}));
+        h.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('Good')));
+        await h.start();
+        expect(h.playlists.requests).toHaveLength(1);
+        return h;
+      },
+    ],
+    [
+      'a proxy retry that is still opening',
+      async () => {
+        const h = await playing(EPISODES);
+        h.engine.emitPosition(30);
+        h.engines.queueOpen({ pending: true });
+        h.engine.emitError();
+        await settle();
+        expect(h.engines.instances).toHaveLength(2);
+        return h;
+      },
+    ],
+    [
+      'the web player clock and its bar timer',
+      async () => {
+        const h = new PlayerHarness({ ...EPISODES, forceWebView: true });
+        h.catalog.onServers('ep-1', 'sub', [webServer('W')]);
+        await h.start();
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(h.controller.iframeElapsedSeconds).toBe(2);
+        return h;
+      },
+    ],
+    [
+      'a resume start that has not landed, the controls and slider timers',
+      async () => {
+        const h = new PlayerHarness(EPISODES);
+        h.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('Good')));
+        await h.store.load();
+        h.savePoint('ep-1', 300, 1440);
+        await h.start();
+        h.controller.keepControlsVisible();
+        h.controller.showBrightnessSliderOnly();
+        h.controller.toggleVolumeSlider();
+        return h;
+      },
+    ],
+    [
+      'the up-next countdown and the sleep timer',
+      async () => {
+        const h = await playing(EPISODES);
+        h.controller.setSleepTimerMinutes(10);
+        h.engine.emitDuration(1440);
+        h.engine.emitPosition(1431);
+        expect(h.controller.showUpNext).toBe(true);
+        return h;
+      },
+    ],
+  ])('%s leaves no timer, listener, request or engine behind', async (_name, arrange) => {
+    const h = await arrange();
+    h.controller.onClose();
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(h.engines.live).toHaveLength(0);
+    for (const engine of h.engines.instances) expect(engine.listenerCount()).toBe(0);
+    expect(h.playlists.requests.every((request) => request.signal?.aborted !== false)).toBe(true);
+    // Nothing moves on afterwards.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.engines.live).toHaveLength(0);
+    expect(h.navigator.backs).toBe(0);
   });
 });
 

@@ -31,3 +31,9 @@ export function logUrl(url: string | null | undefined): string {
   const text = url ?? '';
   return text.length > LOG_URL_LIMIT ? `${text.slice(0, LOG_URL_LIMIT)}…` : text;
 }
+
+/** An error's message for a log line. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

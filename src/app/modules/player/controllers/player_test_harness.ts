@@ -136,15 +136,20 @@ export class FakeDownloads implements PlayerDownloads {
 }
 
 export class FakePlaylists implements PlaylistClient {
-  readonly requests: { url: string; headers: Readonly<Record<string, string>> }[] = [];
-  readonly texts = new Map<string, string | Error>();
+  readonly requests: { url: string; headers: Readonly<Record<string, string>>; signal?: AbortSignal }[] = [];
+  /** A playlist's text, its failure, or an answer the test settles. */
+  readonly texts = new Map<string, string | Error | (() => Promise<string>)>();
 
-  async getText(url: string, headers: Readonly<Record<string, string>>): Promise<string> {
-    this.requests.push({ url, headers });
+  async getText(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    signal?: AbortSignal,
+  ): Promise<string> {
+    this.requests.push({ url, headers, signal });
     const text = this.texts.get(url);
     if (text instanceof Error) throw text;
     if (text === undefined) throw new Error('404');
-    return text;
+    return typeof text === 'function' ? text() : text;
   }
 }
 

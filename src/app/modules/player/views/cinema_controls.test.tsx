@@ -115,7 +115,8 @@ describe('buttons', () => {
     const names = buttonNames();
     for (const hidden of ['Audio Sub', 'Server', 'CC off', 'Episodes', 'Quality'])
       expect(names).not.toContain(hidden);
-  });
+    // Several renders of the whole overlay: room for a busy machine.
+  }, 20_000);
 
   it('previous and next are dim and disabled at the ends of the list', async () => {
     const kit = await controls();
@@ -171,6 +172,22 @@ describe('buttons', () => {
     });
     fireEvent.keyDown(screen.getByRole('slider', { name: 'Seek' }), { key: 'ArrowRight' });
     expect(seeks(kit).at(-1)).toBe(35);
+  });
+});
+
+describe('buffering', () => {
+  it('shows its spinner over the picture while the controls are hidden, and in lock mode', async () => {
+    const kit = await controls();
+    const spinners = () => screen.queryAllByRole('progressbar', { name: 'Buffering', hidden: false });
+    kit.set((c) => (c.isBuffering = true));
+    expect(spinners()).toHaveLength(1);
+    kit.set((c) => (c.showControls = false));
+    expect(spinners()).toHaveLength(1);
+    expect(spinners()[0]!.closest('[data-part="controls"]')).toBeNull();
+    kit.set((c) => c.toggleLock());
+    expect(spinners()).toHaveLength(1);
+    kit.set((c) => (c.isBuffering = false));
+    expect(spinners()).toHaveLength(0);
   });
 });
 

@@ -1,4 +1,11 @@
-import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
@@ -293,34 +300,54 @@ function SeekButton({ forward, onTap }: { forward: boolean; onTap: () => void })
   );
 }
 
-const PlayPauseButton = observer(function PlayPauseButton({ controller: c }: Props) {
-  if (c.isBuffering) {
-    return (
+function BufferingSpinner() {
+  return (
+    <div
+      role="progressbar"
+      aria-label="Buffering"
+      style={{ width: 56, height: 56, display: 'grid', placeItems: 'center' }}
+    >
       <div
-        role="progressbar"
-        aria-label="Buffering"
-        style={{ width: 56, height: 56, display: 'grid', placeItems: 'center' }}
-      >
-        <div
-          style={{
-            width: 56,
-            height: 56,
-            borderRadius: '50%',
-            border: `4px solid ${alpha(Palette.white, 0.2)}`,
-            borderTopColor: Palette.primary,
-            animation: 'tavro-player-spin 0.9s linear infinite',
-          }}
-        />
-      </div>
-    );
-  }
+        style={{
+          width: 56,
+          height: 56,
+          borderRadius: '50%',
+          border: `4px solid ${alpha(Palette.white, 0.2)}`,
+          borderTopColor: Palette.primary,
+          animation: 'tavro-player-spin 0.9s linear infinite',
+        }}
+      />
+    </div>
+  );
+}
+
+/**
+ * While the controls are hidden (or locked away), buffering still shows over the picture; so does a
+ * server switch, over the old server's last frame.
+ */
+const HiddenControlsSpinner = observer(function HiddenControlsSpinner({ controller: c }: Props) {
+  const barHidden = !c.showControls || c.isLocked;
+  if (!c.isSwitching && !(c.isBuffering && barHidden)) return null;
+  return (
+    <div
+      data-part="buffering"
+      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}
+    >
+      <BufferingSpinner />
+    </div>
+  );
+});
+
+const PlayPauseButton = observer(function PlayPauseButton({ controller: c }: Props) {
+  if (c.isBuffering) return <BufferingSpinner />;
   const playing = c.isPlaying;
+  const ended = c.isEnded && !playing;
   return (
     <button
       type="button"
-      aria-label={playing ? 'Pause' : 'Play'}
+      aria-label={ended ? 'Replay' : playing ? 'Pause' : 'Play'}
       className="tavro-player-ink"
-      onClick={() => void c.togglePlayPause()}
+      onClick={() => (ended ? c.replay() : void c.togglePlayPause())}
       style={{
         width: 56,
         height: 56,
@@ -332,7 +359,9 @@ const PlayPauseButton = observer(function PlayPauseButton({ controller: c }: Pro
         color: Palette.white,
       }}
     >
-      {playing ? (
+      {ended ? (
+        <RotateCcw size={30} />
+      ) : playing ? (
         <Pause size={30} fill={Palette.white} strokeWidth={0} />
       ) : (
         <Play size={30} fill={Palette.white} strokeWidth={0} style={{ marginLeft: 3 }} />
@@ -523,8 +552,16 @@ const OverlayVisibility = observer(function OverlayVisibility({
   children,
 }: Props & { children: ReactNode }) {
   const shown = c.showControls;
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Hidden controls are inert: focus inside them moves to the surface, where keys bring them back.
+    const overlay = ref.current;
+    if (!shown && overlay?.contains(document.activeElement))
+      overlay.parentElement?.focus({ preventScroll: true });
+  }, [shown]);
   return (
     <div
+      ref={ref}
       data-part="controls"
       data-shown={shown ? 'true' : 'false'}
       aria-hidden={shown ? undefined : true}
@@ -604,8 +641,8 @@ function GestureLayer({ controller: c, children }: Props & { children: ReactNode
       g.secondTap = true;
       const box = layerBox();
       const x = e.clientX - box.left;
-      if (x < box.width / 3) c.seekBackward({ seconds: SEEK_STEP_SECONDS });
-      else if (x > (box.width * 2) / 3) c.seekForward({ seconds: SEEK_STEP_SECONDS });
+      if (x < box.width / 3) c.doubleTapSeek(false);
+      else if (x > (box.width * 2) / 3) c.doubleTapSeek(true);
     }
   };
 
@@ -649,10 +686,26 @@ function GestureLayer({ controller: c, children }: Props & { children: ReactNode
     if (g.pointerId === e.pointerId) g.pointerId = null;
   };
 
+  // Keys on the surface itself are the shortcuts; keys on a control only keep the controls up.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget) {
+      c.keepControlsVisible();
+      return;
+    }
+    if (c.pressKey(e.key)) e.preventDefault();
+  };
+
+  useEffect(() => layerRef.current?.focus({ preventScroll: true }), []);
+
   return (
     <div
       ref={layerRef}
       data-part="gestures"
+      tabIndex={0}
+      role="application"
+      aria-label="Video player"
+      aria-keyshortcuts="Space K ArrowLeft ArrowRight ArrowUp ArrowDown F M C"
+      onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -663,12 +716,41 @@ function GestureLayer({ controller: c, children }: Props & { children: ReactNode
         touchAction: 'none',
         userSelect: 'none',
         WebkitUserSelect: 'none',
+        outline: 'none',
       }}
     >
       {children}
     </div>
   );
 }
+
+/** "+10 s" / "-20 s" on the side that was seeked, adding up while the seeks keep coming. */
+const SeekFeedback = observer(function SeekFeedback({ controller: c }: Props) {
+  const seconds = c.seekFeedbackSeconds;
+  if (seconds === 0) return null;
+  return (
+    <div
+      role="status"
+      data-part="seek-feedback"
+      style={{
+        position: 'absolute',
+        top: '50%',
+        transform: 'translateY(-50%)',
+        ...(seconds > 0 ? { right: '12%' } : { left: '12%' }),
+        padding: '8px 14px',
+        borderRadius: 20,
+        background: alpha('#000000', 0.55),
+        color: Palette.white,
+        fontFamily: BODY_FONT,
+        fontSize: 15,
+        fontWeight: 700,
+        pointerEvents: 'none',
+      }}
+    >
+      {seconds > 0 ? `+${seconds} s` : `${seconds} s`}
+    </div>
+  );
+});
 
 const UnlockButton = observer(function UnlockButton({ controller: c }: Props) {
   const shown = c.showControls;
@@ -718,6 +800,7 @@ function LockLayer({ controller: c }: Props) {
       }
       style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
     >
+      <HiddenControlsSpinner controller={c} />
       <UnlockButton controller={c} />
     </div>
   );
@@ -726,6 +809,8 @@ function LockLayer({ controller: c }: Props) {
 function NormalControls({ controller: c }: Props) {
   return (
     <GestureLayer controller={c}>
+      <HiddenControlsSpinner controller={c} />
+      <SeekFeedback controller={c} />
       <OverlayVisibility controller={c}>
         <TopBar controller={c} />
         <SleepChip controller={c} />

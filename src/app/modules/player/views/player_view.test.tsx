@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { getObserverTree } from 'mobx';
+import { spy } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EpisodeServer } from '@/app/data/models/episode_server';
 import { episodesList, hlsServer, settle } from '@/app/modules/player/controllers/player_test_harness';
@@ -49,6 +49,24 @@ describe('faces', () => {
     expect(face(container)).toBe('video');
     kit.set((c) => Object.assign(c, state));
     expect(face(container)).toBe(expected);
+  });
+
+  it('the picture is in the page from the open on, under the loading face, and stays when it plays', async () => {
+    const kit = await playerViewsKit({ args: ARGS }, (h) => {
+      h.engines.queueOpen({ pending: true });
+      h.catalog.onWatch('ep-1', 'sub', streamAnswer([hlsServer('HD 1')]));
+    });
+    const { container } = kit.render(<PlayerView />);
+    const surface = () => container.querySelector('[data-part="video-surface"]');
+    expect(face(container)).toBe('loading');
+    const attached = surface();
+    expect(attached).not.toBeNull();
+    await act(async () => {
+      kit.harness.engine.pendingOpen!.resolve();
+      await settle();
+    });
+    expect(face(container)).toBe('video');
+    expect(surface()).toBe(attached);
   });
 
   it('the loading screen names the episode only when the anime title is known', async () => {
@@ -251,10 +269,21 @@ describe('what a position report re-renders', () => {
   it('only the time text and the seek bar follow the position', async () => {
     const kit = await playing();
     kit.render(<PlayerView />);
-    const observers = (name: string) =>
-      (getObserverTree(kit.controller, name).observers ?? []).map((o) => o.name.replace(/@\d+$/, '')).sort();
-    expect(observers('position')).toEqual(['observerSeekBar', 'observerTimeText']);
-    expect(observers('buffered')).toEqual(['observerSeekBar']);
+    // The views that re-render on a report: the reactions MobX runs for it.
+    const rerendered = (report: () => void) => {
+      const names = new Set<string>();
+      const stop = spy((event) => {
+        if (event.type === 'reaction') names.add(event.name.replace(/@\d+$/, ''));
+      });
+      act(report);
+      stop();
+      return [...names].sort();
+    };
+    expect(rerendered(() => kit.harness.engine.emitPosition(3))).toEqual([
+      'observerSeekBar',
+      'observerTimeText',
+    ]);
+    expect(rerendered(() => kit.harness.engine.emit('buffered', 30))).toEqual(['observerSeekBar']);
   });
 });
 

@@ -149,13 +149,17 @@ function ErrorState({ controller: c }: Props) {
 const EngineCaptions = observer(function EngineCaptions({ controller: c }: Props) {
   const cue = c.captionText;
   if (cue === '') return null;
+  // Above the control bar while it shows.
+  const barShown = c.showControls && !c.isLocked;
   return (
     <div
+      data-part="captions"
       style={{
         position: 'absolute',
         left: 0,
         right: 0,
-        bottom: '9%',
+        bottom: barShown ? 'calc(112px + env(safe-area-inset-bottom))' : '9%',
+        transition: 'bottom 250ms ease',
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',
@@ -251,11 +255,7 @@ function useVideoDeviceUi(c: PlayerController, engine: VideoEngine): boolean {
   return inPip;
 }
 
-function VideoStack({
-  controller: c,
-  engine,
-  surface,
-}: Props & { engine: VideoEngine; surface: VideoSurface }) {
+function VideoStack({ controller: c, engine }: Props & { engine: VideoEngine }) {
   const inPip = useVideoDeviceUi(c, engine);
   return (
     <div
@@ -267,7 +267,6 @@ function VideoStack({
         animation: `${inPip ? 'tavro-player-pip-a' : 'tavro-player-pip-b'} 200ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
       }}
     >
-      <VideoSurfaceLayer controller={c} surface={surface} />
       <EngineCaptions controller={c} />
       <CinemaControls />
       <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
@@ -281,14 +280,29 @@ function VideoStack({
   );
 }
 
+/** The face the player shows: loading, the web player, the video or the error. */
+function faceOf(c: PlayerController): 'loading' | 'web-player' | 'video' | 'error' {
+  if (c.isLoading) return 'loading';
+  if (c.iframeMode) return 'web-player';
+  if (!c.hasError && c.player && c.videoController) return 'video';
+  return 'error';
+}
+
 const PlayerFace = observer(function PlayerFace({ controller: c }: Props) {
-  if (c.isLoading) return <LoadingState controller={c} />;
-  if (c.iframeMode) return <IframePlayer controller={c} />;
+  const face = faceOf(c);
   const engine = c.player;
   const surface = c.videoController;
-  if (!c.hasError && engine && surface)
-    return <VideoStack controller={c} engine={engine} surface={surface} />;
-  return <ErrorState controller={c} />;
+  // The picture is in the page from the open on, under the loading face, and stays through it.
+  const picture = surface !== null && (face === 'loading' || face === 'video');
+  return (
+    <>
+      {picture && <VideoSurfaceLayer controller={c} surface={surface} />}
+      {face === 'loading' && <LoadingState controller={c} />}
+      {face === 'web-player' && <IframePlayer controller={c} />}
+      {face === 'video' && engine && <VideoStack controller={c} engine={engine} />}
+      {face === 'error' && <ErrorState controller={c} />}
+    </>
+  );
 });
 
 /** The page of "/player": loading, web player, video or error, chosen from the controller. */

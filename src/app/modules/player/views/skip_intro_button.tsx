@@ -4,6 +4,7 @@ import { PlayerController } from '@/app/modules/player/controllers/player_contro
 import { BODY_FONT } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
 import { useFind } from '@/platform/toolkit/page_context';
+import { UP_NEXT_CARD_WIDTH } from './up_next_overlay';
 
 /** The chip that skips the intro or the outro while the playhead is inside one. */
 export const SkipIntroButton = observer(function SkipIntroButton() {
@@ -16,7 +17,10 @@ export const SkipIntroButton = observer(function SkipIntroButton() {
       onClick={() => (intro ? c.skipIntro() : c.skipOutro())}
       style={{
         position: 'absolute',
-        right: 'calc(32px + env(safe-area-inset-right))',
+        // Beside the up-next card, never under it.
+        right: c.showUpNext
+          ? `calc(${UP_NEXT_CARD_WIDTH + 32}px + env(safe-area-inset-right))`
+          : 'calc(32px + env(safe-area-inset-right))',
         bottom: 'calc(100px + env(safe-area-inset-bottom))',
         display: 'flex',
         alignItems: 'center',

@@ -8,7 +8,7 @@ import { useFind } from '@/platform/toolkit/page_context';
 import { upNextTitle } from './player_labels';
 
 const RING_COLOR = '#7B5CFA';
-const CARD_WIDTH = 240;
+export const UP_NEXT_CARD_WIDTH = 240;
 const POSTER_HEIGHT = 100;
 
 /** The ring that empties by one tenth a second, with the seconds left in it. */
@@ -75,7 +75,7 @@ function Poster({ url }: { url: string }) {
     <div
       style={{
         position: 'relative',
-        width: CARD_WIDTH,
+        width: UP_NEXT_CARD_WIDTH,
         height: POSTER_HEIGHT,
         borderRadius: '16px 16px 0 0',
         overflow: 'hidden',
@@ -123,15 +123,18 @@ function Poster({ url }: { url: string }) {
 export const UpNextOverlay = observer(function UpNextOverlay() {
   const c = useFind(PlayerController);
   if (!c.showUpNext) return null;
-  const poster = c.animeImage ?? '';
+  const poster = c.upNextPoster;
   return (
     <section
       aria-label="Up next"
       style={{
         position: 'absolute',
-        right: 'calc(16px + env(safe-area-inset-right))',
+        // In lock mode the Unlock button holds the right edge.
+        ...(c.isLocked
+          ? { left: 'calc(16px + env(safe-area-inset-left))' }
+          : { right: 'calc(16px + env(safe-area-inset-right))' }),
         bottom: 'calc(80px + env(safe-area-inset-bottom))',
-        width: CARD_WIDTH,
+        width: UP_NEXT_CARD_WIDTH,
         borderRadius: 16,
         overflow: 'hidden',
         background: alpha('#000000', 0.65),
@@ -142,7 +145,7 @@ export const UpNextOverlay = observer(function UpNextOverlay() {
         pointerEvents: 'auto',
       }}
     >
-      {poster !== '' && <Poster key={poster} url={poster} />}
+      {poster !== null && <Poster key={poster} url={poster} />}
       <div style={{ padding: 12, display: 'grid', gap: 8 }}>
         <span style={{ fontSize: 9, fontWeight: 800, letterSpacing: 1.5, color: alpha(Palette.white, 0.38) }}>
           UP NEXT

@@ -17,6 +17,8 @@ async function setup(stars: Record<string, unknown> = {}) {
   const premium = new PremiumService(store, clock);
   premium.onInit();
   const overlays = new Overlays();
+  // The overlay layer keeps only the newest snackbar on screen: count what was shown.
+  const shown = vi.spyOn(overlays, 'snackbar');
   const haptics = new FakeHaptics();
   const shows: { onRewarded: () => void; options: ShowRewardedOptions }[] = [];
   const ads = {
@@ -24,19 +26,19 @@ async function setup(stars: Record<string, unknown> = {}) {
       shows.push({ onRewarded, options }),
   } as unknown as AdsService;
   const controller = new RewardsController(premium, { overlays, haptics, ads: () => ads });
-  return { controller, premium, overlays, haptics, shows, clock };
+  return { controller, premium, overlays, shown, haptics, shows, clock };
 }
 
 describe('RewardsController', () => {
   it('asks for a forced ad; its reward adds stars and says how many', async () => {
-    const { controller, premium, overlays, haptics, shows } = await setup();
+    const { controller, premium, shown, haptics, shows } = await setup();
     controller.watchAd();
     expect(controller.isLoadingAd).toBe(true);
     expect(shows[0]!.options.force).toBe(true);
     shows[0]!.onRewarded();
     expect(controller.isLoadingAd).toBe(false);
     expect(premium.currentStars).toBe(1);
-    expect(overlays.snackbars.map((s) => [s.title, s.message])).toEqual([['Success!', 'You earned 1 Star!']]);
+    expect(shown.mock.calls.map(([s]) => [s.title, s.message])).toEqual([['Success!', 'You earned 1 Star!']]);
     expect(haptics.events).toEqual(['lightImpact', 'mediumImpact']);
   });
 
@@ -54,7 +56,7 @@ describe('RewardsController', () => {
   });
 
   it('redeems a pass only with enough stars, extending one that runs', async () => {
-    const { controller, premium, overlays, clock } = await setup({ currentStars: 39 });
+    const { controller, premium, shown, clock } = await setup({ currentStars: 39 });
     controller.redeem(7, 20);
     expect(premium.currentStars).toBe(19);
     const firstEnd = premium.premiumUntil!.getTime();
@@ -63,7 +65,7 @@ describe('RewardsController', () => {
     expect(premium.currentStars).toBe(19);
     controller.redeem(1, 5);
     expect(premium.premiumUntil!.getTime()).toBe(firstEnd + 86_400_000);
-    expect(overlays.snackbars.map((s) => [s.title, s.message])).toEqual([
+    expect(shown.mock.calls.map(([s]) => [s.title, s.message])).toEqual([
       ['Premium Unlocked!', 'Enjoy 7 days of ad-free experience!'],
       ['Not Enough Stars', 'You need 20 stars to unlock this tier.'],
       ['Premium Unlocked!', 'Enjoy 1 days of ad-free experience!'],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeHaptics } from '@/platform/haptics/fake_haptics';
 import { MemoryImageCache } from '@/platform/image_cache/memory_image_cache';
 import { FakePushTopics } from '@/platform/push/fake_push_topics';
@@ -12,10 +12,12 @@ async function setup(data: Record<string, unknown> = {}, topics = new FakePushTo
   await store.load();
   const imageCache = new MemoryImageCache();
   const overlays = new Overlays();
+  // The overlay layer keeps only the newest snackbar on screen: count what was shown.
+  const shown = vi.spyOn(overlays, 'snackbar');
   const haptics = new FakeHaptics();
   const controller = new SettingsController({ store, pushTopics: topics, imageCache, haptics, overlays });
   controller.onInit();
-  const messages = () => overlays.snackbars.map((s) => `${s.title} / ${s.message}`);
+  const messages = () => shown.mock.calls.map(([s]) => `${s.title} / ${s.message}`);
   return { controller, store, imageCache, topics, haptics, messages };
 }
 

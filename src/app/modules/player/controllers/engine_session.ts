@@ -1,0 +1,379 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { logger } from '@/platform/logger';
+import { Disposers } from '@/platform/toolkit/disposers';
+import type {
+  VideoEngine,
+  VideoEngineError,
+  VideoEngineEventName,
+  VideoEngineEvents,
+  VideoEngineFactory,
+  VideoSurface,
+} from '@/platform/video/video_engine';
+import { resumeFits } from './playback_rules';
+import { errorText } from './player_formatters';
+
+/** One engine instance and the load that opened it. */
+export interface EngineSlot {
+  readonly engine: VideoEngine;
+  readonly gen: number;
+  /** One recovery per burst of error events. */
+  recoveryScheduled: boolean;
+  disposed: boolean;
+  /** It stopped moving while playing: what it reached is no real end. */
+  stalled?: boolean;
+  /** Drops the instance's registration with the session once it is disposed. */
+  discard?: () => void;
+}
+
+/** What the rest of the player hears from the engine of the current load. */
+export interface EngineSink {
+  /** A position report once the open's start has landed. */
+  position(seconds: number): void;
+  duration(seconds: number): void;
+  completed(value: boolean): void;
+  error(slot: EngineSlot, error: VideoEngineError): void;
+}
+
+/** Where an open should start, until the first position report confirms it. */
+interface PendingStart {
+  readonly slot: EngineSlot;
+  readonly target: number;
+  readonly kind: 'resume' | 'seek';
+  readonly cancel: () => void;
+}
+
+/** Playing without the position moving this long is a stall. */
+export const STALL_MS = 15_000;
+/** Less movement than this is standing still. */
+const STALL_MOVE_SECONDS = 0.05;
+
+/** A start that landed this close to its target needs no correcting seek. */
+const START_TOLERANCE_SECONDS = 1.5;
+
+/**
+ * The engine of the current load: opens and disposes instances, relays their events, and carries the
+ * load generation. An event of an engine an older load opened, or a step of an older load, never acts.
+ */
+export class EngineSession {
+  player: VideoEngine | null = null;
+  videoController: VideoSurface | null = null;
+  isPlaying = false;
+  isBuffering = false;
+  /** Seconds. */
+  position = 0;
+  /** Seconds; 0 while unknown. */
+  duration = 0;
+  /** Seconds. */
+  buffered = 0;
+  /** The caption text the engine shows now, for the caption layer; "" for none. */
+  captionText = '';
+  /** Playback reached the real end of the stream (a seek back clears it). */
+  isEnded = false;
+
+  readonly #engines: VideoEngineFactory;
+  readonly #sink: EngineSink;
+  readonly #disposers = new Disposers();
+  #closed = false;
+  #gen = 0;
+  #slot: EngineSlot | null = null;
+  #closeSlotEvents: (() => void) | null = null;
+  #pendingStart: PendingStart | null = null;
+
+  constructor(engines: VideoEngineFactory, sink: EngineSink) {
+    this.#engines = engines;
+    this.#sink = sink;
+    makeObservable<EngineSession, 'onPosition' | 'onDuration'>(this, {
+      player: observable.ref,
+      videoController: observable.ref,
+      isPlaying: observable,
+      isBuffering: observable,
+      position: observable,
+      duration: observable,
+      buffered: observable,
+      captionText: observable,
+      isEnded: observable,
+      clearCue: action,
+      markOpened: action,
+      forgetPosition: action,
+      onPosition: action,
+      onDuration: action,
+    });
+  }
+
+  onInit(): void {}
+
+  onClose(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.#gen += 1;
+    this.#disposers.drain();
+    void this.dispose();
+  }
+
+  get closed(): boolean {
+    return this.#closed;
+  }
+
+  get generation(): number {
+    return this.#gen;
+  }
+
+  /** The instance of the current load, if one is open or opening. */
+  get slot(): EngineSlot | null {
+    return this.#slot;
+  }
+
+  get hasPendingStart(): boolean {
+    return this.#pendingStart !== null;
+  }
+
+  /** A new load: steps and engine events of older loads stop acting. */
+  begin(): number {
+    this.#gen += 1;
+    return this.#gen;
+  }
+
+  isStale(gen: number): boolean {
+    return this.#closed || gen !== this.#gen;
+  }
+
+  /** A new instance for `gen` that becomes the current one at once. */
+  create(gen: number): EngineSlot {
+    const slot = this.prepare(gen);
+    this.adopt(slot);
+    return slot;
+  }
+
+  /**
+   * A new instance that opens beside the current one until `adopt` or `discard`. With no picture on
+   * screen its surface is shown at once (under the loading face), so its first frame can be presented
+   * the moment it is decoded.
+   */
+  prepare(gen: number): EngineSlot {
+    const engine = this.#engines.create();
+    const slot: EngineSlot = { engine, gen, recoveryScheduled: false, disposed: false };
+    slot.discard = this.#disposers.add(() => void this.#disposeSlot(slot));
+    if (this.videoController === null) runInAction(() => (this.videoController = engine.surface));
+    return slot;
+  }
+
+  /** Makes a prepared instance the current one; the one it replaces is disposed. */
+  adopt(slot: EngineSlot): void {
+    const previous = this.#slot;
+    if (previous !== slot) {
+      this.#closeSlotEvents?.();
+      this.#closeSlotEvents = null;
+      this.#clearPendingStart();
+      if (previous) void this.#disposeSlot(previous);
+    }
+    this.#slot = slot;
+    const engine = slot.engine;
+    runInAction(() => {
+      this.player = engine;
+      this.videoController = engine.surface;
+      this.isEnded = false;
+      // What the instance reported while it opened beside the old one.
+      if (engine.duration > 0) this.duration = engine.duration;
+      this.isPlaying = engine.playing;
+    });
+    this.#listen(slot);
+  }
+
+  /** Gives up a prepared instance that lost its race or its load. */
+  discard(slot: EngineSlot): void {
+    if (this.#slot === slot) void this.dispose();
+    else void this.#disposeSlot(slot);
+  }
+
+  /** A new episode: nothing of the previous one's position carries over. */
+  forgetPosition(): void {
+    this.position = 0;
+    this.duration = 0;
+    this.buffered = 0;
+  }
+
+  /** After a successful open. */
+  markOpened(slot: EngineSlot): void {
+    this.isPlaying = slot.engine.playing;
+  }
+
+  clearCue(): void {
+    this.captionText = '';
+  }
+
+  /** Ends the current instance, its subscriptions and its pending start. */
+  async dispose(): Promise<void> {
+    this.#closeSlotEvents?.();
+    this.#closeSlotEvents = null;
+    this.#clearPendingStart();
+    const slot = this.#slot;
+    this.#slot = null;
+    if (this.player !== null || this.videoController !== null) {
+      runInAction(() => {
+        this.player = null;
+        this.videoController = null;
+        this.captionText = '';
+      });
+    }
+    if (slot) await this.#disposeSlot(slot);
+  }
+
+  /** Gives up an engine that finished opening for a load that is over. */
+  async abandon(slot: EngineSlot): Promise<void> {
+    if (this.#slot === slot) await this.dispose();
+    else await this.#disposeSlot(slot);
+  }
+
+  /** Holds progress and intro checks until the open lands at `target` (or `boundMs` passes). */
+  armStart(slot: EngineSlot, target: number, kind: PendingStart['kind'], boundMs: number): void {
+    this.#clearPendingStart();
+    const cancel = this.#disposers.timeout(() => {
+      if (this.#pendingStart?.cancel === cancel) this.#pendingStart = null;
+    }, boundMs);
+    this.#pendingStart = { slot, target, kind, cancel };
+  }
+
+  #clearPendingStart(): void {
+    this.#pendingStart?.cancel();
+    this.#pendingStart = null;
+  }
+
+  #listen(slot: EngineSlot): void {
+    this.#closeSlotEvents?.();
+    const { disposers, close } = this.#disposers.child();
+    this.#closeSlotEvents = close;
+    const engine = slot.engine;
+    const live = () => this.#slot === slot && !slot.disposed && !this.#closed && slot.gen === this.#gen;
+    const relay = <K extends VideoEngineEventName>(event: K, act: (value: VideoEngineEvents[K]) => void) =>
+      disposers.add(
+        engine.on(event, (value) => {
+          if (live()) act(value);
+        }),
+      );
+    // A stall is an error: playing, not paused, and the position not moving for `STALL_MS`.
+    let stopWatch: (() => void) | null = null;
+    let watchedAt = engine.position;
+    const watch = () => {
+      stopWatch?.();
+      stopWatch = null;
+      if (!engine.playing) return;
+      watchedAt = engine.position;
+      stopWatch = disposers.timeout(() => {
+        stopWatch = null;
+        if (!live() || !engine.playing) return;
+        slot.stalled = true;
+        logger.debug(`[HLS] stalled at ${Math.trunc(engine.position)} s`);
+        this.#sink.error(slot, { kind: 'media', detail: `stalled for ${STALL_MS / 1000} s`, fatal: true });
+      }, STALL_MS);
+    };
+    relay('position', (value) => {
+      if (Math.abs(value - watchedAt) > STALL_MOVE_SECONDS) watch();
+      this.onPosition(slot, value);
+    });
+    relay('duration', (value) => this.onDuration(value));
+    relay('playing', (value) => {
+      runInAction(() => (this.isPlaying = value));
+      watch();
+    });
+    relay('buffering', (value) => runInAction(() => (this.isBuffering = value)));
+    relay('buffered', (value) => runInAction(() => (this.buffered = value)));
+    relay('completed', (value) => {
+      // What a stalled stream reached is no end of the episode.
+      if (slot.stalled) return;
+      runInAction(() => (this.isEnded = value));
+      this.#sink.completed(value);
+    });
+    relay('error', (error) => this.#sink.error(slot, error));
+    relay('cue', (text) => runInAction(() => (this.captionText = text)));
+    watch();
+  }
+
+  private onPosition(slot: EngineSlot, value: number): void {
+    this.position = value;
+    const pending = this.#pendingStart;
+    if (pending && pending.slot === slot) {
+      if (value > 0) this.#settlePendingStart(pending, value);
+      return;
+    }
+    this.#sink.position(value);
+  }
+
+  private onDuration(value: number): void {
+    this.duration = value;
+    this.#sink.duration(value);
+  }
+
+  #settlePendingStart(pending: PendingStart, position: number): void {
+    this.#clearPendingStart();
+    const engine = pending.slot.engine;
+    const target = pending.target;
+    if (pending.kind === 'resume') {
+      if (resumeFits(target, engine.duration)) {
+        if (Math.abs(position - target) > START_TOLERANCE_SECONDS) engine.seek(target);
+        logger.debug(`Resume: seeked to ${target} s`);
+      } else if (position >= 1) {
+        // The saved point lies past this stream's end: start from the beginning.
+        engine.seek(0);
+      }
+      return;
+    }
+    if (Math.abs(position - target) > START_TOLERANCE_SECONDS) engine.seek(target);
+  }
+
+  async #disposeSlot(slot: EngineSlot): Promise<void> {
+    if (slot.disposed) return;
+    slot.disposed = true;
+    slot.discard?.();
+    if (this.videoController === slot.engine.surface && this.#slot !== slot) {
+      runInAction(() => (this.videoController = this.#slot?.engine.surface ?? null));
+    }
+    try {
+      await slot.engine.dispose();
+    } catch (error) {
+      logger.warn(`Error disposing player: ${errorText(error)}`);
+    }
+  }
+
+  // ───────────────────────────── transport ─────────────────────────────
+
+  togglePlayPause(): void {
+    this.player
+      ?.playOrPause()
+      .catch((error: unknown) => logger.warn(`[Player] play/pause failed: ${errorText(error)}`));
+  }
+
+  seekTo(seconds: number): void {
+    if (!this.player || !Number.isFinite(seconds)) return;
+    this.player.seek(Math.max(0, seconds));
+  }
+
+  seekForward(seconds: number): void {
+    if (!this.player) return;
+    const target = this.position + seconds;
+    // An unknown length (0) is no end to stop at.
+    this.player.seek(this.duration > 0 ? Math.min(target, this.duration) : target);
+  }
+
+  seekBackward(seconds: number): void {
+    if (!this.player) return;
+    this.player.seek(Math.max(0, this.position - seconds));
+  }
+
+  /** From the start again, after the end. */
+  replay(): void {
+    const engine = this.player;
+    if (!engine) return;
+    engine.seek(0);
+    if (!engine.playing) void engine.play();
+  }
+
+  async enterPip(): Promise<void> {
+    const surface = this.videoController;
+    try {
+      if (!surface) throw new Error('no video to show');
+      await surface.requestPictureInPicture();
+    } catch (error) {
+      logger.warn(`PiP error: ${errorText(error)}`);
+    }
+  }
+}

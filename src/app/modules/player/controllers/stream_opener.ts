@@ -1,0 +1,225 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { logger } from '@/platform/logger';
+import type { CaptionChoice } from './caption_choice';
+import { Disposers } from '@/platform/toolkit/disposers';
+import type { EngineSession, EngineSlot } from './engine_session';
+import type { PlayerControls } from './player_controls';
+import { errorText, logUrl } from './player_formatters';
+import type { ProgressRecorder } from './progress_recorder';
+import type { ActiveStream, QualityChoice } from './quality_choice';
+
+const SEEK_LISTEN_MS = 10_000;
+/** Without an answer from the direct attempt by then, the proxied one starts beside it. */
+export const PROXY_AFTER_MS = 2_000;
+/** One server's direct and proxied attempts together: the next server still plays within about 8 s. */
+export const SERVER_DEADLINE_MS = 7_500;
+
+export interface StreamOpenerDeps {
+  engine: EngineSession;
+  progress: ProgressRecorder;
+  controls: PlayerControls;
+  quality: QualityChoice;
+  captions: CaptionChoice;
+  proxyUrl: (url: string) => string;
+  /** A stream opened: the loading face goes. */
+  opened: () => void;
+}
+
+/** How an open of one server ended: playing, given up, or overtaken by a newer load. */
+export type OpenOutcome = 'opened' | 'failed' | 'stale';
+
+/** Opens one stream server's playlist, directly and through the stream proxy, and keeps which one plays. */
+export class StreamOpener {
+  activeStreamUrl: string | null = null;
+  activeHeaders: Record<string, string> = {};
+  activeDirectUrl: string | null = null;
+  activeIsProxied = false;
+
+  readonly #deps: StreamOpenerDeps;
+  readonly #disposers = new Disposers();
+
+  constructor(deps: StreamOpenerDeps) {
+    this.#deps = deps;
+    makeAutoObservable(this, { activeHeaders: observable.ref }, { autoBind: true });
+  }
+
+  onInit(): void {}
+
+  onClose(): void {
+    this.#disposers.drain();
+  }
+
+  /** The stream that plays now, for a quality switch. */
+  get activeStream(): ActiveStream | null {
+    const url = this.activeStreamUrl;
+    return url ? { url, headers: this.activeHeaders, proxied: this.activeIsProxied } : null;
+  }
+
+  reset(): void {
+    this.activeStreamUrl = null;
+    this.activeHeaders = {};
+    this.activeDirectUrl = null;
+    this.activeIsProxied = false;
+  }
+
+  /**
+   * Opens `url` directly and, after `PROXY_AFTER_MS` without an answer (or at once when the direct
+   * attempt fails), through the stream proxy beside it; the first to open wins and the other is
+   * dropped. Both together get `SERVER_DEADLINE_MS`. `startAt` is a position the open must start at
+   * (a switch); without it the episode's resume point applies.
+   */
+  async open(
+    url: string,
+    headers: Record<string, string>,
+    index: number,
+    gen: number,
+    startAt?: number,
+  ): Promise<OpenOutcome> {
+    const { engine, progress } = this.#deps;
+    const resume = startAt === undefined ? progress.resumePoint() : null;
+    const start = startAt ?? resume ?? undefined;
+    const outcome = await new Promise<{ slot: EngineSlot; proxied: boolean; target: string } | OpenOutcome>(
+      (resolve) => {
+        const { disposers: race, close } = this.#disposers.child();
+        const attempts = new Set<EngineSlot>();
+        let failures = 0;
+        let proxyStarted = false;
+        const finish = (result: { slot: EngineSlot; proxied: boolean; target: string } | OpenOutcome) => {
+          resolve(result);
+          close();
+        };
+        // Closing the player or losing the race drops every attempt still opening.
+        race.add(() => {
+          for (const slot of attempts) engine.discard(slot);
+          resolve('stale');
+        });
+        const attempt = (k: 1 | 2) => {
+          const label = k === 1 ? 'direct' : 'proxy';
+          let target: string;
+          try {
+            target = k === 1 ? url : this.#deps.proxyUrl(url);
+          } catch (error) {
+            logger.debug(`[HLS] attempt ${k} threw: ${errorText(error)}`);
+            failures += 1;
+            if (failures === 2) finish('failed');
+            return;
+          }
+          logger.debug(`[HLS] attempt ${k}/2 (${label}) → ${logUrl(target)}`);
+          const slot = engine.prepare(gen);
+          attempts.add(slot);
+          slot.engine.open(target, { headers, startPosition: start }).then(
+            () => {
+              attempts.delete(slot);
+              if (engine.isStale(gen) || slot.disposed) {
+                engine.discard(slot);
+                finish('stale');
+                return;
+              }
+              finish({ slot, proxied: k === 2, target });
+            },
+            (error: unknown) => {
+              attempts.delete(slot);
+              engine.discard(slot);
+              if (engine.isStale(gen)) {
+                finish('stale');
+                return;
+              }
+              logger.debug(`[HLS] attempt ${k} threw: ${errorText(error)}`);
+              failures += 1;
+              if (k === 1 && !proxyStarted) startProxy();
+              else if (failures === 2) finish('failed');
+            },
+          );
+        };
+        const startProxy = () => {
+          if (proxyStarted) return;
+          proxyStarted = true;
+          attempt(2);
+        };
+        attempt(1);
+        race.timeout(startProxy, PROXY_AFTER_MS);
+        race.timeout(() => {
+          logger.debug(`[HLS] server ${index} gave no stream within ${SERVER_DEADLINE_MS / 1000} s`);
+          finish('failed');
+        }, SERVER_DEADLINE_MS);
+      },
+    );
+    if (typeof outcome === 'string') return outcome;
+    this.#adopt(outcome.slot, url, outcome.target, headers, outcome.proxied, gen, startAt, resume);
+    logger.debug(`[HLS] open() succeeded via ${outcome.proxied ? 'proxy' : 'direct'} (server ${index})`);
+    return 'opened';
+  }
+
+  #adopt(
+    slot: EngineSlot,
+    url: string,
+    target: string,
+    headers: Record<string, string>,
+    proxied: boolean,
+    gen: number,
+    startAt: number | undefined,
+    resume: number | null,
+  ): void {
+    const { engine, progress, controls, quality, captions } = this.#deps;
+    engine.adopt(slot);
+    controls.applyTo(slot.engine, true);
+    runInAction(() => {
+      this.#deps.opened();
+      engine.markOpened(slot);
+      this.activeStreamUrl = target;
+      this.activeHeaders = headers;
+      this.activeDirectUrl = url;
+      this.activeIsProxied = proxied;
+    });
+    quality.streamOpened();
+    void quality.refresh(target, headers, gen);
+    captions.reapply(slot.engine);
+    controls.startHideControlsTimer();
+    if (startAt !== undefined) engine.armStart(slot, startAt, 'seek', SEEK_LISTEN_MS);
+    else progress.restore(slot, resume);
+  }
+
+  /** Reopens the stream that failed while playing directly, through the proxy, where it stopped. */
+  async reopenThroughProxy(gen: number): Promise<boolean> {
+    const { engine, controls, quality, captions } = this.#deps;
+    if (engine.isStale(gen) || !this.activeDirectUrl || this.activeIsProxied) return false;
+    const saved = engine.position;
+    let url: string;
+    try {
+      url = this.#deps.proxyUrl(this.activeDirectUrl);
+    } catch (error) {
+      logger.debug(`[HLS] proxy retry threw: ${errorText(error)}`);
+      return false;
+    }
+    logger.debug(
+      `[HLS] runtime error → retrying same server via proxy (savedPos=${Math.trunc(saved)}s) → ${logUrl(url)}`,
+    );
+    try {
+      await engine.dispose();
+      if (engine.isStale(gen)) return false;
+      const slot = engine.create(gen);
+      const start = saved >= 1 ? saved : undefined;
+      await slot.engine.open(url, { headers: this.activeHeaders, startPosition: start });
+      if (engine.isStale(gen) || slot.disposed) {
+        await engine.abandon(slot);
+        return false;
+      }
+      controls.applyTo(slot.engine, false);
+      runInAction(() => {
+        this.activeIsProxied = true;
+        this.activeStreamUrl = url;
+        this.#deps.opened();
+        engine.markOpened(slot);
+      });
+      logger.debug('[HLS] proxy retry open() succeeded');
+      if (start !== undefined) engine.armStart(slot, start, 'seek', SEEK_LISTEN_MS);
+      quality.reapply(slot.engine);
+      captions.reapply(slot.engine);
+      return true;
+    } catch (error) {
+      if (engine.isStale(gen)) return false;
+      logger.debug(`[HLS] proxy retry threw: ${errorText(error)}`);
+      return false;
+    }
+  }
+}
