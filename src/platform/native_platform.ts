@@ -12,6 +12,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Haptics } from '@capacitor/haptics';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { NativeAdMob } from './ads/native_admob';
@@ -38,7 +39,7 @@ import { BrowserReachability } from './reachability/browser_reachability';
 import { NativeReachability } from './reachability/native_reachability';
 import { NativeRemoteConfig } from './remote_config/native_remote_config';
 import { NativeReviewPrompt } from './review/native_review_prompt';
-import { LocalStorageBackend } from './storage/local_storage_backend';
+import { PreferencesBackend } from './storage/preferences_backend';
 import { AppLifecycle } from './toolkit/app_lifecycle';
 import { systemClock } from './toolkit/clock';
 import { attachNativeLifecycle } from './toolkit/native_app_lifecycle';
@@ -67,7 +68,7 @@ export function createNativePlatform(options: PlatformOptions): Platform {
   return {
     clock: systemClock,
     lifecycle,
-    storeBackend: new LocalStorageBackend(),
+    storeBackend: new PreferencesBackend(Preferences),
     remoteConfig: new NativeRemoteConfig(FirebaseRemoteConfig),
     reachability: new NativeReachability(Network, new BrowserReachability(options.probeUrl)),
     review: new NativeReviewPrompt(InAppReview),
