@@ -7,7 +7,7 @@ import { ForegroundService } from '@capawesome-team/capacitor-android-foreground
 import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Haptics } from '@capacitor/haptics';
 import { LocalNotifications } from '@capacitor/local-notifications';
@@ -46,6 +46,7 @@ import { attachNativeLifecycle } from './toolkit/native_app_lifecycle';
 import { NativeBackButton } from './toolkit/native_back_button';
 import { NativeUrlOpener } from './url_opener/native_url_opener';
 import { HlsVideoEngineFactory } from './video/hls_video_engine';
+import { nativeHttpLoader, needsNativeHttp } from './video/native_http_loader';
 import { NativeWallpaperSetter } from './wallpaper/native_wallpaper_setter';
 
 /** The dark app draws under a transparent status bar; the inset variables keep content clear of it. */
@@ -79,7 +80,11 @@ export function createNativePlatform(options: PlatformOptions): Platform {
       brightness: ScreenBrightness,
       device,
     }),
-    videoEngines: new HlsVideoEngineFactory(),
+    // Hosts that want a referer, origin or user agent are asked natively, so the direct attempt works.
+    videoEngines: new HlsVideoEngineFactory({
+      streamLoader: (headers) =>
+        needsNativeHttp(headers) ? (nativeHttpLoader(CapacitorHttp, headers) as never) : null,
+    }),
     admob: new NativeAdMob(AdMob, ads),
     unity: new NativeUnityAds(ads),
     haptics: new NativeHaptics(Haptics),
