@@ -12,35 +12,11 @@
  *
  * Options (environment): BENCH_RUNS (throughput runs, default 5), CHROMIUM_PATH.
  */
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { chromiumPath, median, newPhoneContext, startApp } from './bench_support';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { chromiumPath, median, newPhoneContext, pickFreeDemoPorts, startApp } from './bench_support';
 
 // The demo reads its ports when first imported: set them before any demo module loads.
-const [mainPort, streamPort, deadPort, hangingPort, appPort] = [
-  await freePort(),
-  await freePort(),
-  await freePort(),
-  await freePort(),
-  await freePort(),
-];
-process.env.DEMO_HOST = '127.0.0.1';
-process.env.DEMO_PORT = String(mainPort);
-process.env.DEMO_STREAM_PORT = String(streamPort);
-process.env.DEMO_DEAD_PORT = String(deadPort);
-process.env.DEMO_HANGING_PORT = String(hangingPort);
-process.env.VITE_DEMO_BACKEND_URL = `http://127.0.0.1:${mainPort}`;
+await pickFreeDemoPorts();
 
 const { mainOrigin } = await import('../demo/hosts');
 const { startDemoBackend } = await import('../demo/server');
@@ -165,8 +141,8 @@ const verdict = (ok: boolean) => (ok ? 'meets target' : 'MISSES target');
 async function main(): Promise<void> {
   await startDemoBackend();
   await prepareLongStream();
-  const app = await startApp('tavro-bench-download-dist', appPort);
-  const appOrigin = app.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? `http://127.0.0.1:${appPort}`;
+  const app = await startApp('tavro-bench-download-dist');
+  const appOrigin = app.origin;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -219,7 +195,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await app.close();
+    await app.server.close();
   }
 }
 

@@ -7,25 +7,30 @@
  *   DOM rows      the list's row elements once open, and the most seen while scrolling to the end
  *                 (a screen at a time at first, then in long jumps)
  *
- * Each time is the median of several runs, each in a fresh browser context (empty cache), the two
- * titles taking turns. Target: the long list opens within 1.5× of the short one, and its row count
- * does not grow with the episode count.
+ * Each time is the median of several runs at CPU ×1 and ×4 (CDP `Emulation.setCPUThrottlingRate`),
+ * each in a fresh browser context (empty cache), the two titles taking turns. Target: the long list
+ * opens within 1.5× of the short one at each rate, and its row count does not grow with the
+ * episode count.
  *
- * It runs on servers of its own (the demo backend on ports 29787 to 29791 and a fresh e2e build
- * pointed at it), so a running `npm start` or e2e run neither disturbs it nor is disturbed.
+ * It runs on servers of its own (the demo backend on free ports and a fresh e2e build pointed at
+ * it), so a running `npm start` or e2e run neither disturbs it nor is disturbed.
  *
  * Options (environment): BENCH_RUNS (default 7), CHROMIUM_PATH.
  */
-import { chromium, type Browser } from '@playwright/test';
-import { chromiumPath, failureLine, median, newPhoneContext, startApp } from './bench_support';
+import type { Browser } from '@playwright/test';
+import {
+  CPU_RATES,
+  failureLine,
+  launchChromium,
+  median,
+  newPhoneContext,
+  openDashboard,
+  startApp,
+  throttledPage,
+  pickFreeDemoPorts,
+} from './bench_support';
 
-// The demo reads its ports when first imported: set them before any demo module loads.
-process.env.DEMO_HOST = '127.0.0.1';
-process.env.DEMO_PORT = '29787';
-process.env.DEMO_STREAM_PORT = '29788';
-process.env.DEMO_DEAD_PORT = '29790';
-process.env.DEMO_HANGING_PORT = '29791';
-process.env.VITE_DEMO_BACKEND_URL = 'http://127.0.0.1:29787';
+await pickFreeDemoPorts();
 
 const { BENCH_TITLES } = await import('../demo/catalog/bench_titles');
 const { startDemoBackend } = await import('../demo/server');
@@ -47,6 +52,7 @@ async function openList(
   appOrigin: string,
   animeId: string,
   lastEpisode: number,
+  rate: number,
 ): Promise<Opening> {
   const context = await newPhoneContext(browser);
   await context.addInitScript(() => {
@@ -55,11 +61,8 @@ async function openList(
     };
   });
   try {
-    const page = await context.newPage();
-    await page.goto(`${appOrigin}/`);
-    await page.waitForFunction(() => window.__tavro?.navigator.stack.at(-1)?.name === '/dashboard', null, {
-      timeout: STEP_TIMEOUT_MS,
-    });
+    const page = await throttledPage(context, rate);
+    await openDashboard(page, appOrigin, STEP_TIMEOUT_MS);
     // The list is opened from a settled app, not while the home feeds still load.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);
@@ -102,45 +105,51 @@ async function openList(
   }
 }
 
+interface Summary {
+  episodes: number;
+  paint: number;
+  rowsOpen: number;
+  rowsScrolling: number;
+  reachedEnd: boolean;
+}
+
 async function main(): Promise<void> {
   await startDemoBackend();
-  const app = await startApp('tavro-bench-lists-dist', 4193);
-  const appOrigin = app.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? 'http://127.0.0.1:4193';
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const app = await startApp('tavro-bench-lists-dist');
+  const browser = await launchChromium();
   const titles = [BENCH_TITLES.short, BENCH_TITLES.long];
-  const results = new Map<string, Opening[]>(titles.map((t) => [t.id, []]));
+  const results = new Map<string, Opening[]>();
+  const key = (id: string, rate: number) => `${id}@${rate}`;
+  let misses = 0;
   try {
-    console.log(`[bench] ${RUNS} runs per title; app ${appOrigin}`);
+    console.log(`[bench] ${RUNS} runs per title, CPU ×${CPU_RATES.join(' and ×')}; app ${app.origin}`);
     for (let run = 0; run < RUNS; run++) {
-      // The two titles take turns going first.
-      const order = run % 2 === 0 ? titles : [...titles].reverse();
-      for (const title of order) {
-        try {
-          results.get(title.id)!.push(await openList(browser, appOrigin, title.id, title.episodes));
-        } catch (error) {
-          console.log(`[bench] ${title.id}: run ${run + 1} failed: ${failureLine(error)}`);
+      for (const rate of CPU_RATES) {
+        // The two titles take turns going first.
+        const order = run % 2 === 0 ? titles : [...titles].reverse();
+        for (const title of order) {
+          const list = results.get(key(title.id, rate)) ?? [];
+          results.set(key(title.id, rate), list);
+          try {
+            list.push(await openList(browser, app.origin, title.id, title.episodes, rate));
+          } catch (error) {
+            misses += 1;
+            console.log(`[bench] ${title.id} ×${rate}: run ${run + 1} MISS: ${failureLine(error)}`);
+          }
         }
       }
     }
   } finally {
     await browser.close();
-    await app.close();
+    await app.server.close();
   }
 
-  const summary = titles.map((title) => {
-    const runs = results.get(title.id)!;
+  const summaryOf = (title: (typeof titles)[number], rate: number): Summary | null => {
+    const runs = results.get(key(title.id, rate)) ?? [];
     if (runs.length === 0) return null;
     const paint = median(runs.map((r) => r.firstPaintMs));
     console.log(
-      `[bench] ${title.episodes} episodes: first paint ${runs.map((r) => r.firstPaintMs.toFixed(0)).join(', ')} ms → median ${paint.toFixed(0)} ms`,
+      `[bench] ${title.episodes} episodes ×${rate}: first paint ${runs.map((r) => r.firstPaintMs.toFixed(0)).join(', ')} ms → median ${paint.toFixed(0)} ms`,
     );
     return {
       episodes: title.episodes,
@@ -149,31 +158,37 @@ async function main(): Promise<void> {
       rowsScrolling: Math.max(...runs.map((r) => r.rowsMaxWhileScrolling)),
       reachedEnd: runs.every((r) => r.lastEpisodeShown),
     };
-  });
-  const [short, long] = summary;
-  console.log('');
-  console.log('episodes   first paint (median)   DOM rows open   DOM rows scrolling   last episode reached');
-  for (const row of summary) {
-    if (!row) continue;
-    console.log(
-      `${String(row.episodes).padEnd(10)} ${`${row.paint.toFixed(0)} ms`.padEnd(22)} ${String(row.rowsOpen).padEnd(15)} ${String(row.rowsScrolling).padEnd(20)} ${row.reachedEnd ? 'yes' : 'NO'}`,
+  };
+  const lines: string[] = [];
+  for (const rate of CPU_RATES) {
+    const summary = titles.map((title) => summaryOf(title, rate));
+    const [short, long] = summary;
+    lines.push('');
+    lines.push(`CPU ×${rate}`);
+    lines.push('episodes   first paint (median)   DOM rows open   DOM rows scrolling   last episode reached');
+    for (const row of summary) {
+      if (!row) continue;
+      lines.push(
+        `${String(row.episodes).padEnd(10)} ${`${row.paint.toFixed(0)} ms`.padEnd(22)} ${String(row.rowsOpen).padEnd(15)} ${String(row.rowsScrolling).padEnd(20)} ${row.reachedEnd ? 'yes' : 'NO'}`,
+      );
+    }
+    if (!short || !long) {
+      lines.push('a title could not be measured');
+      process.exitCode = 1;
+      continue;
+    }
+    const ratio = long.paint / short.paint;
+    // Rows drawn follow the screen, not the list: a couple more or fewer come from measured card heights.
+    const rowsGrow = long.rowsScrolling > short.rowsScrolling + 3 || long.rowsOpen > short.rowsOpen + 3;
+    lines.push(
+      `first paint ratio (3000 / 30): ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) — ${ratio <= TARGET_RATIO ? 'meets target' : 'MISSES target'}`,
+    );
+    lines.push(
+      `DOM rows: ${short.rowsScrolling} for 30 episodes, ${long.rowsScrolling} for 3000 — ${rowsGrow ? 'GROW with the episode count' : 'do not grow with the episode count'}`,
     );
   }
-  if (!short || !long) {
-    console.log('\n[bench] a title could not be measured');
-    process.exitCode = 1;
-    return;
-  }
-  const ratio = long.paint / short.paint;
-  // Rows drawn follow the screen, not the list: a couple more or fewer come from measured card heights.
-  const rowsGrow = long.rowsScrolling > short.rowsScrolling + 3 || long.rowsOpen > short.rowsOpen + 3;
-  console.log('');
-  console.log(
-    `first paint ratio (3000 / 30): ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) — ${ratio <= TARGET_RATIO ? 'meets target' : 'MISSES target'}`,
-  );
-  console.log(
-    `DOM rows: ${short.rowsScrolling} for 30 episodes, ${long.rowsScrolling} for 3000 — ${rowsGrow ? 'GROW with the episode count' : 'do not grow with the episode count'}`,
-  );
+  for (const line of lines) console.log(line);
+  console.log(`\nfailed or timed-out runs: ${misses}`);
 }
 
 main().then(

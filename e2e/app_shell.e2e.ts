@@ -56,6 +56,41 @@ test.describe('start-up and shell', () => {
 });
 
 test.describe('dashboard', () => {
+  test('the other screens load at idle after the dashboard shows, without hls.js', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await startOnDashboard(page, QUIET);
+    await expect.poll(() => scripts.some((path) => /\/details_screen-[^/]+\.js$/.test(path))).toBe(true);
+    await expect.poll(() => scripts.some((path) => /\/player_screen-[^/]+\.js$/.test(path))).toBe(true);
+    expect(scripts.filter((path) => /\/hls-[^/]+\.js$/.test(path))).toEqual([]);
+
+    // Details with playable episodes fetch the video code before any tap.
+    await openRoute(page, '/details?id=tidebound-familiar');
+    await expect(page.locator('[data-top="true"]').getByTestId('episode-card').first()).toBeVisible();
+    await expect.poll(() => scripts.some((path) => /\/hls-[^/]+\.js$/.test(path))).toBe(true);
+  });
+
+  test('a screen whose code fails to load offers Back, and Retry starts the app again', async ({ page }) => {
+    let blocked = true;
+    await page.route(/\/search_screen-[^/]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+    await startOnDashboard(page, QUIET);
+    await openRoute(page, '/search');
+    const top = page.locator('[data-top="true"]');
+    await expect(top.getByRole('alert')).toContainText('This screen could not be loaded.');
+    await top.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
+
+    await openRoute(page, '/search');
+    await expect(top.getByRole('button', { name: 'Retry' })).toBeVisible();
+    blocked = false;
+    await top.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/dashboard']);
+    await openRoute(page, '/search');
+    await expect(top.getByRole('searchbox')).toBeVisible();
+  });
+
   test('the bottom bar switches the four tabs and each keeps its scroll position', async ({ page }) => {
     await startOnDashboard(page, QUIET);
     const tab = (index: number) => page.locator(`[data-tab="${index}"]`);

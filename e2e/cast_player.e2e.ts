@@ -184,7 +184,7 @@ test.describe('casting', () => {
 
     // Disconnect from the app bar: the session ends and the details are back.
     await remote.getByRole('button', { name: 'Living Room TV' }).click();
-    const dialog = page.getByLabel('Disconnect');
+    const dialog = page.getByRole('dialog', { name: 'Disconnect' });
     await expect(dialog).toContainText('Stop casting to Living Room TV?');
     await dialog.getByRole('button', { name: 'Disconnect' }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details']);

@@ -282,6 +282,20 @@ test.describe('episode list', () => {
     await expect(list.getByText('No episodes found')).toBeVisible();
   });
 
+  test('a re-sort updates the rows on screen in place instead of drawing new ones', async ({ page }) => {
+    await startOnDashboard(page);
+    await openRoute(page, '/episodes?id=bench-short');
+    await expect(drawnCards(page).first()).toContainText('Episode 1');
+    const rows = top(page).getByRole('listitem');
+    const marked = await rows.evaluateAll((items) => {
+      items.forEach((item) => item.setAttribute('data-probe', 'before-sort'));
+      return items.length;
+    });
+    await top(page).getByTestId('episodes-sort').click();
+    await expect(drawnCards(page).first()).toContainText('Episode 30');
+    await expect(top(page).locator('[role="listitem"][data-probe="before-sort"]')).toHaveCount(marked);
+  });
+
   test('an episode tapped in a filtered list plays with the whole list, and the sort order is kept for other titles', async ({
     page,
   }) => {

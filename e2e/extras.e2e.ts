@@ -92,6 +92,8 @@ test.describe('settings', () => {
     );
     await page.screenshot({ path: `${SCREENSHOTS}/settings.png` });
 
+    // Start-up subscribes the app-wide topics; what follows is the switch's own work.
+    const startUpCalls = await page.evaluate(() => window.__tavroDoubles!.pushTopics.calls.length);
     await screen.getByRole('radio', { name: 'DUB' }).click();
     await screen.getByLabel('Default quality').selectOption('720');
     await screen.getByText('New episodes for anime you follow').click();
@@ -100,7 +102,9 @@ test.describe('settings', () => {
       'aria-checked',
       'false',
     );
-    expect(await page.evaluate(() => window.__tavroDoubles!.pushTopics.calls)).toEqual([
+    expect(
+      await page.evaluate((from) => window.__tavroDoubles!.pushTopics.calls.slice(from), startUpCalls),
+    ).toEqual([
       { action: 'unsubscribe', topic: 'new_posts' },
       { action: 'unsubscribe', topic: 'new_wallpapers' },
     ]);

@@ -1,11 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { reaction } from 'mobx';
+import { reaction, when } from 'mobx';
 import { createPlatform } from '@/platform/platform_impl';
 import { logger } from '@/platform/logger';
 import { afterNextFrame } from '@/platform/toolkit/after_next_frame';
 import { container } from '@/platform/toolkit/container';
 import { Overlays } from '@/platform/toolkit/overlays';
+import { nextIdle } from '@/platform/toolkit/idle';
 import { RouteNavigator } from '@/platform/toolkit/route_navigator';
 import { AppConfig } from '@/app/config/app_config';
 import { GlobalCastButton } from '@/app/data/components/cast_button';
@@ -14,6 +15,7 @@ import { AdsService } from '@/app/data/services/ads_service';
 import { NotificationHandler } from '@/app/data/services/notification_handler';
 import { RemoteConfigService } from '@/app/data/services/remote_config_service';
 import { AppPages } from '@/app/routes/app_pages';
+import { Routes } from '@/app/routes/app_routes';
 import { startUp } from '@/app/start_up';
 import { TavroApp } from '@/app/tavro_app';
 import { TavroAppState } from '@/app/tavro_app_state';
@@ -71,15 +73,21 @@ async function main(): Promise<void> {
     () => [navigator.stack.length, overlays.entries.length],
     () => back.sync(),
   );
-  // A snackbar belongs to the page it was shown on; it never stays over the next one.
+  // A snackbar belongs to the page it was shown on; it never stays over the next one. What start-up
+  // said (before the first page) stays until it times out.
   reaction(
     () => navigator.stack.length,
     (length, previous) => {
-      if (length > previous) overlays.dismissSnackbars();
+      if (previous > 0 && length > previous) overlays.dismissSnackbars();
     },
   );
 
   if (import.meta.env.MODE === 'e2e') window.__tavro = { container, navigator, overlays };
+
+  // The other screens' code, fetched while the viewer looks at the dashboard.
+  void when(() => navigator.currentRoute === Routes.DASHBOARD).then(() =>
+    navigator.prefetchScreens(() => nextIdle()),
+  );
 
   void navigator.toNamed(AppPages.initialRoute);
   const messages = container.find(NotificationHandler);

@@ -29,7 +29,11 @@ const DEFAULT_TIMING: SandboxAdTiming = { rewardedSeconds: 5, otherSeconds: 5 };
  * forfeits the reward. One test ad is on screen at a time.
  */
 export class SandboxAdScreen {
-  private _current: { root: HTMLElement; timer: ReturnType<typeof setInterval> } | null = null;
+  private _current: {
+    root: HTMLElement;
+    timer: ReturnType<typeof setInterval>;
+    watcher: MutationObserver | null;
+  } | null = null;
   private readonly _timing: SandboxAdTiming;
 
   constructor(
@@ -53,7 +57,9 @@ export class SandboxAdScreen {
       Math.round(rewarded ? this._timing.rewardedSeconds : this._timing.otherSeconds),
     );
 
-    const root = doc.createElement('div');
+    // A modal <dialog> in the top layer: like a real ad's own activity, it covers whatever the app
+    // opens beneath it while it shows (a reward handed out before the ad closes, say).
+    const root = doc.createElement('dialog');
     root.setAttribute('role', 'dialog');
     root.setAttribute('aria-modal', 'true');
     root.setAttribute('aria-label', `Test ad – ${request.network}`);
@@ -61,6 +67,12 @@ export class SandboxAdScreen {
     Object.assign(root.style, {
       position: 'fixed',
       inset: '0',
+      width: '100%',
+      height: '100%',
+      maxWidth: 'none',
+      maxHeight: 'none',
+      margin: '0',
+      border: '0',
       zIndex: '2147483647',
       display: 'flex',
       flexDirection: 'column',
@@ -164,19 +176,52 @@ export class SandboxAdScreen {
     }, 1000);
     if (finished) clearInterval(timer);
 
+    // Only the ad's own close button ends it: Escape and back do not.
+    root.addEventListener('cancel', (event) => event.preventDefault());
+    const watcher = this._keepOnTop(root);
+
     close.addEventListener('click', () => {
       if (this._current?.root !== root) return;
       clearInterval(timer);
+      watcher?.disconnect();
       root.remove();
       this._current = null;
       events.onClosed(finished);
     });
 
-    this._current = { root, timer };
+    this._current = { root, timer, watcher };
     doc.body.append(root);
+    raise(root);
     events.onShown?.();
     if (finished && rewarded) events.onReward?.();
     close.focus();
     return true;
   }
+
+  /** Any other modal that opens while the ad shows goes beneath it. */
+  private _keepOnTop(root: HTMLDialogElement): MutationObserver | null {
+    const view = this._doc.defaultView;
+    if (!view || typeof view.MutationObserver !== 'function') return null;
+    const watcher = new view.MutationObserver((changes) => {
+      const opened = changes.some(
+        (change) =>
+          change.target !== root &&
+          change.target instanceof view.HTMLDialogElement &&
+          change.target.hasAttribute('open'),
+      );
+      if (opened && root.isConnected) raise(root);
+    });
+    watcher.observe(this._doc.body, { subtree: true, attributes: true, attributeFilter: ['open'] });
+    return watcher;
+  }
+}
+
+/** Shows the ad as the topmost modal (again, when something opened above it). */
+function raise(root: HTMLDialogElement): void {
+  if (typeof root.showModal !== 'function') {
+    root.setAttribute('open', '');
+    return;
+  }
+  if (root.open) root.close();
+  root.showModal();
 }

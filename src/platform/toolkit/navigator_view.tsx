@@ -34,16 +34,43 @@ class PageErrorBoundary extends Component<{ name: string; children: ReactNode },
   }
 }
 
+/**
+ * A lazy route whose code has not arrived: blank while it loads, a way out when it failed. The
+ * browser keeps a failed module import failed for the page's life, so Retry starts the app again.
+ */
+const PageLoading = observer(function PageLoading({
+  entry,
+  onBack,
+}: {
+  entry: RouteEntry;
+  onBack: () => void;
+}) {
+  if (entry.loadError === null) return <div aria-busy="true" style={{ position: 'absolute', inset: 0 }} />;
+  return (
+    <div role="alert" style={{ padding: 24, paddingTop: 80, textAlign: 'center' }}>
+      <p>This screen could not be loaded.</p>
+      <button type="button" onClick={() => location.reload()}>
+        Retry
+      </button>{' '}
+      <button type="button" onClick={onBack}>
+        Back
+      </button>
+    </div>
+  );
+});
+
 const Page = observer(function Page({
   entry,
   isTop,
   register,
+  onBack,
 }: {
   entry: RouteEntry;
   isTop: boolean;
   register: (key: number, element: HTMLDivElement | null) => void;
+  onBack: () => void;
 }) {
-  const View = entry.definition.page;
+  const View = entry.page;
   // Only a page that arrives on top slides in; one uncovered by a pop is simply shown again.
   const [entered] = useState(isTop);
   return (
@@ -65,7 +92,7 @@ const Page = observer(function Page({
     >
       <PageContext.Provider value={entry}>
         <PageErrorBoundary name={entry.name}>
-          <View />
+          {View ? <View /> : <PageLoading entry={entry} onBack={onBack} />}
         </PageErrorBoundary>
       </PageContext.Provider>
     </div>
@@ -122,7 +149,13 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   return (
     <div ref={layer} style={{ position: 'absolute', inset: 0 }}>
       {stack.map((entry, i) => (
-        <Page key={entry.key} entry={entry} isTop={i === stack.length - 1} register={register} />
+        <Page
+          key={entry.key}
+          entry={entry}
+          isTop={i === stack.length - 1}
+          register={register}
+          onBack={() => navigator.back()}
+        />
       ))}
     </div>
   );

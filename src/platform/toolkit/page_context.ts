@@ -1,4 +1,5 @@
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { reaction } from 'mobx';
 import type { Container, Token } from './container';
 import type { RouteEntry, RouteNavigator } from './route_navigator';
 import type { Overlays } from './overlays';
@@ -64,4 +65,18 @@ export function useScreenController<T>(
       ),
   );
   return controller;
+}
+
+/**
+ * Whether the page this view belongs to is the top one, kept current; true outside pages. Views
+ * with timers of their own stop them while another page covers theirs.
+ */
+export function usePageIsTop(): boolean {
+  const entry = useRouteEntry();
+  const [isTop, setIsTop] = useState(() => entry?.isTop ?? true);
+  useEffect(() => {
+    if (!entry) return undefined;
+    return reaction(() => entry.isTop, setIsTop, { fireImmediately: true });
+  }, [entry]);
+  return isTop;
 }

@@ -127,3 +127,89 @@ describe('parseRouteName', () => {
     expect(parseRouteName(name)).toEqual({ path, parameters });
   });
 });
+
+describe('RouteNavigator, routes loaded with their code', () => {
+  function lazySetup(load: () => Promise<{ page: () => null; binding: typeof taggedBinding }>) {
+    const container = new Container();
+    PageController.events = [];
+    const nav = new RouteNavigator(
+      [
+        { name: '/home', page: Page },
+        { name: '/details', load },
+      ],
+      container,
+    );
+    void nav.toNamed('/home');
+    return { container, nav };
+  }
+
+  it('pushes the entry at once and binds it when the code arrives; the next visit binds at once', async () => {
+    let loads = 0;
+    const { container, nav } = lazySetup(() => {
+      loads += 1;
+      return Promise.resolve({ page: Page, binding: taggedBinding });
+    });
+    void nav.toNamed('/details?id=a');
+    expect(nav.currentRoute).toBe('/details');
+    expect(nav.current!.page).toBeNull();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(nav.current!.page).toBe(Page);
+    expect(container.find(PageController, 'a', nav.current!.scope).id).toBe('a');
+
+    void nav.toNamed('/details?id=b');
+    expect(nav.current!.page).toBe(Page);
+    expect(container.find(PageController, 'b', nav.current!.scope).id).toBe('b');
+    expect(loads).toBe(1);
+  });
+
+  it('never binds an entry that left the stack before its code arrived', async () => {
+    let arrive: (screen: { page: () => null; binding: typeof taggedBinding }) => void = () => {};
+    const { nav } = lazySetup(() => new Promise((resolve) => (arrive = resolve)));
+    void nav.toNamed('/details?id=a');
+    nav.back();
+    arrive({ page: Page, binding: taggedBinding });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(PageController.events).toEqual([]);
+  });
+
+  it('keeps a failed load on the entry, and the next navigation loads again', async () => {
+    let fail = true;
+    const { nav } = lazySetup(() =>
+      fail ? Promise.reject(new Error('chunk')) : Promise.resolve({ page: Page, binding: taggedBinding }),
+    );
+    void nav.toNamed('/details?id=a');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(nav.current!.loadError).toBeInstanceOf(Error);
+    expect(nav.current!.page).toBeNull();
+    nav.back();
+    fail = false;
+    void nav.toNamed('/details?id=b');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(nav.current!.page).toBe(Page);
+    expect(PageController.events).toEqual(['init b']);
+  });
+
+  it('prefetches every lazy route once, each after its wait', async () => {
+    const order: string[] = [];
+    const { nav } = lazySetup(() => {
+      order.push('load');
+      return Promise.resolve({ page: Page, binding: taggedBinding });
+    });
+    await nav.prefetchScreens(async () => void order.push('wait'));
+    await nav.prefetchScreens(async () => void order.push('wait'));
+    expect(order).toEqual(['wait', 'load']);
+    void nav.toNamed('/details?id=a');
+    expect(nav.current!.page).toBe(Page);
+  });
+
+  it('marks only the top entry as on top', () => {
+    const { nav } = lazySetup(() => Promise.resolve({ page: Page, binding: taggedBinding }));
+    const home = nav.current!;
+    void nav.toNamed('/details?id=a');
+    expect([home.isTop, nav.current!.isTop]).toEqual([false, true]);
+    nav.back();
+    expect(home.isTop).toBe(true);
+  });
+});

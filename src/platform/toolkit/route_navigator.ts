@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../logger';
 import type { Container, PutOptions, Scope, Token } from './container';
 
@@ -8,6 +8,8 @@ export interface BindingContext {
   readonly name: string;
   readonly parameters: Readonly<Record<string, string>>;
   readonly arguments: unknown;
+  /** Whether the entry is the top page right now (observable): covered pages pause their timers. */
+  isTop(): boolean;
   put<T>(type: Token<T>, instance: T, options?: Omit<PutOptions, 'scope'>): T;
   lazyPut<T>(type: Token<T>, factory: () => T, options?: Omit<PutOptions, 'scope'>): void;
   find<T>(type: Token<T>, tag?: string): T;
@@ -15,10 +17,37 @@ export interface BindingContext {
 
 export type Binding = (context: BindingContext) => void;
 
-export interface RouteDefinition {
-  name: string;
+/** What a screen module gives its route: the page and the binding that registers its controller. */
+export interface RouteScreen {
   page: ComponentType;
   binding?: Binding;
+}
+
+/**
+ * A route is either eager (`page`, `binding`) or loaded with its route (`load`: a dynamic import
+ * of a module that exports `page` and `binding`), so its code stays out of the first load.
+ */
+export type RouteDefinition =
+  | ({ name: string; load?: undefined } & RouteScreen)
+  | { name: string; load: () => Promise<RouteScreen>; page?: undefined; binding?: undefined };
+
+/** One lazy route's module: loaded once and kept; a failure is not kept, so the next navigation asks again. */
+class ScreenLoader {
+  screen: RouteScreen | null = null;
+  private _pending: Promise<RouteScreen> | null = null;
+
+  constructor(private readonly _load: () => Promise<RouteScreen>) {}
+
+  load(): Promise<RouteScreen> {
+    this._pending ??= this._load().then(
+      (screen) => (this.screen = screen),
+      (error: unknown) => {
+        this._pending = null;
+        throw error;
+      },
+    );
+    return this._pending;
+  }
 }
 
 export interface NavigationOptions {
@@ -35,13 +64,21 @@ export class RouteEntry {
   readonly key = nextEntryKey++;
   /** Settles the `toNamed` promise when the entry leaves the stack. */
   resolveResult: (value: unknown) => void = () => {};
+  /** The page to show; null while a lazy route's code is still loading (or failed to load). */
+  page: ComponentType | null = null;
+  /** Why a lazy route's code did not load; the page offers a way out. */
+  loadError: unknown = null;
+  /** Whether this page is the top one; pages below pause what only a shown page needs. */
+  isTop = false;
 
   constructor(
     readonly definition: RouteDefinition,
     readonly parameters: Readonly<Record<string, string>>,
     readonly arguments_: unknown,
     readonly scope: Scope,
-  ) {}
+  ) {
+    makeObservable(this, { page: observable.ref, loadError: observable.ref, isTop: observable });
+  }
 
   get name(): string {
     return this.definition.name;
@@ -83,12 +120,16 @@ export function parseRouteName(name: string): { path: string; parameters: Record
 export class RouteNavigator {
   stack: RouteEntry[] = [];
   private readonly _routes = new Map<string, RouteDefinition>();
+  private readonly _loaders = new Map<string, ScreenLoader>();
 
   constructor(
     routes: readonly RouteDefinition[],
     private readonly container: Container,
   ) {
-    for (const route of routes) this._routes.set(route.name, route);
+    for (const route of routes) {
+      this._routes.set(route.name, route);
+      if (route.load) this._loaders.set(route.name, new ScreenLoader(route.load));
+    }
     makeObservable<RouteNavigator, '_push' | '_removeTop'>(this, {
       stack: observable.shallow,
       current: computed,
@@ -119,6 +160,18 @@ export class RouteNavigator {
 
   get canPop(): boolean {
     return this.stack.length > 1;
+  }
+
+  /**
+   * Loads the code of every lazy route not loaded yet, one after another, each when `wait` says
+   * (an idle moment); a failure is left for the route's own navigation to show.
+   */
+  async prefetchScreens(wait: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+    for (const loader of this._loaders.values()) {
+      if (loader.screen) continue;
+      await wait();
+      await loader.load().catch((error: unknown) => logger.warn('[Navigator] prefetch failed', error));
+    }
   }
 
   /** Pushes a page; resolves with what `back(result)` hands over when it leaves. */
@@ -172,34 +225,66 @@ export class RouteNavigator {
     const merged = { ...parameters, ...(options.parameters ?? {}) };
     const scope = this.container.openScope(path, parent ?? this.container.appScope);
     const entry = new RouteEntry(definition, Object.freeze(merged), options.arguments, scope);
-    if (definition.binding) {
+    const loader = this._loaders.get(path);
+    if (!loader) this._bind(entry, definition as RouteScreen);
+    else if (loader.screen) this._bind(entry, loader.screen);
+    else {
+      // The entry is on the stack at once; its page and binding follow when the code arrives.
+      this._loadInto(entry, loader);
+    }
+    return entry;
+  }
+
+  private _loadInto(entry: RouteEntry, loader: ScreenLoader): void {
+    loader.load().then(
+      (screen) => {
+        if (this.stack.includes(entry)) this._bind(entry, screen);
+      },
+      (error: unknown) => {
+        logger.error(`[Navigator] the code of ${entry.name} failed to load`, error);
+        runInAction(() => (entry.loadError = error));
+      },
+    );
+  }
+
+  private _bind(entry: RouteEntry, screen: RouteScreen): void {
+    const { scope } = entry;
+    if (screen.binding) {
       const container = this.container;
       try {
-        definition.binding({
-          name: path,
+        screen.binding({
+          name: entry.name,
           parameters: entry.parameters,
-          arguments: options.arguments,
+          arguments: entry.arguments,
+          isTop: () => entry.isTop,
           put: (type, instance, opts) => container.put(type, instance, { ...opts, scope }),
           lazyPut: (type, factory, opts) => container.lazyPut(type, factory, { ...opts, scope }),
           find: (type, tag) => container.find(type, tag, scope),
         });
       } catch (error) {
         // The page still opens; it shows its own error face when its controller is missing.
-        logger.error(`[Navigator] the binding of ${path} failed`, error);
+        logger.error(`[Navigator] the binding of ${entry.name} failed`, error);
       }
     }
-    return entry;
+    runInAction(() => (entry.page = screen.page));
   }
 
   private _push(entry: RouteEntry): void {
     this.stack = [...this.stack, entry];
+    this._markTop();
   }
 
   private _removeTop(result: unknown): void {
     const top = this.stack[this.stack.length - 1];
     if (!top) return;
     this.stack = this.stack.slice(0, -1);
+    top.isTop = false;
+    this._markTop();
     this.container.closeScope(top.scope);
     top.resolveResult(result);
+  }
+
+  private _markTop(): void {
+    this.stack.forEach((entry, i) => (entry.isTop = i === this.stack.length - 1));
   }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Episode, type EpisodeFields } from '@/app/data/models/episode';
@@ -124,6 +124,35 @@ describe('EpisodeCard', () => {
     at('e2', 0.3, 2);
     expect(card('e1').getAttribute('data-watched')).toBeNull();
     expect(bar('e1')).toBeNull();
+    expect(bar('e2')).toBe('30%');
+  });
+
+  it('re-renders only the card whose episode the player saves', async () => {
+    const { wrap, at } = await setUp();
+    const renders: Record<string, number> = { e1: 0, e2: 0 };
+    const counted = (fields: Partial<EpisodeFields>) => (
+      <Profiler id={fields.id!} onRender={() => void (renders[fields.id!]! += 1)}>
+        <EpisodeCard
+          episode={episode(fields)}
+          poster={null}
+          showOfflineBadge={false}
+          onTap={noop}
+          onDownload={noop}
+        />
+      </Profiler>
+    );
+    render(
+      wrap(
+        <>
+          {counted({ id: 'e1' })}
+          {counted({ id: 'e2', number: 2 })}
+        </>,
+      ),
+    );
+    const before = { ...renders };
+    for (const fraction of [0.1, 0.2, 0.3]) at('e2', fraction, 2);
+    expect(renders.e1).toBe(before.e1);
+    expect(renders.e2).toBe(before.e2! + 3);
     expect(bar('e2')).toBe('30%');
   });
 

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { CircleCheck, Download, Eye } from 'lucide-react';
 import type { Episode } from '@/app/data/models/episode';
@@ -110,7 +111,10 @@ export const EpisodeCard = observer(function EpisodeCard({
 }: EpisodeCardProps) {
   const history = useTryFind(WatchProgressService);
   const id = episode.id ?? '';
-  const progress = history?.getProgress(id) ?? null;
+  // Only this episode's fraction: a save of another episode (the player's, every few seconds)
+  // re-renders no other card.
+  const fraction = useMemo(() => computed(() => history?.getProgress(id) ?? null), [history, id]);
+  const progress = fraction.get();
   const state = episodeWatchState(progress);
   const watched = state === 'watched';
   const title = episode.title === null || episode.title === '' ? `Episode ${episode.number}` : episode.title;

@@ -19,6 +19,7 @@ function bindingContext(container: Container, scope = container.openScope('/page
     name: '/page',
     parameters: {},
     arguments: undefined,
+    isTop: () => true,
     put: (type, instance) => container.put(type, instance, { scope }),
     lazyPut: (type, factory) => container.lazyPut(type, factory, { scope }),
     find: (type, tag) => container.find(type, tag, scope),

@@ -1,4 +1,3 @@
-import axios, { type AxiosAdapter } from 'axios';
 import { AppConfig } from '@/app/config/app_config';
 import { AnimeDetailModel } from '@/app/data/models/anime_detail_model';
 import { AnimeItem } from '@/app/data/models/anime_item';
@@ -15,6 +14,7 @@ import { timedGet, type HttpTimeouts } from '@/app/data/providers/http_get';
 import { encodeComponent } from '@/app/data/providers/percent_encoding';
 import { normalizeTitle } from '@/app/data/providers/schedule_title';
 import { RemoteConfigService } from '@/app/data/services/remote_config_service';
+import type { HttpTransport } from '@/platform/http/http_transport';
 import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { systemClock, type Clock } from '@/platform/toolkit/clock';
@@ -44,7 +44,7 @@ export type HomeFeeds = [AnimeItem[], AnimeItem[], AnimeItem[], AnimeItem[]];
 
 export interface ApiProviderOptions {
   /** The HTTP transport; tests hand in a fake so no request leaves the process. */
-  adapter?: AxiosAdapter;
+  adapter?: HttpTransport;
   /** The catalog base URL, read at every request; by default remote configuration's "anime_api". */
   baseUrl?: () => string;
   /** Where remote configuration is looked up at each request; the process's container by default. */
@@ -84,7 +84,7 @@ function mapsOnly(list: unknown[]): AnimeItem[] {
  * result; none throws. Also keeps a day's airing schedule for 7 days in the key-value store.
  */
 export class ApiProvider {
-  private readonly _adapter: AxiosAdapter | undefined;
+  private readonly _adapter: HttpTransport | undefined;
   private readonly _baseUrl: () => string;
   private readonly _clock: Clock;
 
@@ -363,10 +363,11 @@ export class ApiProvider {
     return null;
   }
 
-  /** One GET on a client of its own, below the catalog base URL as it is right now. */
+  /** One GET below the catalog base URL as it is right now. */
   private async _get(pathAndQuery: string): Promise<unknown> {
-    const client = axios.create(this._adapter ? { adapter: this._adapter } : {});
-    const reply = await timedGet(client, joinUrl(this._baseUrl(), pathAndQuery), TIMEOUTS);
+    const reply = await timedGet(joinUrl(this._baseUrl(), pathAndQuery), TIMEOUTS, {
+      transport: this._adapter,
+    });
     return reply.data;
   }
 

@@ -1,12 +1,6 @@
 // Test double of the HTTP transport: answers planned URLs and records every other one, so a test
 // can fail on a request it did not expect. Used by unit tests only.
-import axios, {
-  AxiosHeaders,
-  CanceledError,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { HttpAnswer, HttpRequest, HttpTransport } from '@/platform/http/http_transport';
 
 export type FakeAnswer =
   /** `body` is sent as JSON text (a text as is); `rawBody` reaches the client unchanged. */
@@ -18,7 +12,7 @@ export type FakeAnswer =
 export class FakeHttp {
   readonly requests: string[] = [];
   readonly unplanned: string[] = [];
-  readonly configs: InternalAxiosRequestConfig[] = [];
+  readonly configs: HttpRequest[] = [];
   private readonly _routes = new Map<string, FakeAnswer>();
   /** Answers every URL without a route of its own (for generated answers). */
   fallback: FakeAnswer | null = null;
@@ -29,21 +23,20 @@ export class FakeHttp {
     return this;
   }
 
-  readonly adapter: AxiosAdapter = async (config) => {
-    const url = axios.getUri(config);
+  readonly adapter: HttpTransport = async (request) => {
+    const { url } = request;
     this.requests.push(url);
-    this.configs.push(config);
+    this.configs.push(request);
     let answer = this._routes.get(url) ?? this.fallback;
     if (answer === null) {
       this.unplanned.push(url);
       throw new Error(`unplanned request: ${url}`);
     }
     while (typeof answer === 'function') answer = await answer(url);
-    if (answer === 'network-error') throw new Error('connect ECONNREFUSED');
+    if (answer === 'network-error') throw new TypeError('Failed to fetch');
     if (answer === 'hang') {
-      return new Promise<AxiosResponse>((_resolve, reject) => {
-        const signal = config.signal as AbortSignal | undefined;
-        signal?.addEventListener('abort', () => reject(new CanceledError(undefined, undefined, config)));
+      return new Promise<HttpAnswer>((_resolve, reject) => {
+        request.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
       });
     }
     const status = answer.status ?? 200;
@@ -55,13 +48,7 @@ export class FakeHttp {
           : typeof answer.body === 'string'
             ? answer.body
             : JSON.stringify(answer.body);
-    return {
-      data: body,
-      status,
-      statusText: String(status),
-      headers: new AxiosHeaders(),
-      config,
-      request: {},
-    };
+    request.onProgress();
+    return { status, data: body };
   };
 }

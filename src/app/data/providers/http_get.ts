@@ -1,4 +1,5 @@
-import type { AxiosInstance } from 'axios';
+import { fetchTransport } from '@/platform/http/fetch_transport';
+import type { HttpTransport } from '@/platform/http/http_transport';
 
 export interface HttpTimeouts {
   /** Until the answer starts to arrive. */
@@ -38,10 +39,11 @@ export class HttpFailure extends Error {
  * 200 to 299, a time-out and a connection failure all throw an `HttpFailure`.
  */
 export async function timedGet(
-  client: AxiosInstance,
   url: string,
   timeouts: HttpTimeouts,
+  options: { transport?: HttpTransport; headers?: Record<string, string> } = {},
 ): Promise<HttpReply> {
+  const transport = options.transport ?? fetchTransport;
   const shown = urlForLog(url);
   const controller = new AbortController();
   let timedOut: 'connect' | 'receive' | null = null;
@@ -52,12 +54,11 @@ export async function timedGet(
     }, ms);
   let timer = arm('connect', timeouts.connectMs);
   try {
-    const response = await client.get<unknown>(url, {
+    const response = await transport({
+      url,
+      headers: options.headers ?? {},
       signal: controller.signal,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: () => true,
-      onDownloadProgress: () => {
+      onProgress: () => {
         clearTimeout(timer);
         timer = arm('receive', timeouts.receiveMs);
       },

@@ -1,4 +1,3 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { AppConfig } from '@/app/config/app_config';
 import { isJsonMap, own, type JsonMap } from '@/app/data/models/json_values';
 import { Post } from '@/app/data/models/post';
@@ -6,13 +5,16 @@ import { Wallpaper } from '@/app/data/models/wallpaper';
 import { timedGet, type HttpTimeouts } from '@/app/data/providers/http_get';
 import { encodeComponent } from '@/app/data/providers/percent_encoding';
 import { TavroApiError } from '@/app/data/providers/tavro_api_error';
+import { joinUrl } from '@/app/data/providers/api_provider';
+import type { HttpTransport } from '@/platform/http/http_transport';
 
 const TIMEOUTS: HttpTimeouts = { connectMs: 10_000, receiveMs: 15_000 };
 const PAGE_SIZE = 20;
+const HEADERS = { 'Content-Type': 'application/json' };
 
 export interface TavroProviderOptions {
   /** The HTTP transport; tests hand in a fake so no request leaves the process. */
-  adapter?: AxiosAdapter;
+  adapter?: HttpTransport;
   baseUrl?: string;
 }
 
@@ -51,25 +53,13 @@ function single<T>(body: unknown, build: (map: JsonMap) => T): T {
  * and logs nothing; the callers tell the viewer.
  */
 export class TavroProvider {
-  private static _instance: AxiosInstance | null = null;
   private static _options: TavroProviderOptions = {};
 
   private constructor() {}
 
-  /** Swaps the transport or base URL (tests); the next call builds a new client. */
+  /** Swaps the transport or base URL (tests). */
   static configure(options: TavroProviderOptions): void {
     TavroProvider._options = { ...options };
-    TavroProvider._instance = null;
-  }
-
-  /** The one client of the process, made at first use. */
-  private static get _client(): AxiosInstance {
-    TavroProvider._instance ??= axios.create({
-      baseURL: TavroProvider._options.baseUrl ?? AppConfig.siteBaseUrl,
-      headers: { 'Content-Type': 'application/json' },
-      ...(TavroProvider._options.adapter ? { adapter: TavroProvider._options.adapter } : {}),
-    });
-    return TavroProvider._instance;
   }
 
   static async getPosts(page: number): Promise<Post[]> {
@@ -111,7 +101,11 @@ export class TavroProvider {
 
   private static async _get(path: string): Promise<unknown> {
     try {
-      const reply = await timedGet(TavroProvider._client, path, TIMEOUTS);
+      const { baseUrl = AppConfig.siteBaseUrl, adapter } = TavroProvider._options;
+      const reply = await timedGet(joinUrl(baseUrl, path), TIMEOUTS, {
+        transport: adapter,
+        headers: HEADERS,
+      });
       return decode(reply.data);
     } catch (error) {
       throw TavroApiError.from(error);

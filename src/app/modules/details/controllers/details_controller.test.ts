@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadSourcePicker, type PickerAnime } from '@/app/data/components/download_source_picker';
 import { ApiProvider } from '@/app/data/providers/api_provider';
@@ -55,6 +56,7 @@ interface Rig {
   localPathLookups: string[];
   cast: { connected: boolean };
   logs: string[];
+  preloads: () => number;
 }
 
 async function flush(): Promise<void> {
@@ -97,7 +99,9 @@ async function rig(
   const routes: Rig['routes'] = [];
   const localPathLookups: string[] = [];
   const cast = { connected: false };
+  let preloads = 0;
   const controller = new DetailsController(id, {
+    preloadPlayer: () => void (preloads += 1),
     api,
     store,
     progress,
@@ -134,6 +138,7 @@ async function rig(
     await flush();
   }
   return {
+    preloads: () => preloads,
     controller,
     http,
     store,
@@ -291,6 +296,20 @@ describe('call to action and resume', () => {
     expect(r.controller.callToAction).toMatchObject({ label, enabled });
   });
 
+  it('tells its observers only when the button changes, not at every progress save', async () => {
+    const r = await rig();
+    const seen: string[] = [];
+    const stop = reaction(
+      () => r.controller.callToAction,
+      (cta) => seen.push(cta.label),
+    );
+    resumeAt(r.progress, 'e2', 2);
+    for (let i = 0; i < 3; i++) resumeAt(r.progress, 'e2', 2);
+    resumeAt(r.progress, 'e3', 3);
+    stop();
+    expect(seen).toEqual(['Continue Eps 2', 'Continue Eps 3']);
+  });
+
   it('plays the resume point’s episode, the first one when the list no longer has it, and warns without episodes', async () => {
     const r = await rig();
     resumeAt(r.progress, 'e3', 3);
@@ -430,6 +449,14 @@ describe('favourites and alerts', () => {
 });
 
 describe('details loads', () => {
+  it.each([
+    ['with episodes', detailsBody(), 1],
+    ['without episodes', detailsBody({ episodes: [] }), 0],
+  ])('fetches the player code ahead of a tap only for a title %s', async (_name, body, expected) => {
+    const r = await rig({ details: { body } });
+    expect(r.preloads()).toBe(expected);
+  });
+
   it('leaves the details empty after a failed load, and a failed retry empties them again', async () => {
     let answer: FakeAnswer = { status: 500, body: {} };
     const r = await rig({ details: () => answer });

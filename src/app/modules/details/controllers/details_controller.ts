@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, comparer, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { DownloadSourcePicker, PickerAnime } from '@/app/data/components/download_source_picker';
 import {
   continueWatchingEntryOf,
@@ -52,6 +52,8 @@ export interface DetailsControllerDeps {
   localPathOf: (episodeId: string) => string | null;
   /** The download source picker, reading this title when it needs it. */
   createPicker: (anime: () => PickerAnime, isClosed: () => boolean) => DownloadSourcePicker;
+  /** Fetches the player's video code ahead of a tap, once playable episodes are shown. */
+  preloadPlayer?: () => void;
 }
 
 /** What the main button of the details screen shows. */
@@ -123,6 +125,7 @@ export class DetailsController {
       _setSubscribed: action,
       toggleFavorite: action,
       toggleSynopsis: action,
+      callToAction: computed({ equals: comparer.structural }),
     });
   }
 
@@ -148,6 +151,7 @@ export class DetailsController {
       const details = await this.api.getAnimeDetails(this.animeId);
       if (this._stale(load)) return;
       runInAction(() => (this.details = details));
+      if ((details?.episodes?.length ?? 0) > 0) this._d.preloadPlayer?.();
       void this._checkNextAiringTime(load);
     } catch (error) {
       logger.warn('[Details] details load failed', error);
@@ -232,7 +236,10 @@ export class DetailsController {
     this.isSynopsisExpanded = !this.isSynopsisExpanded;
   }
 
-  /** Read inside an observer: follows the details and the watch-progress history. */
+  /**
+   * Follows the details and the watch-progress history; observers re-render only when what the
+   * button shows changes, not at each progress save of the player above.
+   */
   get callToAction(): CallToAction {
     const episodes = this.details?.episodes ?? null;
     if (episodes === null || episodes.length === 0)

@@ -1,8 +1,9 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { airingTargetTime } from '@/app/data/helpers/airing_time';
 import { KineticTypography } from '@/app/theme/kinetic_typography';
 import { alpha, Palette } from '@/app/theme/palette';
 import type { Clock } from '@/platform/toolkit/clock';
+import { usePageIsTop } from '@/platform/toolkit/page_context';
 import { countdownFace } from './countdown';
 
 interface UpcomingEpisodeCountdownProps {
@@ -16,13 +17,24 @@ interface UpcomingEpisodeCountdownProps {
 const BOX_FILL = '#192540';
 const GREY = Palette.muted;
 
-/** The current time, once a second from a second after mount; the timer ends with the card. */
+/**
+ * The current time, once a second from a second after mount; the timer ends with the card and
+ * pauses while another page covers this one (it catches up at once when shown again).
+ */
 function useTicking(clock: Clock): Date {
   const [now, setNow] = useState(() => clock.now());
+  const isTop = usePageIsTop();
+  const paused = useRef(false);
   useEffect(() => {
+    if (!isTop) {
+      paused.current = true;
+      return undefined;
+    }
+    if (paused.current) setNow(clock.now());
+    paused.current = false;
     const timer = setInterval(() => setNow(clock.now()), 1000);
     return () => clearInterval(timer);
-  }, [clock]);
+  }, [clock, isTop]);
   return now;
 }
 

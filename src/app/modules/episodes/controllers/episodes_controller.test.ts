@@ -37,7 +37,9 @@ async function rig(options: { details?: unknown; store?: Record<string, unknown>
     'details' in options
       ? options.details
       : { title: 'T', image: 'https://img/t.jpg', episodes: twentyFive() };
+  let preloads = 0;
   const controller = new EpisodesController('x', {
+    preloadPlayer: () => void (preloads += 1),
     api: {
       getAnimeDetails: async () => {
         if (body === 'hold') await new Promise<void>((resolve) => (release = resolve));
@@ -70,7 +72,7 @@ async function rig(options: { details?: unknown; store?: Record<string, unknown>
     controller.onInit();
     await flush();
   }
-  return { controller, store, routes, haptics, cast, release: () => release?.() };
+  return { controller, store, routes, haptics, cast, release: () => release?.(), preloads: () => preloads };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -106,6 +108,15 @@ describe('filterEpisodes', () => {
 });
 
 describe('EpisodesController', () => {
+  it.each([
+    ['with episodes', { title: 'T', episodes: twentyFive() }, 1],
+    ['without episodes', { title: 'T', episodes: [] }, 0],
+    ['that failed to load', null, 0],
+  ])('fetches the player code ahead of a tap only for a list %s', async (_name, details, expected) => {
+    const r = await rig({ details });
+    expect(r.preloads()).toBe(expected);
+  });
+
   it('lists every episode in number order once loaded, and follows the search, the filler chip and the sort', async () => {
     const { controller, store } = await rig();
     expect(controller.isLoading).toBe(false);

@@ -28,6 +28,8 @@ export interface EpisodesControllerDeps {
   /** Whether a Cast device is connected, read when an episode starts. */
   castConnected: () => boolean;
   createPicker: (anime: () => PickerAnime, isClosed: () => boolean) => DownloadSourcePicker;
+  /** Fetches the player's video code ahead of a tap, once playable episodes are shown. */
+  preloadPlayer?: () => void;
 }
 
 export interface EpisodeFilter {
@@ -150,6 +152,7 @@ export class EpisodesController {
           this.allEpisodes = episodes;
         });
         this._applyFilters();
+        if (episodes.length > 0) this._d.preloadPlayer?.();
       }
     } catch (error) {
       logger.warn('[Episodes] details load failed', error);

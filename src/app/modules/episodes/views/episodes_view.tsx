@@ -314,13 +314,14 @@ const EpisodeList = observer(function EpisodeList({
     setScrollMargin((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));
   }, [scroller, episodes.length]);
 
+  // Rows are keyed by their place in the list, not by episode: a re-sort or a filter then updates
+  // the rows on screen in place instead of unmounting them all and mounting new ones.
   const virtualizer = useVirtualizer({
     count: episodes.length,
     getScrollElement: () => scroller,
     estimateSize: () => ESTIMATED_ROW,
     overscan: 6,
     scrollMargin,
-    getItemKey: (index) => episodes[index]?.id ?? `#${index}`,
     initialRect: { width: 412, height: 915 },
   });
 

@@ -7,7 +7,7 @@ import { RouteNavigator, type BindingContext } from '@/platform/toolkit/route_na
 import { HomeController } from '../controllers/home_controller';
 
 /** Registers the home tab's controller lazily: it is created on first use and lives with the dashboard. */
-export function HomeBinding(context: Pick<BindingContext, 'lazyPut' | 'find'>): void {
+export function HomeBinding(context: Pick<BindingContext, 'lazyPut' | 'find' | 'isTop'>): void {
   context.lazyPut(
     HomeController,
     () =>
@@ -18,6 +18,7 @@ export function HomeBinding(context: Pick<BindingContext, 'lazyPut' | 'find'>): 
         navigator: context.find(RouteNavigator),
         overlays: context.find(Overlays),
         castConnected: castConnection((type) => context.find(type)),
+        isTop: () => context.isTop(),
       }),
   );
 }

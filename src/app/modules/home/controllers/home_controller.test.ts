@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { observable, reaction, runInAction } from 'mobx';
 import { AnimeDetailModel } from '@/app/data/models/anime_detail_model';
 import { AnimeItem } from '@/app/data/models/anime_item';
 import { WatchResponseModel } from '@/app/data/models/watch_response_model';
@@ -27,7 +28,14 @@ const twoEpisodes = [
   { id: 'e2', number: 2, isSubbed: true, isDubbed: true },
 ];
 
-function setup(options: { api?: Partial<HomeApi>; store?: Record<string, unknown>; cast?: boolean } = {}) {
+function setup(
+  options: {
+    api?: Partial<HomeApi>;
+    store?: Record<string, unknown>;
+    cast?: boolean;
+    isTop?: () => boolean;
+  } = {},
+) {
   const store = new KeyValueStore(new MemoryBackend());
   for (const [key, value] of Object.entries(options.store ?? {})) store.write(key, value);
   const clock = new ManualClock(new Date(2026, 2, 5, 12, 0).getTime());
@@ -56,6 +64,7 @@ function setup(options: { api?: Partial<HomeApi>; store?: Record<string, unknown
     navigator,
     overlays,
     castConnected: () => options.cast ?? false,
+    isTop: options.isTop,
   });
   const saveProgress = (
     animeId: string,
@@ -193,6 +202,32 @@ describe('HomeController resume point', () => {
     controller.onClose();
     saveProgress('b', 'b-e', 1, 30);
     expect(controller.lastWatched?.animeId).toBe('a');
+  });
+
+  it('while covered, neither the resume card nor the list follows writes; on top again, both catch up once', () => {
+    const onTop = observable.box(true);
+    const { controller, saveProgress, store } = setup({ isTop: () => onTop.get() });
+    controller.onInit();
+    saveProgress('a', 'a-e', 1, 30);
+    const loads: string[] = [];
+    const stop = reaction(
+      () => [controller.lastWatched, controller.continueWatching],
+      () => loads.push('render'),
+    );
+    runInAction(() => onTop.set(false));
+    saveProgress('a', 'a-e', 1, 40);
+    saveProgress('b', 'b-e', 1, 10);
+    store.write('continue_watching', [{ id: 'b', detailUrl: '/b', title: 'B' }]);
+    expect(controller.lastWatched?.positionSeconds).toBe(30);
+    expect(controller.continueWatching).toEqual([]);
+    expect(loads).toEqual([]);
+
+    runInAction(() => onTop.set(true));
+    expect(controller.lastWatched?.animeId).toBe('b');
+    expect(controller.continueWatching.map((i) => i.detailUrl)).toEqual(['b']);
+    expect(loads).toEqual(['render']);
+    stop();
+    controller.onClose();
   });
 
   it('reads CONTINUE for any resume point of the item, finished or not', () => {

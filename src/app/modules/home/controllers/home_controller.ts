@@ -32,6 +32,8 @@ export interface HomeControllerDeps {
   overlays: HomeOverlays;
   /** Whether a Cast device is connected, read at the moment the resume card is tapped. */
   castConnected: () => boolean;
+  /** Whether the dashboard is the top page (observable); covered, the home tab stops refreshing. */
+  isTop?: () => boolean;
 }
 
 /** The "view all" lists of the four home feeds, in feed order. */
@@ -62,6 +64,9 @@ export class HomeController {
   private readonly _overlays: HomeOverlays;
   private readonly _castConnected: () => boolean;
   private readonly _disposers: (() => void)[] = [];
+  private readonly _isTop: () => boolean;
+  /** A change arrived while the dashboard was covered: refresh once it is on top again. */
+  private _stale = false;
   private _closed = false;
 
   constructor(deps: HomeControllerDeps) {
@@ -71,6 +76,7 @@ export class HomeController {
     this._navigator = deps.navigator;
     this._overlays = deps.overlays;
     this._castConnected = deps.castConnected;
+    this._isTop = deps.isTop ?? (() => true);
     makeObservable<HomeController, '_loadContinueWatching' | '_loadLastWatchedProgress'>(this, {
       isLoading: observable,
       loadFailed: observable,
@@ -85,11 +91,28 @@ export class HomeController {
   onInit(): void {
     this._loadContinueWatching();
     this._loadLastWatchedProgress();
-    this._disposers.push(this._store.listenKey(CONTINUE_WATCHING_KEY, () => this._loadContinueWatching()));
+    // While the player (or any page) covers the dashboard, its progress writes do not re-render it.
+    const refresh = (load: () => void) => () => {
+      if (this._isTop()) load();
+      else this._stale = true;
+    };
     this._disposers.push(
+      this._store.listenKey(
+        CONTINUE_WATCHING_KEY,
+        refresh(() => this._loadContinueWatching()),
+      ),
       reaction(
         () => this._progress.history,
-        () => this._loadLastWatchedProgress(),
+        refresh(() => this._loadLastWatchedProgress()),
+      ),
+      reaction(
+        () => this._isTop(),
+        (isTop) => {
+          if (!isTop || !this._stale) return;
+          this._stale = false;
+          this._loadContinueWatching();
+          this._loadLastWatchedProgress();
+        },
       ),
     );
     void this.fetchHomeData();

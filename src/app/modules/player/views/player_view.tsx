@@ -158,7 +158,7 @@ const EngineCaptions = observer(function EngineCaptions({ controller: c }: Props
         position: 'absolute',
         left: 0,
         right: 0,
-        bottom: barShown ? 'calc(112px + env(safe-area-inset-bottom))' : '9%',
+        bottom: barShown ? 'calc(112px + var(--tavro-inset-bottom))' : '9%',
         transition: 'bottom 250ms ease',
         display: 'flex',
         justifyContent: 'center',

@@ -1,0 +1,1 @@
+export { AboutView as page } from '@/app/modules/about/views/about_view';

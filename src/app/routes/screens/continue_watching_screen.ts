@@ -1,0 +1,1 @@
+export { ContinueWatchingView as page } from '@/app/modules/home/views/continue_watching_view';

@@ -1,0 +1,1 @@
+export { TermsView as page } from '@/app/modules/legal/views/terms_view';
