@@ -28,7 +28,13 @@ for (const plugin of plugins) {
   const gradleName = plugin.replace(/^@/, '').replace(/\//g, '-');
   if (!settings.includes(`':${gradleName}'`)) problems.push(`${plugin} is not in capacitor.settings.gradle`);
 }
-for (const own of ['TavroDevicePlugin', 'TavroAdsPlugin', 'TavroCastPlugin', 'TavroWallpaperPlugin', 'TavroNotificationsPlugin']) {
+for (const own of [
+  'TavroDevicePlugin',
+  'TavroAdsPlugin',
+  'TavroCastPlugin',
+  'TavroWallpaperPlugin',
+  'TavroNotificationsPlugin',
+]) {
   const activity = read('android/app/src/main/java/com/tavroanime/app/MainActivity.java') ?? '';
   if (!activity.includes(`registerPlugin(${own}.class)`))
     problems.push(`MainActivity does not register ${own}`);
