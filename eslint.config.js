@@ -52,6 +52,7 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'demo/media',
+      'android',
     ],
   },
   js.configs.recommended,

@@ -4,7 +4,6 @@ import { reaction, when } from 'mobx';
 import { createPlatform } from '@/platform/platform_impl';
 import { logger } from '@/platform/logger';
 import { afterNextFrame } from '@/platform/toolkit/after_next_frame';
-import { BackButton } from '@/platform/toolkit/back_button';
 import { container } from '@/platform/toolkit/container';
 import { Overlays } from '@/platform/toolkit/overlays';
 import { nextIdle } from '@/platform/toolkit/idle';
@@ -50,7 +49,7 @@ function requestAppOpen(): void {
 
 async function main(): Promise<void> {
   applyTheme();
-  const platform = createPlatform({
+  const platform = await createPlatform({
     // The reachability probe asks the catalog the app is about to use.
     probeUrl: () => container.tryFind(RemoteConfigService)?.animeApi ?? AppConfig.defaultCatalogUrl,
     firebaseConfigJson: AppConfig.firebaseConfigJson,
@@ -66,7 +65,7 @@ async function main(): Promise<void> {
   const state = new TavroAppState(platform.clock, requestAppOpen);
   platform.lifecycle.subscribe((change) => state.didChangeAppLifecycleState(change));
 
-  const back = new BackButton(
+  const back = platform.backButton(
     () => overlays.closeTop() || navigator.back(),
     () => overlays.hasOpenOverlay || navigator.canPop,
   );

@@ -24,6 +24,8 @@ import type { RemoteConfigBackend } from './remote_config/remote_config_backend'
 import { WebReviewPrompt } from './review/web_review_prompt';
 import { LocalStorageBackend } from './storage/local_storage_backend';
 import { AppLifecycle } from './toolkit/app_lifecycle';
+import { BackButton } from './toolkit/back_button';
+import { isNativeShell } from './native/native_shell';
 import { systemClock } from './toolkit/clock';
 import { BrowserUrlOpener } from './url_opener/browser_url_opener';
 import { HlsVideoEngineFactory } from './video/hls_video_engine';
@@ -54,7 +56,19 @@ function sandboxAdNetworks(): Pick<Platform, 'admob' | 'unity'> {
   return { admob: new SandboxAdMob(screen), unity: new SandboxUnityAds(screen) };
 }
 
-export function createPlatform(options: PlatformOptions): Platform {
+/**
+ * The platform of this run: native implementations inside the Android shell (loaded only there),
+ * browser implementations everywhere else.
+ */
+export async function createPlatform(options: PlatformOptions): Promise<Platform> {
+  if (isNativeShell()) {
+    const { createNativePlatform } = await import('./native_platform');
+    return createNativePlatform(options);
+  }
+  return createBrowserPlatform(options);
+}
+
+export function createBrowserPlatform(options: PlatformOptions): Platform {
   const lifecycle = new AppLifecycle();
   lifecycle.attachToDocument();
   const worker = new ServiceWorkerHost(`${import.meta.env.BASE_URL}push_worker.js`);
@@ -75,6 +89,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     files,
     downloadHttp: new FetchDownloadHttp(),
     pushTopics: new BrowserPushTopics(options.firebaseConfigJson.trim() !== ''),
+    backButton: (onBack, canHandle) => new BackButton(onBack, canHandle),
     cast: new WebCastSender(),
     foreground: new WebForegroundService(),
     push: pushFor(options.firebaseConfigJson, worker),

@@ -18,6 +18,7 @@ import type { StoreBackend } from './storage/store_backend';
 import type { UrlOpener } from './url_opener/url_opener';
 import type { WallpaperSetter } from './wallpaper/wallpaper_setter';
 import type { AppLifecycle } from './toolkit/app_lifecycle';
+import type { SystemBackButtonFactory } from './toolkit/system_back_button';
 import type { Clock } from './toolkit/clock';
 import type { VideoEngineFactory } from './video/video_engine';
 
@@ -46,6 +47,8 @@ export interface Platform {
   downloadHttp: DownloadHttp;
   /** Push-message topics (the per-anime new-episode alerts). */
   pushTopics: PushTopics;
+  /** The system back action: the browser's history, or Android's back button in the shell. */
+  backButton: SystemBackButtonFactory;
   /** The Google Cast sender: the Web Sender framework where the browser has it, else no devices. */
   cast: CastSender;
   /** The foreground service that keeps a Cast session alive; none on the web. */

@@ -18,6 +18,7 @@ import { FakeRemoteConfig, type FakeFetchMode } from '../remote_config/fake_remo
 import { FakeReviewPrompt } from '../review/fake_review_prompt';
 import { LocalStorageBackend } from '../storage/local_storage_backend';
 import { AppLifecycle } from '../toolkit/app_lifecycle';
+import { BackButton } from '../toolkit/back_button';
 import { systemClock } from '../toolkit/clock';
 import { FakeUrlOpener, type FakeUrlOpenerSetup } from '../url_opener/fake_url_opener';
 import { HlsVideoEngineFactory } from '../video/hls_video_engine';
@@ -109,6 +110,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     files: new OpfsFileStore(),
     downloadHttp: new FetchDownloadHttp(),
     pushTopics: doubles.pushTopics,
+    backButton: (onBack, canHandle) => new BackButton(onBack, canHandle),
     cast: doubles.cast,
     foreground: doubles.foreground,
     push: doubles.push,

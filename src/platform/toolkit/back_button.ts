@@ -1,9 +1,11 @@
+import type { SystemBackButton } from './system_back_button';
+
 /**
  * The system back action (the browser's back button now, Android's later). The browser keeps one
  * guard history entry above the app's; popping it is a back press, and the guard is put back
  * while the app can still go back.
  */
-export class BackButton {
+export class BackButton implements SystemBackButton {
   private _armed = false;
   private _detach: (() => void) | null = null;
 

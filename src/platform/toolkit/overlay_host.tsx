@@ -244,7 +244,7 @@ const SnackbarLayer = observer(function SnackbarLayer({ overlays }: { overlays: 
       <div
         style={{
           position: 'absolute',
-          top: 'calc(env(safe-area-inset-top) + 12px)',
+          top: 'calc(var(--tavro-inset-top) + 12px)',
           left: 0,
           right: 0,
           display: 'grid',
@@ -258,7 +258,7 @@ const SnackbarLayer = observer(function SnackbarLayer({ overlays }: { overlays: 
       <div
         style={{
           position: 'absolute',
-          bottom: `calc(env(safe-area-inset-bottom) + ${12 + bottomOffset}px)`,
+          bottom: `calc(var(--tavro-inset-bottom) + ${12 + bottomOffset}px)`,
           left: 0,
           right: 0,
           display: 'grid',

@@ -508,3 +508,29 @@ describe('HlsVideoEngine', () => {
     );
   });
 });
+
+describe('a stream loader for headers the page cannot send', () => {
+  it.each([
+    ['a referer goes to the native loader', { Referer: 'https://kaido.demo/' }, true],
+    ['sendable headers stay with the page', { 'X-Token': 'a' }, false],
+  ])('%s', async (_label, headers, native) => {
+    class NativeLoader {}
+    const configs: Partial<HlsConfig>[] = [];
+    const engine = new HlsVideoEngine({
+      loadRuntime: async () => ({
+        isSupported: () => true,
+        create: (config) => {
+          configs.push(config);
+          return new FakeHls(config);
+        },
+      }),
+      createElement: () => new FakeVideo().element,
+      streamLoader: (h) => ('Referer' in h ? (NativeLoader as never) : null),
+    });
+    void engine.open('http://h/master.m3u8', { headers }).catch(() => {});
+    for (let i = 0; i < 50 && configs.length === 0; i += 1) await Promise.resolve();
+    expect(configs[0]?.loader === (NativeLoader as never)).toBe(native);
+    if (native) expect(configs[0]?.xhrSetup).toBeUndefined();
+    engine.dispose();
+  });
+});

@@ -205,6 +205,11 @@ interface Session {
 export interface HlsVideoEngineDeps {
   loadRuntime?: () => Promise<HlsRuntime>;
   createElement?: () => HTMLVideoElement;
+  /**
+   * A loader for streams whose headers the page cannot send (the Android shell's native HTTP);
+   * none in a browser, where the proxy carries them.
+   */
+  streamLoader?: (headers: Readonly<Record<string, string>>) => HlsConfig['loader'] | null;
 }
 
 function createVideoElement(): HTMLVideoElement {
@@ -235,6 +240,7 @@ export class HlsVideoEngine implements VideoEngine {
 
   private readonly video: HTMLVideoElement;
   private readonly loadRuntime: () => Promise<HlsRuntime>;
+  private readonly streamLoader: HlsVideoEngineDeps['streamLoader'];
   private readonly listeners = new VideoEventListeners();
   private readonly elementEvents = new AbortController();
   private session: Session | null = null;
@@ -247,6 +253,7 @@ export class HlsVideoEngine implements VideoEngine {
 
   constructor(deps: HlsVideoEngineDeps = {}) {
     this.loadRuntime = deps.loadRuntime ?? loadHlsRuntime;
+    this.streamLoader = deps.streamLoader;
     this.video = (deps.createElement ?? createVideoElement)();
     this.surface = new ElementVideoSurface(this.video);
     this.listenToElement();
@@ -517,7 +524,9 @@ export class HlsVideoEngine implements VideoEngine {
     }
     let hls: HlsInstanceLike;
     try {
-      hls = runtime.create(hlsConfigFor(headers, session.startPosition));
+      const config = hlsConfigFor(headers, session.startPosition);
+      const loader = this.streamLoader?.(headers);
+      hls = runtime.create(loader ? { ...config, loader, xhrSetup: undefined } : config);
     } catch (error) {
       this.fail(session, { kind: 'other', detail: `hls.js failed to start: ${String(error)}`, fatal: true });
       return;

@@ -20,7 +20,7 @@ export function AppBar({ title, onBack, actions }: AppBarProps) {
         alignItems: 'center',
         minHeight: 56,
         padding: '0 4px',
-        paddingTop: 'env(safe-area-inset-top)',
+        paddingTop: 'var(--tavro-inset-top)',
         color: Palette.onSurface,
       }}
     >

@@ -16,7 +16,7 @@ const sheetFrame: CSSProperties = {
   background: Palette.surfaceRaised,
   borderTopLeftRadius: 20,
   borderTopRightRadius: 20,
-  padding: '20px 20px calc(20px + env(safe-area-inset-bottom))',
+  padding: '20px 20px calc(20px + var(--tavro-inset-bottom))',
   color: Palette.white,
   fontFamily: BODY_FONT,
 };

@@ -42,7 +42,7 @@ export function FloatingAppBar({
         top: 0,
         zIndex: 5,
         minHeight: height,
-        paddingTop: 'env(safe-area-inset-top)',
+        paddingTop: 'var(--tavro-inset-top)',
         display: 'flex',
         alignItems: 'center',
         gap: 8,

@@ -47,7 +47,7 @@ export function AllAnimeView() {
           gap: 8,
           minHeight: 56,
           padding: '0 8px',
-          paddingTop: 'env(safe-area-inset-top)',
+          paddingTop: 'var(--tavro-inset-top)',
           color: TEXT,
         }}
       >

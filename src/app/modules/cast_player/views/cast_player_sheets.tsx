@@ -31,7 +31,7 @@ function _BottomSheetScaffold({
         background: alpha(Palette.surfaceHigher, 0.97),
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
-        padding: '20px 20px calc(20px + env(safe-area-inset-bottom))',
+        padding: '20px 20px calc(20px + var(--tavro-inset-bottom))',
         color: Palette.white,
         fontFamily: BODY_FONT,
       }}

@@ -117,7 +117,7 @@ const TopBar = observer(function TopBar({ c, cast }: C & { cast: CastManagerServ
         gap: 8,
         minHeight: 56,
         padding: '0 4px',
-        paddingTop: 'env(safe-area-inset-top)',
+        paddingTop: 'var(--tavro-inset-top)',
       }}
     >
       <IconButton label="Back" onTap={() => navigator.back()}>
@@ -563,7 +563,7 @@ export function CastPlayerView() {
             flexDirection: 'column',
             justifyContent: 'space-between',
             gap: 16,
-            paddingBottom: 'calc(16px + env(safe-area-inset-bottom))',
+            paddingBottom: 'calc(16px + var(--tavro-inset-bottom))',
           }}
         >
           <TopBar c={c} cast={cast} />

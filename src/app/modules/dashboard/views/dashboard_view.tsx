@@ -45,7 +45,7 @@ const BottomBar = observer(function BottomBar() {
         position: 'absolute',
         left: 16,
         right: 16,
-        bottom: 'calc(env(safe-area-inset-bottom) + 20px)',
+        bottom: 'calc(var(--tavro-inset-bottom) + 20px)',
         height: 70,
         borderRadius: 35,
         background: alpha(Palette.surfaceRaised, 0.85),

@@ -89,7 +89,7 @@ function TopBar({ controller, onBack }: { controller: DetailsController; onBack:
         right: 0,
         zIndex: 2,
         height: 56,
-        marginTop: 'env(safe-area-inset-top)',
+        marginTop: 'var(--tavro-inset-top)',
         padding: '0 8px 0 12px',
         display: 'flex',
         alignItems: 'center',

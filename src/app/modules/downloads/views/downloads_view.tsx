@@ -185,7 +185,7 @@ const TopBar = observer(function TopBar({ controller }: { controller: DownloadsC
         gap: 4,
         minHeight: 60,
         padding: '0 4px',
-        paddingTop: 'env(safe-area-inset-top)',
+        paddingTop: 'var(--tavro-inset-top)',
       }}
     >
       <div style={{ width: 48 }}>
@@ -597,7 +597,7 @@ const BottomBanner = observer(function BottomBanner({ controller }: { controller
           alignItems: 'center',
           justifyContent: 'center',
           gap: 8,
-          padding: '14px 16px calc(14px + env(safe-area-inset-bottom))',
+          padding: '14px 16px calc(14px + var(--tavro-inset-bottom))',
           background: Palette.surfaceHigher,
           ...KineticTypography.labelLg,
         }}
@@ -615,7 +615,7 @@ const BottomBanner = observer(function BottomBanner({ controller }: { controller
         display: 'flex',
         alignItems: 'center',
         gap: 12,
-        margin: '0 12px calc(12px + env(safe-area-inset-bottom))',
+        margin: '0 12px calc(12px + var(--tavro-inset-bottom))',
         padding: '12px 16px',
         borderRadius: 16,
         background: `linear-gradient(90deg, ${ACCENT}, ${DONE_BLUE})`,

@@ -313,7 +313,7 @@ const Header = observer(function Header({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        padding: 'calc(env(safe-area-inset-top) + 14px) 16px 14px',
+        padding: 'calc(var(--tavro-inset-top) + 14px) 16px 14px',
         background: alpha(Palette.background, 0.6),
         backdropFilter: 'blur(16px)',
         WebkitBackdropFilter: 'blur(16px)',

@@ -28,7 +28,7 @@ function AppBar() {
         left: 0,
         right: 0,
         height: APP_BAR_HEIGHT,
-        paddingTop: 'env(safe-area-inset-top)',
+        paddingTop: 'var(--tavro-inset-top)',
         display: 'flex',
         flexDirection: 'column',
         pointerEvents: 'none',

@@ -29,7 +29,7 @@ function BackCircle({ onBack }: { onBack: () => void }) {
       onClick={onBack}
       style={{
         position: 'absolute',
-        top: 'calc(env(safe-area-inset-top) + 8px)',
+        top: 'calc(var(--tavro-inset-top) + 8px)',
         left: 12,
         zIndex: 3,
         width: 40,

@@ -172,7 +172,7 @@ function TopBar({ controller: c }: Props) {
         alignItems: 'center',
         gap: 8,
         padding:
-          'calc(8px + env(safe-area-inset-top)) calc(12px + env(safe-area-inset-right)) 8px calc(8px + env(safe-area-inset-left))',
+          'calc(8px + var(--tavro-inset-top)) calc(12px + var(--tavro-inset-right)) 8px calc(8px + var(--tavro-inset-left))',
       }}
     >
       <PlayerBackButton />
@@ -194,8 +194,8 @@ const SleepChip = observer(function SleepChip({ controller: c }: Props) {
       aria-label={`Sleep timer: ${text}`}
       style={{
         position: 'absolute',
-        top: 'calc(56px + env(safe-area-inset-top))',
-        right: 'calc(16px + env(safe-area-inset-right))',
+        top: 'calc(56px + var(--tavro-inset-top))',
+        right: 'calc(16px + var(--tavro-inset-right))',
         display: 'flex',
         alignItems: 'center',
         gap: 6,
@@ -532,7 +532,7 @@ function BottomBar({ controller: c }: Props) {
         right: 0,
         bottom: 0,
         padding:
-          '0 calc(12px + env(safe-area-inset-right)) calc(6px + env(safe-area-inset-bottom)) calc(12px + env(safe-area-inset-left))',
+          '0 calc(12px + var(--tavro-inset-right)) calc(6px + var(--tavro-inset-bottom)) calc(12px + var(--tavro-inset-left))',
       }}
     >
       <SeekBar controller={c} />
@@ -786,7 +786,7 @@ const UnlockButton = observer(function UnlockButton({ controller: c }: Props) {
       style={{
         position: 'absolute',
         top: '50%',
-        right: 'calc(24px + env(safe-area-inset-right))',
+        right: 'calc(24px + var(--tavro-inset-right))',
         transform: 'translateY(-50%)',
         display: 'flex',
         flexDirection: 'column',

@@ -195,7 +195,7 @@ function IframeTopBar({ controller: c }: Props) {
         alignItems: 'center',
         gap: 8,
         padding:
-          'calc(8px + env(safe-area-inset-top)) calc(12px + env(safe-area-inset-right)) 24px calc(8px + env(safe-area-inset-left))',
+          'calc(8px + var(--tavro-inset-top)) calc(12px + var(--tavro-inset-right)) 24px calc(8px + var(--tavro-inset-left))',
         background: `linear-gradient(to bottom, ${alpha('#000000', 0.8)}, transparent)`,
       }}
     >
@@ -271,7 +271,7 @@ function IframeBanner({ controller: c }: Props) {
         alignItems: 'center',
         gap: 10,
         padding:
-          '24px calc(12px + env(safe-area-inset-right)) calc(8px + env(safe-area-inset-bottom)) calc(16px + env(safe-area-inset-left))',
+          '24px calc(12px + var(--tavro-inset-right)) calc(8px + var(--tavro-inset-bottom)) calc(16px + var(--tavro-inset-left))',
         background: `linear-gradient(to top, ${alpha('#000000', 0.8)}, transparent)`,
       }}
     >
@@ -335,8 +335,8 @@ const TuneButton = observer(function TuneButton({ controller: c }: Props) {
       onClick={() => c.toggleIframeControls()}
       style={{
         position: 'absolute',
-        top: 'calc(12px + env(safe-area-inset-top))',
-        right: 'calc(12px + env(safe-area-inset-right))',
+        top: 'calc(12px + var(--tavro-inset-top))',
+        right: 'calc(12px + var(--tavro-inset-right))',
         width: 40,
         height: 40,
         borderRadius: 20,

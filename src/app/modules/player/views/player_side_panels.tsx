@@ -350,7 +350,7 @@ function PanelFrame({
           WebkitBackdropFilter: 'blur(30px)',
           borderRadius: '20px 0 0 20px',
           borderLeft: `1px solid ${alpha(Palette.white, 0.08)}`,
-          padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) 0',
+          padding: 'var(--tavro-inset-top) var(--tavro-inset-right) var(--tavro-inset-bottom) 0',
           color: Palette.white,
         }}
       >

@@ -159,7 +159,7 @@ const EngineCaptions = observer(function EngineCaptions({ controller: c }: Props
         left: 0,
         right: 0,
         bottom: barShown
-          ? 'calc(var(--tavro-player-bar, calc(104px + env(safe-area-inset-bottom))) + 8px)'
+          ? 'calc(var(--tavro-player-bar, calc(104px + var(--tavro-inset-bottom))) + 8px)'
           : '9%',
         transition: 'bottom 250ms ease',
         display: 'flex',

@@ -19,9 +19,9 @@ export const SkipIntroButton = observer(function SkipIntroButton() {
         position: 'absolute',
         // Beside the up-next card, never under it.
         right: c.showUpNext
-          ? `calc(${UP_NEXT_CARD_WIDTH + 32}px + env(safe-area-inset-right))`
-          : 'calc(32px + env(safe-area-inset-right))',
-        bottom: 'calc(100px + env(safe-area-inset-bottom))',
+          ? `calc(${UP_NEXT_CARD_WIDTH + 32}px + var(--tavro-inset-right))`
+          : 'calc(32px + var(--tavro-inset-right))',
+        bottom: 'calc(100px + var(--tavro-inset-bottom))',
         display: 'flex',
         alignItems: 'center',
         gap: 6,

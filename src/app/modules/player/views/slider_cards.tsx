@@ -129,7 +129,7 @@ function SliderCard({ side, shown, label, icon, value, onChange }: SliderCardPro
       style={{
         position: 'absolute',
         top: '50%',
-        [side]: 'calc(24px + env(safe-area-inset-' + side + '))',
+        [side]: 'calc(24px + var(--tavro-inset-' + side + '))',
         transform: 'translateY(-50%)',
         opacity: shown ? 1 : 0,
         transition: 'opacity 200ms ease',

@@ -131,9 +131,9 @@ export const UpNextOverlay = observer(function UpNextOverlay() {
         position: 'absolute',
         // In lock mode the Unlock button holds the right edge.
         ...(c.isLocked
-          ? { left: 'calc(16px + env(safe-area-inset-left))' }
-          : { right: 'calc(16px + env(safe-area-inset-right))' }),
-        bottom: 'calc(80px + env(safe-area-inset-bottom))',
+          ? { left: 'calc(16px + var(--tavro-inset-left))' }
+          : { right: 'calc(16px + var(--tavro-inset-right))' }),
+        bottom: 'calc(80px + var(--tavro-inset-bottom))',
         width: UP_NEXT_CARD_WIDTH,
         borderRadius: 16,
         overflow: 'hidden',

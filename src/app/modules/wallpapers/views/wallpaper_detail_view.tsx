@@ -128,7 +128,7 @@ function DetailBody({ wallpaper, onBack }: { wallpaper: Wallpaper; onBack: () =>
           inset: 0,
           display: 'flex',
           flexDirection: 'column',
-          padding: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom)',
+          padding: 'var(--tavro-inset-top) 0 var(--tavro-inset-bottom)',
         }}
       >
         <div

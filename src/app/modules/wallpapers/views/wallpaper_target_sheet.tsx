@@ -100,7 +100,7 @@ export function WallpaperTargetSheet({
     <div
       aria-label={live ? 'Set Live Wallpaper' : 'Set as Wallpaper'}
       style={{
-        padding: '10px 16px calc(env(safe-area-inset-bottom) + 20px)',
+        padding: '10px 16px calc(var(--tavro-inset-bottom) + 20px)',
         background: 'rgba(0, 0, 0, 0.6)',
         backdropFilter: 'blur(24px)',
         WebkitBackdropFilter: 'blur(24px)',

@@ -1,0 +1,143 @@
+import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
+import type { FileStore, FileWriter } from './file_store';
+import { pathSegments } from './file_store';
+
+type FilesystemApi = Pick<
+  FilesystemPlugin,
+  'stat' | 'mkdir' | 'deleteFile' | 'rename' | 'writeFile' | 'appendFile' | 'readdir' | 'getUri'
+>;
+
+/** The app's data directory (`Directory.Data`, Android's `Context.getFilesDir()`). */
+const DATA = Directory.Data;
+
+function relative(path: string): string {
+  return pathSegments(path).join('/');
+}
+
+/** Base64 of a chunk, built in slices so a large chunk never overflows the call stack. */
+export function toBase64(chunk: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < chunk.length; i += 0x8000) {
+    binary += String.fromCharCode(...chunk.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/**
+ * The app's files on Android (`@capacitor/filesystem`, in the app's data directory): real files
+ * that the player, the wallpaper setter and the notification shade can read. Writers write in
+ * place, so callers write under a temporary name and rename when done. Files are read back through
+ * the WebView's own file URLs, never as one base64 text over the bridge.
+ */
+export class NativeFileStore implements FileStore {
+  readonly documentsDirectory = '/';
+
+  constructor(
+    private readonly fs: FilesystemApi,
+    /** A `file://` URI as the WebView can load it (`Capacitor.convertFileSrc`). */
+    private readonly webUrl: (uri: string) => string,
+    private readonly load: (url: string) => Promise<Blob> = async (url) => (await fetch(url)).blob(),
+  ) {}
+
+  async ensureDirectory(path: string): Promise<void> {
+    const dir = relative(path);
+    if (dir === '' || (await this._type(dir)) === 'directory') return;
+    await this.fs.mkdir({ path: dir, directory: DATA, recursive: true });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this._type(relative(path))) === 'file';
+  }
+
+  async size(path: string): Promise<number | null> {
+    try {
+      const stat = await this.fs.stat({ path: relative(path), directory: DATA });
+      return stat.type === 'file' ? stat.size : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    const file = relative(path);
+    if ((await this._type(file)) !== 'file') return;
+    await this.fs.deleteFile({ path: file, directory: DATA });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = relative(from);
+    if ((await this._type(source)) !== 'file') throw new Error(`no file ${from}`);
+    await this.delete(to);
+    await this.fs.rename({ from: source, to: relative(to), directory: DATA, toDirectory: DATA });
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const file = relative(path);
+    const dir = pathSegments(path).slice(0, -1).join('/');
+    if (dir !== '' && (await this._type(dir)) !== 'directory') throw new Error(`no directory /${dir}`);
+    let started = false;
+    let open = true;
+    // Appends run one after another, in the order they were asked for.
+    let queue: Promise<void> = Promise.resolve();
+    const enqueue = (step: () => Promise<unknown>) => {
+      const next = queue.then(step).then(() => undefined);
+      queue = next.catch(() => undefined);
+      return next;
+    };
+    const start = () => {
+      started = true;
+      return this.fs.writeFile({ path: file, data: '', directory: DATA });
+    };
+    return {
+      write: (chunk) => {
+        if (!open) return Promise.reject(new Error('writer is closed'));
+        return enqueue(async () => {
+          if (!started) await start();
+          await this.fs.appendFile({ path: file, data: toBase64(chunk), directory: DATA });
+        });
+      },
+      close: () => {
+        if (!open) return queue;
+        open = false;
+        return enqueue(async () => {
+          if (!started) await start();
+        });
+      },
+      abort: () => {
+        if (!open) return queue;
+        open = false;
+        return enqueue(async () => {
+          if (started) await this.delete(path);
+        });
+      },
+    };
+  }
+
+  async readFile(path: string): Promise<Blob | null> {
+    if (!(await this.exists(path))) return null;
+    return this.load(this.webUrl(await this.fileUri(path)));
+  }
+
+  async list(directory: string): Promise<string[]> {
+    try {
+      const { files } = await this.fs.readdir({ path: relative(directory), directory: DATA });
+      return files.filter((entry) => entry.type === 'file').map((entry) => entry.name);
+    } catch {
+      return [];
+    }
+  }
+
+  /** The real file behind a path (a `file://` URI), for other apps and native plugins. */
+  async fileUri(path: string): Promise<string> {
+    const { uri } = await this.fs.getUri({ path: relative(path), directory: DATA });
+    return uri;
+  }
+
+  private async _type(path: string): Promise<'file' | 'directory' | null> {
+    try {
+      return (await this.fs.stat({ path, directory: DATA })).type;
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,215 @@
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import type {
+  Loader,
+  LoaderCallbacks,
+  LoaderConfiguration,
+  LoaderContext,
+  LoaderStats,
+  RetryConfig,
+} from 'hls.js';
+
+/** The part of Capacitor's native HTTP the loader uses. */
+export interface NativeHttp {
+  request(options: HttpOptions): Promise<HttpResponse>;
+}
+
+/** Headers a WebView request cannot carry but a native one can: these send streams native. */
+const NATIVE_ONLY = new Set(['referer', 'origin', 'user-agent']);
+
+export function needsNativeHttp(headers: Readonly<Record<string, string>>): boolean {
+  return Object.keys(headers).some((name) => NATIVE_ONLY.has(name.toLowerCase()));
+}
+
+/** A valid header whose value cannot break the request line. */
+function cleanHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+  const clean: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (typeof value !== 'string' || /[\r\n\0]/.test(value)) continue;
+    if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name)) continue;
+    clean[name] = value;
+  }
+  return clean;
+}
+
+function base64ToArrayBuffer(base64: string): ArrayBuffer {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes.buffer;
+}
+
+function newStats(): LoaderStats {
+  return {
+    aborted: false,
+    loaded: 0,
+    retry: 0,
+    total: 0,
+    chunkCount: 0,
+    bwEstimate: 0,
+    loading: { start: 0, first: 0, end: 0 },
+    parsing: { start: 0, end: 0 },
+    buffering: { start: 0, first: 0, end: 0 },
+  };
+}
+
+function retryDelay(config: RetryConfig, retry: number): number {
+  const factor = config.backoff === 'linear' ? 1 : 2 ** retry;
+  return Math.min(factor * config.retryDelayMs, config.maxRetryDelayMs);
+}
+
+/**
+ * An hls.js loader over Capacitor's native HTTP, for stream hosts that want a "Referer", "Origin"
+ * or "User-Agent" the WebView may not send. It follows the load policy hls.js hands it: the time
+ * bounds, and the retries after a time-out or a failed answer.
+ */
+export function nativeHttpLoader(
+  http: NativeHttp,
+  headers: Readonly<Record<string, string>>,
+): new (config: unknown) => Loader<LoaderContext> {
+  const streamHeaders = cleanHeaders(headers);
+
+  return class NativeHttpLoader implements Loader<LoaderContext> {
+    context: LoaderContext | null = null;
+    stats: LoaderStats = newStats();
+    private _callbacks: LoaderCallbacks<LoaderContext> | null = null;
+    private _config: LoaderConfiguration | null = null;
+    private _attempt = 0;
+    private _timer: ReturnType<typeof setTimeout> | null = null;
+    private _responseHeaders: Record<string, string> = {};
+
+    load(
+      context: LoaderContext,
+      config: LoaderConfiguration,
+      callbacks: LoaderCallbacks<LoaderContext>,
+    ): void {
+      this.context = context;
+      this._config = config;
+      this._callbacks = callbacks;
+      this.stats = newStats();
+      this.stats.loading.start = performance.now();
+      this._send();
+    }
+
+    abort(): void {
+      this._clearTimer();
+      this._attempt += 1;
+      this.stats.aborted = true;
+      const callbacks = this._callbacks;
+      this._callbacks = null;
+      if (callbacks?.onAbort && this.context) callbacks.onAbort(this.stats, this.context, null);
+    }
+
+    destroy(): void {
+      this._clearTimer();
+      this._attempt += 1;
+      this._callbacks = null;
+      this.context = null;
+    }
+
+    getResponseHeader(name: string): string | null {
+      const lower = name.toLowerCase();
+      const key = Object.keys(this._responseHeaders).find((k) => k.toLowerCase() === lower);
+      return key === undefined ? null : (this._responseHeaders[key] ?? null);
+    }
+
+    private _send(): void {
+      const context = this.context;
+      const config = this._config;
+      if (!context || !config) return;
+      const attempt = ++this._attempt;
+      const requestHeaders = { ...streamHeaders, ...(context.headers ?? {}) };
+      if (context.rangeEnd !== undefined && context.rangeEnd > 0) {
+        requestHeaders.Range = `bytes=${context.rangeStart ?? 0}-${context.rangeEnd - 1}`;
+      } else if (context.rangeStart) {
+        requestHeaders.Range = `bytes=${context.rangeStart}-`;
+      }
+      const policy = config.loadPolicy;
+      const bound = Math.max(policy.maxTimeToFirstByteMs, policy.maxLoadTimeMs);
+      this._clearTimer();
+      if (Number.isFinite(bound) && bound > 0) this._timer = setTimeout(() => this._timedOut(attempt), bound);
+
+      http
+        .request({
+          url: context.url,
+          method: 'GET',
+          headers: requestHeaders,
+          responseType: context.responseType === 'arraybuffer' ? 'arraybuffer' : 'text',
+          connectTimeout: policy.maxTimeToFirstByteMs,
+          readTimeout: policy.maxLoadTimeMs,
+        })
+        .then(
+          (response) => this._answered(attempt, response),
+          (error: unknown) =>
+            this._failed(attempt, 0, error instanceof Error ? error.message : String(error)),
+        );
+    }
+
+    private _answered(attempt: number, response: HttpResponse): void {
+      if (attempt !== this._attempt || !this.context || !this._callbacks) return;
+      this._clearTimer();
+      if (response.status < 200 || response.status >= 300) {
+        this._failed(attempt, response.status, `HTTP ${response.status}`);
+        return;
+      }
+      this._responseHeaders = response.headers ?? {};
+      const data =
+        this.context.responseType === 'arraybuffer'
+          ? base64ToArrayBuffer(typeof response.data === 'string' ? response.data : '')
+          : typeof response.data === 'string'
+            ? response.data
+            : JSON.stringify(response.data);
+      const size = typeof data === 'string' ? data.length : data.byteLength;
+      const now = performance.now();
+      this.stats.loading.first = this.stats.loading.first || now;
+      this.stats.loading.end = now;
+      this.stats.loaded = size;
+      this.stats.total = size;
+      this.stats.chunkCount = 1;
+      const callbacks = this._callbacks;
+      const context = this.context;
+      callbacks.onSuccess(
+        { url: response.url || context.url, data, code: response.status },
+        this.stats,
+        context,
+        null,
+      );
+    }
+
+    private _failed(attempt: number, code: number, text: string): void {
+      if (attempt !== this._attempt || !this.context || !this._callbacks || !this._config) return;
+      this._clearTimer();
+      const retry = this._config.loadPolicy.errorRetry;
+      // Client errors other than "too many requests" do not heal by asking again.
+      const retriable = code === 0 || code === 429 || code >= 500;
+      if (retry && retriable && this.stats.retry < retry.maxNumRetry) {
+        this._retry(retry);
+        return;
+      }
+      this._callbacks.onError({ code, text }, this.context, null, this.stats);
+    }
+
+    private _timedOut(attempt: number): void {
+      if (attempt !== this._attempt || !this.context || !this._callbacks || !this._config) return;
+      this._timer = null;
+      this._attempt += 1;
+      const retry = this._config.loadPolicy.timeoutRetry;
+      if (retry && this.stats.retry < retry.maxNumRetry) {
+        this._retry(retry);
+        return;
+      }
+      this._callbacks.onTimeout(this.stats, this.context, null);
+    }
+
+    private _retry(config: RetryConfig): void {
+      const delay = retryDelay(config, this.stats.retry);
+      this.stats.retry += 1;
+      this._attempt += 1;
+      this._timer = setTimeout(() => this._send(), delay);
+    }
+
+    private _clearTimer(): void {
+      if (this._timer !== null) clearTimeout(this._timer);
+      this._timer = null;
+    }
+  };
+}
