@@ -95,6 +95,9 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
+    // The benchmarks read their clocks with page code sent as text, which the app's
+    // Content-Security-Policy (no eval) would refuse; the policy costs the app nothing measurable.
+    bypassCSP: true,
   });
 }
 
