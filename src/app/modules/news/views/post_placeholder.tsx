@@ -61,17 +61,17 @@ export function PostPlaceholder({
   title: string;
   size: keyof typeof SIZES;
 }) {
-  const spec = SIZES[size];
+  const sizing = SIZES[size];
   const initials = initialsOf(title);
   const initialsText = initials !== '' && (
     <span
       style={{
         fontFamily: TITLE_FONT,
-        fontSize: spec.initials.fontSize,
+        fontSize: sizing.initials.fontSize,
         fontWeight: 900,
-        letterSpacing: spec.initials.spacing,
-        color: `rgba(255, 255, 255, ${spec.initials.opacity})`,
-        marginTop: spec.initials.gap,
+        letterSpacing: sizing.initials.spacing,
+        color: `rgba(255, 255, 255, ${sizing.initials.opacity})`,
+        marginTop: sizing.initials.gap,
         lineHeight: 1,
       }}
     >
@@ -79,7 +79,11 @@ export function PostPlaceholder({
     </span>
   );
   const icon = (
-    <Newspaper size={spec.iconSize} color={`rgba(255, 255, 255, ${spec.iconOpacity})`} aria-hidden="true" />
+    <Newspaper
+      size={sizing.iconSize}
+      color={`rgba(255, 255, 255, ${sizing.iconOpacity})`}
+      aria-hidden="true"
+    />
   );
   return (
     <div
@@ -96,7 +100,7 @@ export function PostPlaceholder({
         justifyContent: 'center',
       }}
     >
-      {spec.circles.map((circle, i) => (
+      {sizing.circles.map((circle, i) => (
         <span
           key={i}
           style={{
@@ -109,8 +113,8 @@ export function PostPlaceholder({
           }}
         />
       ))}
-      {spec.initials.replacesIcon ? initialsText || icon : icon}
-      {!spec.initials.replacesIcon && initialsText}
+      {sizing.initials.replacesIcon ? initialsText || icon : icon}
+      {!sizing.initials.replacesIcon && initialsText}
     </div>
   );
 }
