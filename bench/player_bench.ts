@@ -16,7 +16,8 @@
  * by one (each round measures every row once), each in a fresh browser context (empty cache). A
  * failed or timed-out run is a miss: it is printed and counted, never dropped.
  *
- * Options (environment): BENCH_RUNS (runs per row, default 15), CHROMIUM_PATH.
+ * Options (environment): BENCH_RUNS (runs per row, default 15), BENCH_ROWS (the rows to run, e.g.
+ * "bare,good"; default all), CHROMIUM_PATH.
  */
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -44,6 +45,7 @@ const { streamUrls } = await import('../demo/hosts');
 const { startDemoBackend } = await import('../demo/server');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const ROWS = new Set((process.env.BENCH_ROWS ?? 'bare,good,dead,hanging,slow').split(','));
 const SLOW_DELAY_MS = Number(process.env.DEMO_SLOW_DELAY_MS ?? 5000);
 const SETUP_TIMEOUT_MS = 45_000;
 const TARGETS = { firstFrameRatio: 1.2, deadExtraMs: 500, hangingExtraMs: 8000 };
@@ -224,10 +226,10 @@ async function main(): Promise<void> {
     console.log(`[bench] titles: ${JSON.stringify(titles)}`);
     for (let run = 0; run < RUNS; run += 1) {
       for (const rate of CPU_RATES) {
-        await row('bare', rate).run(run, () => barePageRun(browser, bare.origin, rate));
+        if (ROWS.has('bare')) await row('bare', rate).run(run, () => barePageRun(browser, bare.origin, rate));
         for (const key of ['good', 'dead', 'hanging', 'slow'] as const) {
           const id = titles[key];
-          if (id === null) continue;
+          if (id === null || !ROWS.has(key)) continue;
           const timeout = key === 'hanging' || key === 'slow' ? 30_000 : 20_000;
           await row(key, rate).run(run, () => appRun(browser, app.origin, id, rate, timeout));
         }

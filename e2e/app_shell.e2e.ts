@@ -127,6 +127,22 @@ test.describe('dashboard', () => {
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   });
 
+  test('a covered page is left out of layout and comes back scrolled where it was', async ({ page }) => {
+    await startOnDashboard(page, QUIET);
+    const dashboard = page.locator('[data-route="/dashboard"]');
+    const scroller = page.locator('[data-tab="0"] .tavro-scroll').first();
+    await scroller.evaluate((el) => (el.scrollTop = 300));
+    await openRoute(page, '/settings');
+    await expect(page.locator('[data-route="/settings"][data-top="true"]')).toBeVisible();
+    await expect(dashboard).toHaveCSS('content-visibility', 'hidden');
+    // A resize while covered (the player going fullscreen) leaves its scroll alone.
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.goBack();
+    await expect(dashboard).toHaveCSS('content-visibility', 'visible');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(300);
+  });
+
   test('back closes an open dialog before it pops the page; the modal spinner stays', async ({ page }) => {
     await startOnDashboard(page, QUIET);
     await openRoute(page, '/settings');

@@ -1,4 +1,12 @@
-import { Component, useLayoutEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import { logger } from '../logger';
 import { PageContext } from './page_context';
@@ -59,18 +67,31 @@ const PageLoading = observer(function PageLoading({
   );
 });
 
+/**
+ * What a page draws. It depends on the entry only, so covering or uncovering the page (its
+ * frame's `isTop`) never renders it again; a view that cares asks `usePageIsTop()`.
+ */
+const PageBody = observer(function PageBody({ entry, onBack }: { entry: RouteEntry; onBack: () => void }) {
+  const View = entry.page;
+  return (
+    <PageContext.Provider value={entry}>
+      <PageErrorBoundary name={entry.name}>
+        {View ? <View /> : <PageLoading entry={entry} onBack={onBack} />}
+      </PageErrorBoundary>
+    </PageContext.Provider>
+  );
+});
+
 const Page = observer(function Page({
   entry,
-  isTop,
   register,
   onBack,
 }: {
   entry: RouteEntry;
-  isTop: boolean;
   register: (key: number, element: HTMLDivElement | null) => void;
   onBack: () => void;
 }) {
-  const View = entry.page;
+  const isTop = entry.isTop;
   // Only a page that arrives on top slides in; one uncovered by a pop is simply shown again.
   const [entered] = useState(isTop);
   return (
@@ -85,16 +106,15 @@ const Page = observer(function Page({
         inset: 0,
         overflow: 'hidden',
         background: 'var(--scaffold-background)',
-        // Pages below the top stay mounted (their state and scroll survive) but are not shown.
+        // Pages below the top stay mounted (their state and scroll survive) but are not shown, and
+        // their contents are skipped by style and layout: a resize (the player going fullscreen)
+        // lays out the top page only.
         visibility: isTop ? 'visible' : 'hidden',
+        contentVisibility: isTop ? 'visible' : 'hidden',
         animation: entered ? 'tavro-page-enter 220ms ease-out' : undefined,
       }}
     >
-      <PageContext.Provider value={entry}>
-        <PageErrorBoundary name={entry.name}>
-          {View ? <View /> : <PageLoading entry={entry} onBack={onBack} />}
-        </PageErrorBoundary>
-      </PageContext.Provider>
+      <PageBody entry={entry} onBack={onBack} />
     </div>
   );
 });
@@ -127,6 +147,7 @@ function usePopAnimation(stackKeys: number[]) {
     ghost.inert = true;
     Object.assign(ghost.style, {
       visibility: 'visible',
+      contentVisibility: 'visible',
       pointerEvents: 'none',
       animation: `tavro-page-exit ${EXIT_MS}ms ease-in forwards`,
     });
@@ -135,27 +156,25 @@ function usePopAnimation(stackKeys: number[]) {
     ghost.addEventListener('animationend', remove, { once: true });
     setTimeout(remove, EXIT_MS + 100);
   });
-  const register = (key: number, element: HTMLDivElement | null) => {
-    // Kept after unmount until the next layout pass, which may animate it out.
+  // Kept after unmount until the next layout pass, which may animate it out.
+  const register = useCallback((key: number, element: HTMLDivElement | null) => {
     if (element) pages.current.set(key, element);
-  };
+  }, []);
   return { layer, register };
 }
 
-/** Every page on the stack, bottom to top; only the top one is shown and interactive. */
+/**
+ * Every page on the stack, bottom to top; only the top one is shown and interactive. A push or pop
+ * renders the pages whose place changed, never the views of the pages below.
+ */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: RouteNavigator }) {
   const stack = navigator.stack;
   const { layer, register } = usePopAnimation(stack.map((entry) => entry.key));
+  const onBack = useCallback(() => void navigator.back(), [navigator]);
   return (
     <div ref={layer} style={{ position: 'absolute', inset: 0 }}>
-      {stack.map((entry, i) => (
-        <Page
-          key={entry.key}
-          entry={entry}
-          isTop={i === stack.length - 1}
-          register={register}
-          onBack={() => navigator.back()}
-        />
+      {stack.map((entry) => (
+        <Page key={entry.key} entry={entry} register={register} onBack={onBack} />
       ))}
     </div>
   );

@@ -2,17 +2,16 @@
 import type { HlsConfig } from 'hls.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  HlsVideoEngine,
   OPEN_BOUNDS,
   hlsConfigFor,
-  localPlaylistFor,
   mapHlsError,
   mapMediaElementError,
   type HlsErrorLike,
   type HlsInstanceLike,
   type HlsLevelLike,
   type HlsRuntime,
-} from './hls_video_engine';
+} from './hls_runtime';
+import { HlsVideoEngine, localPlaylistFor, type HlsVideoEngineDeps } from './hls_video_engine';
 import { sendableHeaders } from './sendable_headers';
 import { VideoEngineOpenError, type VideoEngineError, type VideoEngineEvents } from './video_engine';
 
@@ -84,7 +83,10 @@ const LEVELS: HlsLevelLike[] = [
   { url: ['http://h/480p/index.m3u8'], bitrate: 260000, width: 854, height: 480 },
 ];
 
-function setUp(runtime?: Partial<HlsRuntime>) {
+/** hls.js's own loader, as the fake runtime hands it out. */
+class DefaultLoader {}
+
+function setUp(runtime?: Partial<HlsRuntime>, streamLoader?: HlsVideoEngineDeps['streamLoader']) {
   const created: FakeHls[] = [];
   const video = new FakeVideo();
   const engine = new HlsVideoEngine({
@@ -95,9 +97,11 @@ function setUp(runtime?: Partial<HlsRuntime>) {
         created.push(hls);
         return hls;
       },
+      defaultLoader: () => DefaultLoader as never,
       ...runtime,
     }),
     createElement: () => video.element,
+    streamLoader,
   });
   const events: { [K in keyof VideoEngineEvents]?: VideoEngineEvents[K][] } = {};
   const record = <K extends keyof VideoEngineEvents>(name: K) =>
@@ -523,6 +527,7 @@ describe('a stream loader for headers the page cannot send', () => {
           configs.push(config);
           return new FakeHls(config);
         },
+        defaultLoader: () => DefaultLoader as never,
       }),
       createElement: () => new FakeVideo().element,
       streamLoader: (h) => ('Referer' in h ? (NativeLoader as never) : null),
@@ -531,6 +536,135 @@ describe('a stream loader for headers the page cannot send', () => {
     for (let i = 0; i < 50 && configs.length === 0; i += 1) await Promise.resolve();
     expect(configs[0]?.loader === (NativeLoader as never)).toBe(native);
     if (native) expect(configs[0]?.xhrSetup).toBeUndefined();
+    engine.dispose();
+  });
+});
+
+describe('an instance warmed before its open', () => {
+  /** A request as hls.js hands it to the set-up: the headers it was given. */
+  function headersSent(config: Partial<HlsConfig>, url = 'http://h/master.m3u8'): string[] {
+    const sent: string[] = [];
+    const xhr = {
+      readyState: 0,
+      open: () => (xhr.readyState = 1),
+      setRequestHeader: (name: string, value: string) => sent.push(`${name}: ${value}`),
+    };
+    void config.xhrSetup!(xhr as unknown as XMLHttpRequest, url, {} as never);
+    return sent;
+  }
+
+  it('attaches before the open, and the open starts on it with its headers and start', async () => {
+    const { engine, video, created, hls } = setUp();
+    engine.warm();
+    const warm = await hls();
+    expect(warm.media).toBe(video.element);
+    expect(warm.source).toBeNull();
+    expect(headersSent(warm.config)).toEqual([]);
+
+    const opened = engine.open('http://h/master.m3u8', {
+      headers: { Referer: 'https://r/', 'X-Key': 'k' },
+      startPosition: 42,
+    });
+    await vi.waitFor(() => expect(warm.source).toBe('http://h/master.m3u8'));
+    expect(created).toHaveLength(1);
+    expect(warm.config.startPosition).toBe(42);
+    expect(headersSent(warm.config)).toEqual(['X-Key: k']);
+
+    warm.parsed(LEVELS);
+    video.dispatch('loadeddata');
+    await opened;
+    expect(engine.levels).toHaveLength(2);
+    engine.dispose();
+    expect(warm.destroyed).toBe(true);
+  });
+
+  it('is used once: a later open of the same instance makes its own', async () => {
+    const { engine, video, created, hls } = setUp();
+    engine.warm();
+    await hls();
+    void engine.open('http://h/a.m3u8').catch(() => {});
+    await vi.waitFor(() => expect(created[0]!.source).toBe('http://h/a.m3u8'));
+    video.dispatch('loadeddata');
+    void engine.open('http://h/b.m3u8').catch(() => {});
+    await vi.waitFor(() => expect(created).toHaveLength(2));
+    expect(created[0]!.destroyed).toBe(true);
+    expect(created[1]!.source).toBe('http://h/b.m3u8');
+    engine.dispose();
+  });
+
+  it.each([
+    ['a plain video file', (engine: HlsVideoEngine) => void engine.open('http://h/film.mp4').catch(() => {})],
+    [
+      'a downloaded file without segments',
+      (engine: HlsVideoEngine) => void engine.openFile({ file: new Blob(['x']) }).catch(() => {}),
+    ],
+  ])('is dropped for %s, which the element plays itself', async (_case, open) => {
+    const { engine, video, hls } = setUp();
+    engine.warm();
+    const warm = await hls();
+    open(engine);
+    await vi.waitFor(() => expect(warm.destroyed).toBe(true));
+    expect(video.element.getAttribute('src')).toMatch(/film\.mp4$|^blob:/);
+    engine.dispose();
+  });
+
+  it('leaves the open to make its own instance when hls.js cannot be made ahead', async () => {
+    let calls = 0;
+    const { engine, created } = setUp({
+      create: (config) => {
+        calls += 1;
+        if (calls === 1) throw new Error('no media source');
+        const made = new FakeHls(config);
+        created.push(made);
+        return made;
+      },
+    });
+    engine.warm();
+    void engine.open('http://h/master.m3u8').catch(() => {});
+    await vi.waitFor(() => expect(created[0]?.source).toBe('http://h/master.m3u8'));
+    expect(calls).toBe(2);
+    engine.dispose();
+  });
+
+  it('never attaches when disposed before its code arrived', async () => {
+    let release!: () => void;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    const created: FakeHls[] = [];
+    const engine = new HlsVideoEngine({
+      loadRuntime: async () => {
+        await arrived;
+        return {
+          isSupported: () => true,
+          create: (config) => {
+            const made = new FakeHls(config);
+            created.push(made);
+            return made;
+          },
+          defaultLoader: () => DefaultLoader as never,
+        };
+      },
+      createElement: () => new FakeVideo().element,
+    });
+    engine.warm();
+    engine.dispose();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(created).toEqual([]);
+  });
+
+  it.each([
+    ['a referer asks natively', { Referer: 'https://r/' }, 'native'],
+    ['sendable headers stay with the page', { 'X-Token': 'a' }, 'default'],
+  ])('picks the loader as each request starts: %s', async (_case, headers, expected) => {
+    class NativeLoader {}
+    const { engine, hls } = setUp(undefined, (h) => ('Referer' in h ? (NativeLoader as never) : null));
+    engine.warm();
+    const warm = await hls();
+    void engine.open('http://h/master.m3u8', { headers }).catch(() => {});
+    await vi.waitFor(() => expect(warm.source).toBe('http://h/master.m3u8'));
+    const Loader = warm.config.loader as unknown as new (config: unknown) => object;
+    const loader = new Loader({});
+    expect(loader).toBeInstanceOf(expected === 'native' ? NativeLoader : DefaultLoader);
     engine.dispose();
   });
 });

@@ -1,7 +1,6 @@
 import type { HlsConfig } from 'hls.js';
 import { logger } from '../logger';
 import { ElementVideoSurface } from './element_video_surface';
-import { sendableHeaders } from './sendable_headers';
 import {
   VideoEngineOpenError,
   type LocalMedia,
@@ -17,152 +16,22 @@ import {
   type VideoOpenOptions,
 } from './video_engine';
 import { VideoEventListeners } from './video_event_listeners';
-
-/** The part of an hls.js instance the engine uses (a seam for unit tests). */
-export interface HlsInstanceLike {
-  readonly levels: readonly HlsLevelLike[];
-  currentLevel: number;
-  subtitleTrack: number;
-  on(event: string, listener: (event: string, data: never) => void): void;
-  loadSource(url: string): void;
-  attachMedia(media: HTMLMediaElement): void;
-  destroy(): void;
-}
-
-export interface HlsLevelLike {
-  readonly url: readonly string[];
-  readonly bitrate: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface HlsErrorLike {
-  type: string;
-  details: string;
-  fatal: boolean;
-  response?: { code?: number };
-  error?: { message?: string };
-}
-
-export interface HlsRuntime {
-  isSupported(): boolean;
-  create(config: Partial<HlsConfig>): HlsInstanceLike;
-}
+import {
+  OPEN_BOUNDS,
+  hlsConfigFor,
+  loadHlsRuntime,
+  mapHlsError,
+  mapMediaElementError,
+  warmHlsConfigFor,
+  type HlsErrorLike,
+  type HlsInstanceLike,
+  type HlsRuntime,
+} from './hls_runtime';
 
 const HLS_EVENTS = {
   manifestParsed: 'hlsManifestParsed',
   error: 'hlsError',
 } as const;
-
-/**
- * Bounds of one open: a hanging host must move the fall-back on, not stall it. The player gives each
- * server one deadline of about 8 s for its direct and proxied attempts together, so a slow host that
- * answers within it still plays.
- */
-export const OPEN_BOUNDS = {
-  manifestFirstByteMs: 8_000,
-  manifestLoadMs: 15_000,
-  /** From the call to a usable picture. */
-  openMs: 15_000,
-};
-
-/** Reloads of a media playlist without an end marker that may bring nothing new before it is an error. */
-export const UNCHANGED_PLAYLIST_RELOADS = 3;
-
-let runtimePromise: Promise<HlsRuntime> | null = null;
-
-/** hls.js is loaded with the first open, so it stays out of the bundles that never play. */
-export function loadHlsRuntime(): Promise<HlsRuntime> {
-  runtimePromise ??= import('hls.js').then(({ default: Hls }) => ({
-    isSupported: () => Hls.isSupported(),
-    create: (config) => new Hls(config) as unknown as HlsInstanceLike,
-  }));
-  runtimePromise.catch(() => (runtimePromise = null));
-  return runtimePromise;
-}
-
-export function hlsConfigFor(
-  headers: Readonly<Record<string, string>>,
-  startPosition: number,
-): Partial<HlsConfig> {
-  const sendable = sendableHeaders(headers);
-  const names = Object.keys(sendable);
-  return {
-    startPosition: startPosition > 0 ? startPosition : -1,
-    autoStartLoad: true,
-    capLevelToPlayerSize: false,
-    lowLatencyMode: false,
-    // A playlist without an end marker that stops growing is a host that broke off, not a live show.
-    liveMaxUnchangedPlaylistRefresh: UNCHANGED_PLAYLIST_RELOADS,
-    // The master playlist is the open itself: one try, bounded.
-    manifestLoadPolicy: {
-      default: {
-        maxTimeToFirstByteMs: OPEN_BOUNDS.manifestFirstByteMs,
-        maxLoadTimeMs: OPEN_BOUNDS.manifestLoadMs,
-        timeoutRetry: null,
-        errorRetry: null,
-      },
-    },
-    playlistLoadPolicy: {
-      default: {
-        maxTimeToFirstByteMs: OPEN_BOUNDS.manifestFirstByteMs,
-        maxLoadTimeMs: OPEN_BOUNDS.manifestLoadMs,
-        timeoutRetry: { maxNumRetry: 1, retryDelayMs: 0, maxRetryDelayMs: 0 },
-        errorRetry: { maxNumRetry: 1, retryDelayMs: 500, maxRetryDelayMs: 1000 },
-      },
-    },
-    // A failing host shows up after a few seconds, so the player's own recovery can take over.
-    fragLoadPolicy: {
-      default: {
-        maxTimeToFirstByteMs: 8_000,
-        maxLoadTimeMs: 30_000,
-        timeoutRetry: { maxNumRetry: 1, retryDelayMs: 0, maxRetryDelayMs: 0 },
-        errorRetry: { maxNumRetry: 2, retryDelayMs: 500, maxRetryDelayMs: 2000 },
-      },
-    },
-    xhrSetup:
-      names.length === 0
-        ? undefined
-        : (xhr: XMLHttpRequest, url: string) => {
-            if (xhr.readyState === XMLHttpRequest.UNSENT) xhr.open('GET', url, true);
-            for (const name of names) xhr.setRequestHeader(name, sendable[name] ?? '');
-          },
-  };
-}
-
-/** An hls.js failure as our own error value. */
-export function mapHlsError(data: HlsErrorLike): VideoEngineError {
-  const code = data.response?.code;
-  const status = code === undefined ? '' : code === 0 ? ' (no response)' : ` (HTTP ${code})`;
-  const detail = `${data.details}${status}`;
-  switch (data.type) {
-    case 'networkError':
-      return { kind: /timeout/i.test(data.details) ? 'timeout' : 'network', detail, fatal: data.fatal };
-    case 'mediaError':
-    case 'muxError':
-    case 'keySystemError':
-      return { kind: 'media', detail, fatal: data.fatal };
-    default:
-      return { kind: 'other', detail, fatal: data.fatal };
-  }
-}
-
-/** A failure of the `<video>` element itself (plain sources, decoding). */
-export function mapMediaElementError(error: MediaError | null): VideoEngineError {
-  const message = error?.message ? `: ${error.message}` : '';
-  switch (error?.code) {
-    case 1:
-      return { kind: 'aborted', detail: `media aborted${message}`, fatal: true };
-    case 2:
-      return { kind: 'network', detail: `media network error${message}`, fatal: true };
-    case 3:
-      return { kind: 'media', detail: `media decode error${message}`, fatal: true };
-    case 4:
-      return { kind: 'unsupported', detail: `media source not supported${message}`, fatal: true };
-    default:
-      return { kind: 'other', detail: `media error${message}`, fatal: true };
-  }
-}
 
 const PROGRESSIVE = /\.(mp4|m4v|webm|mov|mkv)$/i;
 
@@ -189,6 +58,12 @@ export function localPlaylistFor(fileUrl: string, segments: LocalMedia['segments
     lines.push(`#EXTINF:${s.duration.toFixed(3)},`, `#EXT-X-BYTERANGE:${s.length}@${s.offset}`, fileUrl);
   lines.push('#EXT-X-ENDLIST', '');
   return lines.join('\n');
+}
+
+/** An hls.js instance made and attached ahead of an open (see `warm`). */
+interface Warmup {
+  readonly hls: Promise<HlsInstanceLike | null>;
+  dropped: boolean;
 }
 
 interface Session {
@@ -244,6 +119,9 @@ export class HlsVideoEngine implements VideoEngine {
   private readonly listeners = new VideoEventListeners();
   private readonly elementEvents = new AbortController();
   private session: Session | null = null;
+  private warmup: Warmup | null = null;
+  /** The headers of the open that took the warm instance. */
+  private openHeaders: Readonly<Record<string, string>> = {};
   private captionElement: HTMLTrackElement | null = null;
   private lastPlaying = false;
   private lastBuffering = false;
@@ -270,6 +148,37 @@ export class HlsVideoEngine implements VideoEngine {
 
   get playing(): boolean {
     return this.lastPlaying;
+  }
+
+  warm(): void {
+    if (this.disposed || this.session !== null || this.warmup !== null) return;
+    const warmup: Warmup = {
+      dropped: false,
+      hls: this.loadRuntime().then(
+        (runtime) => {
+          if (this.disposed || warmup.dropped || !runtime.isSupported()) return null;
+          const streamLoader = this.streamLoader;
+          let hls: HlsInstanceLike;
+          try {
+            hls = runtime.create(
+              warmHlsConfigFor(
+                () => this.openHeaders,
+                streamLoader ? () => streamLoader(this.openHeaders) ?? runtime.defaultLoader() : null,
+              ),
+            );
+            // The media source opens while the stream's address is still being asked for.
+            hls.attachMedia(this.video);
+          } catch (error) {
+            // The open makes its own instance and reports what goes wrong then.
+            logger.warn('[VideoEngine] hls.js could not be prepared ahead of the open', error);
+            return null;
+          }
+          return hls;
+        },
+        () => null,
+      ),
+    };
+    this.warmup = warmup;
   }
 
   open(url: string, options: VideoOpenOptions = {}): Promise<void> {
@@ -392,6 +301,7 @@ export class HlsVideoEngine implements VideoEngine {
     // Listeners go first, so nothing the teardown causes reaches the player.
     this.listeners.clear();
     this.elementEvents.abort();
+    this.dropWarmup();
     this.endSession({ kind: 'aborted', detail: 'disposed while opening', fatal: true });
     this.captionElement?.remove();
     this.captionElement = null;
@@ -492,7 +402,24 @@ export class HlsVideoEngine implements VideoEngine {
     this.emit('error', error);
   }
 
+  /** The warm instance, for an open that plays through hls.js; none when there is none. */
+  private takeWarmup(): Promise<HlsInstanceLike | null> | null {
+    const warmup = this.warmup;
+    this.warmup = null;
+    return warmup?.hls ?? null;
+  }
+
+  private dropWarmup(): void {
+    const warmup = this.warmup;
+    this.warmup = null;
+    if (!warmup) return;
+    warmup.dropped = true;
+    void warmup.hls.then((hls) => hls?.destroy());
+  }
+
   private loadPlain(session: Session, url: string): void {
+    // The element plays the file itself: an attached hls.js instance would take it over.
+    this.dropWarmup();
     this.video.src = url;
     if (session.autoplay) void this.startPlaying(session);
   }
@@ -502,34 +429,22 @@ export class HlsVideoEngine implements VideoEngine {
     url: string,
     headers: Readonly<Record<string, string>>,
   ): Promise<void> {
-    let runtime: HlsRuntime;
-    try {
-      runtime = await this.loadRuntime();
-    } catch (error) {
-      this.fail(session, {
-        kind: 'other',
-        detail: `the video engine failed to load: ${String(error)}`,
-        fatal: true,
-      });
-      return;
-    }
-    if (this.session !== session) return;
-    if (!runtime.isSupported()) {
-      if (this.video.canPlayType('application/vnd.apple.mpegurl') !== '') {
-        this.loadPlain(session, url);
-        return;
-      }
-      this.fail(session, { kind: 'unsupported', detail: 'this browser cannot play HLS', fatal: true });
+    const warm = this.takeWarmup();
+    const warmHls = warm ? await warm : null;
+    if (this.session !== session) {
+      warmHls?.destroy();
       return;
     }
     let hls: HlsInstanceLike;
-    try {
-      const config = hlsConfigFor(headers, session.startPosition);
-      const loader = this.streamLoader?.(headers);
-      hls = runtime.create(loader ? { ...config, loader, xhrSetup: undefined } : config);
-    } catch (error) {
-      this.fail(session, { kind: 'other', detail: `hls.js failed to start: ${String(error)}`, fatal: true });
-      return;
+    if (warmHls) {
+      hls = warmHls;
+      this.openHeaders = headers;
+      // Read when the master playlist arrives, so it still applies before `loadSource`.
+      hls.config.startPosition = session.startPosition > 0 ? session.startPosition : -1;
+    } else {
+      const created = await this.createHls(session, url, headers);
+      if (!created) return;
+      hls = created;
     }
     session.hls = hls;
     hls.on(HLS_EVENTS.error, (_event, data: HlsErrorLike) => {
@@ -556,8 +471,44 @@ export class HlsVideoEngine implements VideoEngine {
       this.emit('levels', this.levels);
       if (session.autoplay) void this.startPlaying(session);
     });
-    hls.attachMedia(this.video);
+    if (!warmHls) hls.attachMedia(this.video);
     hls.loadSource(url);
+  }
+
+  /** A new hls.js instance for the open, or null when the open ended (failed or played plain). */
+  private async createHls(
+    session: Session,
+    url: string,
+    headers: Readonly<Record<string, string>>,
+  ): Promise<HlsInstanceLike | null> {
+    let runtime: HlsRuntime;
+    try {
+      runtime = await this.loadRuntime();
+    } catch (error) {
+      this.fail(session, {
+        kind: 'other',
+        detail: `the video engine failed to load: ${String(error)}`,
+        fatal: true,
+      });
+      return null;
+    }
+    if (this.session !== session) return null;
+    if (!runtime.isSupported()) {
+      if (this.video.canPlayType('application/vnd.apple.mpegurl') !== '') {
+        this.loadPlain(session, url);
+        return null;
+      }
+      this.fail(session, { kind: 'unsupported', detail: 'this browser cannot play HLS', fatal: true });
+      return null;
+    }
+    try {
+      const config = hlsConfigFor(headers, session.startPosition);
+      const loader = this.streamLoader?.(headers);
+      return runtime.create(loader ? { ...config, loader, xhrSetup: undefined } : config);
+    } catch (error) {
+      this.fail(session, { kind: 'other', detail: `hls.js failed to start: ${String(error)}`, fatal: true });
+      return null;
+    }
   }
 
   private async startPlaying(session: Session): Promise<void> {

@@ -116,6 +116,10 @@ export class ScriptedVideoEngine implements VideoEngine {
     return this.begin({ source: url, options });
   }
 
+  warm(): void {
+    this.record('warm');
+  }
+
   openFile(media: LocalMedia, options: Omit<VideoOpenOptions, 'headers'> = {}): Promise<void> {
     this.record('openFile', media, options);
     const name = media.file instanceof File ? media.file.name : 'blob';

@@ -133,6 +133,13 @@ export interface VideoEngine {
   readonly surface: VideoSurface;
 
   /**
+   * Gets ready for an open whose source is not known yet: loads the engine's code and attaches it
+   * to the surface, so the open begins with the playlist request. An open that cannot use what was
+   * prepared (a plain video file) drops it first.
+   */
+  warm(): void;
+
+  /**
    * Loads an HLS playlist (or a direct video URL) and resolves once playback can start; rejects
    * with `VideoEngineOpenError` on a failure or when the open's bound passes. Opening again on the
    * same instance replaces the source; the subscriptions stay.

@@ -1,10 +1,9 @@
 import { buildDownloadSourcePicker } from '@/app/data/components/download_picker_wiring';
-import { castConnection } from '@/app/data/helpers/playback_route';
+import { castConnection, preloadPlayback } from '@/app/data/helpers/playback_route';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { DownloadService } from '@/app/data/services/download_service';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { PlatformServices } from '@/platform/platform';
-import { nextIdle } from '@/platform/toolkit/idle';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { Overlays } from '@/platform/toolkit/overlays';
 import { RouteNavigator, type BindingContext } from '@/platform/toolkit/route_navigator';
@@ -31,7 +30,7 @@ export function DetailsBinding(context: Pick<BindingContext, 'put' | 'find'>, an
       haptics: platform.haptics,
       clock: platform.clock,
       castConnected: castConnection((type) => context.find(type)),
-      preloadPlayer: () => void nextIdle().then(() => platform.videoEngines.preload()),
+      preloadPlayer: preloadPlayback(platform, context.find(RouteNavigator)),
       localPathOf: (episodeId) => downloads.getLocalPath(episodeId),
       createPicker: (anime, isClosed) =>
         buildDownloadSourcePicker((type) => context.find(type), anime, isClosed),

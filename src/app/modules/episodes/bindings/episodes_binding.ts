@@ -1,8 +1,7 @@
 import { buildDownloadSourcePicker } from '@/app/data/components/download_picker_wiring';
-import { castConnection } from '@/app/data/helpers/playback_route';
+import { castConnection, preloadPlayback } from '@/app/data/helpers/playback_route';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { PlatformServices } from '@/platform/platform';
-import { nextIdle } from '@/platform/toolkit/idle';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { RouteNavigator, type BindingContext } from '@/platform/toolkit/route_navigator';
 import { EpisodesController } from '../controllers/episodes_controller';
@@ -18,7 +17,7 @@ export function EpisodesBinding(context: Pick<BindingContext, 'put' | 'find'>, a
       navigator: context.find(RouteNavigator),
       haptics: platform.haptics,
       castConnected: castConnection((type) => context.find(type)),
-      preloadPlayer: () => void nextIdle().then(() => platform.videoEngines.preload()),
+      preloadPlayer: preloadPlayback(platform, context.find(RouteNavigator)),
       createPicker: (anime, isClosed) =>
         buildDownloadSourcePicker((type) => context.find(type), anime, isClosed),
     }),

@@ -79,6 +79,8 @@ export class EngineSession {
   #closed = false;
   #gen = 0;
   #slot: EngineSlot | null = null;
+  /** The instance the next open takes, made while that open's sources are asked for. */
+  #spare: VideoEngine | null = null;
   #closeSlotEvents: (() => void) | null = null;
   #pendingStart: PendingStart | null = null;
 
@@ -110,6 +112,7 @@ export class EngineSession {
     this.#closed = true;
     this.#gen += 1;
     this.#disposers.drain();
+    this.releaseSpare();
     void this.dispose();
   }
 
@@ -148,12 +151,36 @@ export class EngineSession {
   }
 
   /**
-   * A new instance that opens beside the current one until `adopt` or `discard`. With no picture on
-   * screen its surface is shown at once (under the loading face), so its first frame can be presented
-   * the moment it is decoded.
+   * Makes the next open's instance now, while that open's sources are asked for: its code loads and
+   * it attaches to its surface, so the open starts with the playlist request. With no picture on
+   * screen its surface is shown at once, under the loading face.
+   */
+  warm(): void {
+    if (this.#closed || this.#spare !== null) return;
+    const engine = this.#engines.create();
+    engine.warm();
+    this.#spare = engine;
+    if (this.videoController === null) runInAction(() => (this.videoController = engine.surface));
+  }
+
+  /** No open will take the warmed instance (the web player, an error). */
+  releaseSpare(): void {
+    const spare = this.#spare;
+    if (spare === null) return;
+    this.#spare = null;
+    if (this.videoController === spare.surface)
+      runInAction(() => (this.videoController = this.#slot?.engine.surface ?? null));
+    spare.dispose().catch((error: unknown) => logger.warn(`Error disposing player: ${errorText(error)}`));
+  }
+
+  /**
+   * A new instance (the warmed one, if any) that opens beside the current one until `adopt` or
+   * `discard`. With no picture on screen its surface is shown at once (under the loading face), so
+   * its first frame can be presented the moment it is decoded.
    */
   prepare(gen: number): EngineSlot {
-    const engine = this.#engines.create();
+    const engine = this.#spare ?? this.#engines.create();
+    this.#spare = null;
     const slot: EngineSlot = { engine, gen, recoveryScheduled: false, disposed: false };
     slot.discard = this.#disposers.add(() => void this.#disposeSlot(slot));
     if (this.videoController === null) runInAction(() => (this.videoController = engine.surface));
@@ -211,10 +238,12 @@ export class EngineSession {
     this.#clearPendingStart();
     const slot = this.#slot;
     this.#slot = null;
-    if (this.player !== null || this.videoController !== null) {
+    // The warmed instance's picture, if one waits for the next open, stays.
+    const next = this.#spare?.surface ?? null;
+    if (this.player !== null || this.videoController !== next) {
       runInAction(() => {
         this.player = null;
-        this.videoController = null;
+        this.videoController = next;
         this.captionText = '';
       });
     }

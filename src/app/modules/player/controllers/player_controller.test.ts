@@ -103,6 +103,25 @@ describe('source resolution', () => {
     await h.start();
     expect(h.openedUrls).toEqual([]);
     expect(h.controller.iframeUrl).toBe('https://web.test/Web');
+    // The engine made while /watch was asked is let go.
+    expect(h.engines.live).toHaveLength(0);
+    expect(h.controller.videoController).toBeNull();
+  });
+
+  it('makes the engine while /watch is asked, and opens the stream on that one', async () => {
+    const h = new PlayerHarness({ args: ARGS });
+    const watch = deferred<WatchResponseModel | null>();
+    h.catalog.onWatch('ep-1', 'sub', () => watch.promise);
+    await h.start();
+    const [warmed] = h.engines.instances;
+    expect(h.engines.instances).toHaveLength(1);
+    expect(warmed!.callsOf('warm')).toHaveLength(1);
+    expect(h.controller.videoController).toBe(warmed!.surface);
+    watch.resolve(answerWith(hlsServer('Good')));
+    await settle();
+    expect(h.engines.instances).toEqual([warmed]);
+    expect(h.engines.opens.map((open) => open.source)).toEqual(['https://good.test/master.m3u8']);
+    expect(h.controller.player).toBe(warmed);
   });
 
   it('never opens a stream URL that is not http(s)', async () => {
@@ -610,7 +629,7 @@ describe('runtime errors', () => {
     await settle();
     expect(h.controller.position).not.toBe(500);
     expect(h.progress.getProgressByEpisodeId('ep-2')).toBeNull();
-    expect(h.engines.instances).toHaveLength(1);
+    expect(h.engines.opens).toHaveLength(1);
     watch.resolve(answerWith(hlsServer('Next')));
     await settle();
     expect(old.disposed).toBe(true);
@@ -1358,7 +1377,8 @@ describe('closing', () => {
     h.controller.onClose();
     watch.resolve(answerWith(hlsServer('Good')));
     await settle();
-    expect(h.engines.instances).toHaveLength(0);
+    expect(h.engines.opens).toHaveLength(0);
+    expect(h.engines.instances.every((engine) => engine.disposed)).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
     expect(h.deviceUi.immersiveExits).toBe(1);
     expect(h.deviceUi.brightnessResets).toBe(1);

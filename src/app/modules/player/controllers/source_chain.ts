@@ -61,6 +61,7 @@ export class SourceChain {
   onClose(): void {}
 
   showError(message: string): void {
+    this.#deps.engine.releaseSpare();
     this.isSwitching = false;
     this.hasError = true;
     this.errorMessage = message;
@@ -154,7 +155,10 @@ export class SourceChain {
     }
 
     try {
-      const response = await this.#fetchWatch(id, gen);
+      const answer = this.#fetchWatch(id, gen);
+      // The request is out; the engine gets ready while it is answered.
+      engine.warm();
+      const response = await answer;
       if (response === 'stale') return;
       if (!response) {
         logger.debug('[HLS] BRANCH: both audio types empty → iframe fallback');

@@ -58,6 +58,7 @@ export class WebPlayerFallback {
     const { api, episode, engine } = this.#deps;
     const id = episode.episodeId;
     if (!id || engine.isStale(gen)) return;
+    engine.releaseSpare();
     logger.debug('[HLS] ── iframe fallback engaged (HLS chain exhausted) ──');
     logger.debug(`[HLS] fetching iframe servers for episode ${id} type=${episode.currentType}`);
     try {

@@ -15,7 +15,7 @@ import {
   sleepPresetSubtitle,
   subtitleLabel,
 } from './player_labels';
-import { PlayerViewStyles } from './player_view_styles';
+import './player_views.css';
 
 export type PanelType = 'quality' | 'audio' | 'server' | 'subtitle' | 'episodes' | 'speed' | 'sleep';
 
@@ -332,7 +332,6 @@ function PanelFrame({
         animation: 'tavro-player-panel-in 200ms cubic-bezier(0.215, 0.61, 0.355, 1)',
       }}
     >
-      <PlayerViewStyles />
       <div
         role="region"
         aria-label={title}

@@ -12,10 +12,10 @@ import type { VideoEngine, VideoFit, VideoSurface } from '@/platform/video/video
 import { CinemaControls } from './cinema_controls';
 import { IframePlayer } from './iframe_player';
 import { closePanelsOf } from './player_side_panels';
-import { PlayerViewStyles } from './player_view_styles';
 import { SkipIntroButton } from './skip_intro_button';
 import { BrightnessOverlay, VolumeOverlay } from './slider_cards';
 import { UpNextOverlay } from './up_next_overlay';
+import './player_views.css';
 
 const ERROR_RED = '#D32F2F';
 const FITS: readonly VideoFit[] = ['contain', 'cover', 'fitWidth'];
@@ -316,7 +316,6 @@ export function PlayerView() {
       data-page="player"
       style={{ position: 'absolute', inset: 0, background: '#000', color: Palette.white, overflow: 'hidden' }}
     >
-      <PlayerViewStyles />
       <PlayerFace controller={c} />
     </div>
   );
