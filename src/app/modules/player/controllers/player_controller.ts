@@ -17,7 +17,7 @@ import { PlayerEpisode, type AudioType } from './player_episode';
 import { shortcutFor } from './player_shortcuts';
 import { exposePlayerState, type PlayerState } from './player_state';
 import { errorText } from './player_formatters';
-import { AxiosPlaylistClient, type PlaylistClient } from './playlist_client';
+import { FetchPlaylistClient, type PlaylistClient } from './playlist_client';
 import { ProgressRecorder } from './progress_recorder';
 import { QualityChoice } from './quality_choice';
 import { OfflinePlayback, type PlayerDownloads } from './offline_playback';
@@ -157,7 +157,7 @@ export class PlayerController {
         }),
     });
     const quality = new QualityChoice({
-      client: deps.playlistClient ?? new AxiosPlaylistClient(),
+      client: deps.playlistClient ?? new FetchPlaylistClient(),
       store: deps.store,
       engine,
       proxyUrl: deps.proxyUrl,

@@ -1,4 +1,5 @@
-import axios, { type AxiosInstance } from 'axios';
+import { fetchTransport } from '@/platform/http/fetch_transport';
+import type { HttpTransport } from '@/platform/http/http_transport';
 import { sendableHeaders } from '@/platform/video/sendable_headers';
 
 /** Fetches a playlist as text; rejects on any failure. */
@@ -8,21 +9,26 @@ export interface PlaylistClient {
 
 export const PLAYLIST_TIMEOUT_MS = 15_000;
 
-/** The player's own HTTP client for master playlists: no base URL, 15 s, at most 5 redirects. */
-export class AxiosPlaylistClient implements PlaylistClient {
-  private readonly http: AxiosInstance = axios.create({
-    timeout: PLAYLIST_TIMEOUT_MS,
-    maxRedirects: 5,
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-  });
+/**
+ * The player's own client for master playlists: the URL as given, the headers a page may send, 15 s
+ * for the whole answer, and any status outside 200 to 299 is a failure.
+ */
+export class FetchPlaylistClient implements PlaylistClient {
+  constructor(private readonly transport: HttpTransport = fetchTransport) {}
 
   async getText(
     url: string,
     headers: Readonly<Record<string, string>>,
     signal?: AbortSignal,
   ): Promise<string> {
-    const response = await this.http.get<string>(url, { headers: sendableHeaders(headers), signal });
-    return typeof response.data === 'string' ? response.data : '';
+    const timeout = AbortSignal.timeout(PLAYLIST_TIMEOUT_MS);
+    const answer = await this.transport({
+      url,
+      headers: sendableHeaders(headers),
+      signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
+      onProgress: () => {},
+    });
+    if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status} for ${url}`);
+    return typeof answer.data === 'string' ? answer.data : '';
   }
 }
