@@ -1,18 +1,48 @@
 import type { HttpTransport } from './http_transport';
 
-/** The browser's `fetch`, with the body read piece by piece so a stalled answer can time out. */
-export const fetchTransport: HttpTransport = async ({ url, headers, signal, onProgress }) => {
-  const response = await fetch(url, { headers, signal });
-  onProgress();
-  if (!response.body) return { status: response.status, data: await response.text() };
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    onProgress();
-    text += decoder.decode(value, { stream: true });
+function joined(chunks: readonly Uint8Array[], total: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
   }
-  return { status: response.status, data: text + decoder.decode() };
+  return bytes;
+}
+
+/** The browser's `fetch`, with the body read piece by piece so a stalled answer can time out. */
+export const fetchTransport: HttpTransport = async ({
+  url,
+  headers,
+  signal,
+  onProgress,
+  method = 'GET',
+  body,
+  responseType = 'text',
+  maxBytes = Number.POSITIVE_INFINITY,
+}) => {
+  const response = await fetch(url, { method, headers, body, signal });
+  onProgress();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  if (response.body) {
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      onProgress();
+      total += value.byteLength;
+      if (total > maxBytes) {
+        await reader.cancel().catch(() => {});
+        throw new Error(`the answer is larger than ${maxBytes} bytes`);
+      }
+      chunks.push(value);
+    }
+  }
+  const bytes = joined(chunks, total);
+  return {
+    status: response.status,
+    data: responseType === 'bytes' ? bytes : new TextDecoder().decode(bytes),
+  };
 };

@@ -1,4 +1,4 @@
-/** One GET handed to the transport. */
+/** One request handed to the transport. */
 export interface HttpRequest {
   url: string;
   headers: Readonly<Record<string, string>>;
@@ -6,13 +6,21 @@ export interface HttpRequest {
   signal: AbortSignal;
   /** Called when the answer starts to arrive and again at each piece of its body. */
   onProgress: () => void;
+  /** GET unless given. */
+  method?: 'GET' | 'POST';
+  /** The body of a POST, as text. */
+  body?: string;
+  /** "bytes" hands the body back as a `Uint8Array`; its text otherwise. */
+  responseType?: 'text' | 'bytes';
+  /** A longer body ends the request with a failure before the rest arrives. */
+  maxBytes?: number;
 }
 
 export interface HttpAnswer {
   status: number;
-  /** The body as the transport gave it: its text for every real transport. */
+  /** The body as the transport gave it: its text (or bytes, when asked for) for every real transport. */
   data: unknown;
 }
 
-/** Sends a GET; rejects on a connection failure or an abort, answers every status. */
+/** Sends a request; rejects on a connection failure, an abort or a body over `maxBytes`; answers every status. */
 export type HttpTransport = (request: HttpRequest) => Promise<HttpAnswer>;

@@ -3,7 +3,7 @@ import { FakePushMessaging, type FakePushMessagingSetup } from '@/platform/push/
 import { FakePushTopics } from '@/platform/push/fake_push_topics';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
-import { FakeAxiosHttp as FakeHttp, type FakeAnswer } from './fake_axios_http';
+import { FakeHttp, type FakeAnswer } from '@/app/data/providers/fake_http';
 import { FcmService, REGISTER_TIMEOUT_MS } from './fcm_service';
 
 const SITE = 'https://site.test';
@@ -29,7 +29,7 @@ async function build(
       topic === options.failTopic ? Promise.reject(new Error('topic refused')) : subscribe(topic);
   }
   const http = new FakeHttp().on(REGISTER, options.answer ?? { status: 201, body: { success: true } });
-  const fcm = new FcmService({ push, topics, store, baseUrl: `${SITE}/`, adapter: http.adapter });
+  const fcm = new FcmService({ push, topics, store, baseUrl: `${SITE}/`, transport: http.adapter });
   return { fcm, push, topics, http, store };
 }
 
@@ -58,8 +58,8 @@ describe('FcmService.init', () => {
       'inapp_com_tavroanime_app',
     ]);
     expect(http.requests).toEqual([REGISTER]);
-    expect(http.configs[0]!.method).toBe('post');
-    expect(JSON.parse(http.configs[0]!.data as string)).toEqual({ token: SECRET, platform: 'android' });
+    expect(http.configs[0]!.method).toBe('POST');
+    expect(JSON.parse(http.configs[0]!.body as string)).toEqual({ token: SECRET, platform: 'android' });
   });
 
   it.each([
@@ -122,7 +122,7 @@ describe('FcmService.init', () => {
     expect(push.listenerCounts.refresh).toBe(1);
     push.emitTokenRefresh('tok-2');
     await vi.waitFor(() => expect(http.requests).toHaveLength(3));
-    expect(JSON.parse(http.configs[2]!.data as string)).toEqual({ token: 'tok-2', platform: 'android' });
+    expect(JSON.parse(http.configs[2]!.body as string)).toEqual({ token: 'tok-2', platform: 'android' });
   });
 });
 

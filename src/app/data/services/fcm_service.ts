@@ -1,4 +1,5 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import { fetchTransport } from '@/platform/http/fetch_transport';
+import type { HttpTransport } from '@/platform/http/http_transport';
 import { logger } from '@/platform/logger';
 import type { PushMessaging, Unsubscribe } from '@/platform/push/push_messaging';
 import type { PushTopics } from '@/platform/push/push_topics';
@@ -22,7 +23,7 @@ export interface FcmServiceOptions {
   /** The publisher's site; `siteBaseUrl` when omitted. */
   baseUrl?: string;
   /** The HTTP transport; tests hand in a fake. */
-  adapter?: AxiosAdapter;
+  transport?: HttpTransport;
   applicationId?: string;
 }
 
@@ -37,7 +38,6 @@ class RegistrationRefused extends Error {}
 function registrationFailure(error: unknown, timedOut: boolean): string {
   if (timedOut) return `no answer within ${REGISTER_TIMEOUT_MS} ms`;
   if (error instanceof RegistrationRefused) return error.message;
-  if (axios.isAxiosError(error)) return `request failed${error.code ? ` (${error.code})` : ''}`;
   return 'request failed';
 }
 
@@ -47,14 +47,13 @@ function registrationFailure(error: unknown, timedOut: boolean): string {
  */
 export class FcmService {
   private _refreshSubscription: Unsubscribe | null = null;
-  private readonly _http: AxiosInstance;
+  private readonly _transport: HttpTransport;
+  private readonly _registerUrl: string;
   private readonly _tokens = new Set<string>();
 
   constructor(private readonly options: FcmServiceOptions) {
-    this._http = axios.create({
-      baseURL: (options.baseUrl ?? AppConfig.siteBaseUrl).replace(/\/+$/, ''),
-      ...(options.adapter ? { adapter: options.adapter } : {}),
-    });
+    this._transport = options.transport ?? fetchTransport;
+    this._registerUrl = `${(options.baseUrl ?? AppConfig.siteBaseUrl).replace(/\/+$/, '')}/api/notifications`;
   }
 
   async init(): Promise<void> {
@@ -93,11 +92,14 @@ export class FcmService {
       controller.abort();
     }, REGISTER_TIMEOUT_MS);
     try {
-      const response = await this._http.post(
-        '/api/notifications',
-        { token, platform: 'android' },
-        { signal: controller.signal, validateStatus: () => true },
-      );
+      const response = await this._transport({
+        url: this._registerUrl,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ token, platform: 'android' }),
+        signal: controller.signal,
+        onProgress: () => {},
+      });
       if (response.status < 200 || response.status > 299) {
         throw new RegistrationRefused(`HTTP ${response.status}`);
       }

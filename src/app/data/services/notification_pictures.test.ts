@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '@/platform/files/memory_file_store';
-import { FakeAxiosHttp as FakeHttp, type FakeAnswer } from './fake_axios_http';
+import { FakeHttp, type FakeAnswer } from '@/app/data/providers/fake_http';
 import { NotificationPictures } from './notification_pictures';
 
 const URL_A = 'https://img.test/a.png';
@@ -40,7 +40,7 @@ describe('NotificationPictures', () => {
 
   it.each<[string, string, FakeAnswer, string]>([
     ['a failed answer', URL_A, { status: 500 }, 'HTTP 500'],
-    ['a refused connection', URL_A, 'network-error', 'connect ECONNREFUSED'],
+    ['a refused connection', URL_A, 'network-error', 'Failed to fetch'],
     ['a local file address', 'file:///etc/passwd', { rawBody: bytes }, 'not an http(s) address'],
     ['a script address', 'javascript:alert(1)', { rawBody: bytes }, 'not an http(s) address'],
   ])('%s gives no picture, a log line and no file', async (_label, url, answer, reason) => {

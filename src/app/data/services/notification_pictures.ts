@@ -1,5 +1,6 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { sha256Hex } from '@/platform/files/content_hash';
+import { fetchTransport } from '@/platform/http/fetch_transport';
+import type { HttpTransport } from '@/platform/http/http_transport';
 import type { FileStore } from '@/platform/files/file_store';
 import { logger } from '@/platform/logger';
 import { urlForLog } from '@/app/data/providers/http_get';
@@ -21,15 +22,12 @@ function bytesOf(data: unknown): Uint8Array {
  * download is never reused; two messages naming one URL share one download.
  */
 export class NotificationPictures {
-  private readonly _http: AxiosInstance;
   private readonly _running = new Map<string, Promise<string | null>>();
 
   constructor(
     private readonly files: FileStore,
-    adapter?: AxiosAdapter,
-  ) {
-    this._http = axios.create(adapter ? { adapter } : {});
-  }
+    private readonly transport: HttpTransport = fetchTransport,
+  ) {}
 
   get directory(): string {
     return `${this.files.documentsDirectory}tmp`;
@@ -49,11 +47,13 @@ export class NotificationPictures {
       if (!/^https?:\/\//i.test(url)) throw new Error('not an http(s) address');
       const path = `${this.directory}/${await sha256Hex(url)}.jpg`;
       if (await this.files.exists(path)) return path;
-      const response = await this._http.get<unknown>(url, {
-        responseType: 'arraybuffer',
-        timeout: PICTURE_TIMEOUT_MS,
-        maxContentLength: PICTURE_MAX_BYTES,
-        validateStatus: () => true,
+      const response = await this.transport({
+        url,
+        headers: {},
+        signal: AbortSignal.timeout(PICTURE_TIMEOUT_MS),
+        onProgress: () => {},
+        responseType: 'bytes',
+        maxBytes: PICTURE_MAX_BYTES,
       });
       if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
       const bytes = bytesOf(response.data);

@@ -5,7 +5,7 @@ import { FakePushMessaging, type FakePushMessagingSetup } from '@/platform/push/
 import { Container } from '@/platform/toolkit/container';
 import { RouteNavigator } from '@/platform/toolkit/route_navigator';
 import { Routes } from '@/app/routes/app_routes';
-import { FakeAxiosHttp as FakeHttp } from './fake_axios_http';
+import { FakeHttp } from '@/app/data/providers/fake_http';
 import { DeepLinkNavigator } from './deep_link_navigator';
 import { NotificationHandler } from './notification_handler';
 import { NotificationPictures } from './notification_pictures';
