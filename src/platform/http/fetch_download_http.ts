@@ -7,6 +7,7 @@ import {
   type TransferRequest,
   type TransferStreamHandlers,
 } from './download_http';
+import { joinBytes } from './join_bytes';
 
 /** An idle timer: it fires when nothing arrived for the request's receive time-out. */
 class IdleTimer {
@@ -34,16 +35,6 @@ class IdleTimer {
   }
 }
 
-function concat(chunks: Uint8Array[], total: number): Uint8Array {
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return out;
-}
-
 /**
  * `fetch` with the transfer's rules: only sendable headers, no cookies, an idle time-out reset by
  * every piece of the body, and three kinds of failure (HTTP, cancelled, anything else).
@@ -65,7 +56,7 @@ export class FetchDownloadHttp implements DownloadHttp {
         total += chunk.length;
       },
     });
-    return { bytes: concat(chunks, total), contentType };
+    return { bytes: joinBytes(chunks, total), contentType };
   }
 
   async stream(url: string, request: TransferRequest, handlers: TransferStreamHandlers): Promise<void> {

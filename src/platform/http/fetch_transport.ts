@@ -1,15 +1,5 @@
 import type { HttpTransport } from './http_transport';
-
-function joined(chunks: readonly Uint8Array[], total: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0]!;
-  const bytes = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
-}
+import { joinBytes } from './join_bytes';
 
 /** The browser's `fetch`, with the body read piece by piece so a stalled answer can time out. */
 export const fetchTransport: HttpTransport = async ({
@@ -40,7 +30,7 @@ export const fetchTransport: HttpTransport = async ({
       chunks.push(value);
     }
   }
-  const bytes = joined(chunks, total);
+  const bytes = joinBytes(chunks, total);
   return {
     status: response.status,
     data: responseType === 'bytes' ? bytes : new TextDecoder().decode(bytes),

@@ -12,6 +12,7 @@ import { encodeComponent } from '@/app/data/providers/percent_encoding';
 import { HlsParser } from './hls_parser';
 import { segmentDurations, unjoinableReason } from './media_playlist_rules';
 import { SegmentIndex, segmentIndexPath } from './segment_index';
+import { joinBytes } from '@/platform/http/join_bytes';
 
 /** What a transfer is asked to fetch. */
 export interface EpisodeDownloadRequest {
@@ -272,7 +273,7 @@ export class DownloadTransfer {
     let bufferedBytes = 0;
     const flush = async () => {
       if (bufferedBytes === 0) return;
-      const joined = buffered.length === 1 ? buffered[0]! : joinBytes(buffered, bufferedBytes);
+      const joined = joinBytes(buffered, bufferedBytes);
       buffered = [];
       bufferedBytes = 0;
       await writer.write(joined);
@@ -446,7 +447,7 @@ export class DownloadTransfer {
         }
         // Their requests' places go to the next segments before the write is awaited.
         while (started < count && started - end < SEGMENTS_IN_FLIGHT) startNext();
-        await writer.write(run.length === 1 ? run[0]! : joinBytes(run, runBytes));
+        await writer.write(joinBytes(run, runBytes));
         for (let i = position; i < end; i++) index.append(run[i - position]!.length, durations[i] ?? 0);
         bytesWritten += runBytes;
         position = end;
@@ -541,16 +542,6 @@ export class DownloadTransfer {
   private _proxySegmentUrl(url: string): string {
     return `${this._d.proxyBase()}/api/proxy/ts-segment?url=${encodeComponent(url)}`;
   }
-}
-
-function joinBytes(parts: Uint8Array[], total: number): Uint8Array {
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
 }
 
 /** Waits, or stops early when the signal is aborted. */
