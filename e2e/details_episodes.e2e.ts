@@ -161,6 +161,24 @@ test.describe('details', () => {
     await expect(strip.getByRole('listitem').first()).toContainText('Tidebound Familiar');
   });
 
+  test('a finger on an episode card asks for its sources, and the player opens on that answer', async ({
+    page,
+  }) => {
+    await startOnDashboard(page);
+    await openRoute(page, '/details?id=tidebound-familiar');
+    const card = drawnCards(page).first();
+    await expect(card).toBeVisible();
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(() => requested(page, /\/anime\/catalog\/watch\//)).toHaveLength(1);
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details']);
+    await page.mouse.up();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details', '/player']);
+    await playsPast(page, 1);
+    expect(await requested(page, /\/anime\/catalog\/watch\//)).toHaveLength(1);
+  });
+
   test('a favourite toggled on details appears in the FAV tab with its alerts on, and leaves when removed', async ({
     page,
   }) => {

@@ -31,6 +31,8 @@ export interface EpisodeCardProps {
   /** The details screen marks finished downloads; the episode list does not. */
   showOfflineBadge: boolean;
   onTap: (episode: Episode) => void;
+  /** A finger (or the main button) is down on the card: the tap may follow. */
+  onPress?: (episode: Episode) => void;
   onDownload: (episode: Episode) => void;
 }
 
@@ -107,6 +109,7 @@ export const EpisodeCard = observer(function EpisodeCard({
   poster,
   showOfflineBadge,
   onTap,
+  onPress,
   onDownload,
 }: EpisodeCardProps) {
   const history = useTryFind(WatchProgressService);
@@ -127,6 +130,9 @@ export const EpisodeCard = observer(function EpisodeCard({
       tabIndex={0}
       aria-label={`Episode ${episode.number}: ${title}`}
       onClick={() => onTap(episode)}
+      onPointerDown={(event) => {
+        if (event.isPrimary && event.button === 0) onPress?.(episode);
+      }}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();

@@ -1,6 +1,11 @@
 import { Routes } from '@/app/routes/app_routes';
+import { audioTypeFor, storedAudioPreference } from '@/app/data/helpers/audio_type';
+import type { Episode } from '@/app/data/models/episode';
+import { ApiProvider } from '@/app/data/providers/api_provider';
 import { CastManagerService } from '@/app/data/services/cast_manager_service';
+import { RemoteConfigService } from '@/app/data/services/remote_config_service';
 import type { Platform } from '@/platform/platform';
+import { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { Token } from '@/platform/toolkit/container';
 import { nextIdle } from '@/platform/toolkit/idle';
 import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
@@ -37,4 +42,25 @@ export function preloadPlayback(
       void navigator.prefetchScreen(Routes.PLAYER);
       platform.videoEngines.preload();
     });
+}
+
+/**
+ * A finger is down on an episode: when it would open in the player and play a stream, its sources
+ * are asked for now, so the open finds them in hand instead of waiting for them behind its first
+ * frame. Only a guess: the open asks for itself whatever this did not match.
+ */
+export function watchAhead(
+  find: <T>(type: Token<T>) => T,
+): (episode: Episode, localPath?: string | null) => void {
+  const castConnected = castConnection(find);
+  return (episode, localPath = null) => {
+    if (episode.id === null || localPath || castConnected()) return;
+    try {
+      if (find(RemoteConfigService).forceWebView) return;
+    } catch {
+      // No remote configuration: the player streams.
+    }
+    const type = audioTypeFor(storedAudioPreference(find(KeyValueStore)), episode.hasSub, episode.hasDub);
+    find(ApiProvider).prefetchWatchSources(episode.id, { type });
+  };
 }

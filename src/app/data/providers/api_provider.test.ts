@@ -279,6 +279,49 @@ describe('lists, details and streams', () => {
   });
 });
 
+describe('sources asked for ahead of an open', () => {
+  const watch = (id: string, type = 'sub') => `${BASE}watch/${id}?type=${type}`;
+  const answer = (url: string) => ok({ isDub: false, results: [{ url: `https://s/${url.length}.m3u8` }] });
+
+  it('the open takes the answer asked for ahead, once', async () => {
+    http.on(watch('e1'), answer);
+    api.prefetchWatchSources('e1', { type: 'sub' });
+    api.prefetchWatchSources('e1', { type: 'sub' });
+    expect(http.requests).toEqual([watch('e1')]);
+    expect((await api.getWatchSources('e1', { type: 'sub' }))?.results).toHaveLength(1);
+    expect(http.requests).toEqual([watch('e1')]);
+    await api.getWatchSources('e1', { type: 'sub' });
+    expect(http.requests).toEqual([watch('e1'), watch('e1')]);
+  });
+
+  it.each([
+    ['another episode', () => api.getWatchSources('e2', { type: 'sub' }), [watch('e1'), watch('e2')]],
+    ['another type', () => api.getWatchSources('e1', { type: 'dub' }), [watch('e1'), watch('e1', 'dub')]],
+    [
+      'an answer asked for too long ago',
+      () => {
+        clock.advance(10_000);
+        return api.getWatchSources('e1', { type: 'sub' });
+      },
+      [watch('e1'), watch('e1')],
+    ],
+  ])('asks again for %s', async (_label, open, requests) => {
+    http.on(watch('e1'), answer).on(watch('e2'), answer).on(watch('e1', 'dub'), answer);
+    api.prefetchWatchSources('e1', { type: 'sub' });
+    expect(await open()).not.toBeNull();
+    expect(http.requests).toEqual(requests);
+  });
+
+  it('a request ahead that failed is made again by the open', async () => {
+    let calls = 0;
+    http.on(watch('e1'), (url) => (++calls === 1 ? 'network-error' : answer(url)));
+    api.prefetchWatchSources('e1', { type: 'sub' });
+    expect((await api.getWatchSources('e1', { type: 'sub' }))?.results).toHaveLength(1);
+    expect(http.requests).toEqual([watch('e1'), watch('e1')]);
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+});
+
 describe('schedule cache', () => {
   const cachedEntry = (cachedAt: Date, data: unknown[]) =>
     JSON.stringify({ cachedAt: formatLocal(cachedAt), data });

@@ -56,6 +56,8 @@ export const SCHEDULE_CACHE_PREFIX = 'schedule_cache_';
 const SCHEDULE_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 const TIMEOUTS: HttpTimeouts = { connectMs: 15_000, receiveMs: 15_000 };
 const HOME_PATHS = ['/spotlight', '/recent-episodes', '/new-releases', '/recent-added'] as const;
+/** How long a /watch answer asked for ahead of an open is good for that open. */
+export const WATCH_AHEAD_TTL_MS = 10_000;
 
 function catalogBaseUrl(from: Container): string {
   const remote = from.tryFind(RemoteConfigService);
@@ -73,6 +75,11 @@ function query(params: [string, string | number][]): string {
   return `?${params.map(([key, value]) => `${encodeComponent(key)}=${encodeComponent(String(value))}`).join('&')}`;
 }
 
+function watchPath(episodeId: string, type: string | null | undefined): string {
+  const params: [string, string][] = type !== undefined && type !== null ? [['type', type]] : [];
+  return `/watch/${encodeComponent(episodeId)}${query(params)}`;
+}
+
 function mapsOnly(list: unknown[]): AnimeItem[] {
   const items: AnimeItem[] = [];
   for (const element of list) if (isJsonMap(element)) items.push(AnimeItem.fromJson(element));
@@ -87,6 +94,8 @@ export class ApiProvider {
   private readonly _adapter: HttpTransport | undefined;
   private readonly _baseUrl: () => string;
   private readonly _clock: Clock;
+  /** The one /watch asked for ahead of its open, taken by the first matching `getWatchSources`. */
+  private _watchAhead: { url: string; askedAt: number; body: Promise<unknown> } | null = null;
 
   static get to(): ApiProvider {
     return container.find(ApiProvider);
@@ -205,14 +214,36 @@ export class ApiProvider {
     options: { type?: string | null } = {},
   ): Promise<WatchResponseModel | null> {
     try {
-      const params: [string, string][] =
-        options.type !== undefined && options.type !== null ? [['type', options.type]] : [];
-      const body = await this._get(`/watch/${encodeComponent(episodeId)}${query(params)}`);
+      const path = watchPath(episodeId, options.type);
+      const body = await (this._takeWatchAhead(path) ?? this._get(path));
       return WatchResponseModel.fromJson(this._parseData(body));
     } catch (error) {
       logger.warn(`Error fetching watch sources: ${String(error)}`);
       return null;
     }
+  }
+
+  /**
+   * Asks for an episode's sources before its open (a finger is down on it), so the open finds the
+   * answer in hand. Only the latest such request is kept; a failed one is asked again by the open.
+   */
+  prefetchWatchSources(episodeId: string, options: { type?: string | null } = {}): void {
+    const path = watchPath(episodeId, options.type);
+    const url = joinUrl(this._baseUrl(), path);
+    const now = this._clock.nowMs();
+    const ahead = this._watchAhead;
+    if (ahead && ahead.url === url && now - ahead.askedAt < WATCH_AHEAD_TTL_MS) return;
+    const body = this._get(path);
+    body.catch(() => {});
+    this._watchAhead = { url, askedAt: now, body };
+  }
+
+  private _takeWatchAhead(path: string): Promise<unknown> | null {
+    const ahead = this._watchAhead;
+    if (!ahead || ahead.url !== joinUrl(this._baseUrl(), path)) return null;
+    this._watchAhead = null;
+    if (this._clock.nowMs() - ahead.askedAt >= WATCH_AHEAD_TTL_MS) return null;
+    return ahead.body.catch(() => this._get(path));
   }
 
   /** The embedded web player's servers that have a page URL. */

@@ -1,5 +1,5 @@
 import { buildDownloadSourcePicker } from '@/app/data/components/download_picker_wiring';
-import { castConnection, preloadPlayback } from '@/app/data/helpers/playback_route';
+import { castConnection, preloadPlayback, watchAhead } from '@/app/data/helpers/playback_route';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { DownloadService } from '@/app/data/services/download_service';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
@@ -31,6 +31,7 @@ export function DetailsBinding(context: Pick<BindingContext, 'put' | 'find'>, an
       clock: platform.clock,
       castConnected: castConnection((type) => context.find(type)),
       preloadPlayer: preloadPlayback(platform, context.find(RouteNavigator)),
+      watchAhead: watchAhead((type) => context.find(type)),
       localPathOf: (episodeId) => downloads.getLocalPath(episodeId),
       createPicker: (anime, isClosed) =>
         buildDownloadSourcePicker((type) => context.find(type), anime, isClosed),

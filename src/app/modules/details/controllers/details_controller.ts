@@ -54,6 +54,8 @@ export interface DetailsControllerDeps {
   createPicker: (anime: () => PickerAnime, isClosed: () => boolean) => DownloadSourcePicker;
   /** Fetches the player's video code ahead of a tap, once playable episodes are shown. */
   preloadPlayer?: () => void;
+  /** Asks for an episode's sources while a finger is down on it, ahead of the tap. */
+  watchAhead?: (episode: Episode, localPath?: string | null) => void;
 }
 
 /** What the main button of the details screen shows. */
@@ -259,6 +261,11 @@ export class DetailsController {
     const episode =
       (resume !== null ? episodes.find((e) => e.id === resume.episodeId) : undefined) ?? episodes[0]!;
     void this.playEpisode(episode);
+  }
+
+  /** A finger is down on an episode: its sources are asked for before the tap lands. */
+  pressEpisode(episode: Episode): void {
+    if (episode.id !== null) this._d.watchAhead?.(episode, this._d.localPathOf(episode.id));
   }
 
   /** Records the title in the continue-watching list, then opens the Cast player or the player on top. */

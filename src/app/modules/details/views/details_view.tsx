@@ -412,6 +412,7 @@ function EpisodeSection({ controller, episodes }: { controller: DetailsControlle
             poster={anime.image}
             showOfflineBadge
             onTap={(e) => void controller.playEpisode(e)}
+            onPress={(e) => controller.pressEpisode(e)}
             onDownload={(e) => void controller.downloadEpisode(e)}
           />
         ))}

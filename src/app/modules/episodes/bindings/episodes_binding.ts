@@ -1,5 +1,5 @@
 import { buildDownloadSourcePicker } from '@/app/data/components/download_picker_wiring';
-import { castConnection, preloadPlayback } from '@/app/data/helpers/playback_route';
+import { castConnection, preloadPlayback, watchAhead } from '@/app/data/helpers/playback_route';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { PlatformServices } from '@/platform/platform';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
@@ -18,6 +18,7 @@ export function EpisodesBinding(context: Pick<BindingContext, 'put' | 'find'>, a
       haptics: platform.haptics,
       castConnected: castConnection((type) => context.find(type)),
       preloadPlayer: preloadPlayback(platform, context.find(RouteNavigator)),
+      watchAhead: watchAhead((type) => context.find(type)),
       createPicker: (anime, isClosed) =>
         buildDownloadSourcePicker((type) => context.find(type), anime, isClosed),
     }),

@@ -30,6 +30,8 @@ export interface EpisodesControllerDeps {
   createPicker: (anime: () => PickerAnime, isClosed: () => boolean) => DownloadSourcePicker;
   /** Fetches the player's video code ahead of a tap, once playable episodes are shown. */
   preloadPlayer?: () => void;
+  /** Asks for an episode's sources while a finger is down on it, ahead of the tap. */
+  watchAhead?: (episode: Episode, localPath?: string | null) => void;
 }
 
 export interface EpisodeFilter {
@@ -185,6 +187,11 @@ export class EpisodesController {
 
   toggleFiller(): void {
     this.hideFillers = !this.hideFillers;
+  }
+
+  /** A finger is down on an episode: its sources are asked for before the tap lands. */
+  pressEpisode(episode: Episode): void {
+    this._d.watchAhead?.(episode);
   }
 
   /** The player (or the Cast player) with every received episode, whatever the list shows. */

@@ -372,6 +372,7 @@ const EpisodeList = observer(function EpisodeList({
               poster={poster}
               showOfflineBadge={false}
               onTap={(e) => void controller.playEpisode(e)}
+              onPress={(e) => controller.pressEpisode(e)}
               onDownload={(e) => void controller.downloadEpisode(e)}
             />
           </div>

@@ -2,11 +2,15 @@ import { makeAutoObservable, observable } from 'mobx';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { isHttpUrl } from './server_order';
 import { readPlayerArgs, type EpisodeEntry } from '@/app/modules/player/player_args';
+import {
+  audioTypeFor,
+  PREFER_DUB_KEY,
+  PREFERRED_TYPE_KEY,
+  storedAudioPreference,
+  type AudioType,
+} from '@/app/data/helpers/audio_type';
 
-export type AudioType = 'sub' | 'dub';
-
-const KEY_PREFER_DUB = 'prefer_dub';
-const KEY_PREFERRED_TYPE = 'preferred_type';
+export type { AudioType };
 
 /** Which episode plays, of which show, in which audio type, and its place in the episode list. */
 export class PlayerEpisode {
@@ -51,10 +55,7 @@ export class PlayerEpisode {
         this.hasDub = entry.isDubbed === true;
       }
     }
-    // The settings screen's choice, kept in step with the player's own key.
-    const preferred = this.#store.read<unknown>(KEY_PREFERRED_TYPE);
-    if (preferred === 'sub' || preferred === 'dub') this.preferredType = preferred;
-    else this.preferredType = this.#store.read<unknown>(KEY_PREFER_DUB) === true ? 'dub' : 'sub';
+    this.preferredType = storedAudioPreference(this.#store);
     this.currentType = this.resolveAudioType();
   }
 
@@ -85,18 +86,15 @@ export class PlayerEpisode {
 
   /** The preferred type, unless the episode only has the other one. */
   resolveAudioType(): AudioType {
-    const preferred = this.preferredType;
-    if (preferred === 'dub' && !this.hasDub && this.hasSub) return 'sub';
-    if (preferred === 'sub' && !this.hasSub && this.hasDub) return 'dub';
-    return preferred;
+    return audioTypeFor(this.preferredType, this.hasSub, this.hasDub);
   }
 
   /** The viewer's choice, stored for the next episode and the settings screen. */
   prefer(type: AudioType): void {
     if (type === this.preferredType) return;
     this.preferredType = type;
-    this.#store.write(KEY_PREFER_DUB, type === 'dub');
-    this.#store.write(KEY_PREFERRED_TYPE, type);
+    this.#store.write(PREFER_DUB_KEY, type === 'dub');
+    this.#store.write(PREFERRED_TYPE_KEY, type);
   }
 
   setCurrentType(type: AudioType): void {
