@@ -133,6 +133,9 @@ export const EpisodeCard = observer(function EpisodeCard({
       onPointerDown={(event) => {
         if (event.isPrimary && event.button === 0) onPress?.(episode);
       }}
+      // A press starts no selection and takes no focus (keys still do): either, left in the page
+      // the player then covers, makes the browser lay that whole page out again at fullscreen.
+      onMouseDown={(event) => event.preventDefault()}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();

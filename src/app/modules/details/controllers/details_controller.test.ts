@@ -57,6 +57,8 @@ interface Rig {
   cast: { connected: boolean };
   logs: string[];
   preloads: () => number;
+  /** The episodes asked for ahead of a tap, with the local file the open would play. */
+  aheads: [string | null, string | null][];
 }
 
 async function flush(): Promise<void> {
@@ -100,8 +102,10 @@ async function rig(
   const localPathLookups: string[] = [];
   const cast = { connected: false };
   let preloads = 0;
+  const aheads: Rig['aheads'] = [];
   const controller = new DetailsController(id, {
     preloadPlayer: () => void (preloads += 1),
+    watchAhead: (episode, localPath) => void aheads.push([episode.id, localPath ?? null]),
     api,
     store,
     progress,
@@ -139,6 +143,7 @@ async function rig(
   }
   return {
     preloads: () => preloads,
+    aheads,
     controller,
     http,
     store,
@@ -327,6 +332,28 @@ describe('call to action and resume', () => {
     expect(empty.snacks).toEqual([
       expect.objectContaining({ title: 'Notice', message: 'No episodes available right now' }),
     ]);
+  });
+});
+
+describe('a press ahead of a tap', () => {
+  it('asks ahead for the pressed episode, or for the one the main button plays, with its download', async () => {
+    const r = await rig();
+    const episodes = r.controller.details!.episodes!;
+    r.controller.pressEpisode(episodes[1]!);
+    r.controller.pressResume();
+    resumeAt(r.progress, 'e3', 3);
+    r.controller.pressResume();
+    expect(r.aheads).toEqual([
+      ['e2', '/docs/tavro_downloads/e2.ts'],
+      ['e1', null],
+      ['e3', null],
+    ]);
+    expect(r.routes).toEqual([]);
+
+    const empty = await rig({ details: { body: detailsBody({ episodes: [] }) } });
+    empty.controller.pressResume();
+    expect(empty.aheads).toEqual([]);
+    expect(empty.snacks).toEqual([]);
   });
 });
 

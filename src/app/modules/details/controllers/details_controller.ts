@@ -252,15 +252,26 @@ export class DetailsController {
   }
 
   resumePlayback(): void {
-    const episodes = this.details?.episodes ?? null;
-    if (episodes === null || episodes.length === 0) {
+    const episode = this._resumeEpisode();
+    if (episode === null) {
       this._d.notify('noEpisodes');
       return;
     }
-    const resume = this._d.progress.getProgressByAnimeId(this.animeId);
-    const episode =
-      (resume !== null ? episodes.find((e) => e.id === resume.episodeId) : undefined) ?? episodes[0]!;
     void this.playEpisode(episode);
+  }
+
+  /** A finger is down on the main button: the sources of the episode it plays are asked for. */
+  pressResume(): void {
+    const episode = this._resumeEpisode();
+    if (episode !== null) this.pressEpisode(episode);
+  }
+
+  /** The episode the main button plays: the one watched last, else the first. */
+  private _resumeEpisode(): Episode | null {
+    const episodes = this.details?.episodes ?? null;
+    if (episodes === null || episodes.length === 0) return null;
+    const resume = this._d.progress.getProgressByAnimeId(this.animeId);
+    return (resume !== null ? episodes.find((e) => e.id === resume.episodeId) : undefined) ?? episodes[0]!;
   }
 
   /** A finger is down on an episode: its sources are asked for before the tap lands. */

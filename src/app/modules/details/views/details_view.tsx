@@ -122,6 +122,11 @@ const CallToActionButton = observer(function CallToActionButton({
       data-testid="details-cta"
       disabled={!cta.enabled}
       onClick={() => controller.resumePlayback()}
+      onPointerDown={(event) => {
+        if (event.isPrimary && event.button === 0) controller.pressResume();
+      }}
+      // As on an episode card: a press leaves no selection or focus in the page the player covers.
+      onMouseDown={(event) => event.preventDefault()}
       style={{
         ...(cta.enabled
           ? KineticComponents.primaryCtaDecoration()
