@@ -58,6 +58,8 @@ export class HomeController {
   loadFailed = false;
   continueWatching: AnimeItem[] = [];
   lastWatched: WatchProgressModel | null = null;
+  /** The tab has painted its first content (the hero with its image, or what shows in its place). */
+  firstContentShown = false;
 
   private readonly _progress: WatchProgressService;
   private readonly _navigator: HomeNavigator;
@@ -83,9 +85,16 @@ export class HomeController {
       sections: observable.ref,
       continueWatching: observable.ref,
       lastWatched: observable.ref,
+      firstContentShown: observable,
+      showedFirstContent: action.bound,
       _loadContinueWatching: action,
       _loadLastWatchedProgress: action,
     });
+  }
+
+  /** What waits for the home to paint first (the other tabs' code) may go now. */
+  showedFirstContent(): void {
+    this.firstContentShown = true;
   }
 
   onInit(): void {
