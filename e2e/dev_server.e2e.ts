@@ -20,6 +20,18 @@ test.describe('under the dev server', () => {
     await expect(top(page).getByRole('listitem').first()).toBeVisible();
   });
 
+  test('the news, wallpapers and favourites tabs load with their own code and work', async ({ page }) => {
+    await startOnDashboard(page, QUIET);
+    await page.getByRole('button', { name: 'NEWS' }).click();
+    await expect(page.locator('[data-tab="1"] [data-card="featured"]')).toBeVisible();
+    await page.getByRole('button', { name: 'WALLS' }).click();
+    await expect(page.locator('[data-tab="2"]').getByText('20 wallpapers', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'FAV' }).click();
+    await expect(page.locator('[data-tab="3"]').getByText('No favorites yet')).toBeVisible();
+    await page.getByRole('button', { name: 'NEWS' }).click();
+    await expect(page.locator('[data-tab="1"] [data-card="featured"]')).toBeVisible();
+  });
+
   test('search', async ({ page }) => {
     await startOnDashboard(page, QUIET);
     await home(page).getByRole('button', { name: 'Search anime...' }).click();
