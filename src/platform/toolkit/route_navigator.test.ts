@@ -198,7 +198,11 @@ describe('RouteNavigator, routes loaded with their code', () => {
       order.push('load');
       return Promise.resolve({ page: Page, binding: taggedBinding });
     });
-    await nav.prefetchScreens(async () => void order.push('wait'));
+    // Two calls at once (StrictMode's doubled effect) are one run.
+    await Promise.all([
+      nav.prefetchScreens(async () => void order.push('wait')),
+      nav.prefetchScreens(async () => void order.push('wait')),
+    ]);
     await nav.prefetchScreens(async () => void order.push('wait'));
     expect(order).toEqual(['wait', 'load']);
     void nav.toNamed('/details?id=a');

@@ -108,6 +108,7 @@ export class RouteNavigator {
   stack: RouteEntry[] = [];
   private readonly _routes = new Map<string, RouteDefinition>();
   private readonly _loaders = new Map<string, ModuleLoader<RouteScreen>>();
+  private _prefetching: Promise<void> | null = null;
 
   constructor(
     routes: readonly RouteDefinition[],
@@ -155,7 +156,13 @@ export class RouteNavigator {
    * Loads the code of every lazy route not loaded yet, one after another, each when `wait` says
    * (an idle moment); a failure is left for the route's own navigation to show.
    */
-  async prefetchScreens(wait: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+  prefetchScreens(wait: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+    // One run at a time: a second call (StrictMode runs effects twice) joins the first.
+    this._prefetching ??= this._prefetchAll(wait).finally(() => (this._prefetching = null));
+    return this._prefetching;
+  }
+
+  private async _prefetchAll(wait: () => Promise<void>): Promise<void> {
     for (const loader of this._loaders.values()) {
       if (loader.value) continue;
       await wait();

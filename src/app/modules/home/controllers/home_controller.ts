@@ -49,6 +49,9 @@ export const HOME_FEEDS = [
  * continue-watching list, the newest unfinished resume point, and playback from the hero and the
  * resume card.
  */
+/** How long the first content waits for the hero's image at most, once the feeds are in. */
+export const FIRST_CONTENT_WAIT_MS = 3_000;
+
 export class HomeController {
   readonly api: HomeApi;
   private readonly _store: KeyValueStore;
@@ -70,6 +73,7 @@ export class HomeController {
   /** A change arrived while the dashboard was covered: refresh once it is on top again. */
   private _stale = false;
   private _closed = false;
+  private _firstContentTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(deps: HomeControllerDeps) {
     this.api = deps.api;
@@ -145,8 +149,19 @@ export class HomeController {
       logger.warn('[Home] feed load failed', error);
       if (!this._closed) runInAction(() => (this.loadFailed = this.sections.length === 0));
     } finally {
-      if (!this._closed) runInAction(() => (this.isLoading = false));
+      if (!this._closed) {
+        runInAction(() => (this.isLoading = false));
+        this._boundFirstContent();
+      }
     }
+  }
+
+  /** A hero image that does not come holds back what waits for the first content only so long. */
+  private _boundFirstContent(): void {
+    if (this.firstContentShown || this._firstContentTimer !== null) return;
+    const timer = setTimeout(() => this.showedFirstContent(), FIRST_CONTENT_WAIT_MS);
+    this._firstContentTimer = timer;
+    this._disposers.push(() => clearTimeout(timer));
   }
 
   private _loadContinueWatching(): void {
