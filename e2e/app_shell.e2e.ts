@@ -110,6 +110,28 @@ test.describe('dashboard', () => {
     await expect(page.locator('[data-tab="3"]').getByText('No favorites yet')).toBeVisible();
   });
 
+  test('offline, a tapped tab fetches nothing and offers Retry, which loads it in place once online', async ({
+    page,
+    context,
+  }) => {
+    // The hero's picture never arrives, so the tabs' code waits for the first content meanwhile.
+    await page.route(/\.svg(\?|$)/, () => {});
+    await startOnDashboard(page, QUIET);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'NEWS' }).click();
+    const news = page.locator('[data-tab="1"]');
+    await expect(news.getByRole('alert')).toContainText('This tab could not be loaded');
+
+    await context.setOffline(false);
+    await page.evaluate(() => ((window as unknown as { __sameStart: boolean }).__sameStart = true));
+    await news.getByRole('button', { name: 'Retry' }).click();
+    await expect(news.locator('[data-card="featured"]')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __sameStart?: boolean }).__sameStart)).toBe(
+      true,
+    );
+    expect(await routeStack(page)).toEqual(['/dashboard']);
+  });
+
   test('a tab whose code fails to load offers Retry, which starts the app again', async ({ page }) => {
     let blocked = true;
     await page.route(/\/news_list_view-[^/]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));

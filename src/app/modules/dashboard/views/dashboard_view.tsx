@@ -29,11 +29,11 @@ export const BOTTOM_BAR_CLEARANCE = 70 + 20;
 const TabSlot = observer(function TabSlot({
   index,
   tab: Tab,
-  lazyAtIdle,
+  loadAtIdle,
 }: {
   index: number;
   tab: DashboardTab;
-  lazyAtIdle: boolean;
+  loadAtIdle: boolean;
 }) {
   const controller = useFind(DashboardController);
   const shown = controller.currentIndex === index;
@@ -44,7 +44,7 @@ const TabSlot = observer(function TabSlot({
       inert={!shown}
       style={{ position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden' }}
     >
-      {Tab instanceof ModuleLoader ? <LazyView code={Tab} shown={shown} loadAtIdle={lazyAtIdle} /> : <Tab />}
+      {Tab instanceof ModuleLoader ? <LazyView code={Tab} shown={shown} loadAtIdle={loadAtIdle} /> : <Tab />}
     </div>
   );
 });
@@ -133,7 +133,7 @@ export function DashboardView({
   return (
     <div style={{ position: 'absolute', inset: 0, background: Palette.background }}>
       {tabs.map((tab, index) => (
-        <TabSlot key={index} index={index} tab={tab} lazyAtIdle={firstContentShown} />
+        <TabSlot key={index} index={index} tab={tab} loadAtIdle={firstContentShown} />
       ))}
       <BottomBar />
     </div>
