@@ -8,7 +8,7 @@ import {
   startOnDashboard,
   test,
 } from './fixtures';
-import { requested } from './site_support';
+import { requested, tapTheOtherTabs } from './site_support';
 
 test.describe('start-up and shell', () => {
   test('the splash shows its wordmark, then replaces the stack with the dashboard after 2.5 s', async ({
@@ -102,12 +102,7 @@ test.describe('dashboard', () => {
     expect(heroAt).toBeDefined();
     for (const script of await tabScripts()) expect(script.startTime, script.name).toBeGreaterThan(heroAt!);
 
-    await page.getByRole('button', { name: 'NEWS' }).click();
-    await expect(page.locator('[data-tab="1"] [data-card="featured"]')).toBeVisible();
-    await page.getByRole('button', { name: 'WALLS' }).click();
-    await expect(page.locator('[data-tab="2"]').getByText('20 wallpapers', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'FAV' }).click();
-    await expect(page.locator('[data-tab="3"]').getByText('No favorites yet')).toBeVisible();
+    await tapTheOtherTabs(page);
   });
 
   test('offline, a tapped tab fetches nothing and offers Retry, which loads it in place once online', async ({

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { playsPast } from './player_support';
 import { QUIET, expect, routeStack, startOnDashboard, test } from './fixtures';
+import { tapTheOtherTabs } from './site_support';
 
 // Against `vite` (the `dev-server` project): React's StrictMode mounts, unmounts and mounts every
 // view again, so a screen whose state does not survive that shows up here. The dev server is slow
@@ -22,12 +23,7 @@ test.describe('under the dev server', () => {
 
   test('the news, wallpapers and favourites tabs load with their own code and work', async ({ page }) => {
     await startOnDashboard(page, QUIET);
-    await page.getByRole('button', { name: 'NEWS' }).click();
-    await expect(page.locator('[data-tab="1"] [data-card="featured"]')).toBeVisible();
-    await page.getByRole('button', { name: 'WALLS' }).click();
-    await expect(page.locator('[data-tab="2"]').getByText('20 wallpapers', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'FAV' }).click();
-    await expect(page.locator('[data-tab="3"]').getByText('No favorites yet')).toBeVisible();
+    await tapTheOtherTabs(page);
     await page.getByRole('button', { name: 'NEWS' }).click();
     await expect(page.locator('[data-tab="1"] [data-card="featured"]')).toBeVisible();
   });
