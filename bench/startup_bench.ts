@@ -1,16 +1,19 @@
 /**
  * `npm run bench:startup`: what the first load costs a viewer, in one run.
  *
- *   JS for the dashboard   the script bytes (gzip-compressed, as sent) loaded from the navigation
- *                          until the dashboard is idle: the entry and its static imports. The
- *                          screens fetched at idle after that are counted apart, and hls.js and
- *                          Firebase must be in neither.
+ *   JS for the dashboard   the script bytes (gzip-compressed, as sent) of every script whose request
+ *                          started before the home hero was painted, static or dynamic import alike,
+ *                          read from the page's resource timing (`startTime` against the hero's
+ *                          paint, `encodedBodySize` as the bytes sent). Scripts requested after it
+ *                          (the tabs and screens fetched at idle) are counted apart, until the page
+ *                          has made no request for a second; hls.js and Firebase must be in neither.
  *   hero painted           from the navigation until the frame after the home hero and its image
  *                          are drawn, ads off (the 2.5 s splash included, as the viewer sees it)
  *
  * Runs at CPU ×1 and ×4 (CDP `Emulation.setCPUThrottlingRate`), interleaved one by one, each in a
- * fresh browser context (empty cache). The build is served by a small gzip static server, as a
- * real host sends it; chunks are told apart by the build's manifest.
+ * fresh browser context (empty cache). The build is served by a small gzip static server with
+ * `no-store`, as a host sends it, so every script is fetched and its body size is what went over the
+ * wire; the build's manifest tells the hls.js and Firebase files apart.
  *
  * Options (environment): BENCH_RUNS (runs per row, default 10), CHROMIUM_PATH.
  */
@@ -44,24 +47,14 @@ const SETUP_TIMEOUT_MS = 45_000;
 interface ManifestChunk {
   file: string;
   src?: string;
-  isEntry?: boolean;
-  imports?: string[];
 }
 
-/** The entry's file and every file it imports statically, and the files of hls.js and Firebase. */
-async function readManifest(outDir: string) {
+/** The files of hls.js and Firebase, by the build's manifest. */
+async function readVendorFiles(outDir: string) {
   const manifest = JSON.parse(await readFile(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
     ManifestChunk
   >;
-  const firstLoad = new Set<string>();
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || firstLoad.has(chunk.file)) return;
-    firstLoad.add(chunk.file);
-    for (const next of chunk.imports ?? []) visit(next);
-  };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
   const vendor = (pattern: RegExp) =>
     new Set(
       Object.entries(manifest)
@@ -69,7 +62,6 @@ async function readManifest(outDir: string) {
         .map(([, chunk]) => chunk.file),
     );
   return {
-    firstLoad,
     hls: vendor(/node_modules\/hls\.js\//),
     firebase: vendor(/node_modules\/@?firebase\//),
   };
@@ -112,8 +104,12 @@ async function startGzipServer(outDir: string): Promise<{ server: Server; origin
   return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }
 
-/** Set in the page: the time of the frame after the hero and its image are drawn. Sent as text. */
+/**
+ * Set in the page: the time of the frame after the hero and its image are drawn, and room for
+ * every resource timing entry of the visit. Sent as text.
+ */
 const WATCH_HERO = `(() => {
+  performance.setResourceTimingBufferSize(5000);
   const check = () => {
     const hero = document.querySelector('[data-route="/dashboard"] [data-testid="home-hero"]');
     const images = hero ? [...hero.querySelectorAll('img')] : [];
@@ -126,10 +122,19 @@ const WATCH_HERO = `(() => {
   requestAnimationFrame(check);
 })()`;
 
+/** One script the page fetched, from its resource timing entry. */
+interface ScriptFetch {
+  /** The path without the leading "/", as the manifest names files. */
+  file: string;
+  /** Milliseconds from the navigation to the request's start. */
+  startTime: number;
+  /** The body as sent (gzip-compressed). */
+  bytes: number;
+}
+
 interface Visit {
   heroMs: number;
-  /** Bytes on the wire per script file, in request order. */
-  scripts: Map<string, number>;
+  scripts: ScriptFetch[];
 }
 
 async function visit(browser: Browser, origin: string, rate: number): Promise<Visit> {
@@ -140,26 +145,30 @@ async function visit(browser: Browser, origin: string, rate: number): Promise<Vi
   await context.addInitScript(WATCH_HERO);
   try {
     const page = await throttledPage(context, rate);
-    const scripts = new Map<string, number>();
-    const pending: Promise<void>[] = [];
     let lastRequestAt = Date.now();
     page.on('request', () => void (lastRequestAt = Date.now()));
-    page.on('requestfinished', (request) => {
-      const url = new URL(request.url());
-      if (url.origin !== origin || !url.pathname.endsWith('.js')) return;
-      pending.push(
-        request.sizes().then((sizes) => void scripts.set(url.pathname.slice(1), sizes.responseBodySize)),
-      );
-    });
+    page.on('requestfinished', () => void (lastRequestAt = Date.now()));
     await page.goto(`${origin}/`);
     const hero = await page.waitForFunction('window.__heroPaintedAt', null, {
       timeout: SETUP_TIMEOUT_MS,
       polling: 100,
     });
     const heroMs = (await hero.jsonValue()) as number;
-    // Idle: no request for a second (the screens fetched at idle included, counted apart).
+    // Idle: no request for a second (the tabs and screens fetched at idle included, counted apart).
     while (Date.now() - lastRequestAt < 1000) await page.waitForTimeout(200);
-    await Promise.all(pending);
+    const scripts = await page.evaluate((appOrigin) => {
+      const fetches: { file: string; startTime: number; bytes: number }[] = [];
+      for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+        const url = new URL(entry.name);
+        if (url.origin !== appOrigin || !url.pathname.endsWith('.js')) continue;
+        fetches.push({
+          file: url.pathname.slice(1),
+          startTime: entry.startTime,
+          bytes: entry.encodedBodySize,
+        });
+      }
+      return fetches;
+    }, origin);
     return { heroMs, scripts };
   } finally {
     await context.close();
@@ -172,13 +181,14 @@ async function main(): Promise<void> {
   await startDemoBackend();
   const app = await startApp('tavro-bench-startup-dist');
   await app.server.close();
-  const files = await readManifest(app.outDir);
+  const files = await readVendorFiles(app.outDir);
   const host = await startGzipServer(app.outDir);
   const browser = await launchChromium();
   const hero = new Map(CPU_RATES.map((rate) => [rate, new BenchRow(`hero painted ×${rate}`)]));
   const firstLoadBytes: number[] = [];
   const idleBytes: number[] = [];
   const seen = new Set<string>();
+  const beforeHero = new Set<string>();
   try {
     console.log(`[bench] ${RUNS} runs per row, CPU ×${CPU_RATES.join(' and ×')}; app ${host.origin}`);
     for (let run = 0; run < RUNS; run += 1) {
@@ -187,10 +197,12 @@ async function main(): Promise<void> {
           const result = await visit(browser, host.origin, rate);
           let first = 0;
           let idle = 0;
-          for (const [file, bytes] of result.scripts) {
+          for (const { file, startTime, bytes } of result.scripts) {
             seen.add(file);
-            if (files.firstLoad.has(file)) first += bytes;
-            else idle += bytes;
+            if (startTime < result.heroMs) {
+              beforeHero.add(file);
+              first += bytes;
+            } else idle += bytes;
           }
           firstLoadBytes.push(first);
           idleBytes.push(idle);
@@ -206,7 +218,7 @@ async function main(): Promise<void> {
   const dashboardJs = firstLoadBytes.length ? median(firstLoadBytes) : null;
   const hlsSeen = [...seen].filter((file) => files.hls.has(file));
   const firebaseSeen = [...seen].filter((file) => files.firebase.has(file));
-  const firstLoadFiles = [...seen].filter((file) => files.firstLoad.has(file));
+  const firstLoadFiles = [...beforeHero];
   console.log('');
   console.log(`Startup benchmark: ${RUNS} runs per row, interleaved`);
   console.log(
@@ -225,7 +237,7 @@ async function main(): Promise<void> {
     'all',
     idleBytes.length ? kb(median(idleBytes)) : 'n/a',
     '',
-    `${[...seen].length - firstLoadFiles.length} files`,
+    `${[...seen].filter((file) => !beforeHero.has(file)).length} files`,
   ]);
   table.push([
     'hls.js or Firebase loaded',

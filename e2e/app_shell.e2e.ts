@@ -8,6 +8,7 @@ import {
   startOnDashboard,
   test,
 } from './fixtures';
+import { requested, tapTheOtherTabs } from './site_support';
 
 test.describe('start-up and shell', () => {
   test('the splash shows its wordmark, then replaces the stack with the dashboard after 2.5 s', async ({
@@ -70,6 +71,80 @@ test.describe('dashboard', () => {
     await openRoute(page, '/details?id=tidebound-familiar');
     await expect(page.locator('[data-top="true"]').getByTestId('episode-card').first()).toBeVisible();
     await expect.poll(() => scripts.some((path) => /\/hls-[^/]+\.js$/.test(path))).toBe(true);
+  });
+
+  test('the news, wallpapers and favourites code comes after the home hero; each tab works when tapped', async ({
+    page,
+  }) => {
+    // When the home hero first appears, in the page's own clock.
+    await page.addInitScript(() => {
+      const check = () => {
+        if (document.querySelector('[data-tab="0"] [data-testid="home-hero"]'))
+          (window as unknown as { __heroAt: number }).__heroAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    await startOnDashboard(page, QUIET);
+    const tabCode = /\/(news_list_view|wallpaper_list_view|favorites_view)-[^/]+\.js$/;
+    const tabScripts = () =>
+      page.evaluate(
+        (pattern) =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((entry) => new RegExp(pattern).test(new URL(entry.name).pathname))
+            .map((entry) => ({ name: new URL(entry.name).pathname, startTime: entry.startTime })),
+        tabCode.source,
+      );
+    // Loaded at idle, not on a tap: the hidden news tab asks for its first page early.
+    await expect.poll(async () => (await tabScripts()).length).toBe(3);
+    await expect.poll(async () => (await requested(page, /\/api\/posts\?.*page=1/)).length).toBe(1);
+    const heroAt = await page.evaluate(() => (window as unknown as { __heroAt?: number }).__heroAt);
+    expect(heroAt).toBeDefined();
+    for (const script of await tabScripts()) expect(script.startTime, script.name).toBeGreaterThan(heroAt!);
+
+    await tapTheOtherTabs(page);
+  });
+
+  test('offline, a tapped tab fetches nothing and offers Retry, which loads it in place once online', async ({
+    page,
+    context,
+  }) => {
+    // The hero's picture never arrives, so the tabs' code waits for the first content meanwhile.
+    await page.route(/\.svg(\?|$)/, () => {});
+    await startOnDashboard(page, QUIET);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'NEWS' }).click();
+    const news = page.locator('[data-tab="1"]');
+    await expect(news.getByRole('alert')).toContainText('This tab could not be loaded');
+
+    await context.setOffline(false);
+    await page.evaluate(() => ((window as unknown as { __sameStart: boolean }).__sameStart = true));
+    await news.getByRole('button', { name: 'Retry' }).click();
+    await expect(news.locator('[data-card="featured"]')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __sameStart?: boolean }).__sameStart)).toBe(
+      true,
+    );
+    expect(await routeStack(page)).toEqual(['/dashboard']);
+  });
+
+  test('a tab whose code fails to load offers Retry, which starts the app again', async ({ page }) => {
+    let blocked = true;
+    await page.route(/\/news_list_view-[^/]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+    await startOnDashboard(page, QUIET);
+    await page.getByRole('button', { name: 'NEWS' }).click();
+    const news = page.locator('[data-tab="1"]');
+    await expect(news.getByRole('alert')).toContainText('This tab could not be loaded');
+    // The other tabs are not held back by it.
+    await page.getByRole('button', { name: 'WALLS' }).click();
+    await expect(page.locator('[data-tab="2"]').getByText('20 wallpapers', { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'NEWS' }).click();
+    blocked = false;
+    await news.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/splash']);
+    await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/dashboard']);
+    await page.getByRole('button', { name: 'NEWS' }).click();
+    await expect(news.locator('[data-card="featured"]')).toBeVisible();
   });
 
   test('a screen whose code fails to load offers Back, and Retry starts the app again', async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { playsPast } from './player_support';
 import { QUIET, expect, routeStack, startOnDashboard, test } from './fixtures';
+import { tapTheOtherTabs } from './site_support';
 
 // Against `vite` (the `dev-server` project): React's StrictMode mounts, unmounts and mounts every
 // view again, so a screen whose state does not survive that shows up here. The dev server is slow
@@ -18,6 +19,13 @@ test.describe('under the dev server', () => {
     await top(page).getByRole('button', { name: 'Action' }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/genre', '/genre-results']);
     await expect(top(page).getByRole('listitem').first()).toBeVisible();
+  });
+
+  test('the news, wallpapers and favourites tabs load with their own code and work', async ({ page }) => {
+    await startOnDashboard(page, QUIET);
+    await tapTheOtherTabs(page);
+    await page.getByRole('button', { name: 'NEWS' }).click();
+    await expect(page.locator('[data-tab="1"] [data-card="featured"]')).toBeVisible();
   });
 
   test('search', async ({ page }) => {

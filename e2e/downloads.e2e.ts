@@ -226,3 +226,21 @@ test('deleting a running download leaves no file and no record', async ({ page }
   await expect(page.getByText('Download Complete')).toHaveCount(0);
   await expect(page.getByText('Download Failed')).toHaveCount(0);
 });
+
+test('a download whose code cannot be fetched says it failed and leaves no record', async ({ page }) => {
+  await page.route(/\/download_transfer-[^/]+\.js$/, (route) => route.abort());
+  await startOnDashboard(page, QUIET);
+  await startServiceDownload(page, {
+    animeId: TITLE.id,
+    animeTitle: TITLE.title,
+    animeImageUrl: null,
+    episodeId: EPISODES[0]!.id,
+    episodeNumber: 1,
+    episodeTitle: '',
+    urls: [`${DEMO_ORIGIN}/streams/long/media.m3u8?count=3`],
+    isM3U8: true,
+  });
+  await expect(page.getByText('Could not download Episode 1')).toBeVisible();
+  expect(await storedDownloads(page)).toEqual([]);
+  expect(await downloadedFiles(page)).toEqual([]);
+});

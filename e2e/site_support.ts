@@ -21,3 +21,13 @@ export async function rewardedAdReady(page: Page): Promise<void> {
     .poll(() => page.evaluate(() => window.__tavroDoubles!.admob.count('load', 'rewarded')))
     .toBeGreaterThan(0);
 }
+
+/** Taps NEWS, WALLS and FAV in turn; each shows its content (a fresh store: no favourites). */
+export async function tapTheOtherTabs(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'NEWS' }).click();
+  await expect(page.locator('[data-tab="1"] [data-card="featured"]')).toBeVisible();
+  await page.getByRole('button', { name: 'WALLS' }).click();
+  await expect(page.locator('[data-tab="2"]').getByText('20 wallpapers', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'FAV' }).click();
+  await expect(page.locator('[data-tab="3"]').getByText('No favorites yet')).toBeVisible();
+}

@@ -1,12 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { reaction, when } from 'mobx';
+import { reaction } from 'mobx';
 import { createPlatform } from '@/platform/platform_impl';
 import { logger } from '@/platform/logger';
 import { afterNextFrame } from '@/platform/toolkit/after_next_frame';
 import { container } from '@/platform/toolkit/container';
 import { Overlays } from '@/platform/toolkit/overlays';
-import { nextIdle } from '@/platform/toolkit/idle';
 import { RouteNavigator } from '@/platform/toolkit/route_navigator';
 import { AppConfig } from '@/app/config/app_config';
 import { GlobalCastButton } from '@/app/data/components/cast_button';
@@ -90,11 +89,6 @@ async function main(): Promise<void> {
   void downloads.ready.then(() => {
     if (downloads.hasFinishedDownloads) void navigator.prefetchScreen(Routes.PLAYER);
   });
-
-  // The other screens' code, fetched while the viewer looks at the dashboard.
-  void when(() => navigator.currentRoute === Routes.DASHBOARD).then(() =>
-    navigator.prefetchScreens(() => nextIdle()),
-  );
 
   void navigator.toNamed(AppPages.initialRoute);
   const messages = container.find(NotificationHandler);

@@ -1,16 +1,32 @@
-import type { ComponentType } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ComponentType } from 'react';
+import { nextIdle } from '@/platform/toolkit/idle';
+import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import type { Binding, RouteDefinition } from '@/platform/toolkit/route_navigator';
 import { DashboardBinding } from '@/app/modules/dashboard/bindings/dashboard_binding';
 import { DashboardView } from '@/app/modules/dashboard/views/dashboard_view';
 import { DownloadsBinding } from '@/app/modules/downloads/bindings/downloads_binding';
 import { DownloadsView } from '@/app/modules/downloads/views/downloads_view';
 import { HomeBinding } from '@/app/modules/home/bindings/home_binding';
+import { HomeController } from '@/app/modules/home/controllers/home_controller';
 import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
 import { SplashView } from '@/app/modules/splash/views/splash_view';
 import { Routes } from './app_routes';
 import { DashboardTabs } from './dashboard_tabs';
 
-const Dashboard: ComponentType = () => <DashboardView tabs={DashboardTabs} />;
+/**
+ * The home tab paints first: the other tabs' code, and after it the other screens', is fetched at
+ * idle once the home has painted its first content.
+ */
+const Dashboard: ComponentType = observer(function Dashboard() {
+  const home = useFind(HomeController);
+  const { navigator } = useToolkit();
+  const shown = home.firstContentShown;
+  useEffect(() => {
+    if (shown) void navigator.prefetchScreens(() => nextIdle());
+  }, [shown, navigator]);
+  return <DashboardView tabs={DashboardTabs} firstContentShown={shown} />;
+});
 
 /** The dashboard's binding, plus the home tab's controller that lives as long as the dashboard. */
 const dashboardWithHome: Binding = (context) => {
@@ -24,7 +40,7 @@ const dashboardWithHome: Binding = (context) => {
  * Only the splash, the dashboard and the downloads screen (the offline start) are in the first
  * load. Every other screen is loaded with its route: `load: () => import('./screens/<name>_screen')`,
  * a module exporting `page` and (when the screen has one) `binding`. Their code is prefetched at
- * idle once the dashboard shows.
+ * idle once the dashboard has painted its first content.
  */
 export const AppPages = {
   routes: [

@@ -66,6 +66,7 @@ export function installVideoEngineProbe(factory: VideoEngineFactory): void {
 
   const start = async (load: (engine: VideoEngine) => Promise<void>): Promise<VideoProbeOpenResult> => {
     await dispose();
+    await factory.ready();
     const current = factory.create();
     engine = current;
     host = document.createElement('div');

@@ -128,6 +128,9 @@ describe('parseRouteName', () => {
   });
 });
 
+/** Lets every pending promise callback run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('RouteNavigator, routes loaded with their code', () => {
   function lazySetup(load: () => Promise<{ page: () => null; binding: typeof taggedBinding }>) {
     const container = new Container();
@@ -152,8 +155,7 @@ describe('RouteNavigator, routes loaded with their code', () => {
     void nav.toNamed('/details?id=a');
     expect(nav.currentRoute).toBe('/details');
     expect(nav.current!.page).toBeNull();
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
     expect(nav.current!.page).toBe(Page);
     expect(container.find(PageController, 'a', nav.current!.scope).id).toBe('a');
 
@@ -169,8 +171,7 @@ describe('RouteNavigator, routes loaded with their code', () => {
     void nav.toNamed('/details?id=a');
     nav.back();
     arrive({ page: Page, binding: taggedBinding });
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
     expect(PageController.events).toEqual([]);
   });
 
@@ -197,11 +198,55 @@ describe('RouteNavigator, routes loaded with their code', () => {
       order.push('load');
       return Promise.resolve({ page: Page, binding: taggedBinding });
     });
-    await nav.prefetchScreens(async () => void order.push('wait'));
+    // Two calls at once (StrictMode's doubled effect) are one run.
+    await Promise.all([
+      nav.prefetchScreens(async () => void order.push('wait')),
+      nav.prefetchScreens(async () => void order.push('wait')),
+    ]);
     await nav.prefetchScreens(async () => void order.push('wait'));
     expect(order).toEqual(['wait', 'load']);
     void nav.toNamed('/details?id=a');
     expect(nav.current!.page).toBe(Page);
+  });
+
+  it("runs a screen's prepare once, before its first binding; a failed prepare is a failed load", async () => {
+    const container = new Container();
+    class EngineCode {
+      loaded = 0;
+      fail = true;
+      ready = () => (this.fail ? Promise.reject(new Error('engine')) : Promise.resolve(void this.loaded++));
+    }
+    const code = container.put(EngineCode, new EngineCode());
+    const seenByBinding: number[] = [];
+    const nav = new RouteNavigator(
+      [
+        { name: '/home', page: Page },
+        {
+          name: '/player',
+          load: () =>
+            Promise.resolve({
+              page: Page,
+              binding: () => void seenByBinding.push(code.loaded),
+              prepare: (find: <T>(type: new () => T) => T) => find(EngineCode).ready(),
+            }),
+        },
+      ],
+      container,
+    );
+    void nav.toNamed('/home');
+    void nav.toNamed('/player');
+    await settle();
+    expect(nav.current!.loadError).toBeInstanceOf(Error);
+    expect(seenByBinding).toEqual([]);
+
+    nav.back();
+    code.fail = false;
+    void nav.toNamed('/player');
+    await settle();
+    expect(nav.current!.page).toBe(Page);
+    nav.back();
+    void nav.toNamed('/player');
+    expect(seenByBinding).toEqual([1, 1]);
   });
 
   it('marks only the top entry as on top', () => {

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../logger';
 import type { Container, PutOptions, Scope, Token } from './container';
+import { ModuleLoader } from './module_loader';
 
 /** What a binding sees when its route is entered; its registrations belong to that entry. */
 export interface BindingContext {
@@ -21,6 +22,11 @@ export type Binding = (context: BindingContext) => void;
 export interface RouteScreen {
   page: ComponentType;
   binding?: Binding;
+  /**
+   * More code the screen needs before its binding runs (an app-wide service's own module), loaded
+   * with the screen's, once; `find` looks in the app's scope.
+   */
+  prepare?: (find: <T>(type: Token<T>) => T) => Promise<void>;
 }
 
 /**
@@ -30,25 +36,6 @@ export interface RouteScreen {
 export type RouteDefinition =
   | ({ name: string; load?: undefined } & RouteScreen)
   | { name: string; load: () => Promise<RouteScreen>; page?: undefined; binding?: undefined };
-
-/** One lazy route's module: loaded once and kept; a failure is not kept, so the next navigation asks again. */
-class ScreenLoader {
-  screen: RouteScreen | null = null;
-  private _pending: Promise<RouteScreen> | null = null;
-
-  constructor(private readonly _load: () => Promise<RouteScreen>) {}
-
-  load(): Promise<RouteScreen> {
-    this._pending ??= this._load().then(
-      (screen) => (this.screen = screen),
-      (error: unknown) => {
-        this._pending = null;
-        throw error;
-      },
-    );
-    return this._pending;
-  }
-}
 
 export interface NavigationOptions {
   /** An argument map: kept in memory with the entry, never put into the URL. */
@@ -120,7 +107,8 @@ export function parseRouteName(name: string): { path: string; parameters: Record
 export class RouteNavigator {
   stack: RouteEntry[] = [];
   private readonly _routes = new Map<string, RouteDefinition>();
-  private readonly _loaders = new Map<string, ScreenLoader>();
+  private readonly _loaders = new Map<string, ModuleLoader<RouteScreen>>();
+  private _prefetching: Promise<void> | null = null;
 
   constructor(
     routes: readonly RouteDefinition[],
@@ -128,7 +116,9 @@ export class RouteNavigator {
   ) {
     for (const route of routes) {
       this._routes.set(route.name, route);
-      if (route.load) this._loaders.set(route.name, new ScreenLoader(route.load));
+      const { load } = route;
+      if (load)
+        this._loaders.set(route.name, new ModuleLoader(() => load().then((screen) => this._prepare(screen))));
     }
     makeObservable<RouteNavigator, '_push' | '_removeTop'>(this, {
       stack: observable.shallow,
@@ -166,9 +156,15 @@ export class RouteNavigator {
    * Loads the code of every lazy route not loaded yet, one after another, each when `wait` says
    * (an idle moment); a failure is left for the route's own navigation to show.
    */
-  async prefetchScreens(wait: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+  prefetchScreens(wait: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+    // One run at a time: a second call (StrictMode runs effects twice) joins the first.
+    this._prefetching ??= this._prefetchAll(wait).finally(() => (this._prefetching = null));
+    return this._prefetching;
+  }
+
+  private async _prefetchAll(wait: () => Promise<void>): Promise<void> {
     for (const loader of this._loaders.values()) {
-      if (loader.screen) continue;
+      if (loader.value) continue;
       await wait();
       await loader.load().catch((error: unknown) => logger.warn('[Navigator] prefetch failed', error));
     }
@@ -177,7 +173,7 @@ export class RouteNavigator {
   /** Loads one lazy route's code now (a screen that must open without the network later). */
   async prefetchScreen(name: string): Promise<void> {
     const loader = this._loaders.get(name);
-    if (!loader || loader.screen) return;
+    if (!loader || loader.value) return;
     await loader
       .load()
       .catch((error: unknown) => logger.warn(`[Navigator] prefetch of ${name} failed`, error));
@@ -236,7 +232,7 @@ export class RouteNavigator {
     const entry = new RouteEntry(definition, Object.freeze(merged), options.arguments, scope);
     const loader = this._loaders.get(path);
     if (!loader) this._bind(entry, definition as RouteScreen);
-    else if (loader.screen) this._bind(entry, loader.screen);
+    else if (loader.value) this._bind(entry, loader.value);
     else {
       // The entry is on the stack at once; its page and binding follow when the code arrives.
       this._loadInto(entry, loader);
@@ -244,7 +240,7 @@ export class RouteNavigator {
     return entry;
   }
 
-  private _loadInto(entry: RouteEntry, loader: ScreenLoader): void {
+  private _loadInto(entry: RouteEntry, loader: ModuleLoader<RouteScreen>): void {
     loader.load().then(
       (screen) => {
         if (this.stack.includes(entry)) this._bind(entry, screen);
@@ -254,6 +250,11 @@ export class RouteNavigator {
         runInAction(() => (entry.loadError = error));
       },
     );
+  }
+
+  private _prepare(screen: RouteScreen): RouteScreen | Promise<RouteScreen> {
+    if (!screen.prepare) return screen;
+    return screen.prepare((type) => this.container.find(type)).then(() => screen);
   }
 
   private _bind(entry: RouteEntry, screen: RouteScreen): void {

@@ -624,6 +624,10 @@ export class HlsVideoEngine implements VideoEngine {
 export class HlsVideoEngineFactory implements VideoEngineFactory {
   constructor(private readonly deps: HlsVideoEngineDeps = {}) {}
 
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
   create(): HlsVideoEngine {
     return new HlsVideoEngine(this.deps);
   }

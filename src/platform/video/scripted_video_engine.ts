@@ -287,6 +287,10 @@ export class ScriptedVideoEngineFactory implements VideoEngineFactory {
 
   preloads = 0;
 
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
   create(): VideoEngine {
     const engine = new ScriptedVideoEngine((open) => this.outcomeFor(open));
     this.instances.push(engine);

@@ -180,6 +180,8 @@ export interface VideoEngine {
 
 /** Makes a new engine instance with its own surface, for each open of the player. */
 export interface VideoEngineFactory {
+  /** Loads the engine's own code (not the stream library's); `create` needs it loaded. */
+  ready(): Promise<void>;
   create(): VideoEngine;
   /** Starts loading the engine's code, so the first open does not wait for it (when the player opens). */
   preload(): void;

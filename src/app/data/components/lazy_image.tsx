@@ -26,6 +26,8 @@ interface LazyImageProps {
   /** Above the fold (the hero): load at once instead of when it nears the screen. */
   eager?: boolean;
   opacity?: number;
+  /** Called when the picture has loaded, or when every source failed and the fallback shows. */
+  onSettled?: () => void;
 }
 
 /** Only http(s) image addresses from the catalog are loaded; anything else is passed over and logged. */
@@ -75,6 +77,7 @@ function FallingBackImage({
   position,
   eager,
   opacity,
+  onSettled,
 }: Omit<LazyImageProps, 'sources'> & { list: string[] }) {
   const cache = useImageCache();
   const [index, setIndex] = useState(0);
@@ -93,6 +96,9 @@ function FallingBackImage({
       live = false;
     };
   }, [cache, near, source]);
+  useEffect(() => {
+    if (source === undefined) onSettled?.();
+  }, [source, onSettled]);
 
   if (source === undefined)
     return <div style={{ ...style, display: 'grid', placeItems: 'center' }}>{fallback}</div>;
@@ -105,6 +111,7 @@ function FallingBackImage({
       loading={eager ? 'eager' : 'lazy'}
       decoding="async"
       draggable={false}
+      onLoad={onSettled}
       onError={() => setIndex((i) => i + 1)}
       style={{ objectFit: fit ?? 'cover', objectPosition: position, opacity, ...style }}
     />

@@ -11,16 +11,20 @@ import type { DownloadHttp } from '@/platform/http/download_http';
 import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { container } from '@/platform/toolkit/container';
+import { ModuleLoader } from '@/platform/toolkit/module_loader';
 import type { LocalMedia } from '@/platform/video/video_engine';
 import { AppConfig } from '@/app/config/app_config';
 import { DownloadEntry, type DownloadEntryFields } from '@/app/data/models/download_entry';
 import { ApiProvider } from '@/app/data/providers/api_provider';
-import { DownloadTransfer, type EpisodeDownloadRequest } from './download_transfer';
+import type { DownloadTransfer, EpisodeDownloadRequest } from './download_transfer';
 import { SegmentIndex, segmentIndexPath } from './segment_index';
 
 export type { EpisodeDownloadRequest } from './download_transfer';
 
 /** What the transfers need besides the store and the files. */
+/** The transfer engine stays out of the first load: its code comes with the first download. */
+const transferCode = new ModuleLoader(() => import('./download_transfer'));
+
 export interface DownloadTransferDeps {
   http: DownloadHttp;
   /** A snackbar at the bottom (title, message). */
@@ -310,13 +314,21 @@ export class DownloadService {
     deps: DownloadTransferDeps,
   ): Promise<void> {
     await this._adGrace(deps);
+    let Transfer: typeof DownloadTransfer;
+    try {
+      ({ DownloadTransfer: Transfer } = await transferCode.load());
+    } catch (error) {
+      logger.error('[Downloads] the download code failed to load', error);
+      deps.notify('Download Failed', `Could not download Episode ${request.episodeNumber}`);
+      return;
+    }
     try {
       await this.ensureFolder();
     } catch (error) {
       logger.error('[Downloads] the downloads folder cannot be made', error);
     }
     const token = new AbortController();
-    const transfer = new DownloadTransfer(
+    const transfer = new Transfer(
       {
         http: deps.http,
         files: this._files,

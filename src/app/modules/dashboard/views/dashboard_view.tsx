@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
 import { Heart, House, Image as WallpaperIcon, Newspaper } from 'lucide-react';
+import { LazyView } from '@/app/data/components/lazy_view';
+import { ModuleLoader } from '@/platform/toolkit/module_loader';
 import { useFind } from '@/platform/toolkit/page_context';
 import { KineticTypography } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
@@ -18,10 +20,21 @@ const items: NavItem[] = [
   { label: 'FAV', icon: (color) => <Heart size={20} color={color} /> },
 ];
 
+/** A tab's view, or the loader of a view whose code loads apart from the first load. */
+export type DashboardTab = ComponentType | ModuleLoader<ComponentType>;
+
 /** The floating bar's height plus its gap to the bottom edge: what content and snackbars keep clear of. */
 export const BOTTOM_BAR_CLEARANCE = 70 + 20;
 
-const TabSlot = observer(function TabSlot({ index, View }: { index: number; View: ComponentType }) {
+const TabSlot = observer(function TabSlot({
+  index,
+  tab: Tab,
+  loadAtIdle,
+}: {
+  index: number;
+  tab: DashboardTab;
+  loadAtIdle: boolean;
+}) {
   const controller = useFind(DashboardController);
   const shown = controller.currentIndex === index;
   return (
@@ -31,7 +44,7 @@ const TabSlot = observer(function TabSlot({ index, View }: { index: number; View
       inert={!shown}
       style={{ position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden' }}
     >
-      <View />
+      {Tab instanceof ModuleLoader ? <LazyView code={Tab} shown={shown} loadAtIdle={loadAtIdle} /> : <Tab />}
     </div>
   );
 });
@@ -105,12 +118,22 @@ const BottomBar = observer(function BottomBar() {
   );
 });
 
-/** The main page: four tabs (home, news, wallpapers, favourites) kept alive under a floating bottom bar. */
-export function DashboardView({ tabs }: { tabs: readonly ComponentType[] }) {
+/**
+ * The main page: four tabs (home, news, wallpapers, favourites) kept alive under a floating bottom
+ * bar. A lazy tab's code loads at the first idle moment once `firstContentShown` (the home tab has
+ * painted its first content), or when it is tapped; it then mounts, hidden or not.
+ */
+export function DashboardView({
+  tabs,
+  firstContentShown,
+}: {
+  tabs: readonly DashboardTab[];
+  firstContentShown: boolean;
+}) {
   return (
     <div style={{ position: 'absolute', inset: 0, background: Palette.background }}>
-      {tabs.map((View, index) => (
-        <TabSlot key={index} index={index} View={View} />
+      {tabs.map((tab, index) => (
+        <TabSlot key={index} index={index} tab={tab} loadAtIdle={firstContentShown} />
       ))}
       <BottomBar />
     </div>

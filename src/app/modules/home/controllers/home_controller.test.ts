@@ -9,7 +9,7 @@ import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { ManualClock } from '@/platform/toolkit/clock';
 import { Overlays } from '@/platform/toolkit/overlays';
-import { HomeController, type HomeApi } from './home_controller';
+import { FIRST_CONTENT_WAIT_MS, HomeController, type HomeApi } from './home_controller';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -150,6 +150,31 @@ describe('HomeController start and feeds', () => {
     expect(store.listenerCount('continue_watching')).toBe(0);
     store.write('continue_watching', []);
     expect(controller.continueWatching).toHaveLength(2);
+  });
+
+  it('waits for the hero to say it painted at most 3 s once the feeds are in; closing ends the wait', async () => {
+    vi.useFakeTimers();
+    try {
+      const feeds: HomeFeeds = [[item('a')], [], [], []];
+      let answer: (value: HomeFeeds) => void = () => {};
+      const slow = setup({ api: { getHomeData: vi.fn(() => new Promise<HomeFeeds>((r) => (answer = r))) } });
+      slow.controller.onInit();
+      await vi.advanceTimersByTimeAsync(FIRST_CONTENT_WAIT_MS * 2);
+      expect(slow.controller.firstContentShown).toBe(false);
+      answer(feeds);
+      await vi.advanceTimersByTimeAsync(FIRST_CONTENT_WAIT_MS - 1);
+      expect(slow.controller.firstContentShown).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(slow.controller.firstContentShown).toBe(true);
+
+      const closed = setup({ api: { getHomeData: vi.fn(async () => feeds) } });
+      closed.controller.onInit();
+      await vi.advanceTimersByTimeAsync(0);
+      closed.controller.onClose();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads a missing list as empty', () => {

@@ -49,6 +49,9 @@ export const HOME_FEEDS = [
  * continue-watching list, the newest unfinished resume point, and playback from the hero and the
  * resume card.
  */
+/** How long the first content waits for the hero's image at most, once the feeds are in. */
+export const FIRST_CONTENT_WAIT_MS = 3_000;
+
 export class HomeController {
   readonly api: HomeApi;
   private readonly _store: KeyValueStore;
@@ -58,6 +61,8 @@ export class HomeController {
   loadFailed = false;
   continueWatching: AnimeItem[] = [];
   lastWatched: WatchProgressModel | null = null;
+  /** The tab has painted its first content (the hero with its image, or what shows in its place). */
+  firstContentShown = false;
 
   private readonly _progress: WatchProgressService;
   private readonly _navigator: HomeNavigator;
@@ -68,6 +73,7 @@ export class HomeController {
   /** A change arrived while the dashboard was covered: refresh once it is on top again. */
   private _stale = false;
   private _closed = false;
+  private _firstContentTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(deps: HomeControllerDeps) {
     this.api = deps.api;
@@ -83,9 +89,16 @@ export class HomeController {
       sections: observable.ref,
       continueWatching: observable.ref,
       lastWatched: observable.ref,
+      firstContentShown: observable,
+      showedFirstContent: action.bound,
       _loadContinueWatching: action,
       _loadLastWatchedProgress: action,
     });
+  }
+
+  /** What waits for the home to paint first (the other tabs' code) may go now. */
+  showedFirstContent(): void {
+    this.firstContentShown = true;
   }
 
   onInit(): void {
@@ -136,8 +149,19 @@ export class HomeController {
       logger.warn('[Home] feed load failed', error);
       if (!this._closed) runInAction(() => (this.loadFailed = this.sections.length === 0));
     } finally {
-      if (!this._closed) runInAction(() => (this.isLoading = false));
+      if (!this._closed) {
+        runInAction(() => (this.isLoading = false));
+        this._boundFirstContent();
+      }
     }
+  }
+
+  /** A hero image that does not come holds back what waits for the first content only so long. */
+  private _boundFirstContent(): void {
+    if (this.firstContentShown || this._firstContentTimer !== null) return;
+    const timer = setTimeout(() => this.showedFirstContent(), FIRST_CONTENT_WAIT_MS);
+    this._firstContentTimer = timer;
+    this._disposers.push(() => clearTimeout(timer));
   }
 
   private _loadContinueWatching(): void {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ArrowRight, CalendarDays, CirclePlay, Film, Info, Play, Search, Shapes } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadErrorState } from '@/app/data/components/load_error_state';
@@ -129,6 +129,7 @@ function Hero({ controller, item }: { controller: HomeController; item: AnimeIte
     >
       <LazyImage
         eager
+        onSettled={controller.showedFirstContent}
         sources={[item.imageUrl, item.coverUrl]}
         fallback={brokenImageIcon}
         position="top"
@@ -445,8 +446,15 @@ function LoadingSkeleton() {
 }
 
 const Body = observer(function Body({ controller }: { controller: HomeController }) {
-  if (controller.isLoading) return <LoadingSkeleton />;
   const sections = controller.sections;
+  const hero = controller.loadFailed ? undefined : sections[0]?.[0];
+  // Without a hero, what shows in its place is the first content; the hero's image says so itself.
+  const settled = !controller.isLoading && hero === undefined;
+  useEffect(() => {
+    if (settled) controller.showedFirstContent();
+  }, [settled, controller]);
+
+  if (controller.isLoading) return <LoadingSkeleton />;
   if (controller.loadFailed) {
     return (
       <>
@@ -470,7 +478,6 @@ const Body = observer(function Body({ controller }: { controller: HomeController
     );
   }
   const spotlight = sections[0] ?? [];
-  const hero = spotlight[0];
   return (
     <>
       {hero !== undefined ? (

@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ModuleLoader } from '@/platform/toolkit/module_loader';
+import { LazyView } from './lazy_view';
+
+afterEach(cleanup);
+
+const Feed: ComponentType = () => <p>the feed</p>;
+
+/** A view's code whose import the test settles, in a place that may be offline. */
+function lazyFeed() {
+  const imports: { resolve: (view: ComponentType) => void; reject: (error: Error) => void }[] = [];
+  const place = { online: true, restarts: 0 };
+  const importer = vi.fn(
+    () =>
+      new Promise<ComponentType>((resolve, reject) => {
+        imports.push({ resolve, reject });
+      }),
+  );
+  const code = new ModuleLoader(importer, {
+    canFetch: () => place.online,
+    restart: () => void place.restarts++,
+  });
+  return { code, importer, imports, place };
+}
+
+const settle = (step: () => void) =>
+  act(async () => {
+    step();
+    await Promise.resolve();
+  });
+
+describe('LazyView', () => {
+  it('tapped before idle: the loading face at once, then the view; a loaded view stays loaded', async () => {
+    const { code, importer, imports } = lazyFeed();
+    const first = render(<LazyView code={code} shown />);
+    expect(importer).toHaveBeenCalledOnce();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+
+    await settle(() => imports[0]!.resolve(Feed));
+    expect(screen.getByText('the feed')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    first.unmount();
+    render(<LazyView code={code} shown={false} />);
+    expect(screen.getByText('the feed')).toBeTruthy();
+    expect(importer).toHaveBeenCalledOnce();
+  });
+
+  it('hidden: shows nothing and waits for loadAtIdle, then loads at the next idle moment and mounts hidden', async () => {
+    vi.useFakeTimers();
+    try {
+      const { code, importer, imports } = lazyFeed();
+      const { container, rerender } = render(<LazyView code={code} shown={false} loadAtIdle={false} />);
+      await act(() => vi.advanceTimersByTimeAsync(5_000));
+      expect(importer).not.toHaveBeenCalled();
+      expect(container.innerHTML).toBe('');
+
+      rerender(<LazyView code={code} shown={false} loadAtIdle />);
+      expect(importer).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(2_000));
+      expect(importer).toHaveBeenCalledOnce();
+      await settle(() => imports[0]!.resolve(Feed));
+      expect(screen.getByText('the feed')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('offline: Retry without a fetch tried, and Retry back online loads the view', async () => {
+    const { code, importer, imports, place } = lazyFeed();
+    place.online = false;
+    render(<LazyView code={code} shown loadAtIdle={false} />);
+    expect(importer).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert').textContent).toContain('This tab could not be loaded');
+
+    place.online = true;
+    await settle(() => screen.getByRole('button', { name: 'Retry' }).click());
+    expect(importer).toHaveBeenCalledOnce();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    await settle(() => imports[0]!.resolve(Feed));
+    expect(screen.getByText('the feed')).toBeTruthy();
+    expect(place.restarts).toBe(0);
+  });
+
+  it('a fetch that failed (which the browser remembers): Retry starts the app again', async () => {
+    const { code, importer, imports, place } = lazyFeed();
+    render(<LazyView code={code} shown loadAtIdle={false} />);
+    await settle(() => imports[0]!.reject(new Error('Failed to fetch dynamically imported module')));
+    expect(screen.getByRole('alert').textContent).toContain('This tab could not be loaded');
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+
+    await settle(() => screen.getByRole('button', { name: 'Retry' }).click());
+    expect(place.restarts).toBe(1);
+    expect(importer).toHaveBeenCalledOnce();
+  });
+});
