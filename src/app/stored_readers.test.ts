@@ -114,9 +114,10 @@ describe('stored readers with any stored value', () => {
         removeFavorite(store, 'a');
         removeContinueWatching(store, 'b');
         // Whatever could not be read survives under its "_corrupt" key.
+        // (As a stored document holds it: JSON has no NaN or Infinity, they are stored as null.)
+        const stored = JSON.parse(JSON.stringify(favorites)) as unknown;
         const readable = Array.isArray(favorites) && favorites.every((entry) => mapWithId(entry) !== null);
-        if (!readable && favorites !== null)
-          expect(store.read(`${FAVORITES_KEY}_corrupt`)).toEqual(JSON.parse(JSON.stringify(favorites)));
+        if (!readable && stored !== null) expect(store.read(`${FAVORITES_KEY}_corrupt`)).toEqual(stored);
       }),
       { numRuns: RUNS },
     );
