@@ -28,7 +28,7 @@ import { BackButton } from './toolkit/back_button';
 import { isNativeShell } from './native/native_shell';
 import { systemClock } from './toolkit/clock';
 import { BrowserUrlOpener } from './url_opener/browser_url_opener';
-import { DeferredVideoEngineFactory } from './video/deferred_video_engine_factory';
+import { deferredHlsVideoEngines } from './video/deferred_video_engine_factory';
 import { BrowserWallpaperSetter } from './wallpaper/browser_wallpaper_setter';
 
 function remoteConfigFor(firebaseConfigJson: string): RemoteConfigBackend {
@@ -82,9 +82,7 @@ export function createBrowserPlatform(options: PlatformOptions): Platform {
     review: new WebReviewPrompt(),
     deviceUi: new BrowserDeviceUi(),
     playerDeviceUi: new BrowserPlayerDeviceUi(),
-    videoEngines: new DeferredVideoEngineFactory(() =>
-      import('./video/hls_video_engine').then((module) => new module.HlsVideoEngineFactory()),
-    ),
+    videoEngines: deferredHlsVideoEngines(),
     // No ad SDK exists for the web: both networks show the sandbox's labelled test ads.
     ...sandboxAdNetworks(),
     haptics: new WebHaptics(),

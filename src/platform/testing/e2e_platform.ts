@@ -21,7 +21,7 @@ import { AppLifecycle } from '../toolkit/app_lifecycle';
 import { BackButton } from '../toolkit/back_button';
 import { systemClock } from '../toolkit/clock';
 import { FakeUrlOpener, type FakeUrlOpenerSetup } from '../url_opener/fake_url_opener';
-import { DeferredVideoEngineFactory } from '../video/deferred_video_engine_factory';
+import { deferredHlsVideoEngines } from '../video/deferred_video_engine_factory';
 import { FakeWallpaperSetter, type FakeWallpaperSetterSetup } from '../wallpaper/fake_wallpaper_setter';
 import { installVideoEngineProbe } from './video_engine_probe';
 
@@ -92,9 +92,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     urlOpener: new FakeUrlOpener(setup.urlOpener),
   };
   window.__tavroDoubles = doubles;
-  const videoEngines = new DeferredVideoEngineFactory(() =>
-    import('../video/hls_video_engine').then((module) => new module.HlsVideoEngineFactory()),
-  );
+  const videoEngines = deferredHlsVideoEngines();
   installVideoEngineProbe(videoEngines);
   return {
     clock: systemClock,

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { isNativeShell } from '../native/native_shell';
 
 /** A load that was not tried: the browser is offline. */
@@ -47,14 +47,8 @@ export class ModuleLoader<T> {
     makeObservable<ModuleLoader<T>, '_settle'>(this, {
       value: observable.ref,
       error: observable.ref,
-      loading: computed,
       _settle: action,
     });
-  }
-
-  /** A load is under way (not loaded, no failure to show). */
-  get loading(): boolean {
-    return this.value === null && this.error === null;
   }
 
   /** Settles with the module; one import at a time, none once loaded. */

@@ -11,6 +11,7 @@ import { alpha, Palette } from '@/app/theme/palette';
 import { useTryFind } from '@/platform/toolkit/page_context';
 import { EpisodeLockBadge, EpisodeStatusOverlay } from './episode_lock_indicators';
 import { LazyImage } from './lazy_image';
+import { playPress } from './play_press';
 
 /** An episode counts as watched from 0.9 of its length. */
 export const WATCHED_FROM = 0.9;
@@ -130,12 +131,7 @@ export const EpisodeCard = observer(function EpisodeCard({
       tabIndex={0}
       aria-label={`Episode ${episode.number}: ${title}`}
       onClick={() => onTap(episode)}
-      onPointerDown={(event) => {
-        if (event.isPrimary && event.button === 0) onPress?.(episode);
-      }}
-      // A press starts no selection and takes no focus (keys still do): either, left in the page
-      // the player then covers, makes the browser lay that whole page out again at fullscreen.
-      onMouseDown={(event) => event.preventDefault()}
+      {...playPress(() => onPress?.(episode))}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();

@@ -7,6 +7,7 @@ import { EpisodeCard } from '@/app/data/components/episode_card';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { MetaPill } from '@/app/data/components/meta_pill';
+import { playPress } from '@/app/data/components/play_press';
 import { detailsRoute, episodesRoute, genreResultsRoute, relatedIdOf } from '@/app/data/helpers/catalog_ids';
 import { capitalizeGenre } from '@/app/data/helpers/genre_names';
 import type { AnimeItem } from '@/app/data/models/anime_item';
@@ -122,11 +123,7 @@ const CallToActionButton = observer(function CallToActionButton({
       data-testid="details-cta"
       disabled={!cta.enabled}
       onClick={() => controller.resumePlayback()}
-      onPointerDown={(event) => {
-        if (event.isPrimary && event.button === 0) controller.pressResume();
-      }}
-      // As on an episode card: a press leaves no selection or focus in the page the player covers.
-      onMouseDown={(event) => event.preventDefault()}
+      {...playPress(() => controller.pressResume())}
       style={{
         ...(cta.enabled
           ? KineticComponents.primaryCtaDecoration()
