@@ -8,7 +8,8 @@ function useScrolledAway(scrollRef: RefObject<HTMLElement | null>, height: numbe
   useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
-    let last = scroller.scrollTop;
+    // Not read from the scroller: that would lay out a tab mounted hidden. A new list starts at 0.
+    let last = 0;
     const onScroll = () => {
       const y = scroller.scrollTop;
       if (y > last && y > height) setAway(true);

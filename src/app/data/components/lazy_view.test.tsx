@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { holdIdleWork } from '@/platform/toolkit/idle';
 import { ModuleLoader } from '@/platform/toolkit/module_loader';
 import { LazyView } from './lazy_view';
 
@@ -49,7 +50,7 @@ describe('LazyView', () => {
     expect(importer).toHaveBeenCalledOnce();
   });
 
-  it('hidden: shows nothing and waits for loadAtIdle, then loads at the next idle moment and mounts hidden', async () => {
+  it('hidden: waits for loadAtIdle, loads at the next idle moment, and mounts at an idle moment with no hold', async () => {
     vi.useFakeTimers();
     try {
       const { code, importer, imports } = lazyFeed();
@@ -62,7 +63,14 @@ describe('LazyView', () => {
       expect(importer).not.toHaveBeenCalled();
       await act(() => vi.advanceTimersByTimeAsync(2_000));
       expect(importer).toHaveBeenCalledOnce();
+
+      // The code arrives while the viewer waits for something: the tab mounts only after it.
+      const release = holdIdleWork();
       await settle(() => imports[0]!.resolve(Feed));
+      await act(() => vi.advanceTimersByTimeAsync(5_000));
+      expect(screen.queryByText('the feed')).toBeNull();
+      release();
+      await act(() => vi.advanceTimersByTimeAsync(2_000));
       expect(screen.getByText('the feed')).toBeTruthy();
     } finally {
       vi.useRealTimers();

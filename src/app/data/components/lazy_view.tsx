@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { WifiOff } from 'lucide-react';
 import { logger } from '@/platform/logger';
 import { nextIdle } from '@/platform/toolkit/idle';
@@ -13,8 +13,10 @@ function quietly(loading: Promise<unknown>): void {
 
 /**
  * A view whose code loads apart from the first load: at the first idle moment once `loadAtIdle`,
- * or at once when it is shown, whichever comes first. It mounts as soon as its code is there, shown
- * or not; while shown without it, the loading face, or Retry when the code failed to load.
+ * or at once when it is shown, whichever comes first. Shown, it mounts as soon as its code is there;
+ * hidden, code that arrives later mounts at the next idle moment (mounting a whole tab must not delay what the viewer
+ * waits for). Once mounted it stays. While shown without its code: the loading face, or Retry when
+ * the code failed to load.
  */
 export const LazyView = observer(function LazyView({
   code,
@@ -39,7 +41,22 @@ export const LazyView = observer(function LazyView({
   }, [code, shown]);
 
   const View = code.value;
-  if (View) return <View />;
+  // Code already there when the view is made mounts with it.
+  const [mounted, setMounted] = useState(() => View !== null);
+  useEffect(() => {
+    if (View === null || mounted) return;
+    if (shown) {
+      setMounted(true);
+      return;
+    }
+    let live = true;
+    void nextIdle().then(() => {
+      if (live) setMounted(true);
+    });
+    return () => void (live = false);
+  }, [View, shown, mounted]);
+
+  if (View && (shown || mounted)) return <View />;
   if (!shown) return null;
   if (code.error === null) return <LoadingSpinner />;
   return (

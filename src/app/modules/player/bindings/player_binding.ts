@@ -8,6 +8,7 @@ import { WatchProgressService } from '@/app/data/services/watch_progress_service
 import { PlatformServices } from '@/platform/platform';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { Token } from '@/platform/toolkit/container';
+import { holdIdleWork } from '@/platform/toolkit/idle';
 import { Overlays } from '@/platform/toolkit/overlays';
 import { RouteNavigator, type BindingContext } from '@/platform/toolkit/route_navigator';
 import type { LocalMedia } from '@/platform/video/video_engine';
@@ -57,6 +58,7 @@ export function PlayerBinding(context: BindingContext): void {
       navigator: context.find(RouteNavigator),
       overlays: context.find(Overlays),
       clock: platform.clock,
+      holdIdleWork: () => holdIdleWork(),
     }),
   );
 }

@@ -124,6 +124,39 @@ describe('source resolution', () => {
     expect(h.controller.player).toBe(warmed);
   });
 
+  it.each([
+    [
+      'the stream plays',
+      (watch: ReturnType<typeof deferred<WatchResponseModel | null>>) =>
+        watch.resolve(answerWith(hlsServer('Good'))),
+    ],
+    [
+      'nothing can play',
+      (watch: ReturnType<typeof deferred<WatchResponseModel | null>>) => watch.resolve(null),
+    ],
+  ])('holds idle-time work from the open until %s, and lets go once', async (_case, end) => {
+    const h = new PlayerHarness({ args: ARGS });
+    const watch = deferred<WatchResponseModel | null>();
+    h.catalog.onWatch('ep-1', 'sub', () => watch.promise);
+    h.catalog.onWatch('ep-1', 'dub', null);
+    await h.start();
+    expect(h.idleHolds).toEqual({ taken: 1, released: 0 });
+    end(watch);
+    await settle();
+    expect(h.controller.isLoading).toBe(false);
+    expect(h.idleHolds).toEqual({ taken: 1, released: 1 });
+    h.controller.onClose();
+    expect(h.idleHolds.released).toBe(1);
+  });
+
+  it('lets go of its hold on idle work when closed while opening', async () => {
+    const h = new PlayerHarness({ args: ARGS });
+    h.catalog.onWatch('ep-1', 'sub', () => new Promise(() => {}));
+    await h.start();
+    h.controller.onClose();
+    expect(h.idleHolds).toEqual({ taken: 1, released: 1 });
+  });
+
   it('never opens a stream URL that is not http(s)', async () => {
     const h = new PlayerHarness({ args: ARGS });
     h.catalog

@@ -1,4 +1,4 @@
-import { makeObservable, runInAction, action } from 'mobx';
+import { makeObservable, runInAction, action, when } from 'mobx';
 import type { ApiProvider } from '@/app/data/providers/api_provider';
 import type { PremiumService } from '@/app/data/services/premium_service';
 import type { WatchProgressService } from '@/app/data/services/watch_progress_service';
@@ -53,6 +53,8 @@ export interface PlayerControllerDeps {
   overlays: Pick<Overlays, 'snackbar'>;
   clock?: Clock;
   playlistClient?: PlaylistClient;
+  /** Holds idle-time work (other screens' code, hidden tabs) back; returns the release. */
+  holdIdleWork?: () => () => void;
 }
 
 const PLAYER_ROUTE = '/player';
@@ -89,6 +91,8 @@ export class PlayerController {
   #switchInFlight = false;
   /** The player opens fullscreen; "F" toggles it. */
   #fullscreen = true;
+  /** Ends the hold on idle work taken while the first stream opens. */
+  #endIdleHold: (() => void) | null = null;
 
   constructor(deps: PlayerControllerDeps) {
     this.#deps = deps;
@@ -247,6 +251,19 @@ export class PlayerController {
   // ───────────────────────────── lifecycle ─────────────────────────────
 
   onInit(): void {
+    // Nothing that can wait competes with the first picture.
+    const release = this.#deps.holdIdleWork?.();
+    if (release) {
+      const stop = when(
+        () => !this.isLoading,
+        () => this.#endIdleHold?.(),
+      );
+      this.#endIdleHold = () => {
+        this.#endIdleHold = null;
+        stop();
+        release();
+      };
+    }
     for (const part of this.#parts) part.onInit();
     // Called while the tap that opened the player still counts, so the browser allows fullscreen.
     this.#deps.deviceUi.enterImmersiveLandscape().catch(() => {});
@@ -256,6 +273,7 @@ export class PlayerController {
   onClose(): void {
     if (this.#closed) return;
     this.#closed = true;
+    this.#endIdleHold?.();
     for (const part of [...this.#parts].reverse()) part.onClose();
     this.#deps.deviceUi.exitImmersive().catch(() => {});
   }

@@ -214,6 +214,8 @@ export class PlayerHarness {
   readonly progress: WatchProgressService;
   readonly remoteConfig: { forceWebView: boolean; adsEnabled: boolean };
   premium: boolean;
+  /** Holds on idle work the controller took, and how many it released. */
+  readonly idleHolds = { taken: 0, released: 0 };
   readonly controller: PlayerController;
 
   constructor(options: HarnessOptions = {}) {
@@ -242,6 +244,10 @@ export class PlayerHarness {
       overlays: this.overlays,
       clock: this.clock,
       playlistClient: this.playlists,
+      holdIdleWork: () => {
+        this.idleHolds.taken++;
+        return () => void this.idleHolds.released++;
+      },
     });
     this.navigator.onBack = () => this.controller.onClose();
   }
