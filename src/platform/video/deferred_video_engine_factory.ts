@@ -30,6 +30,14 @@ export class DeferredVideoEngineFactory implements VideoEngineFactory {
         logger.warn('[VideoEngine] the engine failed to load ahead of the first open', error),
     );
   }
+
+  prewarm(): void {
+    this._code.load().then(
+      (factory) => factory.prewarm(),
+      (error: unknown) =>
+        logger.warn('[VideoEngine] the engine failed to load ahead of the first open', error),
+    );
+  }
 }
 
 /** The hls.js engines, their code fetched apart from the first load. */

@@ -7,8 +7,11 @@ import type { VideoEngineError } from './video_engine';
 
 /** The part of an hls.js instance the engine uses (a seam for unit tests). */
 export interface HlsInstanceLike {
-  /** The instance's live settings: hls.js reads `startPosition` when the master playlist arrives. */
-  readonly config: { startPosition?: number };
+  /**
+   * The instance's live settings: hls.js reads `startPosition` when the master playlist arrives,
+   * and `xhrSetup` as each request's loader is made.
+   */
+  readonly config: { startPosition?: number; xhrSetup?: HlsConfig['xhrSetup'] };
   readonly levels: readonly HlsLevelLike[];
   currentLevel: number;
   subtitleTrack: number;
@@ -68,12 +71,16 @@ export function loadHlsRuntime(): Promise<HlsRuntime> {
   return runtimePromise;
 }
 
+/** The request set-up that sends the headers a page may send of `headers`; none without any. */
+export function xhrSetupFor(headers: Readonly<Record<string, string>>): HlsConfig['xhrSetup'] | undefined {
+  const sendable = sendableHeaders(headers);
+  return Object.keys(sendable).length === 0 ? undefined : (xhr, url) => sendHeaders(xhr, url, sendable);
+}
+
 export function hlsConfigFor(
   headers: Readonly<Record<string, string>>,
   startPosition: number,
 ): Partial<HlsConfig> {
-  const sendable = sendableHeaders(headers);
-  const names = Object.keys(sendable);
   return {
     startPosition: startPosition > 0 ? startPosition : -1,
     autoStartLoad: true,
@@ -107,7 +114,7 @@ export function hlsConfigFor(
         errorRetry: { maxNumRetry: 2, retryDelayMs: 500, maxRetryDelayMs: 2000 },
       },
     },
-    xhrSetup: names.length === 0 ? undefined : (xhr, url) => sendHeaders(xhr, url, sendable),
+    xhrSetup: xhrSetupFor(headers),
   };
 }
 
@@ -117,8 +124,8 @@ function sendHeaders(xhr: XMLHttpRequest, url: string, sendable: Readonly<Record
 }
 
 /**
- * The settings of an instance made before its open is known: the headers and the loader are
- * looked up as each request starts, from `headers()` as the open set them.
+ * The settings of an instance made before its open is known: the loader is picked as each request
+ * starts, from `headers()` as the open set them (the open also sets the headers' `xhrSetup`).
  */
 export function warmHlsConfigFor(
   headers: () => Readonly<Record<string, string>>,

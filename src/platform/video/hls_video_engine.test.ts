@@ -11,7 +11,13 @@ import {
   type HlsLevelLike,
   type HlsRuntime,
 } from './hls_runtime';
-import { HlsVideoEngine, localPlaylistFor, type HlsVideoEngineDeps } from './hls_video_engine';
+import {
+  HlsVideoEngine,
+  HlsVideoEngineFactory,
+  SPARE_ENGINE_TTL_MS,
+  localPlaylistFor,
+  type HlsVideoEngineDeps,
+} from './hls_video_engine';
 import { sendableHeaders } from './sendable_headers';
 import { VideoEngineOpenError, type VideoEngineError, type VideoEngineEvents } from './video_engine';
 
@@ -86,20 +92,25 @@ const LEVELS: HlsLevelLike[] = [
 /** hls.js's own loader, as the fake runtime hands it out. */
 class DefaultLoader {}
 
+/** A runtime that makes fake hls.js instances, kept in `created` in the order made. */
+function fakeRuntime(created: FakeHls[], runtime?: Partial<HlsRuntime>): () => Promise<HlsRuntime> {
+  return async () => ({
+    isSupported: () => true,
+    create: (config) => {
+      const hls = new FakeHls(config);
+      created.push(hls);
+      return hls;
+    },
+    defaultLoader: () => DefaultLoader as never,
+    ...runtime,
+  });
+}
+
 function setUp(runtime?: Partial<HlsRuntime>, streamLoader?: HlsVideoEngineDeps['streamLoader']) {
   const created: FakeHls[] = [];
   const video = new FakeVideo();
   const engine = new HlsVideoEngine({
-    loadRuntime: async () => ({
-      isSupported: () => true,
-      create: (config) => {
-        const hls = new FakeHls(config);
-        created.push(hls);
-        return hls;
-      },
-      defaultLoader: () => DefaultLoader as never,
-      ...runtime,
-    }),
+    loadRuntime: fakeRuntime(created, runtime),
     createElement: () => video.element,
     streamLoader,
   });
@@ -578,6 +589,16 @@ describe('an instance warmed before its open', () => {
     expect(warm.destroyed).toBe(true);
   });
 
+  it('makes the requests of an open without headers to send with no set-up step', async () => {
+    const { engine, hls } = setUp();
+    engine.warm();
+    const warm = await hls();
+    void engine.open('http://h/master.m3u8', { headers: { Referer: 'https://r/' } }).catch(() => {});
+    await vi.waitFor(() => expect(warm.source).toBe('http://h/master.m3u8'));
+    expect(warm.config.xhrSetup).toBeUndefined();
+    engine.dispose();
+  });
+
   it('is used once: a later open of the same instance makes its own', async () => {
     const { engine, video, created, hls } = setUp();
     engine.warm();
@@ -633,15 +654,7 @@ describe('an instance warmed before its open', () => {
     const engine = new HlsVideoEngine({
       loadRuntime: async () => {
         await arrived;
-        return {
-          isSupported: () => true,
-          create: (config) => {
-            const made = new FakeHls(config);
-            created.push(made);
-            return made;
-          },
-          defaultLoader: () => DefaultLoader as never,
-        };
+        return fakeRuntime(created)();
       },
       createElement: () => new FakeVideo().element,
     });
@@ -665,6 +678,49 @@ describe('an instance warmed before its open', () => {
     const Loader = warm.config.loader as unknown as new (config: unknown) => object;
     const loader = new Loader({});
     expect(loader).toBeInstanceOf(expected === 'native' ? NativeLoader : DefaultLoader);
+    engine.dispose();
+  });
+});
+
+describe('an engine made ahead of a tap', () => {
+  function factory() {
+    const created: FakeHls[] = [];
+    const engines = new HlsVideoEngineFactory({
+      loadRuntime: fakeRuntime(created),
+      createElement: () => new FakeVideo().element,
+    });
+    return { engines, created };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('is warmed once, taken by the next create only, and its open starts on the warm instance', async () => {
+    const { engines, created } = factory();
+    engines.prewarm();
+    engines.prewarm();
+    await vi.waitFor(() => expect(created).toHaveLength(1));
+    expect(created[0]!.media).not.toBeNull();
+
+    const taken = engines.create();
+    expect(engines.create()).not.toBe(taken);
+    void taken.open('http://h/master.m3u8').catch(() => {});
+    await vi.waitFor(() => expect(created[0]!.source).toBe('http://h/master.m3u8'));
+    expect(created).toHaveLength(1);
+    taken.dispose();
+  });
+
+  it('is let go when no open takes it in time, and a later create makes a new engine', async () => {
+    vi.useFakeTimers();
+    const { engines, created } = factory();
+    engines.prewarm();
+    await vi.waitFor(() => expect(created).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(SPARE_ENGINE_TTL_MS);
+    expect(created[0]!.destroyed).toBe(true);
+
+    const engine = engines.create();
+    void engine.open('http://h/master.m3u8').catch(() => {});
+    await vi.waitFor(() => expect(created).toHaveLength(2));
+    expect(created[1]!.source).toBe('http://h/master.m3u8');
     engine.dispose();
   });
 });

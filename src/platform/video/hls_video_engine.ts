@@ -23,6 +23,7 @@ import {
   mapHlsError,
   mapMediaElementError,
   warmHlsConfigFor,
+  xhrSetupFor,
   type HlsErrorLike,
   type HlsInstanceLike,
   type HlsRuntime,
@@ -439,6 +440,8 @@ export class HlsVideoEngine implements VideoEngine {
     if (warmHls) {
       hls = warmHls;
       this.openHeaders = headers;
+      // Read as each request's loader is made: a request without headers to send skips the set-up.
+      hls.config.xhrSetup = xhrSetupFor(headers);
       // Read when the master playlist arrives, so it still applies before `loadSource`.
       hls.config.startPosition = session.startPosition > 0 ? session.startPosition : -1;
     } else {
@@ -621,7 +624,14 @@ export class HlsVideoEngine implements VideoEngine {
   }
 }
 
+/** How long an engine made ahead of a tap waits for one before it is let go. */
+export const SPARE_ENGINE_TTL_MS = 60_000;
+
 export class HlsVideoEngineFactory implements VideoEngineFactory {
+  /** An engine warmed ahead of a likely open; the next `create` takes it. */
+  private spare: HlsVideoEngine | null = null;
+  private spareExpiry: ReturnType<typeof setTimeout> | null = null;
+
   constructor(private readonly deps: HlsVideoEngineDeps = {}) {}
 
   ready(): Promise<void> {
@@ -629,12 +639,45 @@ export class HlsVideoEngineFactory implements VideoEngineFactory {
   }
 
   create(): HlsVideoEngine {
-    return new HlsVideoEngine(this.deps);
+    const spare = this.spare;
+    this.dropSpare(false);
+    return spare && !spare.disposed ? spare : new HlsVideoEngine(this.deps);
   }
 
   preload(): void {
-    (this.deps.loadRuntime ?? loadHlsRuntime)().catch((error: unknown) =>
+    this.loadCode().catch(() => {});
+  }
+
+  prewarm(): void {
+    this.loadCode().then(
+      () => {
+        if (this.spare === null || this.spare.disposed) {
+          this.spare = new HlsVideoEngine(this.deps);
+          this.spare.warm();
+        }
+        if (this.spareExpiry !== null) clearTimeout(this.spareExpiry);
+        this.spareExpiry = setTimeout(() => this.dropSpare(true), SPARE_ENGINE_TTL_MS);
+      },
+      () => {},
+    );
+  }
+
+  private loadCode(): Promise<HlsRuntime> {
+    const loading = (this.deps.loadRuntime ?? loadHlsRuntime)();
+    loading.catch((error: unknown) =>
       logger.warn('[VideoEngine] hls.js failed to load ahead of the first open', error),
     );
+    return loading;
+  }
+
+  private dropSpare(dispose: boolean): void {
+    if (this.spareExpiry !== null) clearTimeout(this.spareExpiry);
+    this.spareExpiry = null;
+    const spare = this.spare;
+    this.spare = null;
+    if (dispose && spare)
+      spare
+        .dispose()
+        .catch((error: unknown) => logger.warn('[VideoEngine] a spare engine failed to close', error));
   }
 }

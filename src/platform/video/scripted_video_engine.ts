@@ -286,6 +286,7 @@ export class ScriptedVideoEngineFactory implements VideoEngineFactory {
   private readonly rules: ScriptedOpenRule[] = [];
 
   preloads = 0;
+  prewarms = 0;
 
   ready(): Promise<void> {
     return Promise.resolve();
@@ -299,6 +300,10 @@ export class ScriptedVideoEngineFactory implements VideoEngineFactory {
 
   preload(): void {
     this.preloads += 1;
+  }
+
+  prewarm(): void {
+    this.prewarms += 1;
   }
 
   queueOpen(...outcomes: ScriptedOpenOutcome[]): this {

@@ -185,4 +185,10 @@ export interface VideoEngineFactory {
   create(): VideoEngine;
   /** Starts loading the engine's code, so the first open does not wait for it (when the player opens). */
   preload(): void;
+  /**
+   * Makes one engine ahead of a likely open (a screen with playable episodes shows), its stream
+   * library ready on its element, so a tap starts with the playlist request; the next `create`
+   * takes it. Kept for a while only, and one at most.
+   */
+  prewarm(): void;
 }

@@ -31,7 +31,7 @@ export function playbackRoute(castConnected: boolean): typeof Routes.CAST_PLAYER
 
 /**
  * A screen with playable episodes shows: at the next idle moment the player's code and the video
- * engine's are fetched, so a tap on an episode waits for neither.
+ * engine's are fetched, and an engine is made ready, so a tap on an episode waits for none of it.
  */
 export function preloadPlayback(
   platform: Pick<Platform, 'videoEngines'>,
@@ -40,7 +40,7 @@ export function preloadPlayback(
   return () =>
     void nextIdle().then(() => {
       void navigator.prefetchScreen(Routes.PLAYER);
-      platform.videoEngines.preload();
+      platform.videoEngines.prewarm();
     });
 }
 
