@@ -11,7 +11,8 @@ import { build, preview, type PreviewServer } from 'vite';
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** CPU slow-downs every timed row is measured at: a fast phone, then a mid-range one. */
-export const CPU_RATES = [1, 4] as const;
+/** CPU throttling rates every benchmark runs at; BENCH_CPU (e.g. "1") picks some of them. */
+export const CPU_RATES: readonly number[] = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number);
 
 /** A port nothing listens on right now. */
 export function freePort(): Promise<number> {

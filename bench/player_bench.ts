@@ -17,7 +17,7 @@
  * failed or timed-out run is a miss: it is printed and counted, never dropped.
  *
  * Options (environment): BENCH_RUNS (runs per row, default 15), BENCH_ROWS (the rows to run, e.g.
- * "bare,good"; default all), CHROMIUM_PATH.
+ * "bare,good"; default all), BENCH_CPU (the CPU rates, e.g. "1"; default "1,4"), CHROMIUM_PATH.
  */
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';

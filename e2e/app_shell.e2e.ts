@@ -102,6 +102,16 @@ test.describe('dashboard', () => {
     expect(heroAt).toBeDefined();
     for (const script of await tabScripts()) expect(script.startTime, script.name).toBeGreaterThan(heroAt!);
 
+    // A hidden tab keeps still: the wallpapers' shimmers and live dots do not run behind home.
+    const hiddenAnimations = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-tab][aria-hidden="true"]')]
+          .flatMap((tab) => tab.getAnimations({ subtree: true }))
+          .map((animation) => animation.playState),
+      );
+    await expect.poll(async () => (await hiddenAnimations()).length).toBeGreaterThan(0);
+    expect(await hiddenAnimations()).not.toContain('running');
+
     await tapTheOtherTabs(page);
   });
 
