@@ -108,6 +108,19 @@ describe('source resolution', () => {
     expect(h.controller.videoController).toBeNull();
   });
 
+  it.each([
+    ['a stream', true, {}],
+    ['the forced web player', false, { forceWebView: true }],
+    ['a downloaded file', false, { args: { ...ARGS, localFilePath: '/files/ep-1.mp4' } }],
+  ])('for %s, an engine is made before the page first draws: %s', async (_case, made, options) => {
+    const h = new PlayerHarness({ args: ARGS, ...options });
+    h.catalog.onWatch('ep-1', 'sub', () => new Promise(() => {}));
+    await h.store.load();
+    h.controller.onInit();
+    expect(h.controller.videoController !== null).toBe(made);
+    h.controller.onClose();
+  });
+
   it('makes the engine while /watch is asked, and opens the stream on that one', async () => {
     const h = new PlayerHarness({ args: ARGS });
     const watch = deferred<WatchResponseModel | null>();

@@ -265,6 +265,9 @@ export class PlayerController {
       };
     }
     for (const part of this.#parts) part.onInit();
+    // A stream's engine is made before the page first draws, so the page has its picture from the
+    // first frame on (and draws once).
+    if (!this.#deps.remoteConfig.forceWebView && !this.#episode.localFilePath) this.#engine.warm();
     // Called while the tap that opened the player still counts, so the browser allows fullscreen.
     this.#deps.deviceUi.enterImmersiveLandscape().catch(() => {});
     void this.#gateAndStart();
