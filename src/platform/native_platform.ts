@@ -45,7 +45,7 @@ import { systemClock } from './toolkit/clock';
 import { attachNativeLifecycle } from './toolkit/native_app_lifecycle';
 import { NativeBackButton } from './toolkit/native_back_button';
 import { NativeUrlOpener } from './url_opener/native_url_opener';
-import { HlsVideoEngineFactory } from './video/hls_video_engine';
+import { HlsVideoEngineFactory } from './video/hls_video_engine_factory';
 import { nativeHttpLoader, needsNativeHttp } from './video/native_http_loader';
 import { NativeWallpaperSetter } from './wallpaper/native_wallpaper_setter';
 

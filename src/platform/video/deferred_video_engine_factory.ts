@@ -43,6 +43,6 @@ export class DeferredVideoEngineFactory implements VideoEngineFactory {
 /** The hls.js engines, their code fetched apart from the first load. */
 export function deferredHlsVideoEngines(): DeferredVideoEngineFactory {
   return new DeferredVideoEngineFactory(() =>
-    import('./hls_video_engine').then((module) => new module.HlsVideoEngineFactory()),
+    import('./hls_video_engine_factory').then((module) => new module.HlsVideoEngineFactory()),
   );
 }

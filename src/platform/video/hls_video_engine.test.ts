@@ -11,13 +11,8 @@ import {
   type HlsLevelLike,
   type HlsRuntime,
 } from './hls_runtime';
-import {
-  HlsVideoEngine,
-  HlsVideoEngineFactory,
-  SPARE_ENGINE_TTL_MS,
-  localPlaylistFor,
-  type HlsVideoEngineDeps,
-} from './hls_video_engine';
+import { HlsVideoEngine, localPlaylistFor, type HlsVideoEngineDeps } from './hls_video_engine';
+import { HlsVideoEngineFactory, SPARE_ENGINE_TTL_MS } from './hls_video_engine_factory';
 import { sendableHeaders } from './sendable_headers';
 import { VideoEngineOpenError, type VideoEngineError, type VideoEngineEvents } from './video_engine';
 

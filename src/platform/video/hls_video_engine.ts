@@ -10,7 +10,6 @@ import {
   type VideoEngineError,
   type VideoEngineEventName,
   type VideoEngineEvents,
-  type VideoEngineFactory,
   type VideoEngineListener,
   type VideoLevel,
   type VideoOpenOptions,
@@ -621,63 +620,5 @@ export class HlsVideoEngine implements VideoEngine {
   private emit<K extends VideoEngineEventName>(event: K, value: VideoEngineEvents[K]): void {
     if (this.disposed) return;
     this.listeners.emit(event, value);
-  }
-}
-
-/** How long an engine made ahead of a tap waits for one before it is let go. */
-export const SPARE_ENGINE_TTL_MS = 60_000;
-
-export class HlsVideoEngineFactory implements VideoEngineFactory {
-  /** An engine warmed ahead of a likely open; the next `create` takes it. */
-  private spare: HlsVideoEngine | null = null;
-  private spareExpiry: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(private readonly deps: HlsVideoEngineDeps = {}) {}
-
-  ready(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  create(): HlsVideoEngine {
-    const spare = this.spare;
-    this.dropSpare(false);
-    return spare && !spare.disposed ? spare : new HlsVideoEngine(this.deps);
-  }
-
-  preload(): void {
-    this.loadCode().catch(() => {});
-  }
-
-  prewarm(): void {
-    this.loadCode().then(
-      () => {
-        if (this.spare === null || this.spare.disposed) {
-          this.spare = new HlsVideoEngine(this.deps);
-          this.spare.warm();
-        }
-        if (this.spareExpiry !== null) clearTimeout(this.spareExpiry);
-        this.spareExpiry = setTimeout(() => this.dropSpare(true), SPARE_ENGINE_TTL_MS);
-      },
-      () => {},
-    );
-  }
-
-  private loadCode(): Promise<HlsRuntime> {
-    const loading = (this.deps.loadRuntime ?? loadHlsRuntime)();
-    loading.catch((error: unknown) =>
-      logger.warn('[VideoEngine] hls.js failed to load ahead of the first open', error),
-    );
-    return loading;
-  }
-
-  private dropSpare(dispose: boolean): void {
-    if (this.spareExpiry !== null) clearTimeout(this.spareExpiry);
-    this.spareExpiry = null;
-    const spare = this.spare;
-    this.spare = null;
-    if (dispose && spare)
-      spare
-        .dispose()
-        .catch((error: unknown) => logger.warn('[VideoEngine] a spare engine failed to close', error));
   }
 }
