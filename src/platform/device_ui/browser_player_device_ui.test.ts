@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserPlayerDeviceUi } from './browser_player_device_ui';
+import { holdIdleWork } from '../toolkit/idle';
+import { BrowserPlayerDeviceUi, FULLSCREEN_WAIT_MS } from './browser_player_device_ui';
 import { dimmingOpacity } from './player_device_ui';
 
 const dimmer = () => document.querySelector<HTMLElement>('[data-role="brightness-dimmer"]');
@@ -116,5 +117,55 @@ describe('immersive landscape', () => {
     expect(lock).toHaveBeenCalledWith('landscape');
     await expect(ui.exitImmersive()).resolves.toBeUndefined();
     expect(lock).toHaveBeenLastCalledWith('portrait-primary');
+  });
+
+  describe('while a stream opens (idle work is held)', () => {
+    afterEach(() => vi.useRealTimers());
+
+    function setUp() {
+      vi.useFakeTimers();
+      const lock = vi.fn(async () => {});
+      Object.defineProperty(screen, 'orientation', { configurable: true, value: { lock, unlock: vi.fn() } });
+      const requestFullscreen = vi.fn(async () => {});
+      document.documentElement.requestFullscreen = requestFullscreen;
+      return { ui: new BrowserPlayerDeviceUi(), lock, requestFullscreen };
+    }
+
+    it('goes fullscreen once the open is done', async () => {
+      const { ui, requestFullscreen, lock } = setUp();
+      const release = holdIdleWork();
+      const entered = ui.enterImmersiveLandscape();
+      await vi.advanceTimersByTimeAsync(FULLSCREEN_WAIT_MS / 2);
+      expect(requestFullscreen).not.toHaveBeenCalled();
+      release();
+      await vi.advanceTimersByTimeAsync(100);
+      await entered;
+      expect(requestFullscreen).toHaveBeenCalledTimes(1);
+      expect(lock).toHaveBeenCalledWith('landscape');
+    });
+
+    it('waits no longer than the tap allows', async () => {
+      const { ui, requestFullscreen } = setUp();
+      const release = holdIdleWork();
+      const entered = ui.enterImmersiveLandscape();
+      await vi.advanceTimersByTimeAsync(FULLSCREEN_WAIT_MS - 1);
+      expect(requestFullscreen).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await entered;
+      expect(requestFullscreen).toHaveBeenCalledTimes(1);
+      release();
+    });
+
+    it('does nothing once the player has left while it waited', async () => {
+      const { ui, requestFullscreen, lock } = setUp();
+      const release = holdIdleWork();
+      const entered = ui.enterImmersiveLandscape();
+      await ui.exitImmersive();
+      release();
+      await vi.advanceTimersByTimeAsync(FULLSCREEN_WAIT_MS);
+      await entered;
+      expect(requestFullscreen).not.toHaveBeenCalled();
+      expect(lock.mock.calls).toEqual([['portrait-primary']]);
+    });
   });
 });

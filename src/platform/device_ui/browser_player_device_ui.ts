@@ -1,4 +1,5 @@
 import { logger } from '../logger';
+import { nextIdle } from '../toolkit/idle';
 import {
   dimmingOpacity,
   type AspectRatio,
@@ -11,6 +12,12 @@ interface LockableOrientation {
   lock?(orientation: string): Promise<void>;
   unlock?(): void;
 }
+
+/**
+ * How long going fullscreen waits for what the viewer is waiting for (a stream opening), well
+ * inside the few seconds after a tap in which the browser still allows it.
+ */
+export const FULLSCREEN_WAIT_MS = 2000;
 
 interface WakeLockSentinelLike {
   released: boolean;
@@ -37,6 +44,8 @@ export class BrowserPlayerDeviceUi implements PlayerDeviceUi {
   private readonly _pipListeners = new Set<PictureInPictureListener>();
   private _brightness = 1;
   private _dimmer: HTMLDivElement | null = null;
+  /** Counts immersive requests and exits, so a wait that an exit overtook does nothing. */
+  private _immersiveTurn = 0;
 
   constructor(
     private readonly doc: Document = document,
@@ -44,6 +53,10 @@ export class BrowserPlayerDeviceUi implements PlayerDeviceUi {
   ) {}
 
   async enterImmersiveLandscape(): Promise<void> {
+    const turn = ++this._immersiveTurn;
+    // Fullscreen lays the whole document out again, which would hold up a stream that is opening.
+    await Promise.race([nextIdle(FULLSCREEN_WAIT_MS), delay(FULLSCREEN_WAIT_MS)]);
+    if (turn !== this._immersiveTurn) return;
     const root = this.doc.documentElement;
     if (!this.doc.fullscreenElement && typeof root.requestFullscreen === 'function') {
       try {
@@ -61,6 +74,7 @@ export class BrowserPlayerDeviceUi implements PlayerDeviceUi {
   }
 
   async exitImmersive(): Promise<void> {
+    this._immersiveTurn++;
     const orientation = this.win.screen?.orientation as unknown as LockableOrientation | undefined;
     try {
       await orientation?.lock?.('portrait-primary');
@@ -202,4 +216,8 @@ export class BrowserPlayerDeviceUi implements PlayerDeviceUi {
     this._dimmer?.remove();
     this._dimmer = null;
   }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -3,7 +3,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { holdIdleWork } from '@/platform/toolkit/idle';
+import { Container } from '@/platform/toolkit/container';
 import { ModuleLoader } from '@/platform/toolkit/module_loader';
+import { PageContext } from '@/platform/toolkit/page_context';
+import { RouteNavigator } from '@/platform/toolkit/route_navigator';
 import { LazyView } from './lazy_view';
 
 afterEach(cleanup);
@@ -70,6 +73,38 @@ describe('LazyView', () => {
       await act(() => vi.advanceTimersByTimeAsync(5_000));
       expect(screen.queryByText('the feed')).toBeNull();
       release();
+      await act(() => vi.advanceTimersByTimeAsync(2_000));
+      expect(screen.getByText('the feed')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('hidden under another page: its code mounts only once its page is on top again', async () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new RouteNavigator(
+        [
+          { name: '/dashboard', page: () => null },
+          { name: '/details', page: () => null },
+        ],
+        new Container(),
+      );
+      void nav.toNamed('/dashboard');
+      const dashboard = nav.current!;
+      const { code, imports } = lazyFeed();
+      render(
+        <PageContext.Provider value={dashboard}>
+          <LazyView code={code} shown={false} />
+        </PageContext.Provider>,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(2_000));
+      act(() => void nav.toNamed('/details'));
+      await settle(() => imports[0]!.resolve(Feed));
+      await act(() => vi.advanceTimersByTimeAsync(5_000));
+      expect(screen.queryByText('the feed')).toBeNull();
+
+      act(() => void nav.back());
       await act(() => vi.advanceTimersByTimeAsync(2_000));
       expect(screen.getByText('the feed')).toBeTruthy();
     } finally {

@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { WifiOff } from 'lucide-react';
 import { logger } from '@/platform/logger';
 import { nextIdle } from '@/platform/toolkit/idle';
+import { usePageIsTop } from '@/platform/toolkit/page_context';
 import type { ModuleLoader } from '@/platform/toolkit/module_loader';
 import { LoadingSpinner } from './loading_spinner';
 import { RetryState } from './retry_state';
@@ -14,9 +15,9 @@ function quietly(loading: Promise<unknown>): void {
 /**
  * A view whose code loads apart from the first load: at the first idle moment once `loadAtIdle`,
  * or at once when it is shown, whichever comes first. Shown, it mounts as soon as its code is there;
- * hidden, code that arrives later mounts at the next idle moment (mounting a whole tab must not delay what the viewer
- * waits for). Once mounted it stays. While shown without its code: the loading face, or Retry when
- * the code failed to load.
+ * hidden, code that arrives later mounts at the next idle moment while its page is on top (mounting
+ * a whole tab must not delay what the viewer waits for). Once mounted it stays. While shown without
+ * its code: the loading face, or Retry when the code failed to load.
  */
 export const LazyView = observer(function LazyView({
   code,
@@ -41,6 +42,7 @@ export const LazyView = observer(function LazyView({
   }, [code, shown]);
 
   const View = code.value;
+  const pageOnTop = usePageIsTop();
   // Code already there when the view is made mounts with it.
   const [mounted, setMounted] = useState(() => View !== null);
   useEffect(() => {
@@ -49,12 +51,14 @@ export const LazyView = observer(function LazyView({
       setMounted(true);
       return;
     }
+    // Under another page, a hidden tab would only compete with the page the viewer is on.
+    if (!pageOnTop) return;
     let live = true;
     void nextIdle().then(() => {
       if (live) setMounted(true);
     });
     return () => void (live = false);
-  }, [View, shown, mounted]);
+  }, [View, shown, mounted, pageOnTop]);
 
   if (View && (shown || mounted)) return <View />;
   if (!shown) return null;

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Episode } from '@/app/data/models/episode';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { CastManagerService } from '@/app/data/services/cast_manager_service';
@@ -7,7 +7,8 @@ import { FakeCastSender } from '@/platform/cast/fake_cast_sender';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { Container } from '@/platform/toolkit/container';
-import { castConnection, playbackRoute, watchAhead } from './playback_route';
+import { nextIdle } from '@/platform/toolkit/idle';
+import { castConnection, playbackRoute, PRESS_IDLE_HOLD_MS, watchAhead } from './playback_route';
 
 describe('playbackRoute', () => {
   it('opens the remote player only while a session is connected, not while it connects', async () => {
@@ -27,6 +28,12 @@ describe('playbackRoute', () => {
 });
 
 describe('watchAhead', () => {
+  // Each press holds idle work for a while: fake timers let every test end its holds.
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
+  });
   const episode = (fields: Partial<Episode> = {}) =>
     new Episode({ id: 'e1', number: 1, title: null, isFiller: false, hasSub: true, hasDub: true, ...fields });
 
@@ -65,5 +72,21 @@ describe('watchAhead', () => {
     const { ahead, prefetch } = await setUp(options);
     ahead(pressed, localPath);
     expect(prefetch).not.toHaveBeenCalled();
+  });
+
+  describe('idle work during a press', () => {
+    it.each([
+      ['a press that fetches ahead', {}, null],
+      ['a press on a finished download, which fetches nothing', {}, '/files/e1.mp4'],
+    ])('holds it back until the tap has had its time: %s', async (_label, options, localPath) => {
+      const { ahead } = await setUp(options);
+      ahead(episode(), localPath);
+      let settled = false;
+      void nextIdle().then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(PRESS_IDLE_HOLD_MS - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(settled).toBe(true);
+    });
   });
 });

@@ -7,7 +7,7 @@ import { RemoteConfigService } from '@/app/data/services/remote_config_service';
 import type { Platform } from '@/platform/platform';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { Token } from '@/platform/toolkit/container';
-import { nextIdle } from '@/platform/toolkit/idle';
+import { holdIdleWork, nextIdle } from '@/platform/toolkit/idle';
 import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
 
 /**
@@ -45,15 +45,23 @@ export function preloadPlayback(
 }
 
 /**
- * A finger is down on an episode: when it would open in the player and play a stream, its sources
- * are asked for now, so the open finds them in hand instead of waiting for them behind its first
- * frame. Only a guess: the open asks for itself whatever this did not match.
+ * How long a press on an episode holds idle work back: long enough for its tap to land and the
+ * screen it opens to take over, short enough that a press that becomes a scroll costs nothing.
+ */
+export const PRESS_IDLE_HOLD_MS = 1000;
+
+/**
+ * A finger is down on an episode: idle work waits until the tap has opened its screen, and when
+ * the episode would open in the player and play a stream, its sources are asked for now, so the
+ * open finds them in hand instead of waiting for them behind its first frame. Only a guess: the
+ * open asks for itself whatever this did not match.
  */
 export function watchAhead(
   find: <T>(type: Token<T>) => T,
 ): (episode: Episode, localPath?: string | null) => void {
   const castConnected = castConnection(find);
   return (episode, localPath = null) => {
+    holdIdleWork(PRESS_IDLE_HOLD_MS);
     if (episode.id === null || localPath || castConnected()) return;
     try {
       if (find(RemoteConfigService).forceWebView) return;

@@ -285,7 +285,8 @@ const Header = observer(function Header({
   useEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
-    let last = element.scrollTop;
+    // Not read from the scroller: that would lay out a tab mounted hidden. A new list starts at 0.
+    let last = 0;
     const onScroll = () => {
       const top = element.scrollTop;
       if (top < last || top <= 0) setHidden(false);
