@@ -150,10 +150,13 @@ test.describe('details', () => {
     });
     await playsPast(page, 2);
     expect(await currentTime(page)).toBeGreaterThan(2);
+    // The tap lets the page go fullscreen, which it does once the stream has opened.
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? null)).toBe('HTML');
     await page.screenshot({ path: `${SCREENSHOTS}/details_player.png` });
 
     await page.goBack();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details']);
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
     await expect(top(page).getByTestId('details-cta')).toHaveText('Continue Eps 1');
     await top(page).getByRole('button', { name: 'Back' }).click();
     const strip = page.locator('[data-tab="0"]').getByRole('region', { name: 'Continue Watching' });
