@@ -695,6 +695,8 @@ describe('an engine made ahead of a tap', () => {
     engines.prewarm();
     await vi.waitFor(() => expect(created).toHaveLength(1));
     expect(created[0]!.media).not.toBeNull();
+    // A video is styled once ahead of the tap, and nothing of it stays in the page.
+    expect(document.querySelectorAll('video')).toHaveLength(0);
 
     const taken = engines.create();
     expect(engines.create()).not.toBe(taken);

@@ -6,6 +6,21 @@ import type { VideoEngineFactory } from './video_engine';
 /** How long an engine made ahead of a tap waits for one before it is let go. */
 export const SPARE_ENGINE_TTL_MS = 60_000;
 
+/**
+ * The browser reads its own style sheet for media elements the first time one is styled. A video
+ * styled once ahead of the tap keeps that work out of the tap that shows the player.
+ */
+function styleMediaElementsAhead(): void {
+  if (mediaStyledAhead || typeof document === 'undefined' || !document.body) return;
+  mediaStyledAhead = true;
+  const probe = document.createElement('video');
+  probe.hidden = true;
+  document.body.append(probe);
+  void getComputedStyle(probe).display;
+  probe.remove();
+}
+let mediaStyledAhead = false;
+
 export class HlsVideoEngineFactory implements VideoEngineFactory {
   /** An engine warmed ahead of a likely open; the next `create` takes it. */
   private spare: HlsVideoEngine | null = null;
@@ -34,6 +49,7 @@ export class HlsVideoEngineFactory implements VideoEngineFactory {
           this.spare = new HlsVideoEngine(this.deps);
           this.spare.warm();
         }
+        styleMediaElementsAhead();
         if (this.spareExpiry !== null) clearTimeout(this.spareExpiry);
         this.spareExpiry = setTimeout(() => this.dropSpare(true), SPARE_ENGINE_TTL_MS);
       },
