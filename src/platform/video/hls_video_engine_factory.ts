@@ -10,6 +10,8 @@ export const SPARE_ENGINE_TTL_MS = 60_000;
  * The browser reads its own style sheet for media elements the first time one is styled. A video
  * styled once ahead of the tap keeps that work out of the tap that shows the player.
  */
+let mediaStyledAhead = false;
+
 function styleMediaElementsAhead(): void {
   if (mediaStyledAhead || typeof document === 'undefined' || !document.body) return;
   mediaStyledAhead = true;
@@ -19,7 +21,6 @@ function styleMediaElementsAhead(): void {
   void getComputedStyle(probe).display;
   probe.remove();
 }
-let mediaStyledAhead = false;
 
 export class HlsVideoEngineFactory implements VideoEngineFactory {
   /** An engine warmed ahead of a likely open; the next `create` takes it. */
