@@ -51,7 +51,7 @@ describe('faces', () => {
     expect(face(container)).toBe(expected);
   });
 
-  it('the picture is in the page from the open on, under the loading face, and stays when it plays', async () => {
+  it('the picture is in the page from the open on, under the loading face, and stays when it plays; the controls follow', async () => {
     const kit = await playerViewsKit({ args: ARGS }, (h) => {
       h.engines.queueOpen({ pending: true });
       h.catalog.onWatch('ep-1', 'sub', streamAnswer([hlsServer('HD 1')]));
@@ -67,6 +67,11 @@ describe('faces', () => {
     });
     expect(face(container)).toBe('video');
     expect(surface()).toBe(attached);
+    // The controls follow a frame later, so the first picture is not held back by them.
+    const controls = () => screen.queryByRole('button', { name: /^Aspect / });
+    expect(controls()).toBeNull();
+    await kit.painted();
+    expect(controls()).not.toBeNull();
   });
 
   it('the loading screen names the episode only when the anime title is known', async () => {
@@ -98,6 +103,7 @@ describe('faces', () => {
   it('the video surface follows the aspect mode', async () => {
     const kit = await playing();
     const { container } = kit.render(<PlayerView />);
+    await kit.painted();
     const host = container.querySelector('[data-part="video-surface"]') as HTMLElement;
     const surface = kit.harness.engine.surface;
     expect(surface.hosts).toEqual([host]);
@@ -150,6 +156,7 @@ describe('the slider cards', () => {
   it('show the value as a rounded percentage with its icon, and a slider that sets it', async () => {
     const kit = await playing();
     const { container } = kit.render(<PlayerView />);
+    await kit.painted();
     kit.set((c) => {
       c.volume = 0.505;
       c.showVolumeSlider = true;
@@ -269,6 +276,7 @@ describe('what a position report re-renders', () => {
   it('only the time text and the seek bar follow the position', async () => {
     const kit = await playing();
     kit.render(<PlayerView />);
+    await kit.painted();
     // The views that re-render on a report: the reactions MobX runs for it.
     const rerendered = (report: () => void) => {
       const names = new Set<string>();
@@ -291,6 +299,7 @@ describe('skip chip and up-next card over the video', () => {
   it('with both ranges under the playhead the chip reads "Skip Intro" and skips the intro', async () => {
     const kit = await playing();
     kit.render(<PlayerView />);
+    await kit.painted();
     expect(screen.queryByRole('button', { name: /^Skip/ })).toBeNull();
     kit.set((c) => {
       c.introEnd = 90;
@@ -311,6 +320,7 @@ describe('skip chip and up-next card over the video', () => {
   ])('the ring with %s s left is %s full', async (seconds, fraction) => {
     const kit = await playing({ ...ARGS, animeImage: '' });
     const { container } = kit.render(<PlayerView />);
+    await kit.painted();
     kit.set((c) => {
       c.showUpNext = true;
       c.upNextCountdown = seconds;
@@ -328,6 +338,7 @@ describe('skip chip and up-next card over the video', () => {
   it('a poster that fails to load leaves a block in its place; "Play Now" moves on', async () => {
     const kit = await playing({ ...ARGS, animeImage: 'https://img.test/p.jpg' });
     const { container } = kit.render(<PlayerView />);
+    await kit.painted();
     kit.set((c) => (c.showUpNext = true));
     fireEvent.error(container.querySelector('section img')!);
     expect(container.querySelector('[data-part="poster-fallback"]')).not.toBeNull();

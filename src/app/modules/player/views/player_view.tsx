@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AlertCircle, ArrowLeft, RefreshCw } from 'lucide-react';
@@ -7,6 +15,7 @@ import { KineticComponents } from '@/app/theme/kinetic_components';
 import { BODY_FONT, KineticTypography } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
 import { PlatformServices } from '@/platform/platform';
+import { afterNextFrame } from '@/platform/toolkit/after_next_frame';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import type { VideoEngine, VideoFit, VideoSurface } from '@/platform/video/video_engine';
 import { CinemaControls } from './cinema_controls';
@@ -257,8 +266,18 @@ function useVideoDeviceUi(c: PlayerController, engine: VideoEngine): boolean {
   return inPip;
 }
 
+/** False until a frame has been painted since the component mounted. */
+function useNextFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextFrame(() => setPainted(true)), []);
+  return painted;
+}
+
 function VideoStack({ controller: c, engine }: Props & { engine: VideoEngine }) {
   const inPip = useVideoDeviceUi(c, engine);
+  // The first picture is painted before the controls are built: on a slow phone building them
+  // takes a long task, and the picture would wait for it.
+  const pictureShown = useNextFramePainted();
   return (
     <div
       data-face="video"
@@ -269,15 +288,19 @@ function VideoStack({ controller: c, engine }: Props & { engine: VideoEngine }) 
         animation: `${inPip ? 'tavro-player-pip-a' : 'tavro-player-pip-b'} 200ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
       }}
     >
-      <EngineCaptions controller={c} />
-      <CinemaControls />
-      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-        <SkipIntroButton />
-        <SubtitleOverlay controller={c} />
-        <UpNextOverlay />
-        <BrightnessOverlay controller={c} />
-        <VolumeOverlay controller={c} />
-      </div>
+      {pictureShown && (
+        <>
+          <EngineCaptions controller={c} />
+          <CinemaControls />
+          <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+            <SkipIntroButton />
+            <SubtitleOverlay controller={c} />
+            <UpNextOverlay />
+            <BrightnessOverlay controller={c} />
+            <VolumeOverlay controller={c} />
+          </div>
+        </>
+      )}
     </div>
   );
 }

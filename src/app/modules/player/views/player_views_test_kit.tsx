@@ -11,6 +11,7 @@ import {
 } from '@/app/modules/player/controllers/player_test_harness';
 import type { JsonMap } from '@/app/data/models/json_values';
 import { PlatformServices, type Platform } from '@/platform/platform';
+import { afterNextFrame } from '@/platform/toolkit/after_next_frame';
 import { AppLifecycle } from '@/platform/toolkit/app_lifecycle';
 import { Container } from '@/platform/toolkit/container';
 import { OverlayHost } from '@/platform/toolkit/overlay_host';
@@ -29,6 +30,8 @@ export interface PlayerViewsKit {
   render(ui: ReactNode): RenderResult;
   /** Changes controller state the way its own steps would. */
   set(change: (c: PlayerController) => void): void;
+  /** Waits for a painted frame: the controls over the video mount one frame after the picture. */
+  painted(): Promise<void>;
 }
 
 /** A stream answer with servers on the demo-like hosts; each HLS server gets one source. */
@@ -69,6 +72,9 @@ export async function playerViewsKit(
     },
     set(change) {
       act(() => runInAction(() => change(harness.controller)));
+    },
+    async painted() {
+      await act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
     },
   };
   container.put(
