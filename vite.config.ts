@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { compileHints } from './scripts/compile_hints';
 import { releaseBuildProblem } from './scripts/service_settings';
 
 // A demo backend on another port (DEMO_PORT) is the one the app talks to, unless a URL is given.
@@ -53,7 +54,7 @@ export default defineConfig(({ mode, command }) => {
     if (problem) throw new Error(problem);
   }
   return {
-    plugins: [react(), contentSecurityPolicy()],
+    plugins: [react(), contentSecurityPolicy(), compileHints()],
     resolve: {
       alias: [
         {
