@@ -28,18 +28,15 @@ interface AssetLike {
 }
 
 /**
- * Puts the compile hint at the top of the chunks whose entry matches `entries`, and moves their
- * source maps down the one line it adds. Returns the names of the hinted chunks.
+ * Puts the compile hint at the top of the chunks of `TAP_CHUNK_ENTRIES`, and moves their source
+ * maps down the one line it adds. Returns the names of the hinted chunks.
  */
-export function addCompileHints(
-  bundle: Record<string, ChunkLike | AssetLike>,
-  entries: readonly RegExp[] = TAP_CHUNK_ENTRIES,
-): string[] {
+export function addCompileHints(bundle: Record<string, ChunkLike | AssetLike>): string[] {
   const hinted: string[] = [];
   for (const output of Object.values(bundle)) {
     if (output.type !== 'chunk') continue;
     const entry = output.facadeModuleId?.replaceAll('\\', '/');
-    if (!entry || !entries.some((pattern) => pattern.test(entry))) continue;
+    if (!entry || !TAP_CHUNK_ENTRIES.some((pattern) => pattern.test(entry))) continue;
     output.code = COMPILE_HINT + output.code;
     if (output.map) output.map.mappings = `;${output.map.mappings}`;
     const mapFile = bundle[`${output.fileName}.map`];
