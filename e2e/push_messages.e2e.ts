@@ -166,6 +166,8 @@ test.describe('push messages', () => {
         return seen.registrations.some((r) => r.tokenSha256 === nextSha);
       })
       .toBe(true);
+    // Debug lines are written at an idle moment: let the last ones out first.
+    await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
     expect(lines.filter((line) => line.includes(token))).toEqual([]);
   });
 
