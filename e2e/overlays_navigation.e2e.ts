@@ -1,4 +1,5 @@
 import { DEMO_ORIGIN, QUIET, expect, openRoute, routeStack, startOnDashboard, test } from './fixtures';
+import { openPlayer, playerArgs } from './player_support';
 
 const stored = {
   continue_watching: [
@@ -42,6 +43,16 @@ test.describe('menus, back and the page below', () => {
     // The dashboard came in under the splash's replace, so it keeps its finished entry; it is not
     // restarted by the pop.
     expect(await dashboard.evaluate((el) => el.getAnimations().length)).toBe(0);
+  });
+
+  test('a pushed screen slides in; the player shows at once', async ({ page }) => {
+    await startOnDashboard(page, QUIET);
+    await openRoute(page, '/search');
+    const entry = (route: string) =>
+      page.locator(`[data-route="${route}"]`).evaluate((el) => getComputedStyle(el).animationName);
+    expect(await entry('/search')).toBe('tavro-page-enter');
+    await openPlayer(page, playerArgs('tidebound-familiar', 1));
+    expect(await entry('/player')).toBe('none');
   });
 
   test('"/continue-watching" with no dashboard below offers the way to it', async ({ page }) => {

@@ -48,7 +48,8 @@ export const AppPages = {
     { name: Routes.DETAILS, load: () => import('./screens/details_screen') },
     { name: Routes.GENRE_RESULTS, load: () => import('./screens/genre_results_screen') },
     { name: Routes.GENRE, load: () => import('./screens/genre_screen') },
-    { name: Routes.PLAYER, load: () => import('./screens/player_screen') },
+    // The player shows at once: its first picture starts on the way in.
+    { name: Routes.PLAYER, load: () => import('./screens/player_screen'), instant: true },
     { name: Routes.ALL_ANIME, load: () => import('./screens/all_anime_screen') },
     // The start screen when offline: its code never waits for the network.
     { name: Routes.DOWNLOADS, page: DownloadsView, binding: DownloadsBinding },

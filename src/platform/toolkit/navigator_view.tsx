@@ -93,7 +93,7 @@ const Page = observer(function Page({
 }) {
   const isTop = entry.isTop;
   // Only a page that arrives on top slides in; one uncovered by a pop is simply shown again.
-  const [entered] = useState(isTop);
+  const [entered] = useState(isTop && entry.definition.instant !== true);
   return (
     <div
       ref={(element) => register(entry.key, element)}

@@ -29,13 +29,23 @@ export interface RouteScreen {
   prepare?: (find: <T>(type: Token<T>) => T) => Promise<void>;
 }
 
+/** How a route's page arrives on top. */
+interface RouteArrival {
+  name: string;
+  /**
+   * The page shows at once instead of sliding in: the frames of a slide compete with what the
+   * page starts on the way in (the player's first picture).
+   */
+  instant?: boolean;
+}
+
 /**
  * A route is either eager (`page`, `binding`) or loaded with its route (`load`: a dynamic import
  * of a module that exports `page` and `binding`), so its code stays out of the first load.
  */
 export type RouteDefinition =
-  | ({ name: string; load?: undefined } & RouteScreen)
-  | { name: string; load: () => Promise<RouteScreen>; page?: undefined; binding?: undefined };
+  | (RouteArrival & { load?: undefined } & RouteScreen)
+  | (RouteArrival & { load: () => Promise<RouteScreen>; page?: undefined; binding?: undefined });
 
 export interface NavigationOptions {
   /** An argument map: kept in memory with the entry, never put into the URL. */
