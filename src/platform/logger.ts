@@ -6,7 +6,7 @@ export interface Logger {
 }
 
 /** Debug lines wait at most this long for an idle moment. */
-export const DEBUG_LINES_MAX_WAIT_MS = 1000;
+const DEBUG_LINES_MAX_WAIT_MS = 1000;
 
 /**
  * Debug lines are written in one batch when the main thread is idle: each console write costs a

@@ -6,12 +6,12 @@ import type { VideoEngineFactory } from './video_engine';
 /** How long an engine made ahead of a tap waits for one before it is let go. */
 export const SPARE_ENGINE_TTL_MS = 60_000;
 
+let mediaStyledAhead = false;
+
 /**
  * The browser reads its own style sheet for media elements the first time one is styled. A video
  * styled once ahead of the tap keeps that work out of the tap that shows the player.
  */
-let mediaStyledAhead = false;
-
 function styleMediaElementsAhead(): void {
   if (mediaStyledAhead || typeof document === 'undefined' || !document.body) return;
   mediaStyledAhead = true;
