@@ -17,6 +17,7 @@ import { Palette, alpha } from '@/app/theme/palette';
 import { PlatformServices } from '@/platform/platform';
 import { afterNextFrame } from '@/platform/toolkit/after_next_frame';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
+import { warmUpLayout } from '@/platform/toolkit/warm_up_layout';
 import type { VideoEngine, VideoFit, VideoSurface } from '@/platform/video/video_engine';
 import { CinemaControls } from './cinema_controls';
 import { IframePlayer } from './iframe_player';
@@ -33,7 +34,8 @@ interface Props {
   controller: PlayerController;
 }
 
-const LoadingState = observer(function LoadingState({ controller: c }: Props) {
+/** The loading face: a spinner, "Loading stream..." and the episode's title when there is one. */
+function LoadingFace({ title }: { title: string | null }) {
   return (
     <div
       data-face="loading"
@@ -55,15 +57,27 @@ const LoadingState = observer(function LoadingState({ controller: c }: Props) {
         <span style={{ fontFamily: BODY_FONT, fontSize: 14, fontWeight: 600, color: Palette.white }}>
           Loading stream...
         </span>
-        {c.animeTitle ? (
+        {title !== null ? (
           <span style={{ fontFamily: BODY_FONT, fontSize: 12, color: alpha(Palette.white, 0.54) }}>
-            {c.currentEpisodeTitle}
+            {title}
           </span>
         ) : null}
       </div>
     </div>
   );
+}
+
+const LoadingState = observer(function LoadingState({ controller: c }: Props) {
+  return <LoadingFace title={c.animeTitle ? c.currentEpisodeTitle : null} />;
 });
+
+/**
+ * Lays the loading face out once, unseen, while the viewer is still choosing, so its text is ready
+ * when a tap opens the player.
+ */
+export function warmUpPlayerFace(): void {
+  warmUpLayout(<LoadingFace title="Episode 1" />);
+}
 
 interface ActionButtonProps {
   icon: ReactNode;
