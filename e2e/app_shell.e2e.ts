@@ -73,6 +73,41 @@ test.describe('dashboard', () => {
     await expect.poll(() => scripts.some((path) => /\/hls-[^/]+\.js$/.test(path))).toBe(true);
   });
 
+  test('other screens wait for their code while a screen of episodes is on top, and get it once it is left', async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    // The second screen's code is held back, so the fetching at idle is still under way on details.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/genre_results_screen-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const later =
+      /\/(genre|all_anime|schedule|news|wallpapers|search|settings|privacy|terms|about)_screen-[^/]+\.js$/;
+    await startOnDashboard(page, QUIET);
+    await expect.poll(() => scripts.some((path) => /\/genre_results_screen-/.test(path))).toBe(true);
+
+    await openRoute(page, '/details?id=tidebound-familiar');
+    await expect(page.locator('[data-top="true"]').getByTestId('episode-card').first()).toBeVisible();
+    release();
+    // The player's code and the video engine's still come ahead of a tap; no other screen's does.
+    await expect.poll(() => scripts.some((path) => /\/hls-[^/]+\.js$/.test(path))).toBe(true);
+    for (let i = 0; i < 3; i++)
+      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    await page.waitForTimeout(500);
+    expect(scripts.filter((path) => later.test(path))).toEqual([]);
+
+    await page.evaluate(() => window.__tavro!.navigator.back());
+    await expect
+      .poll(() => scripts.some((path) => /\/about_screen-[^/]+\.js$/.test(path)), { timeout: 15_000 })
+      .toBe(true);
+  });
+
   test('the news, wallpapers and favourites code comes after the home hero; each tab works when tapped', async ({
     page,
   }) => {

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ComponentType } from 'react';
-import { nextIdle } from '@/platform/toolkit/idle';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import type { Binding, RouteDefinition } from '@/platform/toolkit/route_navigator';
 import { DashboardBinding } from '@/app/modules/dashboard/bindings/dashboard_binding';
@@ -13,17 +12,18 @@ import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
 import { SplashView } from '@/app/modules/splash/views/splash_view';
 import { Routes } from './app_routes';
 import { DashboardTabs } from './dashboard_tabs';
+import { idleOffPlaybackScreens } from './screen_prefetch';
 
 /**
  * The home tab paints first: the other tabs' code, and after it the other screens', is fetched at
- * idle once the home has painted its first content.
+ * idle once the home has painted its first content (never while a screen of episodes is on top).
  */
 const Dashboard: ComponentType = observer(function Dashboard() {
   const home = useFind(HomeController);
   const { navigator } = useToolkit();
   const shown = home.firstContentShown;
   useEffect(() => {
-    if (shown) void navigator.prefetchScreens(() => nextIdle());
+    if (shown) void navigator.prefetchScreens(() => idleOffPlaybackScreens(navigator));
   }, [shown, navigator]);
   return <DashboardView tabs={DashboardTabs} firstContentShown={shown} />;
 });
