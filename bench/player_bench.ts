@@ -7,10 +7,11 @@
  *                    episode card is tapped, ads and the unlock gate off
  *
  * The clock runs from the tap's pointerdown to the first frame the compositor presents
- * (`requestVideoFrameCallback`'s presentation time). Rows: the good stream on both pages, then
- * titles whose first server is dead (connection refused) or hanging (accepts, never answers),
- * given as the extra time over the good title, and a slow host (playlists answer after
- * DEMO_SLOW_DELAY_MS) given as its time minus that delay.
+ * (`requestVideoFrameCallback`'s presentation time). The tap is a bare touch at the target's
+ * centre, and nothing of the harness runs in the page between it and the frame. Rows: the good
+ * stream on both pages, then titles whose first server is dead (connection refused) or hanging
+ * (accepts, never answers), given as the extra time over the good title, and a slow host
+ * (playlists answer after DEMO_SLOW_DELAY_MS) given as its time minus that delay.
  *
  * Every row runs at CPU ×1 and ×4 (CDP `Emulation.setCPUThrottlingRate`). Runs are interleaved one
  * by one (each round measures every row once), each in a fresh browser context (empty cache). A
@@ -23,7 +24,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import {
   BenchRow,
   CPU_RATES,
@@ -57,11 +58,14 @@ const TARGETS = { firstFrameRatio: 1.2, deadExtraMs: 500, hangingExtraMs: 8000 }
  * Page code is sent as text: the runner's compiler would wrap functions in helpers the page lacks.
  */
 const RECORD_TAP_AND_FRAME = `(() => {
-  const bench = { tapAt: null, frameAt: null };
+  let presented;
+  const bench = { tapAt: null, frameAt: null, presented: new Promise((resolve) => (presented = resolve)) };
   window.__bench = bench;
   addEventListener('pointerdown', (event) => { if (bench.tapAt === null) bench.tapAt = event.timeStamp; }, true);
   const watch = (video) => video.requestVideoFrameCallback((now, metadata) => {
-    if (bench.tapAt !== null && bench.frameAt === null) bench.frameAt = metadata.presentationTime ?? now;
+    if (bench.tapAt === null || bench.frameAt !== null) return;
+    bench.frameAt = metadata.presentationTime ?? now;
+    presented(bench.frameAt - bench.tapAt);
   });
   const create = Document.prototype.createElement;
   Document.prototype.createElement = function (tag, options) {
@@ -122,23 +126,31 @@ async function newContext(browser: Browser, appSetup: boolean): Promise<BrowserC
   return context;
 }
 
-/** Milliseconds from the tap to the first presented frame. */
-async function tapToFrame(
-  page: Page,
-  target: ReturnType<Page['locator']>,
-  timeoutMs: number,
-): Promise<number> {
-  await target.tap();
-  const handle = await page.waitForFunction(
-    () => {
-      const bench = (window as unknown as { __bench: { tapAt: number | null; frameAt: number | null } })
-        .__bench;
-      return bench.tapAt !== null && bench.frameAt !== null ? bench.frameAt - bench.tapAt : null;
-    },
-    null,
-    { timeout: timeoutMs, polling: 50 },
+/** Where a finger lands on `target`: its centre, found before the settle so no probe runs after it. */
+async function fingerOn(target: Locator): Promise<{ x: number; y: number }> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tap target has no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Milliseconds from the tap to the first presented frame. The touch goes straight to the browser,
+ * as a finger's does (a locator's tap would run its hit-target checks in the page first), and the
+ * page is asked once for the frame instead of polled, so no harness work lands inside the time.
+ */
+async function tapToFrame(page: Page, at: { x: number; y: number }, timeoutMs: number): Promise<number> {
+  await page.touchscreen.tap(at.x, at.y);
+  const value = await page.evaluate(
+    (limit) =>
+      Promise.race([
+        (window as unknown as { __bench: { presented: Promise<number> } }).__bench.presented,
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), limit)),
+      ]),
+    timeoutMs,
   );
-  return (await handle.jsonValue()) as number;
+  if (value === null) throw new Error(`no frame within ${timeoutMs} ms of the tap`);
+  return value;
 }
 
 /** A moment with nothing to do, as a viewer looks at a screen before tapping. */
@@ -153,8 +165,9 @@ async function barePageRun(browser: Browser, origin: string, rate: number): Prom
     const page = await throttledPage(context, rate);
     await page.goto(`${origin}/bare.html?src=${encodeURIComponent(streamUrls.good)}`);
     await page.waitForFunction('window.__ready === true', null, { timeout: SETUP_TIMEOUT_MS });
+    const at = await fingerOn(page.locator('#play'));
     await settle(page, 300);
-    return await tapToFrame(page, page.locator('#play'), 20_000);
+    return await tapToFrame(page, at, 20_000);
   } finally {
     await context.close();
   }
@@ -179,8 +192,9 @@ async function appRun(
       .locator('[data-route="/details"][data-top="true"] [data-testid="episode-card"]')
       .first();
     await card.waitFor({ state: 'visible', timeout: SETUP_TIMEOUT_MS });
+    const at = await fingerOn(card);
     await settle(page, 1000);
-    return await tapToFrame(page, card, timeoutMs);
+    return await tapToFrame(page, at, timeoutMs);
   } finally {
     await context.close();
   }
