@@ -164,22 +164,36 @@ test.describe('details', () => {
     await expect(strip.getByRole('listitem').first()).toContainText('Tidebound Familiar');
   });
 
-  test('a finger on an episode card asks for its sources, and the player opens on that answer', async ({
+  test('details ask ahead for the sources of the main button’s and the newest episode, a finger on another card for its own, and each opens on its answer', async ({
     page,
   }) => {
     await startOnDashboard(page);
     await openRoute(page, '/details?id=tidebound-familiar');
-    const card = drawnCards(page).first();
-    await expect(card).toBeVisible();
-    const box = (await card.boundingBox())!;
+    const watchAsks = () => requested(page, /\/anime\/catalog\/watch\//);
+    const episodeOf = (url: string) => decodeURIComponent(url).match(/\?ep=(\d+)/)?.[1];
+    await expect(top(page).getByTestId('details-cta')).toHaveText('Play Episode 1');
+    const cards = drawnCards(page);
+    await expect(cards).toHaveCount(5);
+    await expect(cards.first()).toHaveAttribute('aria-label', /^Episode 5:/);
+    // Asked for at the first idle moment, before any finger is down.
+    await expect.poll(async () => (await watchAsks()).map(episodeOf).sort()).toEqual(['1', '5']);
+
+    const box = (await cards.nth(1).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await expect.poll(() => requested(page, /\/anime\/catalog\/watch\//)).toHaveLength(1);
+    await expect.poll(async () => (await watchAsks()).map(episodeOf)).toContain('4');
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details']);
     await page.mouse.up();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details', '/player']);
     await playsPast(page, 1);
-    expect(await requested(page, /\/anime\/catalog\/watch\//)).toHaveLength(1);
+    expect(await watchAsks()).toHaveLength(3);
+
+    await page.goBack();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details']);
+    await cards.first().click();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details', '/player']);
+    await playsPast(page, 1);
+    expect(await watchAsks()).toHaveLength(3);
   });
 
   test('a favourite toggled on details appears in the FAV tab with its alerts on, and leaves when removed', async ({

@@ -8,7 +8,15 @@ import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { Container } from '@/platform/toolkit/container';
 import { nextIdle } from '@/platform/toolkit/idle';
-import { castConnection, playbackRoute, PRESS_IDLE_HOLD_MS, watchAhead } from './playback_route';
+import {
+  castConnection,
+  playbackRoute,
+  preloadPlayback,
+  PRESS_IDLE_HOLD_MS,
+  watchAhead,
+} from './playback_route';
+import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
+import type { VideoEngineFactory } from '@/platform/video/video_engine';
 
 describe('playbackRoute', () => {
   it('opens the remote player only while a session is connected, not while it connects', async () => {
@@ -24,6 +32,31 @@ describe('playbackRoute', () => {
     sender.reportSession({ device: sender.knownDevices[0]! }, 'connected');
     expect(playbackRoute(connected())).toBe('/cast-player');
     cast.onClose();
+  });
+});
+
+describe('preloadPlayback', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('at the next idle moment fetches the player, readies an engine and asks ahead for the likely episodes', async () => {
+    const calls: string[] = [];
+    const preload = preloadPlayback(
+      { videoEngines: { prewarm: () => calls.push('prewarm') } as unknown as VideoEngineFactory },
+      {
+        prefetchScreen: async (name: string) => void calls.push(`screen ${name}`),
+      } as unknown as RouteNavigator,
+      (episode, localPath) => calls.push(`ahead ${episode.id} ${localPath}`),
+    );
+    const episode = (id: string) =>
+      new Episode({ id, number: 1, title: null, isFiller: false, hasSub: true, hasDub: false });
+    preload([
+      { episode: episode('e1'), localPath: null },
+      { episode: episode('e2'), localPath: '/files/e2.mp4' },
+    ]);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(calls).toEqual(['screen /player', 'prewarm', 'ahead e1 null', 'ahead e2 /files/e2.mp4']);
   });
 });
 

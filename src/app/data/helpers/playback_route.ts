@@ -29,18 +29,27 @@ export function playbackRoute(castConnected: boolean): typeof Routes.CAST_PLAYER
   return castConnected ? Routes.CAST_PLAYER : Routes.PLAYER;
 }
 
+/** An episode a tap is likely to open, with its finished download's path if it has one. */
+export interface LikelyEpisode {
+  episode: Episode;
+  localPath: string | null;
+}
+
 /**
  * A screen with playable episodes shows: at the next idle moment the player's code and the video
- * engine's are fetched, and an engine is made ready, so a tap on an episode waits for none of it.
+ * engine's are fetched, an engine is made ready, and the sources of the episodes a tap most likely
+ * opens are asked for, so a tap on an episode waits for none of it.
  */
 export function preloadPlayback(
   platform: Pick<Platform, 'videoEngines'>,
   navigator: RouteNavigator,
-): () => void {
-  return () =>
+  askAhead: (episode: Episode, localPath: string | null) => void = () => {},
+): (likely?: readonly LikelyEpisode[]) => void {
+  return (likely = []) =>
     void nextIdle().then(() => {
       void navigator.prefetchScreen(Routes.PLAYER);
       platform.videoEngines.prewarm();
+      for (const { episode, localPath } of likely) askAhead(episode, localPath);
     });
 }
 
@@ -51,17 +60,29 @@ export function preloadPlayback(
 export const PRESS_IDLE_HOLD_MS = 1000;
 
 /**
- * A finger is down on an episode: idle work waits until the tap has opened its screen, and when
- * the episode would open in the player and play a stream, its sources are asked for now, so the
- * open finds them in hand instead of waiting for them behind its first frame. Only a guess: the
- * open asks for itself whatever this did not match.
+ * A finger is down on an episode: idle work waits until the tap has opened its screen, and its
+ * sources are asked for now (see `sourcesAhead`), so the open finds them in hand instead of waiting
+ * for them behind its first frame.
  */
 export function watchAhead(
   find: <T>(type: Token<T>) => T,
 ): (episode: Episode, localPath?: string | null) => void {
-  const castConnected = castConnection(find);
+  const ask = sourcesAhead(find);
   return (episode, localPath = null) => {
     holdIdleWork(PRESS_IDLE_HOLD_MS);
+    ask(episode, localPath);
+  };
+}
+
+/**
+ * Asks for an episode's sources ahead of its open, when it would open in the player and play a
+ * stream. Only a guess: the open asks for itself whatever this did not match.
+ */
+export function sourcesAhead(
+  find: <T>(type: Token<T>) => T,
+): (episode: Episode, localPath?: string | null) => void {
+  const castConnected = castConnection(find);
+  return (episode, localPath = null) => {
     if (episode.id === null || localPath || castConnected()) return;
     try {
       if (find(RemoteConfigService).forceWebView) return;

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/app/config/app_config';
-import { ApiProvider, joinUrl } from '@/app/data/providers/api_provider';
+import {
+  ApiProvider,
+  joinUrl,
+  WATCH_AHEAD_KEPT,
+  WATCH_AHEAD_TTL_MS,
+} from '@/app/data/providers/api_provider';
 import { FakeHttp } from '@/app/data/providers/fake_http';
 import { RemoteConfigService } from '@/app/data/services/remote_config_service';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
@@ -300,7 +305,7 @@ describe('sources asked for ahead of an open', () => {
     [
       'an answer asked for too long ago',
       () => {
-        clock.advance(10_000);
+        clock.advance(WATCH_AHEAD_TTL_MS);
         return api.getWatchSources('e1', { type: 'sub' });
       },
       [watch('e1'), watch('e1')],
@@ -310,6 +315,16 @@ describe('sources asked for ahead of an open', () => {
     api.prefetchWatchSources('e1', { type: 'sub' });
     expect(await open()).not.toBeNull();
     expect(http.requests).toEqual(requests);
+  });
+
+  it('keeps the last few answers asked for ahead, each for its own open', async () => {
+    const ids = Array.from({ length: WATCH_AHEAD_KEPT + 1 }, (_, i) => `e${i}`);
+    for (const id of ids) http.on(watch(id), answer);
+    for (const id of ids) api.prefetchWatchSources(id, { type: 'sub' });
+    for (const id of ids.slice(1).reverse()) await api.getWatchSources(id, { type: 'sub' });
+    expect(http.requests).toEqual(ids.map((id) => watch(id)));
+    await api.getWatchSources(ids[0]!, { type: 'sub' });
+    expect(http.requests).toEqual([...ids.map((id) => watch(id)), watch(ids[0]!)]);
   });
 
   it('a request ahead that failed is made again by the open', async () => {

@@ -56,8 +56,13 @@ export const SCHEDULE_CACHE_PREFIX = 'schedule_cache_';
 const SCHEDULE_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 const TIMEOUTS: HttpTimeouts = { connectMs: 15_000, receiveMs: 15_000 };
 const HOME_PATHS = ['/spotlight', '/recent-episodes', '/new-releases', '/recent-added'] as const;
-/** How long a /watch answer asked for ahead of an open is good for that open. */
-export const WATCH_AHEAD_TTL_MS = 10_000;
+/**
+ * How long a /watch answer asked for ahead of an open is good for that open: asked for as a screen
+ * of episodes shows, it still serves a tap after the viewer has read the screen a while.
+ */
+export const WATCH_AHEAD_TTL_MS = 30_000;
+/** How many /watch answers asked for ahead are kept; the oldest goes first. */
+export const WATCH_AHEAD_KEPT = 4;
 
 function catalogBaseUrl(from: Container): string {
   const remote = from.tryFind(RemoteConfigService);
@@ -94,8 +99,8 @@ export class ApiProvider {
   private readonly _adapter: HttpTransport | undefined;
   private readonly _baseUrl: () => string;
   private readonly _clock: Clock;
-  /** The one /watch asked for ahead of its open, taken by the first matching `getWatchSources`. */
-  private _watchAhead: { url: string; askedAt: number; body: Promise<unknown> } | null = null;
+  /** /watch answers asked for ahead of their opens by URL, each taken by the first matching `getWatchSources`. */
+  private readonly _watchAhead = new Map<string, { askedAt: number; body: Promise<unknown> }>();
 
   static get to(): ApiProvider {
     return container.find(ApiProvider);
@@ -224,24 +229,31 @@ export class ApiProvider {
   }
 
   /**
-   * Asks for an episode's sources before its open (a finger is down on it), so the open finds the
-   * answer in hand. Only the latest such request is kept; a failed one is asked again by the open.
+   * Asks for an episode's sources before its open (a screen shows it, or a finger is down on it),
+   * so the open finds the answer in hand. The last few such answers are kept; a failed one is asked
+   * again by the open.
    */
   prefetchWatchSources(episodeId: string, options: { type?: string | null } = {}): void {
     const path = watchPath(episodeId, options.type);
     const url = joinUrl(this._baseUrl(), path);
     const now = this._clock.nowMs();
-    const ahead = this._watchAhead;
-    if (ahead && ahead.url === url && now - ahead.askedAt < WATCH_AHEAD_TTL_MS) return;
+    const ahead = this._watchAhead.get(url);
+    if (ahead && now - ahead.askedAt < WATCH_AHEAD_TTL_MS) return;
     const body = this._get(path);
     body.catch(() => {});
-    this._watchAhead = { url, askedAt: now, body };
+    this._watchAhead.delete(url);
+    this._watchAhead.set(url, { askedAt: now, body });
+    for (const oldest of this._watchAhead.keys()) {
+      if (this._watchAhead.size <= WATCH_AHEAD_KEPT) break;
+      this._watchAhead.delete(oldest);
+    }
   }
 
   private _takeWatchAhead(path: string): Promise<unknown> | null {
-    const ahead = this._watchAhead;
-    if (!ahead || ahead.url !== joinUrl(this._baseUrl(), path)) return null;
-    this._watchAhead = null;
+    const url = joinUrl(this._baseUrl(), path);
+    const ahead = this._watchAhead.get(url);
+    if (!ahead) return null;
+    this._watchAhead.delete(url);
     if (this._clock.nowMs() - ahead.askedAt >= WATCH_AHEAD_TTL_MS) return null;
     return ahead.body.catch(() => this._get(path));
   }

@@ -1,5 +1,5 @@
 import { buildDownloadSourcePicker } from '@/app/data/components/download_picker_wiring';
-import { castConnection, preloadPlayback, watchAhead } from '@/app/data/helpers/playback_route';
+import { castConnection, preloadPlayback, sourcesAhead, watchAhead } from '@/app/data/helpers/playback_route';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { DownloadService } from '@/app/data/services/download_service';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
@@ -30,7 +30,11 @@ export function DetailsBinding(context: Pick<BindingContext, 'put' | 'find'>, an
       haptics: platform.haptics,
       clock: platform.clock,
       castConnected: castConnection((type) => context.find(type)),
-      preloadPlayer: preloadPlayback(platform, context.find(RouteNavigator)),
+      preloadPlayer: preloadPlayback(
+        platform,
+        context.find(RouteNavigator),
+        sourcesAhead((type) => context.find(type)),
+      ),
       watchAhead: watchAhead((type) => context.find(type)),
       localPathOf: (episodeId) => downloads.getLocalPath(episodeId),
       createPicker: (anime, isClosed) =>

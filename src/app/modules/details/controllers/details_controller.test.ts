@@ -57,6 +57,8 @@ interface Rig {
   cast: { connected: boolean };
   logs: string[];
   preloads: () => number;
+  /** The likely episodes handed to each preload, with the local file the open would play. */
+  preloaded: [string | null, string | null][][];
   /** The episodes asked for ahead of a tap, with the local file the open would play. */
   aheads: [string | null, string | null][];
 }
@@ -101,10 +103,10 @@ async function rig(
   const routes: Rig['routes'] = [];
   const localPathLookups: string[] = [];
   const cast = { connected: false };
-  let preloads = 0;
+  const preloaded: Rig['preloaded'] = [];
   const aheads: Rig['aheads'] = [];
   const controller = new DetailsController(id, {
-    preloadPlayer: () => void (preloads += 1),
+    preloadPlayer: (likely) => void preloaded.push(likely.map((l) => [l.episode.id, l.localPath])),
     watchAhead: (episode, localPath) => void aheads.push([episode.id, localPath ?? null]),
     api,
     store,
@@ -142,7 +144,8 @@ async function rig(
     await flush();
   }
   return {
-    preloads: () => preloads,
+    preloads: () => preloaded.length,
+    preloaded,
     aheads,
     controller,
     http,
@@ -258,6 +261,7 @@ describe('playing an episode', () => {
       details: { body: detailsBody({ episodes: [{ id: 'e2', number: 2, isDubbed: true }] }) },
     });
     r.cast.connected = true;
+    r.localPathLookups.length = 0; // the load's own, for the episodes asked for ahead
     await r.controller.playEpisode(r.controller.details!.episodes![0]!);
     expect(r.routes[0]!.name).toBe(Routes.CAST_PLAYER);
     expect(r.routes[0]!.args).toEqual({
@@ -482,6 +486,44 @@ describe('details loads', () => {
   ])('fetches the player code ahead of a tap only for a title %s', async (_name, body, expected) => {
     const r = await rig({ details: { body } });
     expect(r.preloads()).toBe(expected);
+  });
+
+  it.each([
+    [
+      'a first visit: the first and the newest',
+      episodes(3),
+      null,
+      [
+        ['e1', null],
+        ['e3', null],
+      ],
+    ],
+    [
+      'a resumed episode, with its download',
+      episodes(3),
+      'e2',
+      [
+        ['e2', '/docs/tavro_downloads/e2.ts'],
+        ['e3', null],
+      ],
+    ],
+    ['the newest resumed: asked for once', episodes(3), 'e3', [['e3', null]]],
+    [
+      'the newest without a number counted as 0',
+      [{ id: 'a' }, { id: 'b', number: 2 }],
+      null,
+      [
+        ['a', null],
+        ['b', null],
+      ],
+    ],
+    ['a download that cannot be looked up: left out', [{ id: 'boom', number: 1 }], null, []],
+  ])('hands the preload the episodes a tap most likely opens: %s', async (_name, list, resume, expected) => {
+    const r = await rig({ init: false, details: { body: detailsBody({ episodes: list }) } });
+    if (resume !== null) resumeAt(r.progress, resume, Number(resume.slice(1)));
+    await r.controller.fetchDetails();
+    expect(r.controller.details?.episodes).toHaveLength(list.length);
+    expect(r.preloaded).toEqual([expected]);
   });
 
   it('leaves the details empty after a failed load, and a failed retry empties them again', async () => {

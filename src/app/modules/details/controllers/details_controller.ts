@@ -11,7 +11,7 @@ import {
   removeFavorite,
 } from '@/app/data/helpers/favorite_records';
 import { localDateText, upcomingLocalDays } from '@/app/data/helpers/local_dates';
-import { playbackRoute } from '@/app/data/helpers/playback_route';
+import { playbackRoute, type LikelyEpisode } from '@/app/data/helpers/playback_route';
 import {
   castPlayerArgsOf,
   playerArgsOf,
@@ -52,8 +52,11 @@ export interface DetailsControllerDeps {
   localPathOf: (episodeId: string) => string | null;
   /** The download source picker, reading this title when it needs it. */
   createPicker: (anime: () => PickerAnime, isClosed: () => boolean) => DownloadSourcePicker;
-  /** Fetches the player's video code ahead of a tap, once playable episodes are shown. */
-  preloadPlayer?: () => void;
+  /**
+   * Fetches the player's video code ahead of a tap, once playable episodes are shown, and asks for
+   * the sources of the episodes given.
+   */
+  preloadPlayer?: (likely: readonly LikelyEpisode[]) => void;
   /** Asks for an episode's sources while a finger is down on it, ahead of the tap. */
   watchAhead?: (episode: Episode, localPath?: string | null) => void;
 }
@@ -153,7 +156,7 @@ export class DetailsController {
       const details = await this.api.getAnimeDetails(this.animeId);
       if (this._stale(load)) return;
       runInAction(() => (this.details = details));
-      if ((details?.episodes?.length ?? 0) > 0) this._d.preloadPlayer?.();
+      if ((details?.episodes?.length ?? 0) > 0) this._d.preloadPlayer?.(this._likelyEpisodes());
       void this._checkNextAiringTime(load);
     } catch (error) {
       logger.warn('[Details] details load failed', error);
@@ -272,6 +275,28 @@ export class DetailsController {
     if (episodes === null || episodes.length === 0) return null;
     const resume = this._d.progress.getProgressByAnimeId(this.animeId);
     return (resume !== null ? episodes.find((e) => e.id === resume.episodeId) : undefined) ?? episodes[0]!;
+  }
+
+  /**
+   * The episodes a tap here most likely opens: the main button's and the newest. One whose download
+   * cannot be looked up is left out: it may play from its file.
+   */
+  private _likelyEpisodes(): LikelyEpisode[] {
+    const episodes = this.details?.episodes ?? [];
+    const newest = episodes.reduce<Episode | null>(
+      (best, e) => (best === null || (e.number ?? 0) > (best.number ?? 0) ? e : best),
+      null,
+    );
+    const likely: LikelyEpisode[] = [];
+    for (const episode of new Set([this._resumeEpisode(), newest])) {
+      if (episode === null || episode.id === null) continue;
+      try {
+        likely.push({ episode, localPath: this._d.localPathOf(episode.id) });
+      } catch (error) {
+        logger.warn('[Details] download lookup failed', error);
+      }
+    }
+    return likely;
   }
 
   /** A finger is down on an episode: its sources are asked for before the tap lands. */
