@@ -61,6 +61,14 @@ export interface DetailsControllerDeps {
   watchAhead?: (episode: Episode, localPath?: string | null) => void;
 }
 
+/**
+ * The `count` highest numbers, highest first (the first of equals first); a missing number counts
+ * as 0. The list itself is left as received.
+ */
+export function newestEpisodes(episodes: readonly Episode[], count: number): Episode[] {
+  return [...episodes].sort((a, b) => (b.number ?? 0) - (a.number ?? 0)).slice(0, count);
+}
+
 /** What the main button of the details screen shows. */
 export interface CallToAction {
   label: string;
@@ -283,10 +291,7 @@ export class DetailsController {
    */
   private _likelyEpisodes(): LikelyEpisode[] {
     const episodes = this.details?.episodes ?? [];
-    const newest = episodes.reduce<Episode | null>(
-      (best, e) => (best === null || (e.number ?? 0) > (best.number ?? 0) ? e : best),
-      null,
-    );
+    const newest = newestEpisodes(episodes, 1)[0] ?? null;
     const likely: LikelyEpisode[] = [];
     for (const episode of new Set([this._resumeEpisode(), newest])) {
       if (episode === null || episode.id === null) continue;

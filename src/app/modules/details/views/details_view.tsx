@@ -17,7 +17,7 @@ import { BODY_FONT, KineticTypography } from '@/app/theme/kinetic_typography';
 import { alpha, Palette } from '@/app/theme/palette';
 import { PlatformServices } from '@/platform/platform';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
-import { DetailsController } from '../controllers/details_controller';
+import { DetailsController, newestEpisodes } from '../controllers/details_controller';
 import { airingLabel } from './countdown';
 import { UpcomingEpisodeCountdown } from './upcoming_episode_countdown';
 
@@ -376,11 +376,6 @@ const Synopsis = observer(function Synopsis({
   );
 });
 
-/** The five highest numbers, highest first; a missing number counts as 0. The list itself is left as received. */
-export function newestEpisodes(episodes: readonly Episode[], count = NEWEST_SHOWN): Episode[] {
-  return [...episodes].sort((a, b) => (b.number ?? 0) - (a.number ?? 0)).slice(0, count);
-}
-
 function EpisodeSection({ controller, episodes }: { controller: DetailsController; episodes: Episode[] }) {
   const { navigator } = useToolkit();
   const anime = controller.details!.anime;
@@ -407,7 +402,7 @@ function EpisodeSection({ controller, episodes }: { controller: DetailsControlle
         {anime.dubbedEpisodes !== null && <MetaPill>DUB {anime.dubbedEpisodes}</MetaPill>}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-        {newestEpisodes(episodes).map((episode, i) => (
+        {newestEpisodes(episodes, NEWEST_SHOWN).map((episode, i) => (
           <EpisodeCard
             key={episode.id ?? `n${i}`}
             episode={episode}
