@@ -162,6 +162,12 @@ describe('sanitizeArticleHtml', () => {
     expect(box.textContent).toBe('keptalso');
   });
 
+  it('builds no deeper than a browser would, keeping the text', () => {
+    const body = sanitizeArticleHtml(`${'<div>'.repeat(5000)}<em>deep</em>`);
+    expect(body.querySelectorAll('*')).toHaveLength(512);
+    expect(body.textContent).toBe('deep');
+  });
+
   it('leaves comments and conditional markup out', () => {
     const box = parse('<p>a<!-- <img src=x onerror=x()> --></p><!--[if IE]><script>x()</script><![endif]-->');
     expect(box.innerHTML).toBe('<p>a</p>');

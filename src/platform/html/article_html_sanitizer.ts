@@ -72,22 +72,30 @@ function copyElement(source: Tree.Element, into: Document): Element {
   return element;
 }
 
+/** No element is built deeper (a browser's parser stops nesting there too): they give way to their content. */
+const MAX_DEPTH = 512;
+
 /** Rebuilds the parsed tree with the allowed elements and attributes only. */
-function copyChildren(from: Tree.ParentNode, to: Node, into: Document): void {
-  for (const child of from.childNodes) {
-    if (child.nodeName === '#text') {
-      to.appendChild(into.createTextNode((child as Tree.TextNode).value));
+function copyTree(from: Tree.DocumentFragment, to: Element, into: Document): void {
+  const pending: { node: Tree.ChildNode; parent: Node; depth: number }[] = [];
+  const queueChildren = (node: Tree.ParentNode, parent: Node, depth: number) => {
+    for (let i = node.childNodes.length - 1; i >= 0; i--)
+      pending.push({ node: node.childNodes[i]!, parent, depth });
+  };
+  queueChildren(from, to, 0);
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const { node, parent, depth } = next;
+    if (node.nodeName === '#text') {
+      parent.appendChild(into.createTextNode((node as Tree.TextNode).value));
       continue;
     }
-    if (!('tagName' in child)) continue; // comments, doctypes
-    if (child.namespaceURI !== parse5Html.NS.HTML || DROPPED_WITH_CONTENT.has(child.tagName)) continue;
-    if (!ARTICLE_TAGS.has(child.tagName)) {
-      copyChildren(child, to, into);
+    if (!('tagName' in node)) continue; // comments, doctypes
+    if (node.namespaceURI !== parse5Html.NS.HTML || DROPPED_WITH_CONTENT.has(node.tagName)) continue;
+    if (!ARTICLE_TAGS.has(node.tagName) || depth >= MAX_DEPTH) {
+      queueChildren(node, parent, depth);
       continue;
     }
-    const element = copyElement(child, into);
-    copyChildren(child, element, into);
-    to.appendChild(element);
+    queueChildren(node, parent.appendChild(copyElement(node, into)), depth + 1);
   }
 }
 
@@ -96,12 +104,10 @@ let purifier: ReturnType<typeof DOMPurify> | null = null;
 /** A second check of the rebuilt body by DOMPurify: the same lists, its URL and clobbering rules. */
 function purify(root: Element): void {
   purifier ??= DOMPurify(window);
-  const attributes = new Set(Object.values(ARTICLE_ATTRIBUTES).flat());
-  for (const name of Object.keys(PICTURE_ATTRIBUTES)) attributes.add(name);
   purifier.sanitize(root, {
     IN_PLACE: true,
     ALLOWED_TAGS: [...ARTICLE_TAGS],
-    ALLOWED_ATTR: [...attributes],
+    ALLOWED_ATTR: [...Object.values(ARTICLE_ATTRIBUTES).flat(), ...Object.keys(PICTURE_ATTRIBUTES)],
     ALLOWED_URI_REGEXP: ALLOWED_URI,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
@@ -120,9 +126,9 @@ function purify(root: Element): void {
 export function sanitizeArticleHtml(html: string): DocumentFragment {
   const inert = document.implementation.createHTMLDocument('');
   const root = inert.createElement('div');
-  copyChildren(parseFragment(html), root, inert);
+  copyTree(parseFragment(html), root, inert);
   purify(root);
   const body = inert.createDocumentFragment();
-  body.append(...root.childNodes);
+  while (root.firstChild) body.appendChild(root.firstChild);
   return body;
 }
