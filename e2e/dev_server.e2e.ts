@@ -28,6 +28,17 @@ test.describe('under the dev server', () => {
     await expect(page.locator('[data-tab="1"] [data-card="featured"]')).toBeVisible();
   });
 
+  test('an article shows its body once, and its anchors scroll inside it', async ({ page }) => {
+    await startOnDashboard(page, QUIET);
+    await page.getByRole('button', { name: 'NEWS' }).click();
+    await page.locator('[data-tab="1"] [data-card="featured"]').click();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/news-detail']);
+    const body = top(page).locator('[data-article-body]');
+    await expect(body.locator('#schedule')).toHaveCount(1);
+    await body.getByRole('link', { name: 'the release plan' }).click();
+    await expect(body.locator('#schedule')).toBeInViewport();
+  });
+
   test('search', async ({ page }) => {
     await startOnDashboard(page, QUIET);
     await home(page).getByRole('button', { name: 'Search anime...' }).click();

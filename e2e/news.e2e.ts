@@ -104,6 +104,54 @@ test.describe('article', () => {
     await page.screenshot({ path: `${SCREENSHOTS}/news_article_hostile.png` });
   });
 
+  test('an image map and table backgrounds pointing off-site lead and load nowhere', async ({ page }) => {
+    const outside: string[] = [];
+    const popups: string[] = [];
+    page.context().on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol.startsWith('http') && !['127.0.0.1', 'localhost'].includes(url.hostname))
+        outside.push(request.url());
+    });
+    page.context().on('page', (popup) => popups.push(popup.url()));
+    await startOnDashboard(page, QUIET);
+    await openRoute(page, '/news-detail?slug=community-guidelines-update');
+    const body = topPage(page).locator('[data-article-body]');
+    await expect(body.getByText('Be kind in comments.')).toBeVisible();
+    await expect(body.locator('map, area, [usemap], [background]')).toHaveCount(0);
+    const appAt = page.url();
+    const navigated: string[] = [];
+    page.on('framenavigated', (frame) => navigated.push(frame.url()));
+
+    const picture = body.locator('img[alt="The rules at a glance"]');
+    await picture.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    // Nothing started by a tap may navigate, open a window or fetch from elsewhere.
+    const expectStillInApp = async () => {
+      await page.waitForTimeout(1000);
+      expect(navigated).toEqual([]);
+      expect(page.url()).toBe(appAt);
+      expect(popups).toEqual([]);
+      expect(outside).toEqual([]);
+      expect(await routeStack(page)).toEqual(['/dashboard', '/news-detail']);
+      expect(await page.evaluate(() => window.__tavroDoubles!.urlOpener.opened)).toEqual([]);
+    };
+    // Where each area of the map was: the left half, the right half, the strip below them.
+    const box = (await picture.boundingBox())!;
+    for (const [x, y] of [
+      [0.25, 0.3],
+      [0.75, 0.3],
+      [0.5, 0.9],
+    ] as const) {
+      await page.touchscreen.tap(box.x + box.width * x, box.y + box.height * y);
+    }
+    await expectStillInApp();
+    await picture.click({ button: 'middle' });
+    await body.getByText('Be kind in comments.').tap();
+    await expectStillInApp();
+  });
+
   test('a cold start on an article creates the feed controller too; a missing one says so', async ({
     page,
   }) => {

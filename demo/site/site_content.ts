@@ -123,6 +123,16 @@ const HAND_POSTS: PostInput[] = [
       '<p style="position: fixed; inset: 0; background: #ff0000; z-index: 99999">This paragraph tries to cover the screen.</p>',
       '<form action="https://tavro.example/collect" method="post"><input name="email" placeholder="Your e-mail"><button>Send</button></form>',
       '<svg width="10" height="10" onload="window.__tavroXss = \'svg\'"><circle cx="5" cy="5" r="4"/></svg>',
+      // An image map and table backgrounds that would lead or load off-site.
+      `<p><img src="${newsImageUrl('community-guidelines-update-1')}" alt="The rules at a glance" usemap="#rules" width="320" height="180"></p>`,
+      '<map name="rules">' +
+        '<area shape="rect" coords="0,0,160,120" href="//offsite.tavro.example/map" alt="Left half">' +
+        '<area shape="rect" coords="160,0,320,120" href="\\\\offsite.tavro.example\\map" alt="Right half">' +
+        '<area shape="default" href="/\\offsite.tavro.example/map" alt="Elsewhere">' +
+        '</map>',
+      '<table background="//offsite.tavro.example/table.png"><tr>' +
+        '<th>Rule</th><td background="\\\\offsite.tavro.example\\cell.png">Be kind in comments.</td>' +
+        '</tr></table>',
       '<h2 id="faq">Questions</h2>',
       '<p>Write to <a href="mailto:support@tavro.example">support@tavro.example</a> or see the <a href="#faq">questions</a> above.</p>',
     ].join('\n'),

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type MouseEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type MouseEvent, type RefObject } from 'react';
 import { ArrowLeft, BookOpen, Clock, Newspaper } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { useOwnController } from '@/app/data/components/own_controller';
@@ -9,6 +9,7 @@ import { KineticComponents } from '@/app/theme/kinetic_components';
 import { KineticTypography } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
 import { sanitizeArticleHtml } from '@/platform/html/article_html_sanitizer';
+import { logger } from '@/platform/logger';
 import { PlatformServices } from '@/platform/platform';
 import { useFind, useRouteEntry, useToolkit } from '@/platform/toolkit/page_context';
 import { createNewsController } from '../bindings/news_binding';
@@ -20,6 +21,7 @@ import { PostPlaceholder } from './post_placeholder';
 const HERO = 400;
 const BAR = 56;
 const SKELETON = Palette.surfaceHigher;
+const OPENABLE = /^(?:https?|mailto):/i;
 
 function BackCircle({ onBack }: { onBack: () => void }) {
   return (
@@ -98,19 +100,30 @@ function Hero({ post, scrollRef }: { post: Post; scrollRef: RefObject<HTMLDivEle
   );
 }
 
+/** The link an activation inside the article starts from, whatever element it lands on. */
+function linkOf(target: EventTarget | null, body: HTMLElement): string | null {
+  const link = target instanceof Element ? target.closest('[href]') : null;
+  return link && body.contains(link) ? (link.getAttribute('href') ?? '') : null;
+}
+
 function ArticleBody({ post }: { post: Post }) {
   const { platform } = useFind(PlatformServices);
   const bodyRef = useRef<HTMLDivElement | null>(null);
-  const html = useMemo(
+  const article = useMemo(
     () => (post.content !== null && post.content !== '' ? sanitizeArticleHtml(post.content) : null),
     [post.content],
   );
-  // Anchors are looked up by id inside the article; every other link goes to the device's opener.
-  const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    const link = (event.target as Element).closest('a');
-    if (!link || !bodyRef.current?.contains(link)) return;
+  useLayoutEffect(() => {
+    if (article) bodyRef.current?.replaceChildren(document.importNode(article, true));
+  }, [article]);
+  // Nothing inside the article navigates the app's page: anchors are looked up by id inside it,
+  // web and mail links go to the device's opener, anything else is ignored.
+  const onActivate = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.type === 'auxclick' && event.button !== 1) return;
     event.preventDefault();
-    const href = link.getAttribute('href') ?? '';
+    const body = bodyRef.current;
+    const href = body ? linkOf(event.target, body) : null;
+    if (!body || href === null) return;
     if (href.startsWith('#')) {
       let id = href.slice(1);
       try {
@@ -119,23 +132,25 @@ function ArticleBody({ post }: { post: Post }) {
         // kept as written
       }
       const target = document.getElementById(id);
-      if (target && bodyRef.current.contains(target))
-        target.scrollIntoView({ behavior: 'smooth', block: 'start' });
+      if (target && body.contains(target)) target.scrollIntoView({ behavior: 'smooth', block: 'start' });
       return;
     }
-    if (href === '') return;
+    if (!OPENABLE.test(href)) {
+      logger.warn('[News] an article link that is not a web or mail address was ignored', href);
+      return;
+    }
     void platform.urlOpener.canOpen(href).then((can) => {
       if (can) void platform.urlOpener.open(href);
     });
   };
-  if (html === null) return <p className={styles.article}>{post.summary}</p>;
+  if (article === null) return <p className={styles.article}>{post.summary}</p>;
   return (
     <div
       ref={bodyRef}
       data-article-body=""
       className={styles.article}
-      onClick={onClick}
-      dangerouslySetInnerHTML={{ __html: html }}
+      onClick={onActivate}
+      onAuxClick={onActivate}
     />
   );
 }
