@@ -7,6 +7,7 @@ import { startStreamPorts } from './hls/stream_ports';
 import { embedPageRoutes } from './hls/embed_page';
 import { downloadHostRoutes, prepareLongStream } from './hls/download_hosts';
 import { goodHostRoutes } from './hls/stream_hosts';
+import { isBrokenBody, sendBrokenBody, type BrokenBody } from './lib/fault_answers';
 import { Router, sendJson, type DemoRequest } from './lib/router';
 import { streamProxyRoutes } from './proxy/stream_proxy';
 
@@ -32,13 +33,37 @@ const requestLog: LoggedRequest[] = [];
 /**
  * Chosen failures, one set per test: a request to `/__faults/<session>/<path>` is served as
  * `/<path>`, unless `<path>` (with its query) starts with one of the session's failing prefixes,
- * which answer 500.
+ * which answer 500, or with one of its broken-answer prefixes, which answer 200 with that broken
+ * body (see `BROKEN_BODIES`). A delay holds the answer to one exact path (no query) that long.
  * A test points the app's catalog ("anime_api") under its own session, so tests running side by
- * side never see each other's failures. `PUT /__faults/<session>` with `{"fail": [prefixes]}`
- * sets them, `DELETE` clears them.
+ * side never see each other's failures. `PUT /__faults/<session>` with
+ * `{"fail": [prefixes], "broken": [{"prefix", "body"}], "delays": [{"path", "ms"}]}` sets them,
+ * `DELETE` clears them.
  */
-const faults = new Map<string, string[]>();
+interface FaultSet {
+  fail: string[];
+  broken: { prefix: string; body: BrokenBody }[];
+  delays: { path: string; ms: number }[];
+}
+const faults = new Map<string, FaultSet>();
 const FAULT_PATH = /^\/__faults\/([\w-]{1,64})(\/.*)?$/;
+
+function readFaultSet(text: string): FaultSet {
+  const raw = JSON.parse(text || '{}') as Record<string, unknown>;
+  const list = (value: unknown): Record<string, unknown>[] =>
+    Array.isArray(value)
+      ? value.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null)
+      : [];
+  return {
+    fail: Array.isArray(raw.fail) ? raw.fail.map(String) : [],
+    broken: list(raw.broken).flatMap(({ prefix, body }) =>
+      typeof prefix === 'string' && isBrokenBody(body) ? [{ prefix, body }] : [],
+    ),
+    delays: list(raw.delays).flatMap(({ path, ms }) =>
+      typeof path === 'string' && typeof ms === 'number' ? [{ path, ms }] : [],
+    ),
+  };
+}
 
 /** True when the request was answered here (a switch, or a chosen failure). */
 async function applyFaults(raw: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
@@ -51,15 +76,22 @@ async function applyFaults(raw: IncomingMessage, res: ServerResponse, url: URL):
     else {
       let text = '';
       for await (const chunk of raw) text += String(chunk);
-      const fail = (JSON.parse(text || '{}') as { fail?: unknown }).fail;
-      faults.set(session, Array.isArray(fail) ? fail.map(String) : []);
+      faults.set(session, readFaultSet(text));
     }
-    sendJson(res, 200, { ok: true, fail: faults.get(session) ?? [] });
+    sendJson(res, 200, { ok: true, ...faults.get(session) });
     return true;
   }
+  const set = faults.get(session);
+  const delay = set?.delays.find((d) => d.path === rest);
+  if (delay) await new Promise((resolve) => setTimeout(resolve, delay.ms));
   const target = rest + url.search;
-  if ((faults.get(session) ?? []).some((prefix) => target.startsWith(prefix))) {
+  if ((set?.fail ?? []).some((prefix) => target.startsWith(prefix))) {
     sendJson(res, 500, { error: 'chosen failure', path: rest });
+    return true;
+  }
+  const broken = set?.broken.find((b) => target.startsWith(b.prefix));
+  if (broken) {
+    sendBrokenBody(res, broken.body);
     return true;
   }
   url.pathname = rest || '/';

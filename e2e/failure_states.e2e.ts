@@ -1,39 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import {
-  DEMO_ORIGIN,
-  QUIET,
-  SCREENSHOTS,
-  expect,
-  openRoute,
-  routeStack,
-  startOnDashboard,
-  test,
-} from './fixtures';
+import type { Page } from '@playwright/test';
+import { Faults } from './fault_session';
+import { QUIET, SCREENSHOTS, expect, openRoute, routeStack, startOnDashboard, test } from './fixtures';
 
-/**
- * Each journey points the app's catalog at its own fault session on the demo backend, makes chosen
- * catalog paths answer 500, sees the screen say the load failed, clears the failure and proves that
- * Retry brings the content.
- */
-class Faults {
-  readonly session = `s${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-  constructor(private readonly request: APIRequestContext) {}
-
-  get catalog(): string {
-    return `${DEMO_ORIGIN}/__faults/${this.session}/anime/catalog/`;
-  }
-
-  async fail(...paths: string[]): Promise<void> {
-    const reply = await this.request.put(`${DEMO_ORIGIN}/__faults/${this.session}`, {
-      data: { fail: paths.map((path) => `/anime/catalog${path}`) },
-    });
-    expect(reply.ok()).toBe(true);
-  }
-
-  async recover(): Promise<void> {
-    expect((await this.request.delete(`${DEMO_ORIGIN}/__faults/${this.session}`)).ok()).toBe(true);
-  }
-}
+// Each journey points the app's catalog at its own fault session on the demo backend, makes chosen
+// catalog paths answer 500, sees the screen say the load failed, clears the failure and proves that
+// Retry brings the content.
 
 const top = (page: Page) => page.locator('[data-top="true"]');
 

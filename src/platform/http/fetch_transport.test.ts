@@ -1,15 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AnswerTooLarge } from './answer_too_large';
 import { fetchTransport } from './fetch_transport';
 
 /** A `fetch` that answers with the given pieces and records what it was asked. */
-function stubFetch(pieces: readonly Uint8Array[], status = 200) {
+function stubFetch(pieces: readonly Uint8Array[], status = 200, headers: Record<string, string> = {}) {
   const calls: { url: string; init: RequestInit }[] = [];
   let cancelled = false;
+  let pulled = 0;
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
     calls.push({ url, init });
     let next = 0;
     const body = new ReadableStream<Uint8Array>({
       pull(controller) {
+        pulled++;
         if (next < pieces.length) controller.enqueue(pieces[next++]!);
         else controller.close();
       },
@@ -17,9 +20,9 @@ function stubFetch(pieces: readonly Uint8Array[], status = 200) {
         cancelled = true;
       },
     });
-    return Promise.resolve(new Response(body, { status }));
+    return Promise.resolve(new Response(body, { status, headers }));
   });
-  return { calls, cancelled: () => cancelled };
+  return { calls, cancelled: () => cancelled, pulled: () => pulled };
 }
 
 const request = { headers: {}, signal: new AbortController().signal, onProgress: () => {} };
@@ -55,5 +58,14 @@ describe('the fetch transport', () => {
       'larger than 6 bytes',
     );
     expect(stub.cancelled()).toBe(true);
+  });
+
+  it('refuses a body whose declared length is over its limit without reading it', async () => {
+    const stub = stubFetch([new Uint8Array(4), new Uint8Array(4)], 200, { 'content-length': '8' });
+    await expect(fetchTransport({ ...request, url: 'https://s/big', maxBytes: 6 })).rejects.toThrow(
+      AnswerTooLarge,
+    );
+    expect(stub.cancelled()).toBe(true);
+    expect(stub.pulled()).toBeLessThanOrEqual(1);
   });
 });

@@ -1,13 +1,20 @@
 import type { Reachability, ReachabilityStatus } from './reachability';
 
 /**
- * `navigator.onLine` first (cheap and certain when false), then a short probe of a URL the app
- * needs anyway: any HTTP answer counts as reachable.
+ * How long the probe waits for an answer. A slow catalog is not an absent one: this is as long as
+ * the catalog client itself waits for an answer to start, so a server the app can use counts.
+ */
+export const PROBE_BOUND_MS = 15_000;
+
+/**
+ * `navigator.onLine` first (cheap and certain when false), then a probe of a URL the app needs
+ * anyway: any HTTP answer, however slow within the bound, counts as reachable; only a network
+ * error or no answer at all counts as offline.
  */
 export class BrowserReachability implements Reachability {
   constructor(
     private readonly probeUrl: () => string,
-    private readonly timeoutMs = 4000,
+    private readonly timeoutMs = PROBE_BOUND_MS,
   ) {}
 
   async isReachable(): Promise<boolean> {

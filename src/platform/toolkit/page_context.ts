@@ -15,6 +15,12 @@ export const ToolkitContext = createContext<ToolkitValue | null>(null);
 /** The navigation entry a page belongs to; null outside pages (overlays, the root). */
 export const PageContext = createContext<RouteEntry | null>(null);
 
+/**
+ * False inside a part of a page that is kept mounted but hidden (a tab not selected). Whoever hides
+ * such a part provides it; what plays (video) follows `useIsShown()`.
+ */
+export const ShownContext = createContext(true);
+
 export function useToolkit(): ToolkitValue {
   const value = useContext(ToolkitContext);
   if (!value) throw new Error('useToolkit outside the toolkit provider');
@@ -79,4 +85,13 @@ export function usePageIsTop(): boolean {
     return reaction(() => entry.isTop, setIsTop, { fireImmediately: true });
   }, [entry]);
   return isTop;
+}
+
+/**
+ * Whether this view can be seen: its page is on top and no part around it is hidden. Videos play
+ * only while it holds.
+ */
+export function useIsShown(): boolean {
+  const isTop = usePageIsTop();
+  return useContext(ShownContext) && isTop;
 }

@@ -171,7 +171,6 @@ describe('getPagedAnime', () => {
       { hasNextPage: false, currentPage: 2, totalPages: 1 },
       [],
     ],
-    ['a body that is a list', [{ id: 'a' }], { hasNextPage: false, currentPage: 2, totalPages: 1 }, []],
   ])('%s', async (_name, body, paging, ids) => {
     http.on(`${BASE}list?page=2`, ok(body));
     const result = await api.getPagedAnime('list', 2);
@@ -182,6 +181,7 @@ describe('getPagedAnime', () => {
   it.each([
     ['an HTTP 500', { status: 500, body: { results: [{ id: 'a' }] } }],
     ['a network failure', 'network-error' as const],
+    ['a body that is a list', { body: [{ id: 'a' }] }],
   ])('gives exactly the failure form on %s', async (_name, answer) => {
     http.on(`${BASE}list?page=1`, answer);
     expect(await api.getPagedAnime('list', 1)).toStrictEqual({ items: [], hasNextPage: false, failed: true });
@@ -203,7 +203,7 @@ describe('getHomeData', () => {
     ]);
   });
 
-  it('reads "spotlight" when "results" is missing, and a non-list or non-JSON body as an empty feed', async () => {
+  it('reads "spotlight" when "results" is missing; a feed not a list, or not JSON, comes out empty alone', async () => {
     http
       .on(`${BASE}spotlight`, ok({ spotlight: [{ id: 's' }] }))
       .on(`${BASE}recent-episodes`, ok({ results: 'none', spotlight: [{ id: 'x' }] }))
@@ -237,9 +237,9 @@ describe('getHomeData', () => {
 });
 
 describe('lists, details and streams', () => {
-  it('reads genres as text forms and skips search results that are not maps', async () => {
+  it('reads genres as text forms, skipping lists and maps, and skips search results that are not maps', async () => {
     http
-      .on(`${BASE}genres`, ok({ results: ['Action', 5, null] }))
+      .on(`${BASE}genres`, ok({ results: ['Action', 5, null, { name: 'x' }, ['y']] }))
       .on(`${BASE}search/a`, ok({ results: [{ id: 'x' }, [], 'y'] }));
     expect(await api.getGenres()).toEqual(['Action', '5', 'null']);
     expect((await api.searchAnime('a'))?.map((item) => item.detailUrl)).toEqual(['x']);
@@ -264,12 +264,14 @@ describe('lists, details and streams', () => {
     expect(details?.relations).toEqual([]);
   });
 
-  it('gives a model without servers for a body that is not a map, and null for wrong JSON types', async () => {
+  it('gives null for a body that is not a map and for wrong JSON types', async () => {
     http
       .on(`${BASE}watch/e1`, { body: 'not json' })
-      .on(`${BASE}watch/e2`, ok({ isDub: 'true', results: [] }));
-    expect((await api.getWatchSources('e1'))?.results).toEqual([]);
+      .on(`${BASE}watch/e2`, ok({ isDub: 'true', results: [] }))
+      .on(`${BASE}watch/e3`, ok({ isDub: false, results: [] }));
+    expect(await api.getWatchSources('e1')).toBeNull();
     expect(await api.getWatchSources('e2')).toBeNull();
+    expect((await api.getWatchSources('e3'))?.results).toEqual([]);
   });
 
   it('keeps only embedded servers with a page URL, and fails whole on an element that is not a map', async () => {

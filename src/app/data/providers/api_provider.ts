@@ -92,8 +92,8 @@ function mapsOnly(list: unknown[]): AnimeItem[] {
 }
 
 /**
- * The catalog API client. Every method catches its failures, logs a line and answers with its empty
- * result; none throws. Also keeps a day's airing schedule for 7 days in the key-value store.
+ * The catalog API client. Every method catches its failures, logs a line and answers with its
+ * failure result, told apart from an empty answer wherever a screen shows one; none throws. Also keeps a day's airing schedule for 7 days in the key-value store.
  */
 export class ApiProvider {
   private readonly _adapter: HttpTransport | undefined;
@@ -123,32 +123,26 @@ export class ApiProvider {
   }
 
   /**
-   * The four home feeds; a feed whose request fails comes out empty on its own, and an element that
-   * is not a map is skipped alone. Null when every feed failed, so the screen can offer a retry.
+   * The four home feeds; a feed whose request fails, or whose answer is not a JSON map, comes out
+   * empty on its own, and an element that is not a map is skipped alone. Null when every feed
+   * failed, so the screen can offer a retry.
    */
   async getHomeData(): Promise<HomeFeeds | null> {
-    const replies = await Promise.all(
-      HOME_PATHS.map((path) =>
-        this._get(path).catch((error: unknown) => {
+    const feeds = await Promise.all(
+      HOME_PATHS.map(async (path): Promise<AnimeItem[] | null> => {
+        try {
+          const data = this._parseData(await this._get(path));
+          const results = own(data, 'results');
+          const list = results === undefined || results === null ? own(data, 'spotlight') : results;
+          return Array.isArray(list) ? mapsOnly(list) : [];
+        } catch (error) {
           logger.warn(`Error fetching home data ${path}: ${String(error)}`);
-          return undefined;
-        }),
-      ),
+          return null;
+        }
+      }),
     );
-    if (replies.every((body) => body === undefined)) return null;
-    const feeds = replies.map((body) => {
-      if (body === undefined) return [];
-      try {
-        const data = this._parseData(body);
-        const results = own(data, 'results');
-        const list = results === undefined || results === null ? own(data, 'spotlight') : results;
-        return Array.isArray(list) ? mapsOnly(list) : [];
-      } catch (error) {
-        logger.warn(`Error fetching home data: ${String(error)}`);
-        return [];
-      }
-    });
-    return feeds as HomeFeeds;
+    if (feeds.every((feed) => feed === null)) return null;
+    return feeds.map((feed) => feed ?? []) as HomeFeeds;
   }
 
   async getPagedAnime(endpoint: string, page: number): Promise<PagedAnimeResult> {
@@ -172,11 +166,12 @@ export class ApiProvider {
     }
   }
 
-  /** Null on failure. */
+  /** Null on failure. A list or map in the list is no genre name and is skipped. */
   async getGenres(): Promise<string[] | null> {
     try {
       const results = own(this._parseData(await this._get('/genres')), 'results');
-      return Array.isArray(results) ? results.map(textForm) : [];
+      if (!Array.isArray(results)) return [];
+      return results.filter((element) => typeof element !== 'object' || element === null).map(textForm);
     } catch (error) {
       logger.warn(`Error fetching genres: ${String(error)}`);
       return null;
@@ -200,7 +195,7 @@ export class ApiProvider {
     }
   }
 
-  /** Null for an empty (or non-map) answer and on failure. */
+  /** Null for an empty map and on failure (an answer that is not a JSON map is one). */
   async getAnimeDetails(animeId: string): Promise<AnimeDetailModel | null> {
     logger.debug(`Fetching anime details for ${animeId}`);
     try {
@@ -213,7 +208,10 @@ export class ApiProvider {
     }
   }
 
-  /** The episode's stream servers; null on failure, including an answer of the wrong JSON types. */
+  /**
+   * The episode's stream servers; null on failure, including an answer that is not a JSON map or
+   * has the wrong JSON types.
+   */
   async getWatchSources(
     episodeId: string,
     options: { type?: string | null } = {},
@@ -414,20 +412,24 @@ export class ApiProvider {
     return reply.data;
   }
 
-  /** A text body decoded as JSON; undefined when it is not JSON. */
+  /**
+   * A text body decoded as JSON. A body that is not JSON (an HTML page from a captive portal, a
+   * truncated or empty body) is a failure, never an empty answer.
+   */
   private _decode(body: unknown): unknown {
     if (typeof body !== 'string') return body;
     try {
       return JSON.parse(body) as unknown;
     } catch (error) {
       logger.warn(`JSON Decode Error: ${String(error)}`);
-      return undefined;
+      throw new Error(`the answer is not JSON: ${String(error)}`, { cause: error });
     }
   }
 
-  /** The body as a map; anything that is not one gives an empty map. */
+  /** The body as a map; an answer that is anything else is a failure. */
   private _parseData(body: unknown): JsonMap {
     const decoded = this._decode(body);
-    return isJsonMap(decoded) ? decoded : {};
+    if (!isJsonMap(decoded)) throw new Error('the answer is not a JSON map');
+    return decoded;
   }
 }

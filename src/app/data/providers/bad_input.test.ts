@@ -8,7 +8,7 @@ import { AnimeItem } from '@/app/data/models/anime_item';
 import { AnimeObject } from '@/app/data/models/anime_object';
 import { Episode } from '@/app/data/models/episode';
 import { EpisodeServer } from '@/app/data/models/episode_server';
-import { JsonTypeError, type JsonMap } from '@/app/data/models/json_values';
+import { isJsonMap, JsonTypeError, type JsonMap } from '@/app/data/models/json_values';
 import { Post } from '@/app/data/models/post';
 import { ScheduleItem } from '@/app/data/models/schedule_item';
 import { Wallpaper } from '@/app/data/models/wallpaper';
@@ -372,15 +372,32 @@ describe('ApiProvider never throws and answers with its empty forms', () => {
 
   afterEach(() => expect(http.unplanned).toEqual([]));
 
-  const failed = (a: FakeAnswer) =>
-    a === 'network-error' ||
-    (typeof a === 'object' && a.status !== undefined && (a.status < 200 || a.status > 299));
+  /** No answer, a status outside 2xx, or a body that does not read as a JSON map. */
+  const failed = (a: FakeAnswer) => {
+    if (typeof a !== 'object') return true;
+    if (a.status !== undefined && (a.status < 200 || a.status > 299)) return true;
+    const raw =
+      'rawBody' in a
+        ? a.rawBody
+        : a.body === undefined
+          ? ''
+          : typeof a.body === 'string'
+            ? a.body
+            : JSON.stringify(a.body);
+    if (typeof raw !== 'string') return !isJsonMap(raw);
+    try {
+      return !isJsonMap(JSON.parse(raw));
+    } catch {
+      return true;
+    }
+  };
 
   it('for every method and any answer', async () => {
     await fc.assert(
       fc.asyncProperty(answer, async (reply) => {
         current = reply;
         const home = await api.getHomeData();
+        expect(home === null).toBe(failed(reply));
         if (home !== null) {
           expect(home).toHaveLength(4);
           expect(allCards(home.flat())).toBe(true);

@@ -1,3 +1,4 @@
+import { AnswerTooLarge } from '@/platform/http/answer_too_large';
 import { fetchTransport } from '@/platform/http/fetch_transport';
 import type { HttpTransport } from '@/platform/http/http_transport';
 
@@ -19,9 +20,15 @@ export function urlForLog(url: string): string {
   return url.length > 80 ? `${url.slice(0, 80)}…` : url;
 }
 
-export type HttpFailureKind = 'timeout' | 'status' | 'network';
+/**
+ * The largest catalog or site answer read: far above any real one (a long episode list is well
+ * under 1 MB), low enough that one broken or hostile answer cannot take a phone's memory.
+ */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 
-/** A request that did not give a 2xx answer in time. */
+export type HttpFailureKind = 'timeout' | 'status' | 'network' | 'size';
+
+/** A request that did not give a 2xx answer in time, or whose answer was too large. */
 export class HttpFailure extends Error {
   constructor(
     readonly kind: HttpFailureKind,
@@ -36,12 +43,13 @@ export class HttpFailure extends Error {
 
 /**
  * GET with a connect and a receive time-out. The body is handed back undecoded; a status outside
- * 200 to 299, a time-out and a connection failure all throw an `HttpFailure`.
+ * 200 to 299, a time-out, a connection failure and a body over `maxBytes` (`MAX_ANSWER_BYTES`
+ * unless given) all throw an `HttpFailure`.
  */
 export async function timedGet(
   url: string,
   timeouts: HttpTimeouts,
-  options: { transport?: HttpTransport; headers?: Record<string, string> } = {},
+  options: { transport?: HttpTransport; headers?: Record<string, string>; maxBytes?: number } = {},
 ): Promise<HttpReply> {
   const transport = options.transport ?? fetchTransport;
   const shown = urlForLog(url);
@@ -58,6 +66,7 @@ export async function timedGet(
       url,
       headers: options.headers ?? {},
       signal: controller.signal,
+      maxBytes: options.maxBytes ?? MAX_ANSWER_BYTES,
       onProgress: () => {
         clearTimeout(timer);
         timer = arm('receive', timeouts.receiveMs);
@@ -69,6 +78,9 @@ export async function timedGet(
     return { status: response.status, data: response.data };
   } catch (error) {
     if (error instanceof HttpFailure) throw error;
+    if (error instanceof AnswerTooLarge) {
+      throw new HttpFailure('size', `${error.message} for ${shown}`, null, { cause: error });
+    }
     if (timedOut !== null) {
       const ms = timedOut === 'connect' ? timeouts.connectMs : timeouts.receiveMs;
       throw new HttpFailure('timeout', `${timedOut} time-out (${ms} ms) for ${shown}`, null, {

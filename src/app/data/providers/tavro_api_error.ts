@@ -1,6 +1,6 @@
 import { HttpFailure } from '@/app/data/providers/http_get';
 
-export type TavroApiErrorKind = 'network' | 'timeout' | 'status' | 'format';
+export type TavroApiErrorKind = 'network' | 'timeout' | 'status' | 'size' | 'format';
 
 /** Why a site request failed; the callers show their own error text for any of these. */
 export class TavroApiError extends Error {

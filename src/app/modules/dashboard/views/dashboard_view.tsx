@@ -3,7 +3,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Heart, House, Image as WallpaperIcon, Newspaper } from 'lucide-react';
 import { LazyView } from '@/app/data/components/lazy_view';
 import { ModuleLoader } from '@/platform/toolkit/module_loader';
-import { useFind } from '@/platform/toolkit/page_context';
+import { ShownContext, useFind } from '@/platform/toolkit/page_context';
 import { KineticTypography } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
 import { DashboardController } from '../controllers/dashboard_controller';
@@ -44,7 +44,13 @@ const TabSlot = observer(function TabSlot({
       inert={!shown}
       style={{ position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden' }}
     >
-      {Tab instanceof ModuleLoader ? <LazyView code={Tab} shown={shown} loadAtIdle={loadAtIdle} /> : <Tab />}
+      <ShownContext.Provider value={shown}>
+        {Tab instanceof ModuleLoader ? (
+          <LazyView code={Tab} shown={shown} loadAtIdle={loadAtIdle} />
+        ) : (
+          <Tab />
+        )}
+      </ShownContext.Provider>
     </div>
   );
 });

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { spy } from 'mobx';
+import { observable, runInAction, spy } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EpisodeServer } from '@/app/data/models/episode_server';
 import { episodesList, hlsServer, settle } from '@/app/modules/player/controllers/player_test_harness';
+import { PageContext } from '@/platform/toolkit/page_context';
+import type { RouteEntry } from '@/platform/toolkit/route_navigator';
 import { PlayerView } from './player_view';
 import { playerViewsKit, streamAnswer } from './player_views_test_kit';
 
@@ -141,6 +143,29 @@ describe('the device while the video shows', () => {
     act(() => kit.harness.deviceUi.setPictureInPictureActive(true));
     act(() => kit.lifecycle.emit('paused'));
     expect(kit.harness.engine.calls.filter((call) => call.op === 'pause')).toHaveLength(0);
+  });
+
+  it('pauses under another page and plays on once uncovered, only when it was playing', async () => {
+    const kit = await playing();
+    const entry = observable({ isTop: true, scope: undefined });
+    kit.render(
+      <PageContext.Provider value={entry as unknown as RouteEntry}>
+        <PlayerView />
+      </PageContext.Provider>,
+    );
+    const engine = kit.harness.engine;
+    const ops = () => engine.calls.map((call) => call.op).filter((op) => op === 'pause' || op === 'play');
+    await act(() => engine.play());
+    const before = ops().length;
+    act(() => runInAction(() => (entry.isTop = false)));
+    expect(engine.playing).toBe(false);
+    act(() => runInAction(() => (entry.isTop = true)));
+    expect([ops().slice(before), engine.playing]).toEqual([['pause', 'play'], true]);
+    // Paused by the viewer, it stays paused through a cover and back.
+    act(() => engine.pause());
+    act(() => runInAction(() => (entry.isTop = false)));
+    act(() => runInAction(() => (entry.isTop = true)));
+    expect([ops().slice(before), engine.playing]).toEqual([['pause', 'play', 'pause'], false]);
   });
 
   it('lets the screen sleep again when the player goes away', async () => {

@@ -16,7 +16,7 @@ import { BODY_FONT, KineticTypography } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
 import { PlatformServices } from '@/platform/platform';
 import { afterNextFrame } from '@/platform/toolkit/after_next_frame';
-import { useFind, useToolkit } from '@/platform/toolkit/page_context';
+import { useFind, usePageIsTop, useToolkit } from '@/platform/toolkit/page_context';
 import { warmUpLayout } from '@/platform/toolkit/warm_up_layout';
 import type { VideoEngine, VideoFit, VideoSurface } from '@/platform/video/video_engine';
 import { CinemaControls } from './cinema_controls';
@@ -246,7 +246,8 @@ const SubtitleOverlay = observer(function SubtitleOverlay({ controller: c }: Pro
 
 /**
  * While the video face shows: the screen stays on while playing, and the video pauses when the app
- * goes to the background (not for the picture-in-picture window) and stays paused on return.
+ * goes to the background (not for the picture-in-picture window) and stays paused on return. Under
+ * another page (a notification's article) it pauses too, and plays on once uncovered.
  */
 function useVideoDeviceUi(c: PlayerController, engine: VideoEngine): boolean {
   const { platform } = useFind(PlatformServices);
@@ -276,6 +277,19 @@ function useVideoDeviceUi(c: PlayerController, engine: VideoEngine): boolean {
       }),
     [platform, deviceUi, engine],
   );
+
+  const isTop = usePageIsTop();
+  const playOnUncover = useRef(false);
+  useEffect(() => {
+    if (!isTop) {
+      if (deviceUi.isInPictureInPicture || !engine.playing) return;
+      playOnUncover.current = true;
+      engine.pause();
+    } else if (playOnUncover.current) {
+      playOnUncover.current = false;
+      void engine.play();
+    }
+  }, [isTop, deviceUi, engine]);
 
   return inPip;
 }

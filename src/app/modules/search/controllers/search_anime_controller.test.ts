@@ -4,14 +4,19 @@ import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { SEARCH_HISTORY_KEY, SearchAnimeController } from './search_anime_controller';
 
-type Answer = { resolve: (items: AnimeItem[] | null) => void; query: string };
+type Answer = {
+  resolve: (items: AnimeItem[] | null) => void;
+  reject: (error: unknown) => void;
+  query: string;
+};
 
 function setup(history?: unknown) {
   const store = new KeyValueStore(new MemoryBackend());
   if (history !== undefined) store.write(SEARCH_HISTORY_KEY, history);
   const pending: Answer[] = [];
   const searchAnime = vi.fn(
-    (query: string) => new Promise<AnimeItem[] | null>((resolve) => pending.push({ resolve, query })),
+    (query: string) =>
+      new Promise<AnimeItem[] | null>((resolve, reject) => pending.push({ resolve, reject, query })),
   );
   const toNamed = vi.fn(async () => undefined);
   const controller = new SearchAnimeController({ searchAnime }, store, { toNamed });
@@ -109,6 +114,25 @@ describe('SearchAnimeController answers', () => {
     await answer(0, 'Moon');
     expect(controller.results).toEqual([]);
     expect(controller.isLoading).toBe(true);
+  });
+
+  it('answers a query only once its own answer came: never while the debounce or the request runs', async () => {
+    const { controller, pending } = setup();
+    const answered = () => controller.answeredQuery === controller.query;
+    controller.onChangeQuery('zzq');
+    expect(answered()).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect([answered(), controller.isLoading]).toEqual([false, true]);
+    pending[0]!.resolve([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([answered(), controller.results]).toEqual([true, []]);
+    controller.onChangeQuery('zzqx');
+    expect(answered()).toBe(false);
+    pending.length = 0;
+    await vi.advanceTimersByTimeAsync(500);
+    pending[0]!.reject(new Error('boom'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([answered(), controller.searchFailed, controller.isLoading]).toEqual([true, true, false]);
   });
 });
 

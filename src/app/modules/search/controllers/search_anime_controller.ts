@@ -31,6 +31,11 @@ export class SearchAnimeController {
   results: AnimeItem[] = [];
   /** The last search failed: the screen offers Retry instead of "No results". */
   searchFailed = false;
+  /**
+   * The query that `results` and `searchFailed` answer; null before any answer. While it is not the
+   * query (the debounce runs, or the request is on its way) nothing says "No results" yet.
+   */
+  answeredQuery: string | null = null;
   searchHistory: string[] = [];
   readonly searchController = new SearchFieldController();
 
@@ -53,6 +58,7 @@ export class SearchAnimeController {
       isLoading: observable,
       results: observable.ref,
       searchFailed: observable,
+      answeredQuery: observable,
       searchHistory: observable.ref,
       onChangeQuery: action,
       onHistoryTap: action,
@@ -97,6 +103,7 @@ export class SearchAnimeController {
       runInAction(() => {
         this.results = [];
         this.searchFailed = false;
+        this.answeredQuery = query;
         this.isLoading = false;
       });
       return;
@@ -109,9 +116,16 @@ export class SearchAnimeController {
       runInAction(() => {
         this.searchFailed = results === null;
         this.results = results ?? [];
+        this.answeredQuery = query;
       });
     } catch (error) {
       logger.warn('[Search] search failed', error);
+      if (!this._closed && request === this._request)
+        runInAction(() => {
+          this.searchFailed = true;
+          this.results = [];
+          this.answeredQuery = query;
+        });
     } finally {
       if (!this._closed && request === this._request) runInAction(() => (this.isLoading = false));
     }

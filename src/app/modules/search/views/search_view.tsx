@@ -156,6 +156,9 @@ const Body = observer(function Body({
     return <EmptyState icon={<SearchX size={48} />} title="Type to search for anime" />;
   }
   const results = controller.results;
+  // Until the query typed has its answer, the last results stay; with none, the wait shows.
+  if (controller.answeredQuery !== controller.query && (controller.searchFailed || results.length === 0))
+    return <LoadingSpinner />;
   if (controller.searchFailed)
     return <LoadErrorState title="Search failed." onRetry={() => void controller.executeSearch()} />;
   if (results.length === 0)

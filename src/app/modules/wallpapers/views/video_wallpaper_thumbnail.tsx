@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { PlayCircle } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
+import { useIsShown } from '@/platform/toolkit/page_context';
 import { isWebUrl } from '../controllers/wallpaper_formatters';
 import { ShimmerPlaceholder } from './shimmer_placeholder';
 
 /**
  * A live wallpaper's preview: its picture with a play mark, and, once the video is ready and the
  * tile is on screen, the muted looping video over it. A video that cannot open leaves the picture.
+ * In a hidden tab or under another page the video stops, and starts again when shown.
  */
 export function VideoWallpaperThumbnail({
   videoUrl,
@@ -23,6 +25,8 @@ export function VideoWallpaperThumbnail({
   const video = useRef<HTMLVideoElement | null>(null);
   const [onScreen, setOnScreen] = useState(false);
   const [ready, setReady] = useState(false);
+  const shown = useIsShown();
+  const playable = onScreen && shown;
 
   useEffect(() => {
     const element = box.current;
@@ -36,7 +40,7 @@ export function VideoWallpaperThumbnail({
 
   useEffect(() => {
     const element = video.current;
-    if (!element || !onScreen || !isWebUrl(videoUrl)) return;
+    if (!element || !playable || !isWebUrl(videoUrl)) return;
     element.muted = true;
     element.loop = true;
     element.src = videoUrl;
@@ -46,14 +50,14 @@ export function VideoWallpaperThumbnail({
     };
     element.addEventListener('canplay', onReady, { once: true });
     return () => {
-      // Off screen or gone: the decoder is released.
+      // Off screen, hidden or gone: the decoder is released.
       element.removeEventListener('canplay', onReady);
       element.pause();
       element.removeAttribute('src');
       element.load();
       setReady(false);
     };
-  }, [onScreen, videoUrl]);
+  }, [playable, videoUrl]);
 
   return (
     <div ref={box} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
