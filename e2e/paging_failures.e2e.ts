@@ -111,6 +111,22 @@ async function wheel(page: Page, scroller: Locator, deltaY: number): Promise<voi
   await page.mouse.wheel(0, deltaY);
 }
 
+/** A finger dragging the list up, as on the phone. */
+async function drag(page: Page, scroller: Locator, distance: number): Promise<void> {
+  const box = (await scroller.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y - (distance * step) / 10 }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const IDLE_WINDOW_MS = 10_000;
 
 for (const list of LISTS) {
@@ -140,9 +156,11 @@ for (const list of LISTS) {
       expect(asked()).toBeLessThanOrEqual(afterFailure + 1);
       await expect(retry).toBeVisible();
 
-      // A new scroll of the viewer's asks once more, and fails again.
+      // A new scroll of the viewer's (a wheel, or a finger offline, as on the phone) asks once more,
+      // and fails again.
       const beforeScroll = asked();
-      await wheel(page, scroller, 600);
+      if (failure === 'offline') await drag(page, scroller, 300);
+      else await wheel(page, scroller, 600);
       await expect.poll(asked).toBe(beforeScroll + 1);
       await expect(retry).toBeVisible();
       expect(asked()).toBe(beforeScroll + 1);
