@@ -131,7 +131,7 @@ const IDLE_WINDOW_MS = 10_000;
 
 for (const list of LISTS) {
   for (const failure of ['a server error', 'offline'] as const) {
-    test(`${list.name}: a later page that fails on ${failure} is asked again only by a new scroll or Retry`, async ({
+    test(`${list.name}: a later page that fails (${failure}) is asked again only by a new scroll or Retry`, async ({
       page,
       context,
     }) => {
@@ -150,7 +150,9 @@ for (const list of LISTS) {
       await expect(retry).toBeInViewport();
       const afterFailure = asked();
       expect(afterFailure).toBeGreaterThanOrEqual(1);
-      await page.screenshot({ path: `${SCREENSHOTS}/paging_failed_${list.name.replace(' ', '_')}.png` });
+      await page.screenshot({
+        path: `${SCREENSHOTS}/paging_failed_${list.name.replace(' ', '_')}_${failure === 'offline' ? 'offline' : 'error'}.png`,
+      });
       // The viewer does nothing: at most one more ask (one the scroll's own tail may make), never a loop.
       await page.waitForTimeout(IDLE_WINDOW_MS);
       expect(asked()).toBeLessThanOrEqual(afterFailure + 1);
