@@ -69,6 +69,17 @@ describe('paged lists', () => {
       hasNextPage: false,
     });
   });
+
+  it('serves a genre in smaller pages when a test asks', async () => {
+    const drama = (await get('/genre/drama?page=1')).body;
+    const first = (await get('/genre/drama?page=1&pageSize=12')).body;
+    const second = (await get('/genre/drama?page=2&pageSize=12')).body;
+    expect(drama.hasNextPage).toBe(false);
+    expect(first).toMatchObject({ hasNextPage: true, totalPages: 2 });
+    expect(second.hasNextPage).toBe(false);
+    const paged = [...(first.results as unknown[]), ...(second.results as unknown[])].map(cardId);
+    expect(paged).toEqual((drama.results as unknown[]).map(cardId));
+  });
 });
 
 describe('search', () => {

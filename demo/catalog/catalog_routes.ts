@@ -22,6 +22,15 @@ export interface CatalogOptions {
 /** Genre lists mix the three spellings item by item. */
 const mixed = (i: number): CardSpelling => (['short', 'camel', 'snake'] as const)[i % 3] as CardSpelling;
 
+/**
+ * A test may ask for smaller pages ("pageSize"), to reach a later page of a short genre; the app
+ * never sends it.
+ */
+function pageSizeOf(req: DemoRequest): number | undefined {
+  const size = Number(req.query.get('pageSize'));
+  return Number.isSafeInteger(size) && size >= 1 && size <= 100 ? size : undefined;
+}
+
 /** The catalog API, mounted below "/anime/catalog". */
 export function catalogRouter(options: CatalogOptions = {}): Router {
   const now = options.now ?? (() => new Date());
@@ -63,6 +72,7 @@ export function catalogRouter(options: CatalogOptions = {}): Router {
       pagedAnswer(titlesOfGenre(req.params.genre ?? ''), page(req), {
         spelling: mixed,
         omitCurrentPage: true,
+        pageSize: pageSizeOf(req),
       }),
     ),
   );

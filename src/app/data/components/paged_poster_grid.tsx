@@ -83,9 +83,11 @@ export const PagedPosterGrid = observer(function PagedPosterGrid({
       <PagingSentinel
         scrollRef={scrollRef}
         marginPx={triggerMarginPx}
-        enabled={list.hasNextPage && !list.isLoadingMore && !list.moreFailed}
-        onReached={() => void list.loadMore()}
-        version={`${items.length}:${list.isLoadingMore}`}
+        checkOn="visible"
+        ready={list.hasNextPage && !list.isLoadingMore && !list.isLoading}
+        failed={list.moreFailed}
+        onAsk={() => void (list.moreFailed ? list.retryMore() : list.loadMore())}
+        failureText="Couldn't load more"
       />
     </PullToRefresh>
   );

@@ -1,41 +1,80 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import { PagingTrigger, type PagingCheck } from '@/platform/toolkit/paging_trigger';
 
 interface PagingSentinelProps {
   scrollRef: RefObject<HTMLElement | null>;
   /** How far before the end the next page is asked for, in px (0: at the very end). */
   marginPx: number;
-  /** Asks only while true. */
-  enabled: boolean;
-  onReached: () => void;
-  /** Changes whenever a page was added or a load ended, so a still-visible end asks again. */
-  version: unknown;
+  checkOn: PagingCheck;
+  /** A drag or wheel towards the end of a list with nothing left to scroll asks too. */
+  askOnGestureAtEnd?: boolean;
+  /** Another page may follow and none is loading. */
+  ready: boolean;
+  /** The last page asked for failed: asked again only by its Retry or a new scroll of the viewer's. */
+  failed: boolean;
+  onAsk: () => void;
+  /** Told once to screen readers when a page fails (lists whose snackbar tells it leave it out). */
+  failureText?: string;
 }
 
+const OFF_SCREEN: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
+
 /**
- * A marker at the end of a paged list. When it comes within `marginPx` of the visible part of the
- * scroller, the next page is asked for; a first page too short to scroll asks at once.
+ * The end of a paged list, last in its scroller: asks for the next page as the end comes near, by
+ * the paging rule of `PagingTrigger`. Every paged list ends with one.
  */
-export function PagingSentinel({ scrollRef, marginPx, enabled, onReached, version }: PagingSentinelProps) {
+export function PagingSentinel({
+  scrollRef,
+  marginPx,
+  checkOn,
+  askOnGestureAtEnd = true,
+  ready,
+  failed,
+  onAsk,
+  failureText,
+}: PagingSentinelProps) {
   const ref = useRef<HTMLDivElement | null>(null);
-  const callback = useRef(onReached);
+  const ask = useRef(onAsk);
+  const state = useRef({ ready, failed });
+  const trigger = useRef<PagingTrigger | null>(null);
   useEffect(() => {
-    callback.current = onReached;
+    ask.current = onAsk;
+    state.current = { ready, failed };
   });
 
   useEffect(() => {
-    const element = ref.current;
-    const root = scrollRef.current;
-    if (!enabled || !element || !root || typeof IntersectionObserver === 'undefined') return;
-    // A new observer reports the current state at once, so a sentinel already in view asks again.
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) callback.current();
-      },
-      { root, rootMargin: `0px 0px ${marginPx}px 0px`, threshold: 0 },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [scrollRef, marginPx, enabled, version]);
+    const scroller = scrollRef.current;
+    const end = ref.current;
+    if (!scroller || !end) return;
+    const created = new PagingTrigger({ marginPx, checkOn, askOnGestureAtEnd }, () => ask.current());
+    const detach = created.attach(scroller, end);
+    created.update(state.current);
+    trigger.current = created;
+    return () => {
+      detach();
+      if (trigger.current === created) trigger.current = null;
+    };
+  }, [scrollRef, marginPx, checkOn, askOnGestureAtEnd]);
 
-  return <div ref={ref} aria-hidden="true" style={{ height: 1, width: '100%' }} />;
+  useEffect(() => {
+    trigger.current?.update({ ready, failed });
+  }, [ready, failed]);
+
+  return (
+    <div ref={ref} style={{ position: 'relative', height: 1, width: '100%' }}>
+      {failureText !== undefined && (
+        // Always there, so it is heard when its text changes, not each time the footer is drawn.
+        <div role="status" style={OFF_SCREEN}>
+          {failed && ready ? failureText : ''}
+        </div>
+      )}
+    </div>
+  );
 }

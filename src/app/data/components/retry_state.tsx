@@ -53,11 +53,13 @@ export function RetryState({ icon, title, message, onRetry, secondary }: RetrySt
   );
 }
 
-/** The end of a list whose next page failed: a small Retry cell. */
+/**
+ * The end of a list whose next page failed: a small Retry cell. It is no live region: it is drawn
+ * again each time the footer changes, and the failure is told once elsewhere (the snackbar).
+ */
 export function RetryCell({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <div
-      role="alert"
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useRef, type RefObject } from 'react';
 import { ChevronRight, Clock, Newspaper, WifiOff } from 'lucide-react';
 import { AppBarTitle, FloatingAppBar, PageGlows } from '@/app/data/components/floating_app_bar';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { useOwnController } from '@/app/data/components/own_controller';
+import { PagingSentinel } from '@/app/data/components/paging_sentinel';
 import { RetryCell, RetryState } from '@/app/data/components/retry_state';
 import type { Post } from '@/app/data/models/post';
 import { Routes } from '@/app/routes/app_routes';
@@ -17,7 +18,7 @@ import { NewsController } from '../controllers/news_controller';
 import { formatPostDate } from '../controllers/news_formatters';
 import { PostPlaceholder } from './post_placeholder';
 
-/** Less than this much content left below the viewport when a scroll ends asks for the next page. */
+/** This much content or less left below the viewport when a scroll ends asks for the next page. */
 const PAGING_MARGIN_PX = 300;
 const SKELETON = alpha(Palette.white, 0.06);
 
@@ -27,33 +28,6 @@ function useOpenPost(): (post: Post) => void {
     (post: Post) => void navigator.toNamed(Routes.NEWS_DETAIL, { parameters: { slug: post.slug } }),
     [navigator],
   );
-}
-
-/**
- * Asks for the next page when a scroll ends near the bottom, never while scrolling. A list too short
- * to scroll still ends a drag (touch, pointer or wheel), which asks as well.
- */
-function usePagingTrigger(scrollRef: RefObject<HTMLElement | null>, controller: NewsController): void {
-  useEffect(() => {
-    const scroller = scrollRef.current;
-    if (!scroller) return;
-    const check = () => {
-      const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-      if (left < PAGING_MARGIN_PX && controller.hasMore && !controller.isLoading)
-        void controller.fetchPosts();
-    };
-    const onDragEnd = () => {
-      if (scroller.scrollHeight <= scroller.clientHeight) check();
-    };
-    scroller.addEventListener('scrollend', check);
-    scroller.addEventListener('touchend', onDragEnd, { passive: true });
-    scroller.addEventListener('wheel', onDragEnd, { passive: true });
-    return () => {
-      scroller.removeEventListener('scrollend', check);
-      scroller.removeEventListener('touchend', onDragEnd);
-      scroller.removeEventListener('wheel', onDragEnd);
-    };
-  }, [scrollRef, controller]);
 }
 
 function DateRow({ post, size }: { post: Post; size: number }) {
@@ -279,9 +253,15 @@ function EmptyNews() {
   );
 }
 
-const Feed = observer(function Feed({ controller }: { controller: NewsController }) {
+const Feed = observer(function Feed({
+  controller,
+  scrollRef,
+}: {
+  controller: NewsController;
+  scrollRef: RefObject<HTMLElement | null>;
+}) {
   const openPost = useOpenPost();
-  const { posts, isLoading, loadFailed } = controller;
+  const { posts, isLoading, loadFailed, hasMore } = controller;
   const retry = () => void controller.fetchPosts();
   let content;
   if (isLoading && posts.length === 0) {
@@ -323,6 +303,15 @@ const Feed = observer(function Feed({ controller }: { controller: NewsController
       ) : (
         <div style={{ height: 100 }} />
       )}
+      {/* A list too short to scroll still ends a drag, which asks as well. */}
+      <PagingSentinel
+        scrollRef={scrollRef}
+        marginPx={PAGING_MARGIN_PX}
+        checkOn="scrollend"
+        ready={hasMore && !isLoading}
+        failed={loadFailed}
+        onAsk={retry}
+      />
     </>
   );
 });
@@ -333,7 +322,6 @@ const TitleBlock = observer(function TitleBlock({ controller }: { controller: Ne
 
 function NewsListBody({ controller }: { controller: NewsController }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  usePagingTrigger(scrollRef, controller);
   return (
     <div
       style={{
@@ -354,7 +342,7 @@ function NewsListBody({ controller }: { controller: NewsController }) {
         <FloatingAppBar scrollRef={scrollRef}>
           <TitleBlock controller={controller} />
         </FloatingAppBar>
-        <Feed controller={controller} />
+        <Feed controller={controller} scrollRef={scrollRef} />
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   ArrowLeft,
   Download,
@@ -16,6 +16,7 @@ import { AppBarTitle, FloatingAppBar, PageGlows } from '@/app/data/components/fl
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { useOwnController } from '@/app/data/components/own_controller';
+import { PagingSentinel } from '@/app/data/components/paging_sentinel';
 import { RetryCell, RetryState } from '@/app/data/components/retry_state';
 import type { Wallpaper } from '@/app/data/models/wallpaper';
 import { WallpaperType } from '@/app/data/models/wallpaper_type';
@@ -280,7 +281,13 @@ function EmptyGallery({ query }: { query: string }) {
   );
 }
 
-const Grid = observer(function Grid({ controller }: { controller: WallpaperController }) {
+const Grid = observer(function Grid({
+  controller,
+  scrollRef,
+}: {
+  controller: WallpaperController;
+  scrollRef: RefObject<HTMLElement | null>;
+}) {
   const { navigator } = useToolkit();
   const visible = controller.visibleWallpapers;
   const { isLoading, hasMore, loadFailed, wallpapers } = controller;
@@ -344,6 +351,16 @@ const Grid = observer(function Grid({ controller }: { controller: WallpaperContr
     <>
       {body}
       {footer}
+      {/* A grid too short to scroll stays at what it has (until a page fails). */}
+      <PagingSentinel
+        scrollRef={scrollRef}
+        marginPx={PAGING_MARGIN_PX}
+        checkOn="scroll"
+        askOnGestureAtEnd={false}
+        ready={hasMore && !isLoading}
+        failed={loadFailed}
+        onAsk={() => void controller.fetchWallpapers()}
+      />
     </>
   );
 });
@@ -358,18 +375,6 @@ export function WallpaperListView() {
   const { navigator } = useToolkit();
   const ownPage = useRouteEntry()?.name === Routes.WALLPAPERS;
   const scrollRef = useRef<HTMLDivElement | null>(null);
-
-  useEffect(() => {
-    const scroller = scrollRef.current;
-    if (!scroller) return;
-    const onScroll = () => {
-      if (scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - PAGING_MARGIN_PX) {
-        void controller.fetchWallpapers();
-      }
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [controller]);
 
   return (
     <div
@@ -403,7 +408,7 @@ export function WallpaperListView() {
         </FloatingAppBar>
         <SearchField controller={controller} />
         <Chips controller={controller} />
-        <Grid controller={controller} />
+        <Grid controller={controller} scrollRef={scrollRef} />
       </div>
     </div>
   );
