@@ -36,9 +36,11 @@ export async function fetchWatchWithFallback(
   const stale = options.isStale ?? (() => false);
   const first = await api.getWatchSources(episodeId, { type });
   if (stale()) return { kind: 'stale' };
-  let answer = first;
+  let answer: WatchResponseModel;
   let answered = type;
-  if (!hasServers(first)) {
+  if (hasServers(first)) {
+    answer = first;
+  } else {
     const other = otherAudioType(type);
     options.onRetry?.(type, other);
     const second = await api.getWatchSources(episodeId, { type: other });
