@@ -7,7 +7,6 @@ import { webPlayerUpNextAt } from './playback_rules';
 import { formatSleepCountdown } from './player_formatters';
 import { SleepTimerMode } from './sleep_timer_mode';
 
-
 export interface PlaybackTimersDeps {
   store: KeyValueStore;
   hasNextEpisode: () => boolean;

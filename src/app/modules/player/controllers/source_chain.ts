@@ -271,7 +271,8 @@ export class SourceChain {
       const result = await fetchWatchWithFallback(api, id, episode.currentType, {
         isStale: () => engine.isStale(gen),
         downgradeNonDub: true,
-        onRetry: (from, to) => logger.debug(`[HLS] /watch returned no server for type=${from}; retrying ${to}`),
+        onRetry: (from, to) =>
+          logger.debug(`[HLS] /watch returned no server for type=${from}; retrying ${to}`),
         onDowngrade: () =>
           logger.debug(
             `[HLS] dub requested but isDub=false — downgrading currentType to sub (preferredType=${episode.preferredType} unchanged)`,
@@ -279,7 +280,9 @@ export class SourceChain {
       });
       if (result.kind === 'stale') return 'stale';
       if (result.kind === 'none') return null;
-      logger.debug(`[HLS] /watch returned ${result.answer.results.length} server(s), isDub=${result.answer.isDub}`);
+      logger.debug(
+        `[HLS] /watch returned ${result.answer.results.length} server(s), isDub=${result.answer.isDub}`,
+      );
       if (result.type !== episode.currentType) episode.setCurrentType(result.type);
       return result.answer;
     } finally {
