@@ -134,10 +134,6 @@ export class CastPlayerController {
   get isLoading(): boolean {
     return this.#source.isLoading;
   }
-  /** A switch is under way: another one is refused until it ends. */
-  get isSwitching(): boolean {
-    return this.#source.switching;
-  }
   get introStart(): number {
     return this.#source.media.ranges.introStart;
   }
