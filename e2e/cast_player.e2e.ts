@@ -306,12 +306,20 @@ test.describe('casting', () => {
     await report.position(page, 425);
     await expect(remote.getByTestId('cast-position')).toHaveText('07:05');
 
-    // The browser takes the touch for a scroll: it cancels the pointer.
+    // A finger lands on the bar and moves up: the browser takes it for a scroll.
     const bar = remote.getByRole('slider', { name: 'Seek' });
     const box = (await bar.boundingBox())!;
-    const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2, pointerType: 'touch' };
-    await bar.dispatchEvent('pointerdown', { ...at, pointerId: 7, isPrimary: true });
-    await bar.dispatchEvent('pointercancel', { ...at, pointerId: 7, isPrimary: true });
+    const x = box.x + box.width * 0.3;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y - dy }],
+      });
+    await touch('touchStart', 0);
+    for (let dy = 10; dy <= 200; dy += 10) await touch('touchMove', dy);
+    await touch('touchEnd', 200);
 
     for (const [seconds, label] of [
       [200, '03:20'],
