@@ -18,6 +18,19 @@ const proxied = (url: string) => `${DEMO_ORIGIN}/api/proxy/m3u8-proxy?url=${enco
 
 const top = (page: Page) => page.locator('[data-top="true"]');
 
+const episodeId = (title: string, number: number) => `${title}?ep=${number}`;
+
+/** "/cast-player"'s arguments for episode `number` of a title with `count` episodes. */
+const castArgs = (title: string, number: number, count: number) => ({
+  title: `Episode ${number}`,
+  subtitle: title,
+  imageUrl: '',
+  hasSub: true,
+  hasDub: false,
+  episodeId: episodeId(title, number),
+  episodes: Array.from({ length: count }, (_, i) => ({ id: episodeId(title, i + 1), number: i + 1 })),
+});
+
 type Call = {
   op: string;
   media?: { contentUrl: string; contentType: string; metadata: { title: string } };
@@ -234,5 +247,112 @@ test.describe('casting', () => {
     const hero = page.locator('[data-tab="0"]').getByTestId('home-hero');
     await hero.getByRole('button', { name: /^(PLAY|CONTINUE)$/ }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/player']);
+  });
+
+  test('a declined unlock during the outro is offered once', async ({ page }) => {
+    const locked = {
+      ...CAST,
+      remoteConfig: { ads_enabled: 'true', ad_provider: 'admob', lockEpisode: 'true' },
+      ads: {
+        admobShows: { appOpen: 'dismiss' as const, rewarded: 'dismiss' as const },
+        unityShows: { rewarded: 'skipped' as const },
+      },
+    };
+    // Episode 1 is unlocked already; auto-skip is on.
+    await startOnDashboard(page, locked, {
+      unlocked_episodes: [episodeId('moonlit-cartographers', 1)],
+      autoSkipIntroOutro: true,
+    });
+    await page.evaluate(() => window.__tavroDoubles!.cast.connect('tv-1'));
+    await openRoute(page, '/cast-player', castArgs('moonlit-cartographers', 1, 12));
+    await expect.poll(async () => (await castCalls(page, 'load')).length).toBe(1);
+    const rewardedShows = () =>
+      page.evaluate(() => window.__tavroDoubles!.admob.count('show', 'rewarded')) as Promise<number>;
+
+    // The outro is 22-28 s: every position in it comes after the refusal.
+    for (let s = 22; s < 28; s++) await report.position(page, s);
+    await expect.poll(rewardedShows).toBe(1);
+    await expect(page.getByText('Episode Locked')).toHaveCount(1);
+    for (let s = 24; s < 28; s++) await report.position(page, s);
+    // Idle seconds: no second ad, the screen stays on episode 1.
+    await page.waitForTimeout(1000);
+    expect(await rewardedShows()).toBe(1);
+    await expect(top(page).getByTestId('cast-episode-label')).toHaveText('Episode 1');
+    expect(await castCalls(page, 'load')).toHaveLength(1);
+    await expect(page.getByText('Episode Locked')).toHaveCount(1);
+  });
+
+  test('the Episodes sheet opens at a deep current episode with its row in view', async ({ page }) => {
+    await startOnDashboard(page, CAST);
+    await page.evaluate(() => window.__tavroDoubles!.cast.connect('tv-1'));
+    await openRoute(page, '/cast-player', castArgs('ember-tide-chronicle', 1501, 1600));
+    const remote = top(page);
+    await expect(remote.getByTestId('cast-episode-label')).toHaveText('Episode 1501');
+    await remote.getByRole('button', { name: 'Episodes', exact: true }).click();
+    const list = page.getByTestId('cast-episode-list');
+    const playing = list.getByRole('button', { name: /Playing/ });
+    await expect(playing).toBeInViewport();
+    expect(await list.evaluate((e) => e.scrollTop)).toBe((1500 - 2) * 60);
+  });
+
+  test('a touch on the seek bar that turns into a pan leaves the bar following the receiver', async ({
+    page,
+  }) => {
+    await startOnDashboard(page, CAST);
+    await page.evaluate(() => window.__tavroDoubles!.cast.connect('tv-1'));
+    await openRoute(page, '/cast-player', castArgs('moonlit-cartographers', 1, 12));
+    await expect.poll(async () => (await castCalls(page, 'load')).length).toBe(1);
+    const remote = top(page);
+    await report.position(page, 425);
+    await expect(remote.getByTestId('cast-position')).toHaveText('07:05');
+
+    // A finger lands on the bar and moves up: the browser takes it for a scroll.
+    const bar = remote.getByRole('slider', { name: 'Seek' });
+    const box = (await bar.boundingBox())!;
+    const x = box.x + box.width * 0.3;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y - dy }],
+      });
+    await touch('touchStart', 0);
+    for (let dy = 10; dy <= 200; dy += 10) await touch('touchMove', dy);
+    await touch('touchEnd', 200);
+
+    for (const [seconds, label] of [
+      [200, '03:20'],
+      [300, '05:00'],
+      [1432, '23:52'],
+    ] as const) {
+      await report.position(page, seconds);
+      await expect(remote.getByTestId('cast-position')).toHaveText(label);
+      await expect(bar).toHaveValue(String(seconds));
+    }
+    expect(await castCalls(page, 'seek')).toEqual([]);
+  });
+
+  test('a session ended on the device leaves a stopped remote', async ({ page }) => {
+    await startOnDashboard(page, CAST);
+    await page.evaluate(() => window.__tavroDoubles!.cast.connect('tv-1'));
+    await openRoute(page, '/cast-player', castArgs('moonlit-cartographers', 1, 12));
+    await expect.poll(async () => (await castCalls(page, 'load')).length).toBe(1);
+    const remote = top(page);
+    await page.evaluate(() => window.__tavroDoubles!.cast.reportStatus('playing'));
+    await expect(remote.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect
+      .poll(async () => (await foreground(page)).notification?.buttons.map((b) => b.text))
+      .toEqual(['⏸ Pause', '✕ Disconnect']);
+
+    await page.evaluate(() => window.__tavroDoubles!.cast.reportSession(null, 'disconnected'));
+    await expect(remote.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(remote.getByRole('button', { name: 'Not connected' })).toHaveAttribute(
+      'title',
+      'Not connected',
+    );
+    await expect
+      .poll(async () => (await foreground(page)).notification?.buttons.map((b) => b.text))
+      .toEqual(['▶ Play', '✕ Disconnect']);
   });
 });

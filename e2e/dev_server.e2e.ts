@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { playsPast } from './player_support';
-import { QUIET, expect, routeStack, startOnDashboard, test } from './fixtures';
+import { QUIET, expect, openRoute, routeStack, startOnDashboard, test } from './fixtures';
 import { tapTheOtherTabs } from './site_support';
 
 // Against `vite` (the `dev-server` project): React's StrictMode mounts, unmounts and mounts every
@@ -62,5 +62,39 @@ test.describe('under the dev server', () => {
     await home(page).getByTestId('home-hero').getByRole('button', { name: 'PLAY' }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/player']);
     await playsPast(page, 2, 45_000);
+  });
+
+  test('the remote player: its sheets open, a deep Episodes sheet at its row, a seek-bar pan', async ({
+    page,
+  }) => {
+    const title = 'ember-tide-chronicle';
+    await startOnDashboard(page, {
+      ...QUIET,
+      cast: { devices: [{ id: 'tv-1', name: 'TV', modelName: '' }] },
+    });
+    await page.evaluate(() => window.__tavroDoubles!.cast.connect('tv-1'));
+    await openRoute(page, '/cast-player', {
+      title: 'Episode 1501',
+      subtitle: title,
+      imageUrl: '',
+      hasSub: true,
+      episodeId: `${title}?ep=1501`,
+      episodes: Array.from({ length: 1600 }, (_, i) => ({ id: `${title}?ep=${i + 1}`, number: i + 1 })),
+    });
+    const remote = top(page);
+    await expect(remote.getByTestId('cast-episode-label')).toHaveText('Episode 1501');
+    await remote.getByRole('button', { name: 'Episodes', exact: true }).click();
+    await expect(page.getByRole('region', { name: 'Episodes' })).toBeVisible();
+    await expect(
+      page.getByTestId('cast-episode-list').getByRole('button', { name: /Playing/ }),
+    ).toBeInViewport();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('region', { name: 'Episodes' })).toHaveCount(0);
+
+    const bar = remote.getByRole('slider', { name: 'Seek' });
+    await bar.dispatchEvent('pointerdown', { pointerId: 3, pointerType: 'touch', isPrimary: true });
+    await bar.dispatchEvent('pointercancel', { pointerId: 3, pointerType: 'touch', isPrimary: true });
+    await page.evaluate(() => window.__tavroDoubles!.cast.reportPosition(300));
+    await expect(remote.getByTestId('cast-position')).toHaveText('05:00');
   });
 });

@@ -109,7 +109,9 @@ function useModalDialog(entry: OverlayEntry) {
   // not be dismissed opens again, any other one closes its entry.
   const onClose = () => {
     const dialog = ref.current;
-    if (unmounting.current || !dialog) return;
+    // A close queued by a remount (React's StrictMode closes and opens it again) arrives while the
+    // dialog is open once more: it closes nothing.
+    if (unmounting.current || !dialog || dialog.open) return;
     if (entry.dismissible) entry.close();
     else showModal(dialog);
   };

@@ -7,8 +7,9 @@ import { alpha, Palette } from '@/app/theme/palette';
 import { isHttpUrl } from '@/app/data/helpers/http_urls';
 import { logger } from '@/platform/logger';
 import type { Overlays } from '@/platform/toolkit/overlays';
+import type { AudioType } from '@/app/data/playback_core/audio_type';
 
-export type AudioType = 'sub' | 'dub';
+export type { AudioType };
 
 /** One way to download in the app: an HLS source of a server, with that server's request headers. */
 export interface InAppDownloadOption {

@@ -1,5 +1,5 @@
 import { Routes } from '@/app/routes/app_routes';
-import { audioTypeFor, storedAudioPreference } from '@/app/data/helpers/audio_type';
+import { audioTypeFor, storedAudioPreference } from '@/app/data/playback_core/audio_type';
 import type { Episode } from '@/app/data/models/episode';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { CastManagerService } from '@/app/data/services/cast_manager_service';

@@ -1,111 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import type { JsonMap } from '@/app/data/models/json_values';
-import { WatchResponseModel } from '@/app/data/models/watch_response_model';
 import { CastForegroundService } from '@/app/data/services/cast_foreground_service';
-import { CastManagerService } from '@/app/data/services/cast_manager_service';
-import { FakeCastSender } from '@/platform/cast/fake_cast_sender';
-import { FakeForegroundService } from '@/platform/foreground/fake_foreground_service';
-import { KeyValueStore } from '@/platform/storage/key_value_store';
-import { MemoryBackend } from '@/platform/storage/memory_backend';
-import { CastPlayerController } from './cast_player_controller';
-import { relativeSeekTarget, skipDecision, upNextDecision, defaultSubtitleIndex } from './cast_player_rules';
 import { WatchSubtitle } from '@/app/data/models/watch_subtitle';
+import { FakeForegroundService } from '@/platform/foreground/fake_foreground_service';
+import { CastPlayerController } from './cast_player_controller';
+import { defaultSubtitleIndex, relativeSeekTarget } from './cast_player_rules';
+import {
+  answer,
+  base,
+  EPISODES,
+  hls,
+  loads,
+  proxied,
+  seeks,
+  setUp,
+  withCastTestClock,
+} from './cast_test_harness';
 
-const PROXY = 'https://proxy.test/api/proxy/m3u8-proxy?url=';
-const proxied = (url: string) => PROXY + encodeURIComponent(url);
-
-const answer = (json: JsonMap) => WatchResponseModel.fromJson(json);
-const hls = (url = 'https://cdn.test/a.m3u8', extra: JsonMap = {}): JsonMap => ({
-  name: 'HD 1',
-  sources: [{ url, type: 'hls' }],
-  subtitles: [{ url: 'https://cdn.test/en.vtt', lang: 'English', kind: 'captions' }],
-  ...extra,
-});
-
-const EPISODES = [
-  { id: 'ep-1', number: 1, title: 'The Fall' },
-  { id: 'ep-2', number: 2, title: '' },
-  { id: 'ep-3' },
-];
-
-class Catalog {
-  calls: string[] = [];
-  answers = new Map<string, WatchResponseModel | null>();
-  pending: Promise<void> | null = null;
-
-  on(id: string, type: string, value: WatchResponseModel | null): this {
-    this.answers.set(`${id}|${type}`, value);
-    return this;
-  }
-
-  getWatchSources = async (id: string, options: { type?: string | null } = {}) => {
-    this.calls.push(`${id}|${options.type}`);
-    if (this.pending) await this.pending;
-    return this.answers.get(`${id}|${options.type}`) ?? null;
-  };
-}
-
-class Gate {
-  calls: string[] = [];
-  allow = true;
-  gate = async (id: string) => {
-    this.calls.push(id);
-    return this.allow;
-  };
-}
-
-async function setUp(args: Record<string, unknown>, options: { store?: Record<string, unknown> } = {}) {
-  const sender = new FakeCastSender({ devices: [{ id: 'tv', name: 'TV', modelName: '' }] });
-  const cast = new CastManagerService(sender);
-  await cast.onInit();
-  sender.connect('tv');
-  const port = new FakeForegroundService();
-  const foreground = new CastForegroundService(port, () => cast);
-  const catalog = new Catalog();
-  const gate = new Gate();
-  const store = new KeyValueStore(new MemoryBackend());
-  for (const [key, value] of Object.entries(options.store ?? {})) store.write(key, value);
-  const snackbars: string[] = [];
-  let left = 0;
-  const controller = new CastPlayerController({
-    args,
-    cast,
-    foreground,
-    api: catalog,
-    proxyUrl: proxied,
-    unlock: gate,
-    store,
-    overlays: { snackbar: (o) => (snackbars.push(`${o.title}: ${o.message}`), 0) },
-    leave: () => left++,
-    now: () => Date.now(),
-  });
-  const open = async () => {
-    controller.onInit();
-    await vi.advanceTimersByTimeAsync(0);
-  };
-  return { sender, cast, port, catalog, gate, store, snackbars, controller, open, left: () => left };
-}
-
-const loads = (sender: FakeCastSender) => sender.callsOf('load');
-const seeks = (sender: FakeCastSender) => sender.callsOf('seek').map((c) => c.seek!.positionSeconds);
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => vi.useRealTimers());
-
-const base = {
-  title: 'The Fall',
-  subtitle: 'Show',
-  imageUrl: 'https://img.test/p.jpg',
-  hasSub: true,
-  hasDub: true,
-  episodeId: 'ep-1',
-};
+withCastTestClock();
 
 describe('CastPlayerController: loading', () => {
   it('plays a given stream answer after the gate, through the proxy, at its start position, without asking the catalog', async () => {
@@ -341,6 +253,7 @@ describe('CastPlayerController: following the receiver', () => {
     t.sender.reportPosition(42);
     expect(seeks(t.sender)).toEqual([90]);
     // Outro positions keep arriving while the gate and the catalog answer for the next episode.
+    t.catalog.on('ep-2', 'sub', answer({ results: [hls('https://cdn.test/2.m3u8')] }));
     let release!: () => void;
     t.catalog.pending = new Promise((r) => (release = r));
     t.sender.reportPosition(1350);
@@ -478,16 +391,17 @@ describe('CastPlayerController: commands', () => {
     expect(loads(t.sender).at(-1)!.media!.contentUrl).toBe(proxied('https://cdn.test/dub.m3u8'));
   });
 
-  it('an untitled entry without a number plays as "Episode <position>"; no stream names it', async () => {
+  it('an entry without a stream is named in the error and the screen stays on the episode that plays', async () => {
     const t = await ready();
     await t.controller.switchEpisode(2);
-    expect(t.controller.subtitle).toBe('Episode 3');
-    expect(t.controller.title).toBe('Episode 3');
     expect(t.snackbars).toEqual(['Error: No streams found for Episode 3']);
+    expect(t.controller.currentEpisodeIndex).toBe(0);
+    expect(t.controller.subtitle).toBe('Show');
+    expect(t.controller.title).toBe('The Fall');
     expect(t.controller.isLoading).toBe(false);
     // An answer without an intro keeps the previous episode's range.
     t.catalog.on('ep-2', 'sub', answer({ results: [hls()] }));
-    await t.controller.previousEpisode();
+    await t.controller.nextEpisode();
     expect(t.controller.currentEpisodeIndex).toBe(1);
     expect(t.controller.introEnd).toBe(90);
   });
@@ -511,31 +425,7 @@ describe('remote player rules', () => {
     expect(defaultSubtitleIndex([])).toBe(-1);
   });
 
-  it.each([
-    [1430, 1440, false, false, 'start'],
-    [1440, 1440, false, false, 'none'],
-    [1429, 1440, true, false, 'cancel'],
-    [1431, 1440, false, true, 'none'],
-  ] as const)(
-    'up-next at %s of %s (shown %s, dismissed %s): %s',
-    (position, duration, shown, dismissed, out) => {
-      expect(upNextDecision({ position, duration, shown, dismissed })).toBe(out);
-    },
-  );
-
-  it('skip ranges count only with an end of at least 1', () => {
-    const none = { start: 0, end: 0 };
-    expect(
-      skipDecision({
-        position: 0,
-        autoSkip: true,
-        intro: none,
-        outro: none,
-        introSkipped: false,
-        outroSkipped: false,
-        hasNext: true,
-      }),
-    ).toEqual({ kind: 'chips', showIntro: false, showOutro: false });
+  it('seeks never below 0', () => {
     expect(relativeSeekTarget(4.9, -10, 1440)).toBe(0);
   });
 });

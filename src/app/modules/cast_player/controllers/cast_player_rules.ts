@@ -1,63 +1,11 @@
 import type { WatchServerResult } from '@/app/data/models/watch_server_result';
 import type { WatchSource } from '@/app/data/models/watch_source';
 import type { WatchSubtitle } from '@/app/data/models/watch_subtitle';
+import type { WatchResponseModel } from '@/app/data/models/watch_response_model';
+import type { SkipRanges } from '@/app/data/playback_core/advance_rules';
 
-// The remote player's decisions, as plain functions of whole seconds.
-
-/** An intro or outro range in whole seconds; it counts only when its end is at least 1. */
-export interface SkipRange {
-  start: number;
-  end: number;
-}
-
-export type SkipDecision =
-  { kind: 'seek'; to: number } | { kind: 'next' } | { kind: 'chips'; showIntro: boolean; showOutro: boolean };
-
-const within = (p: number, range: SkipRange) => range.start <= p && p < range.end;
-
-/**
- * What a position does with the intro and outro: auto-skip seeks past a range (or, at the outro,
- * moves to the next episode when there is one); otherwise the chips show inside a range that has
- * not been skipped. With auto-skip on no chip shows.
- */
-export function skipDecision(input: {
-  position: number;
-  autoSkip: boolean;
-  intro: SkipRange;
-  outro: SkipRange;
-  introSkipped: boolean;
-  outroSkipped: boolean;
-  hasNext: boolean;
-}): SkipDecision {
-  const { position: p, intro, outro } = input;
-  if (input.autoSkip) {
-    if (intro.end > 0 && within(p, intro)) return { kind: 'seek', to: intro.end };
-    if (outro.end > 0 && within(p, outro))
-      return input.hasNext ? { kind: 'next' } : { kind: 'seek', to: outro.end };
-  }
-  return {
-    kind: 'chips',
-    showIntro: !input.introSkipped && intro.end >= 1 && within(p, intro),
-    showOutro: !input.outroSkipped && outro.end >= 1 && within(p, outro),
-  };
-}
-
-/**
- * Whether the up-next countdown starts or ends at this position: it starts inside the last 10
- * seconds and ends once the position is further from the end. A countdown the viewer cancelled stays
- * away until the position leaves the last 10 seconds.
- */
-export function upNextDecision(input: {
-  position: number;
-  duration: number;
-  shown: boolean;
-  dismissed: boolean;
-}): 'start' | 'cancel' | 'none' {
-  const left = input.duration - input.position;
-  if (left <= 10 && input.position < input.duration && !input.shown && !input.dismissed) return 'start';
-  if (input.shown && left > 10) return 'cancel';
-  return 'none';
-}
+// The remote player's own decisions, as plain functions; the skip and up-next rules are shared
+// with the player.
 
 /**
  * Forward or back by some seconds from the position, never below 0 nor past the duration. While no
@@ -92,7 +40,27 @@ export function castableSource(server: WatchServerResult | undefined): WatchSour
   return null;
 }
 
-/** Subtitles the receiver can fetch itself: http(s) tracks. */
-export function castableSubtitle(subtitle: WatchSubtitle | undefined): subtitle is WatchSubtitle {
-  return subtitle !== undefined && isHttp(subtitle.url);
+/** Track kinds that are no captions: a preview strip, chapter marks, data. */
+const NOT_CAPTIONS = new Set(['thumbnails', 'chapters', 'metadata']);
+
+/** The server's tracks the receiver can show as captions: http(s) text tracks, in their order. */
+export function captionTracks(server: WatchServerResult | undefined): WatchSubtitle[] {
+  if (!server) return [];
+  return server.subtitles.filter(
+    (subtitle) => isHttp(subtitle.url) && !NOT_CAPTIONS.has((subtitle.kind ?? '').toLowerCase()),
+  );
+}
+
+/** An answer's intro and outro in whole seconds; a list shorter than two keeps the earlier range. */
+export function rangesOf(answer: WatchResponseModel, earlier: SkipRanges): SkipRanges {
+  const intro = answer.intro;
+  const outro = answer.outro;
+  const hasIntro = intro !== null && intro !== undefined && intro.length >= 2;
+  const hasOutro = outro !== null && outro !== undefined && outro.length >= 2;
+  return {
+    introStart: hasIntro ? Math.trunc(intro[0]!) : earlier.introStart,
+    introEnd: hasIntro ? Math.trunc(intro[1]!) : earlier.introEnd,
+    outroStart: hasOutro ? Math.trunc(outro[0]!) : earlier.outroStart,
+    outroEnd: hasOutro ? Math.trunc(outro[1]!) : earlier.outroEnd,
+  };
 }

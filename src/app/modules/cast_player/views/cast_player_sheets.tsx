@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Check, Play } from 'lucide-react';
@@ -193,13 +193,25 @@ const SubtitleSheet = observer(function SubtitleSheet({
 const EpisodeSheet = observer(function EpisodeSheet({ c, close }: { c: CastPlayerController; close: Close }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const episodes = c.episodes;
+  // Read once: the sheet opens at the episode that plays and then scrolls as the finger says.
+  const [initialOffset] = useState(() => initialEpisodeScroll(c.currentEpisodeIndex));
   const virtualizer = useVirtualizer({
     count: episodes.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => EPISODE_ROW_HEIGHT,
-    initialOffset: initialEpisodeScroll(c.currentEpisodeIndex),
+    initialOffset,
     overscan: 6,
   });
+  // The virtualizer draws the rows for its first offset but leaves the element at the top; the
+  // sheet's dialog opens after this effect, so a list not laid out yet is scrolled a frame later.
+  useLayoutEffect(() => {
+    const list = scrollRef.current;
+    if (!list || initialOffset <= 0) return;
+    list.scrollTop = initialOffset;
+    if (list.scrollTop === initialOffset) return;
+    const frame = requestAnimationFrame(() => (list.scrollTop = initialOffset));
+    return () => cancelAnimationFrame(frame);
+  }, [initialOffset]);
   if (episodes.length === 0) {
     return (
       <_BottomSheetScaffold title="Episodes">

@@ -86,4 +86,25 @@ describe('CastPlayerView', { timeout: 30_000 }, () => {
     ).toBeTruthy();
     expect(sender.callsOf('setDeviceVolume').map((c) => c.volume)).toEqual([0, 0]);
   });
+
+  it('a touch on the seek bar that turns into a pan or loses the bar seeks nowhere', async () => {
+    const { sender, controller } = await mount('Den');
+    const bar = screen.getByRole('slider', { name: 'Seek' });
+    for (const end of [fireEvent.pointerCancel, fireEvent.lostPointerCapture]) {
+      fireEvent.pointerDown(bar);
+      expect(controller.isDragging).toBe(true);
+      end(bar);
+      expect(controller.isDragging).toBe(false);
+    }
+    expect(sender.callsOf('seek')).toEqual([]);
+  });
+
+  it('a session ended on the device shows the remote stopped', async () => {
+    const { sender } = await mount('Den');
+    act(() => sender.reportStatus('playing'));
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    act(() => sender.reportSession(null, 'disconnected'));
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Not connected' }).getAttribute('title')).toBe('Not connected');
+  });
 });

@@ -102,6 +102,8 @@ function DisconnectDialog({ name, close }: { name: string | null; close: (discon
 const TopBar = observer(function TopBar({ c, cast }: C & { cast: CastManagerService }) {
   const { navigator, overlays } = useToolkit();
   const name = cast.connectedDevice?.name || null;
+  // A session ended from elsewhere (the device, another phone) shows as such.
+  const status = !cast.isConnected ? 'Not connected' : (name ?? 'Connected');
   const askDisconnect = async () => {
     const disconnect = await overlays.dialog<boolean>((close) => (
       <DisconnectDialog name={name} close={(value) => close(value)} />
@@ -133,8 +135,8 @@ const TopBar = observer(function TopBar({ c, cast }: C & { cast: CastManagerServ
       </div>
       <button
         type="button"
-        title={name ?? 'Connected'}
-        aria-label={name ?? 'Connected'}
+        title={status}
+        aria-label={status}
         onClick={() => void askDisconnect()}
         style={{ width: 48, height: 48, display: 'grid', placeItems: 'center', color: Palette.primary }}
       >
@@ -326,6 +328,11 @@ const SeekBar = observer(function SeekBar({ c }: C) {
   const max = c.duration >= 1 ? Math.trunc(c.duration) : 1;
   const value = c.isDragging ? c.dragValue : Math.min(max, Math.max(0, Math.trunc(c.position)));
   const read = (target: EventTarget) => Number((target as HTMLInputElement).value);
+  const cancelDrag = () => {
+    if (!pointerDown.current) return;
+    pointerDown.current = false;
+    c.handleSliderChangeCancel();
+  };
   return (
     <div style={{ padding: '0 24px' }}>
       <input
@@ -354,6 +361,10 @@ const SeekBar = observer(function SeekBar({ c }: C) {
           pointerDown.current = false;
           c.handleSliderChangeEnd(read(e.currentTarget));
         }}
+        // A touch that turns into a pan, or loses the bar, seeks nowhere: the bar follows the
+        // receiver again.
+        onPointerCancel={cancelDrag}
+        onLostPointerCapture={cancelDrag}
         style={{ width: '100%', accentColor: Palette.primary }}
       />
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: Palette.muted }}>

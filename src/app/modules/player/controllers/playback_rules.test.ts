@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  beforeUpNextWindow,
-  insideRange,
-  inUpNextWindow,
   resumeFits,
   resumeTarget,
   shouldWriteProgress,
@@ -55,24 +52,5 @@ describe('the web player clock', () => {
   ])('outro end %i: duration %i, up-next at %i', (outroEnd, duration, upNextAt) => {
     expect(webPlayerDuration(outroEnd)).toBe(duration);
     expect(webPlayerUpNextAt(outroEnd)).toBe(upNextAt);
-  });
-});
-
-describe('ranges and the up-next window', () => {
-  it('a range holds its start and not its end, and needs an end', () => {
-    expect(insideRange(0, 0, 90)).toBe(true);
-    expect(insideRange(90, 0, 90)).toBe(false);
-    expect(insideRange(0, 0, 0)).toBe(false);
-  });
-
-  it.each([
-    [1429, 1440, false, true],
-    [1430, 1440, true, false],
-    [1439, 1440, true, false],
-    [1440, 1440, false, false],
-    [5, 0, false, false],
-  ])('at %i of %i: in the window %s, before it %s', (s, d, inside, before) => {
-    expect(inUpNextWindow(s, d)).toBe(inside);
-    expect(beforeUpNextWindow(s, d)).toBe(before);
   });
 });

@@ -1,7 +1,5 @@
-/** The player's timing rules: resume, resume-point writes, up-next and the web player's clock. */
+/** The player's own timing rules: resume, resume-point writes and the web player's clock. */
 
-/** Seconds before the end at which the up-next card appears. */
-export const UP_NEXT_LEAD_SECONDS = 10;
 /** A resume point is written once the position has moved more than this since the last write. */
 export const PROGRESS_WRITE_STEP_SECONDS = 10;
 
@@ -36,21 +34,4 @@ export function webPlayerDuration(outroEnd: number): number {
 /** When the web player's clock starts the up-next countdown. */
 export function webPlayerUpNextAt(outroEnd: number): number {
   return outroEnd >= 1 ? outroEnd + 30 : 5400;
-}
-
-/** s inside [start, end) of a range that has an end. */
-export function insideRange(seconds: number, start: number, end: number): boolean {
-  return end >= 1 && start <= seconds && seconds < end;
-}
-
-/** The last seconds of an episode with a known duration. */
-export function inUpNextWindow(seconds: number, durationSeconds: number): boolean {
-  return (
-    durationSeconds > 0 && durationSeconds - seconds <= UP_NEXT_LEAD_SECONDS && seconds < durationSeconds
-  );
-}
-
-/** The playhead is back before the last seconds (the viewer seeked back). */
-export function beforeUpNextWindow(seconds: number, durationSeconds: number): boolean {
-  return durationSeconds > 0 && durationSeconds - seconds > UP_NEXT_LEAD_SECONDS;
 }

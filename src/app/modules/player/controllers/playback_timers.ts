@@ -1,12 +1,11 @@
 import { action, makeAutoObservable } from 'mobx';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { Disposers, type Cleanup } from '@/platform/toolkit/disposers';
-import { beforeUpNextWindow, insideRange, inUpNextWindow, webPlayerUpNextAt } from './playback_rules';
+import { AdvanceGuard, insideRange, UP_NEXT_SECONDS } from '@/app/data/playback_core/advance_rules';
+import { AUTO_SKIP_KEY } from '@/app/data/playback_core/playback_keys';
+import { webPlayerUpNextAt } from './playback_rules';
 import { formatSleepCountdown } from './player_formatters';
 import { SleepTimerMode } from './sleep_timer_mode';
-
-const KEY_AUTO_SKIP = 'autoSkipIntroOutro';
-const UP_NEXT_SECONDS = 10;
 
 export interface PlaybackTimersDeps {
   store: KeyValueStore;
@@ -47,10 +46,7 @@ export class PlaybackTimers {
   #closed = false;
   #stopSleepTicker: Cleanup | null = null;
   #stopUpNextTicker: Cleanup | null = null;
-  /** "Cancel" on the up-next card holds until a new load or a seek back out of the last seconds. */
-  #upNextDismissed = false;
-  /** Auto-skip moves on once per visit of the outro. */
-  #autoSkipOutroFired = false;
+  readonly #guard = new AdvanceGuard();
 
   constructor(deps: PlaybackTimersDeps) {
     this.#deps = deps;
@@ -58,7 +54,7 @@ export class PlaybackTimers {
   }
 
   onInit(): void {
-    this.autoSkipIntroOutro = this.#deps.store.read<unknown>(KEY_AUTO_SKIP) === true;
+    this.autoSkipIntroOutro = this.#deps.store.read<unknown>(AUTO_SKIP_KEY) === true;
   }
 
   onClose(): void {
@@ -76,8 +72,7 @@ export class PlaybackTimers {
   /** A new load: up-next and the skip chips start over. */
   beginLoad(): void {
     this.stopUpNext();
-    this.#upNextDismissed = false;
-    this.#autoSkipOutroFired = false;
+    this.#guard.beginLoad();
     this.showSkipIntro = false;
     this.showSkipOutro = false;
   }
@@ -102,37 +97,38 @@ export class PlaybackTimers {
 
   /** Each position of the stream: chips, auto-skip and up-next. */
   checkIntroOutro(position: number): void {
-    const s = Math.trunc(position);
-    const inOutro = this.outroEnd > 0 && this.outroStart <= s && s < this.outroEnd;
-    if (!inOutro) this.#autoSkipOutroFired = false;
-    if (this.autoSkipIntroOutro) {
-      if (this.introEnd > 0 && this.introStart <= s && s < this.introEnd) {
+    const step = this.#guard.step({
+      position,
+      duration: this.#deps.duration(),
+      autoSkip: this.autoSkipIntroOutro,
+      ranges: this,
+      introSkipped: this.introSkipped,
+      outroSkipped: this.outroSkipped,
+      hasNext: this.#deps.hasNextEpisode(),
+      upNextShown: this.showUpNext,
+    });
+    switch (step.kind) {
+      case 'skipIntro':
         this.skipIntro();
         return;
-      }
-      if (inOutro) {
-        if (this.#deps.hasNextEpisode()) {
-          if (!this.#autoSkipOutroFired) {
-            this.#autoSkipOutroFired = true;
-            this.#autoAdvance();
-          }
-        } else {
-          this.skipOutro();
-        }
+      case 'skipOutro':
+        this.skipOutro();
         return;
-      }
+      case 'next':
+        this.#autoAdvance();
+        return;
+      case 'hold':
+        return;
     }
-    this.showSkipIntro = !this.introSkipped && insideRange(s, this.introStart, this.introEnd);
-    this.showSkipOutro = !this.outroSkipped && insideRange(s, this.outroStart, this.outroEnd);
+    this.showSkipIntro = step.showSkipIntro;
+    this.showSkipOutro = step.showSkipOutro;
+    if (step.upNext === 'start') this.#startUpNextCountdown();
+    else if (step.upNext === 'stop') this.stopUpNext();
+  }
 
-    const d = Math.trunc(this.#deps.duration());
-    if (this.#deps.hasNextEpisode() && !this.showUpNext && !this.#upNextDismissed && inUpNextWindow(s, d)) {
-      this.#startUpNextCountdown();
-    }
-    if (beforeUpNextWindow(s, d)) {
-      if (this.showUpNext) this.stopUpNext();
-      this.#upNextDismissed = false;
-    }
+  /** The unlock gate refused the next episode at `position`: auto-skip and up-next hold back. */
+  refuseNext(position: number): void {
+    this.#guard.refuseNext(position, this.#deps.duration(), this);
   }
 
   /** Each second of the web player's clock. */
@@ -142,7 +138,7 @@ export class PlaybackTimers {
     if (
       this.#deps.hasNextEpisode() &&
       !this.showUpNext &&
-      !this.#upNextDismissed &&
+      !this.#guard.upNextHeld &&
       elapsed >= webPlayerUpNextAt(this.outroEnd)
     ) {
       this.#startUpNextCountdown();
@@ -152,7 +148,7 @@ export class PlaybackTimers {
   /** The stream reached its end. */
   onCompleted(value: boolean): void {
     if (!value) return;
-    if (this.#deps.hasNextEpisode() && !this.#upNextDismissed) this.#startUpNextCountdown();
+    if (this.#deps.hasNextEpisode() && !this.#guard.upNextHeld) this.#startUpNextCountdown();
     else if (!this.#deps.hasNextEpisode() && this.sleepTimerMode === SleepTimerMode.endOfEpisode)
       this.#fireSleepTimer();
     else this.#deps.ended();
@@ -172,12 +168,12 @@ export class PlaybackTimers {
 
   toggleAutoSkip(): void {
     this.autoSkipIntroOutro = !this.autoSkipIntroOutro;
-    this.#deps.store.write(KEY_AUTO_SKIP, this.autoSkipIntroOutro);
+    this.#deps.store.write(AUTO_SKIP_KEY, this.autoSkipIntroOutro);
   }
 
   cancelUpNext(): void {
     this.stopUpNext();
-    this.#upNextDismissed = true;
+    this.#guard.dismissUpNext();
   }
 
   stopUpNext(): void {

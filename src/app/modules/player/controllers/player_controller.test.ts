@@ -967,6 +967,22 @@ describe('intro, outro and up-next', () => {
     expect(c.episodeId).toBe('ep-2');
   });
 
+  it('a refused next episode is asked for once through the outro and the end', async () => {
+    const h = await withRanges({ stored: { autoSkipIntroOutro: true } });
+    h.unlock.allow = false;
+    for (const p of [1300, 1301, 1350, 1389, 1431, 1435]) {
+      h.engine.emitPosition(p);
+      await settle();
+    }
+    expect(h.unlock.calls).toEqual(['ep-1', 'ep-2']);
+    expect(h.controller.showUpNext).toBe(false);
+    expect(h.controller.episodeId).toBe('ep-1');
+    h.engine.emitPosition(1200);
+    h.engine.emitPosition(1300);
+    await settle();
+    expect(h.unlock.calls).toEqual(['ep-1', 'ep-2', 'ep-2']);
+  });
+
   it('auto-skip seeks to the outro end without a next episode', async () => {
     const h = await withRanges({ stored: { autoSkipIntroOutro: true } }, 1);
     h.engine.emitPosition(1300.5);
@@ -1652,5 +1668,34 @@ describe('state changes', () => {
     const mobx = warn.mock.calls.filter((call) => String(call[0]).includes('[MobX]'));
     expect(mobx).toEqual([]);
     expect(c.iframeMode).toBe(true);
+  });
+});
+
+describe('one switch at a time', () => {
+  const url = (host: string) => `https://${host}.test/master.m3u8`;
+
+  it.each([
+    ['a server', (h: PlayerHarness) => h.controller.switchServer(1)],
+    ['the audio', (h: PlayerHarness) => h.controller.switchType('dub')],
+    ['a second next', (h: PlayerHarness) => h.controller.nextEpisode()],
+  ])('"Next", then %s before its answer: episode 2 opens from its own start', async (_label, ask) => {
+    const h = new PlayerHarness({ args: { ...ARGS, episodes: episodesList(3) } });
+    const next = deferred<WatchResponseModel | null>();
+    h.catalog
+      .onWatch('ep-1', 'sub', answerWith(hlsServer('HD 1', 'ep1-one'), hlsServer('HD 2', 'ep1-two')))
+      .onWatch('ep-1', 'dub', watchAnswer({ isDub: true, results: [hlsServer('HD 1', 'ep1-dub')] }))
+      .onWatch('ep-2', 'sub', () => next.promise);
+    await h.start();
+    h.engine.emitPosition(600);
+    void h.controller.nextEpisode();
+    await settle();
+    void ask(h);
+    await settle();
+    next.resolve(answerWith(hlsServer('HD 1', 'ep2-one'), hlsServer('HD 2', 'ep2-two')));
+    await settle();
+    expect(h.engines.opens.map((o) => o.source)).toEqual([url('ep1-one'), url('ep2-one')]);
+    expect(h.engines.opens.at(-1)!.options.startPosition).toBeUndefined();
+    expect(h.controller.episodeId).toBe('ep-2');
+    expect(h.catalog.watchCalls.map((c) => `${c.id}|${c.type}`)).toEqual(['ep-1|sub', 'ep-2|sub']);
   });
 });

@@ -1,5 +1,6 @@
 import { makeObservable, runInAction, action, when } from 'mobx';
 import type { ApiProvider } from '@/app/data/providers/api_provider';
+import { SwitchLock } from '@/app/data/playback_core/switch_lock';
 import type { PremiumService } from '@/app/data/services/premium_service';
 import type { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import type { PlayerDeviceUi } from '@/platform/device_ui/player_device_ui';
@@ -87,8 +88,8 @@ export class PlayerController {
   /** Opened first, closed last. */
   readonly #parts: readonly { onInit(): void; onClose(): void }[];
   #closed = false;
-  /** An episode switch is in its gate or ad; further switch requests wait for none. */
-  #switchInFlight = false;
+  /** Held while an episode switch is in its gate, its ad or its /watch answer. */
+  readonly #switchLock = new SwitchLock();
   /** The player opens fullscreen; "F" toggles it. */
   #fullscreen = true;
   /** Ends the hold on idle work taken while the first stream opens. */
@@ -199,6 +200,7 @@ export class PlayerController {
       web,
       controls,
       timers,
+      lock: this.#switchLock,
     });
     const ad = new EpisodeCadenceAd({
       ads: deps.ads,
@@ -319,19 +321,23 @@ export class PlayerController {
     const entry = this.#episode.episodes[index];
     const id = entry?.id;
     if (!entry || !id) return;
-    if (this.#switchInFlight) {
+    if (this.#switchLock.busy) {
       logger.debug(`[Player] an episode switch is under way; ignoring the switch to ${id}`);
       return;
     }
-    this.#switchInFlight = true;
+    const release = this.#switchLock.hold();
     this.#timers.stopUpNext();
     try {
       const allowed = await this.#gate(id);
-      if (this.#closed || !allowed) return;
+      if (this.#closed) return;
+      if (!allowed) {
+        if (index === this.currentEpisodeIndex + 1) this.#timers.refuseNext(this.#engine.position);
+        return;
+      }
       await this.#ad.beforeEpisode(id);
       if (this.#closed) return;
     } finally {
-      this.#switchInFlight = false;
+      release();
     }
     runInAction(() => {
       this.#episode.moveTo(index);

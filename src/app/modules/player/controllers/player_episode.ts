@@ -8,7 +8,7 @@ import {
   PREFERRED_TYPE_KEY,
   storedAudioPreference,
   type AudioType,
-} from '@/app/data/helpers/audio_type';
+} from '@/app/data/playback_core/audio_type';
 
 export type { AudioType };
 

@@ -1,6 +1,8 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { WatchResponseModel } from '@/app/data/models/watch_response_model';
 import type { ApiProvider } from '@/app/data/providers/api_provider';
+import { fetchWatchWithFallback } from '@/app/data/playback_core/watch_fallback';
+import type { SwitchLock } from '@/app/data/playback_core/switch_lock';
 import { logger } from '@/platform/logger';
 import type { VideoEngineError } from '@/platform/video/video_engine';
 import type { CaptionChoice } from './caption_choice';
@@ -28,6 +30,8 @@ export interface SourceChainDeps {
   web: WebPlayerFallback;
   controls: PlayerControls;
   timers: PlaybackTimers;
+  /** Held while an episode's /watch answer is awaited; server and audio switches wait for none. */
+  lock: SwitchLock;
 }
 
 /**
@@ -187,6 +191,7 @@ export class SourceChain {
 
   async switchType(type: AudioType): Promise<void> {
     if (type !== 'sub' && type !== 'dub') return;
+    if (this.#refusedWhileSwitching(`audio ${type}`)) return;
     const episode = this.#deps.episode;
     episode.prefer(type);
     if (type !== episode.currentType) {
@@ -198,6 +203,7 @@ export class SourceChain {
 
   async switchServer(index: number): Promise<void> {
     if (index === this.currentServerIndex) return;
+    if (this.#refusedWhileSwitching(`server ${index}`)) return;
     const gen = this.beginLoad();
     const at = this.#standsAt();
     this.currentServerIndex = index;
@@ -251,36 +257,37 @@ export class SourceChain {
     return position >= 1 ? position : undefined;
   }
 
+  #refusedWhileSwitching(what: string): boolean {
+    if (!this.#deps.lock.busy) return false;
+    logger.debug(`[Player] an episode switch is under way; ignoring the switch to ${what}`);
+    return true;
+  }
+
   /** /watch for the current type, else the other one; null when neither has servers. */
   async #fetchWatch(id: string, gen: number): Promise<WatchResponseModel | null | 'stale'> {
     const { api, episode, engine } = this.#deps;
-    let answer = await api.getWatchSources(id, { type: episode.currentType });
-    if (engine.isStale(gen)) return 'stale';
-    if (answer && answer.results.length > 0) {
-      logger.debug(`[HLS] /watch returned ${answer.results.length} server(s), isDub=${answer.isDub}`);
-    } else {
+    const release = this.#deps.lock.hold();
+    try {
+      const result = await fetchWatchWithFallback(api, id, episode.currentType, {
+        isStale: () => engine.isStale(gen),
+        downgradeNonDub: true,
+        onRetry: (from, to) =>
+          logger.debug(`[HLS] /watch returned no server for type=${from}; retrying ${to}`),
+        onDowngrade: () =>
+          logger.debug(
+            `[HLS] dub requested but isDub=false — downgrading currentType to sub (preferredType=${episode.preferredType} unchanged)`,
+          ),
+      });
+      if (result.kind === 'stale') return 'stale';
+      if (result.kind === 'none') return null;
       logger.debug(
-        answer
-          ? `[HLS] /watch returned 0 results for type=${episode.currentType}`
-          : `[HLS] /watch returned null for type=${episode.currentType}`,
+        `[HLS] /watch returned ${result.answer.results.length} server(s), isDub=${result.answer.isDub}`,
       );
-      const other: AudioType = episode.currentType === 'dub' ? 'sub' : 'dub';
-      logger.debug(`[HLS] retrying /watch with type=${other}`);
-      answer = await api.getWatchSources(id, { type: other });
-      if (engine.isStale(gen)) return 'stale';
-      if (!answer || answer.results.length === 0) return null;
-      logger.debug(
-        `[HLS] retry succeeded — switching currentType ${other} (${answer.results.length} servers)`,
-      );
-      episode.setCurrentType(other);
+      if (result.type !== episode.currentType) episode.setCurrentType(result.type);
+      return result.answer;
+    } finally {
+      release();
     }
-    if (episode.currentType === 'dub' && answer.isDub === false) {
-      logger.debug(
-        `[HLS] dub requested but isDub=false — downgrading currentType to sub (preferredType=${episode.preferredType} unchanged)`,
-      );
-      episode.setCurrentType('sub');
-    }
-    return answer;
   }
 
   /** Takes in a /watch answer: its intro and outro, and the servers worth opening. */

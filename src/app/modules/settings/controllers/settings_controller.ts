@@ -5,18 +5,19 @@ import { logger } from '@/platform/logger';
 import type { PushTopics } from '@/platform/push/push_topics';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { Overlays } from '@/platform/toolkit/overlays';
+import { PREFER_DUB_KEY, PREFERRED_TYPE_KEY } from '@/app/data/playback_core/playback_keys';
 
 export const AUDIO_VALUES = ['sub', 'dub'] as const;
 export const QUALITY_VALUES = ['auto', '1080', '720', '480'] as const;
 export type AudioPreference = (typeof AUDIO_VALUES)[number];
 export type QualityPreference = (typeof QUALITY_VALUES)[number];
 
-export const KEY_PREFERRED_TYPE = 'preferred_type';
+export const KEY_PREFERRED_TYPE = PREFERRED_TYPE_KEY;
 export const KEY_PREFERRED_QUALITY = 'preferred_quality';
 export const KEY_EPISODE_ALERTS = 'notif_episode_alerts';
 export const KEY_NEWS_WALLPAPERS = 'notif_news_wallpapers';
 /** The player's own sub/dub flag, kept in step with "preferred_type". */
-export const KEY_PREFER_DUB = 'prefer_dub';
+export const KEY_PREFER_DUB = PREFER_DUB_KEY;
 export const NEWS_TOPICS = ['new_posts', 'new_wallpapers'] as const;
 
 export interface SettingsControllerDeps {

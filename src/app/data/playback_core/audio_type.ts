@@ -1,9 +1,9 @@
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
+import { PREFER_DUB_KEY, PREFERRED_TYPE_KEY } from './playback_keys';
 
 export type AudioType = 'sub' | 'dub';
 
-export const PREFER_DUB_KEY = 'prefer_dub';
-export const PREFERRED_TYPE_KEY = 'preferred_type';
+export { PREFER_DUB_KEY, PREFERRED_TYPE_KEY };
 
 /** The viewer's sub/dub choice: the settings screen's key, else the player's older flag. */
 export function storedAudioPreference(store: KeyValueStore): AudioType {
@@ -17,4 +17,8 @@ export function audioTypeFor(preferred: AudioType, hasSub: boolean, hasDub: bool
   if (preferred === 'dub' && !hasDub && hasSub) return 'sub';
   if (preferred === 'sub' && !hasSub && hasDub) return 'dub';
   return preferred;
+}
+
+export function otherAudioType(type: AudioType): AudioType {
+  return type === 'dub' ? 'sub' : 'dub';
 }
