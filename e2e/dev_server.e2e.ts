@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { playsPast } from './player_support';
 import { QUIET, expect, routeStack, startOnDashboard, test } from './fixtures';
+import { OVERLAY_JOURNEYS, holdsUntilClosed } from './overlay_support';
 import { tapTheOtherTabs } from './site_support';
 
 // Against `vite` (the `dev-server` project): React's StrictMode mounts, unmounts and mounts every
@@ -52,4 +53,10 @@ test.describe('under the dev server', () => {
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/player']);
     await playsPast(page, 2, 45_000);
   });
+
+  for (const journey of OVERLAY_JOURNEYS) {
+    test(`a ${journey.kind} stays open until Escape, back or its button closes it`, async ({ page }) => {
+      await holdsUntilClosed(page, journey);
+    });
+  }
 });

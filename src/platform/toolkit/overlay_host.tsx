@@ -106,10 +106,12 @@ function useModalDialog(entry: OverlayEntry) {
     if (entry.dismissible) entry.close();
   };
   // The browser may still close it (a repeated Escape without a tap between): a dialog that may
-  // not be dismissed opens again, any other one closes its entry.
+  // not be dismissed opens again, any other one closes its entry. `close` arrives a task after the
+  // closing: a dialog that is open again by then (the effect ran again, as StrictMode does) was
+  // closed by us, not by the viewer.
   const onClose = () => {
     const dialog = ref.current;
-    if (unmounting.current || !dialog) return;
+    if (unmounting.current || !dialog || dialog.open) return;
     if (entry.dismissible) entry.close();
     else showModal(dialog);
   };
