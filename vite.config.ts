@@ -1,8 +1,8 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { compileHints } from './scripts/compile_hints';
-import { releaseBuildProblem } from './scripts/service_settings';
+import { compileHints } from './scripts/compile_hints.ts';
+import { releaseBuildProblem } from './scripts/service_settings.ts';
 
 // A demo backend on another port (DEMO_PORT) is the one the app talks to, unless a URL is given.
 if (!process.env.VITE_DEMO_BACKEND_URL && process.env.DEMO_PORT) {

@@ -8,6 +8,7 @@ import { embedPageRoutes } from './hls/embed_page';
 import { downloadHostRoutes, prepareLongStream } from './hls/download_hosts';
 import { goodHostRoutes } from './hls/stream_hosts';
 import { isBrokenBody, sendBrokenBody, type BrokenBody } from './lib/fault_answers';
+import { listenOn } from './lib/listen';
 import { Router, sendJson, type DemoRequest } from './lib/router';
 import { streamProxyRoutes } from './proxy/stream_proxy';
 
@@ -195,17 +196,11 @@ export function createDemoServer(router: Router = buildRouter()) {
   return server;
 }
 
-export function startDemoBackend(): Promise<void> {
-  const server = createDemoServer();
-  return new Promise<void>((resolve) =>
-    server.listen(DEMO_PORT, HOST, () => {
-      console.log(`[demo] backend on http://${HOST}:${DEMO_PORT}`);
-      resolve();
-    }),
-  )
-    .then(() => startStreamPorts(createDemoServer))
-    .then(() => {
-      // The benchmark's long stream is made once per start, beside the app, never committed.
-      prepareLongStream().catch((error: unknown) => console.error('[demo] the long stream failed', error));
-    });
+/** Starts every port of the demo; a port it cannot have rejects with `PortUnavailableError`. */
+export async function startDemoBackend(): Promise<void> {
+  await listenOn(createDemoServer(), DEMO_PORT, HOST, 'DEMO_PORT');
+  console.log(`[demo] backend on http://${HOST}:${DEMO_PORT}`);
+  await startStreamPorts(createDemoServer);
+  // The benchmark's long stream is made once per start, beside the app, never committed.
+  prepareLongStream().catch((error: unknown) => console.error('[demo] the long stream failed', error));
 }

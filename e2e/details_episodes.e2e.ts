@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   QUIET,
   SCREENSHOTS,
@@ -26,6 +26,18 @@ async function stored<T>(page: Page, key: string): Promise<T | undefined> {
 
 async function requested(page: Page, pattern: RegExp): Promise<string[]> {
   return requestsOf(page, pattern);
+}
+
+/** Puts a finger down on the middle of the element, as a phone's touch screen does; gives its lift. */
+async function fingerDown(page: Page, target: Locator): Promise<() => Promise<void>> {
+  const box = (await target.boundingBox())!;
+  const touch = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  return async () => {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+  };
 }
 
 /** The episode cards the page has drawn. */
@@ -178,12 +190,13 @@ test.describe('details', () => {
     // Asked for at the first idle moment, before any finger is down.
     await expect.poll(async () => (await watchAsks()).map(episodeOf).sort()).toEqual(['1', '5']);
 
-    const box = (await cards.nth(1).boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
+    // The countdown comes with the schedule and pushes the cards down: the finger goes where the
+    // card is once it is drawn.
+    await expect(top(page).getByTestId('next-airing')).toBeVisible();
+    const lift = await fingerDown(page, cards.nth(1));
     await expect.poll(async () => (await watchAsks()).map(episodeOf)).toContain('4');
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details']);
-    await page.mouse.up();
+    await lift();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details', '/player']);
     await playsPast(page, 1);
     expect(await watchAsks()).toHaveLength(3);

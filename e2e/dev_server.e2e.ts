@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { playsPast } from './player_support';
 import { QUIET, expect, openRoute, routeStack, startOnDashboard, test } from './fixtures';
+import { OVERLAY_JOURNEYS, holdsUntilClosed } from './overlay_support';
 import { tapTheOtherTabs } from './site_support';
 
 // Against `vite` (the `dev-server` project): React's StrictMode mounts, unmounts and mounts every
@@ -97,4 +98,10 @@ test.describe('under the dev server', () => {
     await page.evaluate(() => window.__tavroDoubles!.cast.reportPosition(300));
     await expect(remote.getByTestId('cast-position')).toHaveText('05:00');
   });
+
+  for (const journey of OVERLAY_JOURNEYS) {
+    test(`a ${journey.kind} stays open until Escape, back or its button closes it`, async ({ page }) => {
+      await holdsUntilClosed(page, journey);
+    });
+  }
 });

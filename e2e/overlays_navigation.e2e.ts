@@ -1,4 +1,5 @@
 import { DEMO_ORIGIN, QUIET, expect, openRoute, routeStack, startOnDashboard, test } from './fixtures';
+import { OVERLAY_JOURNEYS, holdsUntilClosed } from './overlay_support';
 import { openPlayer, playerArgs } from './player_support';
 
 const stored = {
@@ -64,4 +65,12 @@ test.describe('menus, back and the page below', () => {
     await screen.getByRole('button', { name: 'Go to home' }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
   });
+});
+
+test.describe('each kind of overlay', () => {
+  for (const journey of OVERLAY_JOURNEYS) {
+    test(`a ${journey.kind} stays open until Escape, back or its button closes it`, async ({ page }) => {
+      await holdsUntilClosed(page, journey);
+    });
+  }
 });

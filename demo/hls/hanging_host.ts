@@ -1,4 +1,5 @@
 import { createServer, type Server, type Socket } from 'node:net';
+import { listenOn } from '../lib/listen';
 
 /** How long a connection is held before it is dropped, and how many are held at once. */
 const HOLD_MS = 60_000;
@@ -8,7 +9,7 @@ const MAX_HELD = 128;
  * A host that accepts connections and never answers. Neither the server nor its sockets keep the
  * process alive, and every socket is dropped after a minute.
  */
-export function startHangingHost(port: number, host: string): Promise<Server> {
+export async function startHangingHost(port: number, host: string): Promise<Server> {
   const held = new Set<Socket>();
   const server = createServer((socket) => {
     if (held.size >= MAX_HELD) {
@@ -25,11 +26,7 @@ export function startHangingHost(port: number, host: string): Promise<Server> {
     socket.on('close', () => held.delete(socket));
   });
   server.maxConnections = MAX_HELD;
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.unref();
-      resolve(server);
-    });
-  });
+  await listenOn(server, port, host, 'DEMO_HANGING_PORT');
+  server.unref();
+  return server;
 }

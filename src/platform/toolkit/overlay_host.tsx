@@ -106,11 +106,11 @@ function useModalDialog(entry: OverlayEntry) {
     if (entry.dismissible) entry.close();
   };
   // The browser may still close it (a repeated Escape without a tap between): a dialog that may
-  // not be dismissed opens again, any other one closes its entry.
+  // not be dismissed opens again, any other one closes its entry. `close` arrives a task after the
+  // closing: a dialog that is open again by then (the effect ran again, as StrictMode does) was
+  // closed by us, not by the viewer.
   const onClose = () => {
     const dialog = ref.current;
-    // A close queued by a remount (React's StrictMode closes and opens it again) arrives while the
-    // dialog is open once more: it closes nothing.
     if (unmounting.current || !dialog || dialog.open) return;
     if (entry.dismissible) entry.close();
     else showModal(dialog);
