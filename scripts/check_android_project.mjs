@@ -34,6 +34,7 @@ for (const own of [
   'TavroCastPlugin',
   'TavroWallpaperPlugin',
   'TavroNotificationsPlugin',
+  'TavroPushPlugin',
 ]) {
   const activity = read('android/app/src/main/java/com/tavroanime/app/MainActivity.java') ?? '';
   if (!activity.includes(`registerPlugin(${own}.class)`))
