@@ -97,7 +97,7 @@ export function createNativePlatform(options: PlatformOptions): Platform {
     backButton: (onBack, canHandle) => new NativeBackButton(App, onBack, canHandle),
     cast: new NativeCastSender(registerPlugin<TavroCastPlugin>('TavroCast')),
     foreground: new NativeForegroundService(ForegroundService),
-    push: new NativePushMessaging(FirebaseMessaging),
+    push: new NativePushMessaging(FirebaseMessaging, () => lifecycle.state !== 'paused'),
     localNotifications: new NativeLocalNotifications(
       LocalNotifications,
       registerPlugin<TavroNotificationsPlugin>('TavroNotifications'),
