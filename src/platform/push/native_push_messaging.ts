@@ -71,9 +71,9 @@ export class NativePushMessaging implements PushMessaging {
   private _tapped(notification: Notification): void {
     const message = messageOf(notification);
     if (!message) return;
-    const beforeAnyone = !this._launchRead && this._opened.size === 0;
-    if ((this._replaying || beforeAnyone) && this._launch === null && !this._launchRead)
-      this._launch = message;
+    // The first tap before the launch message is read, replayed or before anyone listens, launched the app.
+    const launching = !this._launchRead && this._launch === null;
+    if (launching && (this._replaying || this._opened.size === 0)) this._launch = message;
     else this._opened.forEach((l) => l(message));
   }
 
