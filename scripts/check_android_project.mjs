@@ -34,10 +34,28 @@ for (const own of [
   'TavroCastPlugin',
   'TavroWallpaperPlugin',
   'TavroNotificationsPlugin',
+  'TavroPushPlugin',
 ]) {
   const activity = read('android/app/src/main/java/com/tavroanime/app/MainActivity.java') ?? '';
   if (!activity.includes(`registerPlugin(${own}.class)`))
     problems.push(`MainActivity does not register ${own}`);
+}
+
+// Streams and pictures from hosts the catalog names may be plain http: Android must let them through.
+const manifest = read('android/app/src/main/AndroidManifest.xml') ?? '';
+const securityName = /android:networkSecurityConfig="@xml\/([\w]+)"/.exec(manifest)?.[1];
+const security = securityName ? read(`android/app/src/main/res/xml/${securityName}.xml`) : null;
+if (!security) problems.push('the manifest names no network-security config');
+else if (!/<base-config[^>]*cleartextTrafficPermitted="true"/.test(security))
+  problems.push('the network-security config does not permit cleartext traffic');
+
+const levels = read('android/variables.gradle') ?? '';
+for (const [name, level] of [
+  ['compileSdkVersion', 36],
+  ['targetSdkVersion', 36],
+]) {
+  const found = Number(new RegExp(`${name}\\s*=\\s*(\\d+)`).exec(levels)?.[1]);
+  if (found !== level) problems.push(`${name} is ${found}, not ${level}`);
 }
 
 if (problems.length > 0) {

@@ -106,11 +106,11 @@ describe('startUp: notifications and push', () => {
     expect(container.isRegistered(NotificationHandler)).toBe(true);
   });
 
-  it('a permission prompt left unanswered does not keep the app from starting', async () => {
+  it('a permission prompt left unanswered keeps neither the app from starting nor the push set-up', async () => {
     const { container, started, topics } = await run({ permission: 'hang' });
     await vi.advanceTimersByTimeAsync(STEP_BOUND_MS);
     await started;
     expect(container.isRegistered(EpisodeUnlockService)).toBe(true);
-    expect(topics.calls).toEqual([]);
+    await vi.waitFor(() => expect(topics.calls.map((c) => c.topic)).toContain('inapp_com_tavroanime_app'));
   });
 });

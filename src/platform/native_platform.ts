@@ -29,6 +29,7 @@ import type { TavroCastPlugin } from './native/tavro_cast_plugin';
 import { applySystemBarInsets } from './native/system_bar_insets';
 import type { TavroDevicePlugin } from './native/tavro_device_plugin';
 import type { TavroNotificationsPlugin } from './native/tavro_notifications_plugin';
+import type { TavroPushPlugin } from './native/tavro_push_plugin';
 import { NativeLocalNotifications } from './notifications/native_local_notifications';
 import type { TavroWallpaperPlugin } from './native/tavro_wallpaper_plugin';
 import { CacheStorageImageCache } from './image_cache/cache_storage_image_cache';
@@ -92,11 +93,11 @@ export function createNativePlatform(options: PlatformOptions): Platform {
     // Downloads stream to files as they arrive; native HTTP would hold each body whole, so hosts that
     // need a referer are reached through the stream proxy, as in the browser.
     downloadHttp: new FetchDownloadHttp(),
-    pushTopics: new NativePushTopics(FirebaseMessaging),
+    pushTopics: new NativePushTopics(registerPlugin<TavroPushPlugin>('TavroPush')),
     backButton: (onBack, canHandle) => new NativeBackButton(App, onBack, canHandle),
     cast: new NativeCastSender(registerPlugin<TavroCastPlugin>('TavroCast')),
     foreground: new NativeForegroundService(ForegroundService),
-    push: new NativePushMessaging(FirebaseMessaging),
+    push: new NativePushMessaging(FirebaseMessaging, () => lifecycle.state !== 'paused'),
     localNotifications: new NativeLocalNotifications(
       LocalNotifications,
       registerPlugin<TavroNotificationsPlugin>('TavroNotifications'),

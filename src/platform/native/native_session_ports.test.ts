@@ -205,43 +205,77 @@ describe('NativeForegroundService', () => {
 
 describe('NativePushMessaging', () => {
   function fakeMessaging() {
-    const events = new FakePluginEvents();
+    const events = new FakePluginEvents({ retain: true });
+    let foreground = true;
     const plugin = {
       requestPermissions: vi.fn(async () => ({ receive: 'granted' as const })),
+      checkPermissions: vi.fn(async () => ({ receive: 'granted' as const })),
       getToken: vi.fn(async () => ({ token: 'secret-token' })),
       addListener: events.addListener as never,
     };
-    return { events, plugin, port: new NativePushMessaging(plugin) };
+    const start = () => new NativePushMessaging(plugin, () => foreground);
+    return { events, plugin, start, toBackground: () => (foreground = false) };
   }
   const tap = {
     actionId: 'tap',
     notification: { id: '1', title: 'New post', body: 'b', data: { type: 'post', slug: 'a' } },
   };
+  const received = (slug: string) => ({ notification: { title: 't', data: { type: 'post', slug } } });
 
-  it('the tap that launched the app is the initial message, once; later taps are opened messages', async () => {
-    const { events, port } = fakeMessaging();
-    await settle();
+  it('the tap that launched the app, kept by the plugin, is the initial message, once', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { events, start } = fakeMessaging();
     events.emit('notificationActionPerformed', tap);
-    const initial = await port.getInitialMessage();
-    expect(initial).toEqual({
+    events.emit('notificationReceived', received('kept'));
+    const port = start();
+    const foreground: PushMessage[] = [];
+    const opened: PushMessage[] = [];
+    port.onForegroundMessage((m) => foreground.push(m));
+    port.onMessageOpened((m) => opened.push(m));
+    expect(await port.getInitialMessage()).toEqual({
       notification: { title: 'New post', body: 'b' },
       data: { type: 'post', slug: 'a' },
     });
     expect(await port.getInitialMessage()).toBeNull();
+    // A message kept from before anybody listened was never in the foreground.
+    expect(foreground).toEqual([]);
+    expect(opened).toEqual([]);
 
-    const opened: PushMessage[] = [];
-    port.onMessageOpened((m) => opened.push(m));
     events.emit('notificationActionPerformed', tap);
+    events.emit('notificationReceived', received('live'));
     expect(opened).toHaveLength(1);
+    expect(foreground.map((m) => m.data.slug)).toEqual(['live']);
   });
 
-  it('foreground messages, tokens and refreshes come through; data values become texts', async () => {
-    const { events, port } = fakeMessaging();
+  it('a tap after start-up, before the handler listens, is still the launch message', async () => {
+    const { events, start } = fakeMessaging();
+    const port = start();
+    await settle();
+    events.emit('notificationActionPerformed', tap);
+    expect((await port.getInitialMessage())?.data).toEqual({ type: 'post', slug: 'a' });
+  });
+
+  it('a data message received in the background is not handled as a foreground one', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { events, start, toBackground } = fakeMessaging();
+    const port = start();
+    const foreground: PushMessage[] = [];
+    port.onForegroundMessage((m) => foreground.push(m));
+    await port.getInitialMessage();
+    events.emit('notificationReceived', received('front'));
+    toBackground();
+    events.emit('notificationReceived', received('back'));
+    expect(foreground.map((m) => m.data.slug)).toEqual(['front']);
+  });
+
+  it('tokens and refreshes come through; data values become texts', async () => {
+    const { events, start } = fakeMessaging();
+    const port = start();
     const foreground: PushMessage[] = [];
     const tokens: string[] = [];
     port.onForegroundMessage((m) => foreground.push(m));
     port.onTokenRefresh((t) => tokens.push(t));
-    await settle();
+    await port.getInitialMessage();
     events.emit('notificationReceived', { notification: { title: 't', data: { id: 7, type: 'wallpaper' } } });
     events.emit('tokenReceived', { token: 'next' });
     expect(foreground[0]?.data).toEqual({ id: '7', type: 'wallpaper' });
@@ -252,11 +286,11 @@ describe('NativePushMessaging', () => {
 
 describe('NativeLocalNotifications', () => {
   function fakeNotifications() {
-    const events = new FakePluginEvents();
+    const events = new FakePluginEvents({ retain: true });
     const plugin = {
       createChannel: vi.fn(async () => {}),
       schedule: vi.fn(async () => ({ notifications: [] })),
-      requestPermissions: vi.fn(async () => ({ display: 'granted' as const })),
+      checkPermissions: vi.fn(async () => ({ display: 'granted' as const })),
       addListener: events.addListener as never,
     };
     const pictures = { showWithPicture: vi.fn(async () => {}) };
@@ -285,7 +319,7 @@ describe('NativeLocalNotifications', () => {
       expect(plugin.schedule.mock.calls[0]).toEqual([
         {
           notifications: [
-            expect.objectContaining({ smallIcon: 'ic_launcher', extra: { payload: 'post:a' } }),
+            expect.objectContaining({ smallIcon: 'ic_stat_tavro', extra: { payload: 'post:a' } }),
           ],
         },
       ]);
@@ -306,6 +340,24 @@ describe('NativeLocalNotifications', () => {
     });
     events.emit('localNotificationActionPerformed', { actionId: 'tap', notification: {} });
     expect(taps).toEqual(['post:a', null]);
+  });
+
+  it('a tap that cold-started the app opens nothing; the set-up asks no permission', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { events, plugin, port } = fakeNotifications();
+    events.emit('localNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { extra: { payload: 'post:launch' } },
+    });
+    const taps: (string | null)[] = [];
+    await port.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap: (p) => taps.push(p) });
+    expect(taps).toEqual([]);
+    expect(plugin).not.toHaveProperty('requestPermissions');
+    events.emit('localNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { extra: { payload: 'post:later' } },
+    });
+    expect(taps).toEqual(['post:later']);
   });
 
   it('channels take Android importance levels', async () => {

@@ -41,14 +41,24 @@ describe('NativeHaptics', () => {
 });
 
 describe('native pass-through ports', () => {
-  it('topics go to Firebase Messaging and its failures reach the caller', async () => {
-    const messaging = {
-      subscribeToTopic: vi.fn(async () => {}),
+  it('a topic change settles only when the Firebase task has, and carries its failure', async () => {
+    // The plugin's promise stands for the task: it settles when the task completes.
+    let complete: (error?: Error) => void = () => {};
+    const plugin = {
+      subscribeToTopic: vi.fn(
+        () => new Promise<void>((resolve, reject) => (complete = (e) => (e ? reject(e) : resolve()))),
+      ),
       unsubscribeFromTopic: vi.fn(async () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'))),
     };
-    const topics = new NativePushTopics(messaging);
-    await topics.subscribe('anime_42');
-    expect(messaging.subscribeToTopic).toHaveBeenCalledWith({ topic: 'anime_42' });
+    const topics = new NativePushTopics(plugin);
+    let settled = false;
+    const change = topics.subscribe('anime_42').then(() => (settled = true));
+    await settle();
+    expect(plugin.subscribeToTopic).toHaveBeenCalledWith({ topic: 'anime_42' });
+    expect(settled).toBe(false);
+    complete();
+    await change;
+    expect(settled).toBe(true);
     await expect(topics.unsubscribe('anime_42')).rejects.toThrow('SERVICE_NOT_AVAILABLE');
   });
 

@@ -10,8 +10,15 @@ import type {
 
 type LocalNotificationsApi = Pick<
   LocalNotificationsPlugin,
-  'createChannel' | 'schedule' | 'addListener' | 'requestPermissions'
+  'createChannel' | 'schedule' | 'addListener' | 'checkPermissions'
 >;
+
+/**
+ * The small icon, a drawable of the shell (res/drawable/ic_stat_tavro.xml): the plugin looks small
+ * icons up among drawables and the status bar draws only their alpha, so the launcher picture the
+ * set-up names cannot stand in.
+ */
+export const SMALL_ICON = 'ic_stat_tavro';
 
 /** Android's importance levels (`NotificationManager.IMPORTANCE_*`). */
 const IMPORTANCE = { default: 3, high: 4 } as const;
@@ -22,8 +29,6 @@ const IMPORTANCE = { default: 3, high: 4 } as const;
  * through the maintained plugin's action event.
  */
 export class NativeLocalNotifications implements LocalNotifications {
-  private _icon = 'ic_launcher_foreground';
-
   constructor(
     private readonly notifications: LocalNotificationsApi,
     private readonly pictures: TavroNotificationsPlugin,
@@ -31,14 +36,28 @@ export class NativeLocalNotifications implements LocalNotifications {
     private readonly filePath: (path: string) => Promise<string>,
   ) {}
 
+  /**
+   * Listens to taps. The plugin keeps a tap that came before anybody listened, the one that
+   * launched the app, and hands it over before it answers the next call: that tap opens the start
+   * screen only. The permission is asked for by the push set-up, once.
+   */
   async initialize(setup: LocalNotificationsSetup): Promise<void> {
-    // "@mipmap/ic_launcher" names a resource; the plugin wants its bare name.
-    this._icon = setup.defaultIcon.replace(/^@\w+\//, '') || this._icon;
+    let replaying = true;
     await this.notifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+      if (replaying) {
+        logger.debug('[Notif] the tap that launched the app opens the start screen');
+        return;
+      }
       const extra = notification?.extra as { payload?: unknown } | undefined;
       setup.onTap(typeof extra?.payload === 'string' ? extra.payload : null);
     });
-    await this.notifications.requestPermissions();
+    try {
+      await this.notifications.checkPermissions();
+    } catch {
+      // Only its answer's order matters here.
+    } finally {
+      replaying = false;
+    }
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
@@ -77,7 +96,7 @@ export class NativeLocalNotifications implements LocalNotifications {
           channelId: notification.channelId,
           title: notification.title,
           body: notification.body,
-          smallIcon: this._icon,
+          smallIcon: SMALL_ICON,
           autoCancel: true,
           extra,
         },

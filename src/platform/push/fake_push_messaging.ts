@@ -11,6 +11,8 @@ export interface FakePushMessagingSetup {
   tokenMode?: FakeStepMode;
   /** The message whose notification launched the app. */
   initialMessage?: PushMessage | null;
+  /** The launch-message answer: given at once, or never. */
+  initialMessageMode?: 'succeed' | 'hang';
   /** The token-refresh wiring throws. */
   refreshWiringFails?: boolean;
 }
@@ -25,6 +27,7 @@ export class FakePushMessaging implements PushMessaging {
   token: string | null;
   tokenMode: FakeStepMode;
   initialMessage: PushMessage | null;
+  initialMessageMode: 'succeed' | 'hang';
   refreshWiringFails: boolean;
   private readonly _refresh = new Set<Listener<string>>();
   private readonly _foreground = new Set<Listener<PushMessage>>();
@@ -37,6 +40,7 @@ export class FakePushMessaging implements PushMessaging {
     this.tokenMode = setup.tokenMode ?? 'succeed';
     // Scripts come from tests as plain data: read them as the service would.
     this.initialMessage = pushMessageFrom(setup.initialMessage);
+    this.initialMessageMode = setup.initialMessageMode ?? 'succeed';
     this.refreshWiringFails = setup.refreshWiringFails ?? false;
   }
 
@@ -67,6 +71,7 @@ export class FakePushMessaging implements PushMessaging {
 
   async getInitialMessage(): Promise<PushMessage | null> {
     this.calls.push('getInitialMessage');
+    await this._settle(this.initialMessageMode, 0, '');
     return this.initialMessage;
   }
 

@@ -1,11 +1,13 @@
 import type { PushTopics } from './push_topics';
 
-export type FakePushMode = 'succeed' | 'fail';
+export type FakePushMode = 'succeed' | 'fail' | 'hang';
 
 export interface FakePushTopicsSetup {
   mode?: FakePushMode;
   /** Milliseconds before each call settles. */
   delayMs?: number;
+  /** Only these topics follow `mode`; the others succeed. */
+  only?: string[];
 }
 
 export interface PushTopicCall {
@@ -20,10 +22,12 @@ export class FakePushTopics implements PushTopics {
   readonly subscribed = new Set<string>();
   mode: FakePushMode;
   delayMs: number;
+  only: string[] | null;
 
   constructor(setup: FakePushTopicsSetup = {}) {
     this.mode = setup.mode ?? 'succeed';
     this.delayMs = setup.delayMs ?? 0;
+    this.only = setup.only ?? null;
   }
 
   subscribe(topic: string): Promise<void> {
@@ -36,7 +40,8 @@ export class FakePushTopics implements PushTopics {
 
   private async _call(action: PushTopicCall['action'], topic: string): Promise<void> {
     this.calls.push({ action, topic });
-    const mode = this.mode;
+    const mode = this.only === null || this.only.includes(topic) ? this.mode : 'succeed';
+    if (mode === 'hang') return new Promise<void>(() => {});
     if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
     if (mode === 'fail') throw new Error(`${action} ${topic} failed`);
     if (action === 'subscribe') this.subscribed.add(topic);

@@ -4,6 +4,7 @@ import type {
   LoaderCallbacks,
   LoaderConfiguration,
   LoaderContext,
+  LoaderResponse,
   LoaderStats,
   RetryConfig,
 } from 'hls.js';
@@ -58,15 +59,47 @@ function retryDelay(config: RetryConfig, retry: number): number {
 }
 
 /**
+ * hls.js's own rule: a time-out, a status outside 4xx, or no status while the device is offline
+ * is asked again while retries are left; a status 0 while online (the request was refused) and
+ * any 4xx are not. The configuration's own `shouldRetry` has the last word, as in hls.js.
+ */
+export function shouldRetry(
+  config: RetryConfig | null | undefined,
+  retryCount: number,
+  isTimeout: boolean,
+  response: LoaderResponse | undefined,
+  online: boolean,
+): boolean {
+  if (!config) return false;
+  const code = response?.code;
+  const forStatus = (code === 0 && !online) || (!!code && (code < 400 || code > 499));
+  const retry = retryCount < config.maxNumRetry && (forStatus || isTimeout);
+  return config.shouldRetry ? config.shouldRetry(config, retryCount, isTimeout, response, retry) : retry;
+}
+
+/** Answers up to this size take next to no time on the wire: their whole time is the latency. */
+export const SMALL_ANSWER_BYTES = 16 * 1024;
+
+const deviceOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
+
+/**
  * An hls.js loader over Capacitor's native HTTP, for stream hosts that want a "Referer", "Origin"
  * or "User-Agent" the WebView may not send. It follows the load policy hls.js hands it: the time
- * bounds, and the retries after a time-out or a failed answer.
+ * bounds, and hls.js's retry rule after a time-out or a failed answer.
+ *
+ * The plugin answers with the whole body and no timing, so the figures hls.js chooses levels by are
+ * measured here: the time to the first byte is the quickest whole answer of a small request of
+ * this stream (a playlist, a key: its transfer takes next to nothing), and the bandwidth is the
+ * body over the time after that. The plugin cannot cancel one request: an abort stops the timers
+ * and every retry, and the late answer is dropped unread.
  */
 export function nativeHttpLoader(
   http: NativeHttp,
   headers: Readonly<Record<string, string>>,
+  isOnline: () => boolean = deviceOnline,
 ): new (config: unknown) => Loader<LoaderContext> {
   const streamHeaders = cleanHeaders(headers);
+  let latencyMs: number | null = null;
 
   return class NativeHttpLoader implements Loader<LoaderContext> {
     context: LoaderContext | null = null;
@@ -76,6 +109,7 @@ export function nativeHttpLoader(
     private _attempt = 0;
     private _timer: ReturnType<typeof setTimeout> | null = null;
     private _responseHeaders: Record<string, string> = {};
+    private _sentAt = 0;
 
     load(
       context: LoaderContext,
@@ -117,6 +151,9 @@ export function nativeHttpLoader(
       const config = this._config;
       if (!context || !config) return;
       const attempt = ++this._attempt;
+      this.stats.loading.first = 0;
+      this.stats.loaded = 0;
+      this._sentAt = performance.now();
       const requestHeaders = { ...streamHeaders, ...(context.headers ?? {}) };
       if (context.rangeEnd !== undefined && context.rangeEnd > 0) {
         requestHeaders.Range = `bytes=${context.rangeStart ?? 0}-${context.rangeEnd - 1}`;
@@ -159,12 +196,16 @@ export function nativeHttpLoader(
             ? response.data
             : JSON.stringify(response.data);
       const size = typeof data === 'string' ? data.length : data.byteLength;
-      const now = performance.now();
-      this.stats.loading.first = this.stats.loading.first || now;
-      this.stats.loading.end = now;
-      this.stats.loaded = size;
-      this.stats.total = size;
-      this.stats.chunkCount = 1;
+      const now = Math.max(performance.now(), this._sentAt);
+      const whole = now - this._sentAt;
+      if (size <= SMALL_ANSWER_BYTES) latencyMs = latencyMs === null ? whole : Math.min(latencyMs, whole);
+      const stats = this.stats;
+      stats.loading.first = this._sentAt + Math.min(latencyMs ?? 0, whole);
+      stats.loading.end = now;
+      stats.loaded = size;
+      stats.total = size;
+      stats.chunkCount = 1;
+      stats.bwEstimate = (size * 8000) / Math.max(stats.loading.end - stats.loading.first, 1);
       const callbacks = this._callbacks;
       const context = this.context;
       callbacks.onSuccess(
@@ -179,9 +220,10 @@ export function nativeHttpLoader(
       if (attempt !== this._attempt || !this.context || !this._callbacks || !this._config) return;
       this._clearTimer();
       const retry = this._config.loadPolicy.errorRetry;
-      // Client errors other than "too many requests" do not heal by asking again.
-      const retriable = code === 0 || code === 429 || code >= 500;
-      if (retry && retriable && this.stats.retry < retry.maxNumRetry) {
+      if (
+        retry &&
+        shouldRetry(retry, this.stats.retry, false, { url: this.context.url, code, text }, isOnline())
+      ) {
         this._retry(retry);
         return;
       }
@@ -193,7 +235,7 @@ export function nativeHttpLoader(
       this._timer = null;
       this._attempt += 1;
       const retry = this._config.loadPolicy.timeoutRetry;
-      if (retry && this.stats.retry < retry.maxNumRetry) {
+      if (retry && shouldRetry(retry, this.stats.retry, true, undefined, isOnline())) {
         this._retry(retry);
         return;
       }

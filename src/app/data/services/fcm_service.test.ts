@@ -4,7 +4,7 @@ import { FakePushTopics } from '@/platform/push/fake_push_topics';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { FakeHttp, type FakeAnswer } from '@/app/data/providers/fake_http';
-import { FcmService, REGISTER_TIMEOUT_MS } from './fcm_service';
+import { FCM_STEP_BOUND_MS, FcmService, REGISTER_TIMEOUT_MS } from './fcm_service';
 
 const SITE = 'https://site.test';
 const REGISTER = `${SITE}/api/notifications`;
@@ -16,13 +16,14 @@ async function build(
     stored?: Record<string, unknown>;
     answer?: FakeAnswer;
     failTopic?: string;
+    hangTopic?: string;
   } = {},
 ) {
   const store = new KeyValueStore(new MemoryBackend());
   await store.load();
   for (const [key, value] of Object.entries(options.stored ?? {})) store.write(key, value);
   const push = new FakePushMessaging({ token: SECRET, ...options.push });
-  const topics = new FakePushTopics();
+  const topics = new FakePushTopics(options.hangTopic ? { mode: 'hang', only: [options.hangTopic] } : {});
   if (options.failTopic) {
     const subscribe = topics.subscribe.bind(topics);
     topics.subscribe = (topic) =>
@@ -123,6 +124,65 @@ describe('FcmService.init', () => {
     push.emitTokenRefresh('tok-2');
     await vi.waitFor(() => expect(http.requests).toHaveLength(3));
     expect(JSON.parse(http.configs[2]!.body as string)).toEqual({ token: 'tok-2', platform: 'android' });
+  });
+});
+
+describe('FcmService.init with a step that never answers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const ALL_TOPICS = ['new_posts', 'new_wallpapers', 'inapp_com_tavroanime_app'];
+
+  it.each<[string, Parameters<typeof build>[0], string, string[]]>([
+    [
+      'the permission prompt',
+      { push: { permission: 'hang' } },
+      `FCM requestPermission failed: no answer within ${FCM_STEP_BOUND_MS} ms`,
+      ALL_TOPICS,
+    ],
+    [
+      'a topic',
+      { hangTopic: 'new_wallpapers' },
+      `FCM subscribeToTopic(new_wallpapers) failed: no answer within ${FCM_STEP_BOUND_MS} ms`,
+      ['new_posts', 'inapp_com_tavroanime_app'],
+    ],
+    [
+      'the token',
+      { push: { tokenMode: 'hang' } },
+      `FCM getToken failed: no answer within ${FCM_STEP_BOUND_MS} ms`,
+      ALL_TOPICS,
+    ],
+  ])(
+    '%s is given up after its bound and every later step runs',
+    async (_label, options, line, subscribed) => {
+      vi.useFakeTimers();
+      const { fcm, push, topics, http } = await build(options);
+      let done = false;
+      const run = fcm.init().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(FCM_STEP_BOUND_MS - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await run;
+      expect(console.warn).toHaveBeenCalledWith(line);
+      expect(topics.subscribed).toEqual(new Set(subscribed));
+      expect(push.calls.at(-1)).toBe('onTokenRefresh');
+      expect(push.listenerCounts.refresh).toBe(1);
+      expect(http.requests).toHaveLength(options?.push?.tokenMode === 'hang' ? 0 : 1);
+      expect(consoleText()).not.toContain(SECRET);
+    },
+  );
+
+  it('a token that comes after its bound is still registered', async () => {
+    vi.useFakeTimers();
+    const { fcm, push, http } = await build();
+    let answer: (token: string) => void = () => {};
+    push.getToken = () => new Promise<string>((resolve) => (answer = resolve));
+    const run = fcm.init();
+    await vi.advanceTimersByTimeAsync(FCM_STEP_BOUND_MS);
+    await run;
+    expect(http.requests).toEqual([]);
+    answer('late-token');
+    await vi.waitFor(() => expect(http.requests).toEqual([REGISTER]));
+    expect(JSON.parse(http.configs[0]!.body as string)).toEqual({ token: 'late-token', platform: 'android' });
   });
 });
 

@@ -8,6 +8,11 @@ import { AppConfig } from '@/app/config/app_config';
 
 /** The registration may not hold start-up, which waits for the whole set-up. */
 export const REGISTER_TIMEOUT_MS = 10_000;
+/**
+ * How long one platform step of the set-up (the permission prompt, a topic, the token) is waited
+ * for before the next step runs; a late answer still counts.
+ */
+export const FCM_STEP_BOUND_MS = 8000;
 export const NEWS_WALLPAPERS_KEY = 'notif_news_wallpapers';
 export const NEWS_TOPICS = ['new_posts', 'new_wallpapers'] as const;
 
@@ -29,6 +34,25 @@ export interface FcmServiceOptions {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+class NoAnswer extends Error {
+  constructor() {
+    super(`no answer within ${FCM_STEP_BOUND_MS} ms`);
+  }
+}
+
+/** The step's answer, or a `NoAnswer` failure once the bound has passed without one. */
+async function withinBound<T>(step: () => Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new NoAnswer()), FCM_STEP_BOUND_MS);
+  });
+  try {
+    return await Promise.race([Promise.resolve().then(step), bound]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The site answered, but not with 2xx. */
@@ -56,10 +80,11 @@ export class FcmService {
     this._registerUrl = `${(options.baseUrl ?? AppConfig.siteBaseUrl).replace(/\/+$/, '')}/api/notifications`;
   }
 
+  /** Each step is bounded on its own, so one that never answers holds none of the others. */
   async init(): Promise<void> {
     const { push, store } = this.options;
     try {
-      await push.requestPermission();
+      await withinBound(() => push.requestPermission());
     } catch (error) {
       this._log(`FCM requestPermission failed: ${errorText(error)}`);
     }
@@ -67,18 +92,28 @@ export class FcmService {
       for (const topic of NEWS_TOPICS) await this._subscribe(topic);
     }
     await this._subscribe(inAppTopic(this.options.applicationId ?? AppConfig.applicationId));
-    try {
-      const token = await push.getToken();
-      if (token) await this._registerToken(token);
-    } catch (error) {
-      this._log(`FCM getToken failed: ${errorText(error)}`);
-    }
+    await this._registerCurrentToken();
     try {
       this._refreshSubscription?.();
       this._refreshSubscription = null;
       this._refreshSubscription = push.onTokenRefresh((token) => void this._registerToken(token));
     } catch (error) {
       this._log(`FCM onTokenRefresh wiring failed: ${errorText(error)}`);
+    }
+  }
+
+  /** A token that comes after the bound is still registered, without holding the next step. */
+  private async _registerCurrentToken(): Promise<void> {
+    const asked = this.options.push.getToken();
+    asked.catch(() => {});
+    try {
+      const token = await withinBound(() => asked);
+      if (token) await this._registerToken(token);
+    } catch (error) {
+      this._log(`FCM getToken failed: ${errorText(error)}`);
+      if (error instanceof NoAnswer) {
+        void asked.then((late) => (late ? this._registerToken(late) : undefined)).catch(() => {});
+      }
     }
   }
 
@@ -112,7 +147,7 @@ export class FcmService {
 
   private async _subscribe(topic: string): Promise<void> {
     try {
-      await this.options.topics.subscribe(topic);
+      await withinBound(() => this.options.topics.subscribe(topic));
     } catch (error) {
       this._log(`FCM subscribeToTopic(${topic}) failed: ${errorText(error)}`);
     }

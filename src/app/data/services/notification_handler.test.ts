@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '@/platform/push/push_messaging';
-import { BANNER_MS } from './notification_handler';
+import { BANNER_MS, LAUNCH_MESSAGE_BOUND_MS } from './notification_handler';
 import { pushKit } from './push_test_kit';
 
 beforeEach(() => {
@@ -142,6 +142,37 @@ describe('opening screens', () => {
     await Promise.resolve();
     expect(kit.push.calls.filter((c) => c === 'getInitialMessage')).toHaveLength(1);
     expect(kit.stack()).toEqual([{ name: '/dashboard' }, { name: '/news-detail', slug: 's' }]);
+  });
+});
+
+describe('the launch message', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('one that never comes is given up after its bound; live messages work meanwhile', async () => {
+    vi.useFakeTimers();
+    const kit = pushKit({
+      initialMessage: { data: { type: 'post', slug: 's' } },
+      initialMessageMode: 'hang',
+    });
+    kit.handler.init();
+    kit.push.emitOpened({ data: { type: 'wallpaper', id: 'w1' } });
+    await vi.advanceTimersByTimeAsync(LAUNCH_MESSAGE_BOUND_MS);
+    expect(console.warn).toHaveBeenCalledWith(
+      `[Notif] launch message: no answer within ${LAUNCH_MESSAGE_BOUND_MS} ms; not followed`,
+    );
+    expect(kit.stack()).toEqual([{ name: '/dashboard' }, { name: '/wallpaper-detail', slug: 'w1' }]);
+  });
+
+  it('one that comes after its bound is not followed', async () => {
+    vi.useFakeTimers();
+    const kit = pushKit();
+    let answer: (message: PushMessage) => void = () => {};
+    kit.push.getInitialMessage = () => new Promise<PushMessage>((resolve) => (answer = resolve));
+    kit.handler.init();
+    await vi.advanceTimersByTimeAsync(LAUNCH_MESSAGE_BOUND_MS);
+    answer({ data: { type: 'post', slug: 'late' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kit.stack()).toEqual([{ name: '/dashboard' }]);
   });
 });
 

@@ -14,6 +14,8 @@ import {
 
 /** How long a dismissible banner stays. */
 export const BANNER_MS = 8000;
+/** The launch message is followed only if it comes within this; a later one would surprise. */
+export const LAUNCH_MESSAGE_BOUND_MS = 8000;
 
 /** The in-app message on screen; `id` tells one showing from the next. */
 export interface ShownInApp {
@@ -66,12 +68,20 @@ export class NotificationHandler {
     // Once per process, however often the layer mounts.
     if (this._launchAsked) return;
     this._launchAsked = true;
-    push
-      .getInitialMessage()
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), LAUNCH_MESSAGE_BOUND_MS);
+    });
+    Promise.race([push.getInitialMessage(), bound])
       .then((message) => {
-        if (message) this._navigate(message);
+        if (message === 'late') {
+          logger.warn(`[Notif] launch message: no answer within ${LAUNCH_MESSAGE_BOUND_MS} ms; not followed`);
+        } else if (message) {
+          this._navigate(message);
+        }
       })
-      .catch((error: unknown) => logger.warn(`[Notif] launch message unavailable: ${errorText(error)}`));
+      .catch((error: unknown) => logger.warn(`[Notif] launch message unavailable: ${errorText(error)}`))
+      .finally(() => clearTimeout(timer));
   }
 
   /** Stops listening and cancels the banner timer; a message on screen stays. */

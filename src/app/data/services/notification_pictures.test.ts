@@ -65,6 +65,30 @@ describe('NotificationPictures', () => {
     expect(http.requests).toHaveLength(2);
   });
 
+  it('with a store that writes in place, a picture appears under its name only once complete', async () => {
+    // A native store appends each chunk to the file as it comes: a kill mid-write leaves that much.
+    const { files, http, pictures } = kit();
+    const seenWhileWriting: string[] = [];
+    let breakWrite = true;
+    files.openWriter = async (path) => ({
+      write: async (chunk) => {
+        files.files.set(path, chunk.slice());
+        seenWhileWriting.push(...files.files.keys());
+        if (breakWrite) throw new Error('killed');
+      },
+      close: async () => {},
+      abort: async () => {},
+    });
+    expect(await pictures.download(URL_A)).toBeNull();
+    expect(seenWhileWriting).toEqual([`${expectedPath(URL_A)}.part`]);
+    expect(files.files.size).toBe(0);
+    breakWrite = false;
+    expect(await pictures.download(URL_A)).toBe(expectedPath(URL_A));
+    expect([...files.files.keys()]).toEqual([expectedPath(URL_A)]);
+    expect(files.files.get(expectedPath(URL_A))).toEqual(bytes);
+    expect(http.requests).toHaveLength(2);
+  });
+
   it('shortens a long URL in the log line', async () => {
     const long = `https://img.test/${'x'.repeat(120)}`;
     const { pictures } = kit();

@@ -18,8 +18,9 @@ function bytesOf(data: unknown): Uint8Array {
 
 /**
  * Notification pictures in the app's temporary files: one file per picture URL, named by a hash of
- * the URL, downloaded once and reused. A file appears only once its download completed, so a broken
- * download is never reused; two messages naming one URL share one download.
+ * the URL, downloaded once and reused. The download is written under a temporary name and renamed
+ * when complete (a native store writes in place), so a file cut off by a failure or a kill is never
+ * taken for the picture; two messages naming one URL share one download.
  */
 export class NotificationPictures {
   private readonly _running = new Map<string, Promise<string | null>>();
@@ -59,12 +60,15 @@ export class NotificationPictures {
       const bytes = bytesOf(response.data);
       if (bytes.byteLength > PICTURE_MAX_BYTES) throw new Error('the picture is too large');
       await this.files.ensureDirectory(this.directory);
-      const writer = await this.files.openWriter(path);
+      const partial = `${path}.part`;
+      const writer = await this.files.openWriter(partial);
       try {
         await writer.write(bytes);
         await writer.close();
+        await this.files.rename(partial, path);
       } catch (error) {
         await writer.abort().catch(() => {});
+        await this.files.delete(partial).catch(() => {});
         throw error;
       }
       return path;

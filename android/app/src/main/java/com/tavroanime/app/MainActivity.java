@@ -8,6 +8,7 @@ import com.tavroanime.app.plugins.TavroAdsPlugin;
 import com.tavroanime.app.plugins.TavroCastPlugin;
 import com.tavroanime.app.plugins.TavroDevicePlugin;
 import com.tavroanime.app.plugins.TavroNotificationsPlugin;
+import com.tavroanime.app.plugins.TavroPushPlugin;
 import com.tavroanime.app.plugins.TavroWallpaperPlugin;
 
 public class MainActivity extends BridgeActivity {
@@ -19,6 +20,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(TavroCastPlugin.class);
         registerPlugin(TavroWallpaperPlugin.class);
         registerPlugin(TavroNotificationsPlugin.class);
+        registerPlugin(TavroPushPlugin.class);
         super.onCreate(savedInstanceState);
     }
 

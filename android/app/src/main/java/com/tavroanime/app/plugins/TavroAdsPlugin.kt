@@ -14,6 +14,7 @@ import com.unity3d.ads.IUnityAdsInitializationListener
 import com.unity3d.ads.IUnityAdsLoadListener
 import com.unity3d.ads.IUnityAdsShowListener
 import com.unity3d.ads.UnityAds
+import com.unity3d.ads.UnityAdsLoadOptions
 import com.unity3d.ads.UnityAdsShowOptions
 
 /**
@@ -96,7 +97,8 @@ class TavroAdsPlugin : Plugin() {
 
     @PluginMethod
     fun unityIsInitialized(call: PluginCall) {
-        call.resolve(JSObject().put("initialized", UnityAds.isInitialized))
+        // A static Java method: Kotlin gives no property syntax for it.
+        call.resolve(JSObject().put("initialized", UnityAds.isInitialized()))
     }
 
     @PluginMethod
@@ -104,6 +106,7 @@ class TavroAdsPlugin : Plugin() {
         val placementId = call.getString("placementId") ?: return call.reject("A placement id is needed")
         UnityAds.load(
             placementId,
+            UnityAdsLoadOptions(),
             object : IUnityAdsLoadListener {
                 override fun onUnityAdsAdLoaded(placement: String) = call.resolve()
 

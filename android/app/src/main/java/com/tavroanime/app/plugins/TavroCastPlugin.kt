@@ -129,12 +129,20 @@ class TavroCastPlugin : Plugin() {
 
     @PluginMethod
     fun setDeviceVolume(call: PluginCall) {
-        val volume = (call.getDouble("volume") ?: 1.0).coerceIn(0.0, 1.0)
+        val asked = call.getDouble("volume") ?: 1.0
+        if (asked.isNaN()) return call.reject("The volume is not a number")
+        val volume = asked.coerceIn(0.0, 1.0)
         activity.runOnUiThread {
             val session = castContext?.sessionManager?.currentCastSession
             if (session == null || !session.isConnected) return@runOnUiThread call.reject("No Cast session")
-            session.volume = volume
-            call.resolve()
+            // setVolume throws IOException when the request cannot be sent and IllegalStateException
+            // when the session is gone; on the UI thread an uncaught one would end the app.
+            try {
+                session.setVolume(volume)
+                call.resolve()
+            } catch (error: Exception) {
+                call.reject(error.message ?: "The receiver's volume could not be set", error)
+            }
         }
     }
 

@@ -10,6 +10,7 @@ import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
+import com.tavroanime.app.R
 import java.io.File
 
 /**
@@ -49,14 +50,20 @@ class TavroNotificationsPlugin : Plugin() {
             intent,
             PendingIntent.FLAG_UPDATE_CURRENT or PendingIntent.FLAG_IMMUTABLE,
         )
-        val icon = context.resources.getIdentifier("ic_launcher_foreground", "drawable", context.packageName)
+        // The picture is also the large icon of the expanded form, and the text its summary line.
+        val style = NotificationCompat.BigPictureStyle()
+            .bigPicture(picture)
+            .bigLargeIcon(picture)
+            .setBigContentTitle(title)
+            .setSummaryText(body)
         val notification = NotificationCompat.Builder(context, channelId)
-            .setSmallIcon(if (icon != 0) icon else android.R.drawable.ic_dialog_info)
+            .setSmallIcon(R.drawable.ic_stat_tavro)
             .setContentTitle(title)
             .setContentText(body)
             .setLargeIcon(picture)
-            .setStyle(NotificationCompat.BigPictureStyle().bigPicture(picture).bigLargeIcon(null as android.graphics.Bitmap?))
+            .setStyle(style)
             .setPriority(NotificationCompat.PRIORITY_HIGH)
+            .setDefaults(NotificationCompat.DEFAULT_SOUND or NotificationCompat.DEFAULT_VIBRATE)
             .setShowWhen(true)
             .setAutoCancel(true)
             .setContentIntent(tap)
