@@ -202,6 +202,7 @@ function OptionButton({
       type="button"
       aria-pressed={pressed}
       onClick={onTap}
+      className="tavro-hit"
       style={{
         display: 'inline-flex',
         alignItems: 'center',
@@ -226,7 +227,16 @@ const Options = observer(function Options({ c }: C) {
   const { overlays } = useToolkit();
   const auto = c.autoSkipIntroOutro;
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8, padding: '0 16px' }}>
+    // Rows 12 apart, so the chips' 48 px touch targets do not overlap.
+    <div
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        gap: '12px 8px',
+        padding: '0 16px',
+      }}
+    >
       <OptionButton
         label="Server"
         icon={<Server size={16} />}
@@ -354,7 +364,9 @@ const SeekBar = observer(function SeekBar({ c }: C) {
           pointerDown.current = false;
           c.handleSliderChangeEnd(read(e.currentTarget));
         }}
-        style={{ width: '100%', accentColor: Palette.primary }}
+        // 48 px tall for a finger, drawn as the thin native track in the middle; the margins keep
+        // the row as high as the track.
+        style={{ width: '100%', height: 48, margin: '-16px 0', accentColor: Palette.primary }}
       />
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: Palette.muted }}>
         <span data-testid="cast-position">{formatCastTime(value)}</span>
@@ -431,6 +443,7 @@ const VolumeRow = observer(function VolumeRow({ c }: C) {
         type="button"
         aria-expanded={c.showVolumeSlider}
         onClick={() => c.toggleVolumeSlider()}
+        className="tavro-hit"
         style={{
           display: 'inline-flex',
           alignItems: 'center',
@@ -451,6 +464,7 @@ function _SkipButton({ label, onTap }: { label: string; onTap: () => void }) {
     <button
       type="button"
       onClick={onTap}
+      className="tavro-hit"
       style={{
         position: 'absolute',
         right: 20,

@@ -251,6 +251,7 @@ function EmptyDownloads({ onBrowse }: { onBrowse: () => void }) {
         <button
           type="button"
           onClick={onBrowse}
+          className="tavro-hit"
           style={{
             marginTop: 12,
             display: 'inline-flex',

@@ -175,6 +175,7 @@ const SearchSort = observer(function SearchSort({ controller }: { controller: Ep
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, height: 44 }}>
         <label
+          className="tavro-hit"
           style={{
             flex: 1,
             minWidth: 0,
