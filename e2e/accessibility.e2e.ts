@@ -51,7 +51,46 @@ const continueWatching = {
   ],
 };
 
+/** A resume point part-way through episode 3, so home shows its resume card and favourites a progress bar. */
+const watchedPart = {
+  watch_progress_list: JSON.stringify([
+    {
+      animeId: 'tidebound-familiar',
+      animeTitle: 'Tidebound Familiar',
+      animePoster: `${DEMO_ORIGIN}/content/posters/tidebound-familiar.svg`,
+      episodeId: 'tidebound-familiar?ep=3',
+      episodeNumber: 3,
+      positionSeconds: 459,
+      durationSeconds: 1000,
+      lastUpdated: '2026-03-05T12:00:00.000',
+    },
+  ]),
+  favorites: [
+    { id: 'tidebound-familiar', name: 'Tidebound Familiar', type: 'TV', totalEpisodes: 12, subCount: 12 },
+  ],
+};
+
 test.describe('accessibility', () => {
+  test('home with a resume point, favourites with progress as a grid and as a list', async ({ page }) => {
+    await startOnDashboard(page, QUIET, { ...continueWatching, ...watchedPart });
+    const home = page.locator('[data-tab="0"]');
+    const resume = home.getByTestId('resume-card');
+    await resume.scrollIntoViewIfNeeded();
+    await expect(resume.getByRole('progressbar', { name: 'Episode 3 watched' })).toHaveAttribute(
+      'aria-valuenow',
+      '45',
+    );
+    await expectAccessible(page, 'home with a resume point');
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'FAV' }).click();
+    const favourites = page.locator('[data-tab="3"]');
+    await expect(favourites.getByRole('progressbar', { name: 'Watched' })).toBeVisible();
+    await expectAccessible(page, 'favourites as a grid');
+    await favourites.getByRole('button', { name: 'Show as list' }).click();
+    await expect(favourites.getByRole('button', { name: 'Show as grid' })).toBeVisible();
+    await expect(favourites.getByRole('progressbar', { name: 'Watched' })).toBeVisible();
+    await expectAccessible(page, 'favourites as a list');
+  });
+
   test('splash, the four tabs, details, episodes, search and schedule', async ({ page }) => {
     await prepare(page, QUIET);
     await page.goto('/');
@@ -155,5 +194,153 @@ test.describe('keyboard only', () => {
     if (await quality.isVisible())
       expect(await quality.evaluate((button) => button === document.activeElement)).toBe(true);
     await playsPast(page, 1);
+  });
+});
+
+interface Box {
+  top: number;
+  bottom: number;
+}
+
+/** The focused element's box and the boxes of what floats over the page, read in one frame. */
+function focusAndBars(page: Page) {
+  return page.evaluate(() => {
+    const box = (el: Element, ring = 0): Box => {
+      const r = el.getBoundingClientRect();
+      return { top: r.top - ring, bottom: r.bottom + ring };
+    };
+    const focused = document.activeElement;
+    const tab = document.querySelector('[data-tab="1"]')!;
+    return {
+      inTab: focused !== null && tab.contains(focused),
+      name: focused?.getAttribute('aria-label') ?? '',
+      // With its focus ring: 2 px wide, 2 px out.
+      focused: focused ? box(focused, 4) : null,
+      bars: [tab.querySelector('header')!, document.querySelector('nav[aria-label="Main"]')!].map(box),
+    };
+  });
+}
+
+const overlaps = (a: Box, b: Box) => a.top < b.bottom && b.top < a.bottom;
+
+test.describe('keyboard only: news and details', () => {
+  test('walking through the news cards, none is under the floating bars', async ({ page }) => {
+    await startOnDashboard(page, QUIET);
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'NEWS' }).focus();
+    await page.keyboard.press('Enter');
+    const tab = page.locator('[data-tab="1"]');
+    await expect(tab.locator('[data-card="featured"]')).toBeVisible();
+    await expect(tab.locator('[data-card="compact"]').nth(18)).toBeAttached();
+    // From the top of the page: the news tab's stops come first.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const seen = new Set<string>();
+    for (let i = 0; i < 80; i++) {
+      await page.keyboard.press('Tab');
+      const first = await focusAndBars(page);
+      if (!first.inTab) {
+        if (seen.size > 0) break;
+        continue;
+      }
+      seen.add(first.name);
+      // The page scrolls the element into view (and a bar may slide) over a few frames.
+      await expect
+        .poll(
+          async () => {
+            const now = await focusAndBars(page);
+            return now.bars.filter((bar) => overlaps(now.focused!, bar)).length;
+          },
+          { message: `"${first.name}" under a floating bar` },
+        )
+        .toBe(0);
+    }
+    expect(seen.size).toBeGreaterThanOrEqual(20);
+  });
+
+  test('details: the app bar comes first, and Read more says whether it is open', async ({ page }) => {
+    await startOnDashboard(page, QUIET);
+    await openRoute(page, '/details?id=moonlit-cartographers');
+    const details = top(page);
+    await expect(details.getByTestId('details-cta')).toBeEnabled();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const stops: { name: string; inBar: boolean }[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement as HTMLElement;
+          return {
+            name: focused.getAttribute('aria-label') ?? focused.textContent?.trim() ?? '',
+            inBar: focused.closest('[data-top="true"] header') !== null,
+          };
+        }),
+      );
+    }
+    expect(stops[0]).toEqual({ name: 'Back', inBar: true });
+    // Every stop of the bar comes before the first stop of the page under it.
+    const firstOfPage = stops.findIndex((stop) => !stop.inBar);
+    expect(firstOfPage).toBeGreaterThan(0);
+    expect(stops.slice(firstOfPage).every((stop) => !stop.inBar)).toBe(true);
+    expect(stops.slice(0, firstOfPage).map((stop) => stop.name)).toContain('New episode alerts off');
+
+    await tabTo(page, 'Read more');
+    const toggle = details.getByRole('button', { name: 'Read more' });
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    const synopsis = details.locator(`[id="${await toggle.getAttribute('aria-controls')}"]`);
+    await expect(synopsis).toContainText('Every full moon the coastline');
+    await page.keyboard.press('Enter');
+    const open = details.getByRole('button', { name: 'Show less' });
+    await expect(open).toHaveAttribute('aria-expanded', 'true');
+    await expect(open).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(details.getByRole('button', { name: 'Read more' })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
+  });
+
+  test('the schedule days answer arrows, Home and End; the resume card title opens details', async ({
+    page,
+  }) => {
+    await startOnDashboard(page, QUIET, watchedPart);
+    const home = page.locator('[data-tab="0"]');
+    await expect(home.getByTestId('resume-card')).toBeVisible();
+    await tabTo(page, 'Tidebound Familiar');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details']);
+    expect(await page.evaluate(() => window.__tavro!.navigator.current!.parameters)).toEqual({
+      id: 'tidebound-familiar',
+    });
+    await page.evaluate(() => window.__tavro!.navigator.back());
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
+    await home.getByRole('button', { name: 'Resume Tidebound Familiar' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/player']);
+    await page.evaluate(() => window.__tavro!.navigator.back());
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
+
+    await openRoute(page, '/schedule');
+    const days = top(page).getByRole('tablist', { name: 'Days' });
+    await expect(top(page).getByTestId('schedule-list')).toBeVisible();
+    const tabs = days.getByRole('tab');
+    await tabs.first().focus();
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+    // One tab stop for the whole strip.
+    expect(await tabs.evaluateAll((all) => all.filter((t) => (t as HTMLElement).tabIndex === 0).length)).toBe(
+      1,
+    );
+    await page.keyboard.press('ArrowRight');
+    await expect(tabs.nth(1)).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(tabs.last()).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(tabs.first()).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expect(tabs.last()).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(tabs.first()).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'false');
   });
 });

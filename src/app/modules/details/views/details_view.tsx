@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ArrowLeft, Bell, BellRing, CirclePlay, Heart, ImageOff, List, Play } from 'lucide-react';
 import { CastButton } from '@/app/data/components/cast_button';
@@ -331,16 +331,18 @@ const Synopsis = observer(function Synopsis({
   text: string;
 }) {
   const expanded = controller.isSynopsisExpanded;
+  const textId = useId();
   return (
     <div style={{ ...column, marginTop: 18 }}>
+      {/* A tap anywhere on the synopsis toggles; the button below is the control for keys and
+          screen readers. */}
       <div
-        role="button"
-        tabIndex={0}
         data-testid="details-synopsis"
         onClick={() => controller.toggleSynopsis()}
         style={{ cursor: 'pointer' }}
       >
         <p
+          id={textId}
           style={{
             margin: 0,
             fontFamily: BODY_FONT,
@@ -359,10 +361,22 @@ const Synopsis = observer(function Synopsis({
         >
           {text}
         </p>
-        <span
+        <button
+          type="button"
+          aria-expanded={expanded}
+          aria-controls={textId}
+          onClick={(event) => {
+            event.stopPropagation();
+            controller.toggleSynopsis();
+          }}
+          className="tavro-hit"
           style={{
             display: 'inline-block',
             marginTop: 6,
+            padding: 0,
+            border: 'none',
+            background: 'none',
+            cursor: 'pointer',
             fontFamily: BODY_FONT,
             fontSize: 12,
             fontWeight: 700,
@@ -370,7 +384,7 @@ const Synopsis = observer(function Synopsis({
           }}
         >
           {expanded ? 'Show less' : 'Read more'}
-        </span>
+        </button>
       </div>
     </div>
   );
@@ -550,8 +564,10 @@ export function DetailsView({ tag }: { tag: string }) {
   const { navigator } = useToolkit();
   return (
     <div style={{ position: 'absolute', inset: 0, background: Palette.background, color: Palette.onSurface }}>
-      <Body controller={controller} />
+      {/* First in the DOM so Back, Cast and the bell come first to focus and to a screen reader;
+          it is positioned over the page, so where it is drawn does not change. */}
       <TopBar controller={controller} onBack={() => navigator.back()} />
+      <Body controller={controller} />
     </div>
   );
 }

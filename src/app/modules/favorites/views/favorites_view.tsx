@@ -67,6 +67,9 @@ const Progress = observer(function Progress({
   const bar = (
     <div
       role="progressbar"
+      aria-label="Watched"
+      aria-valuemin={0}
+      aria-valuemax={100}
       aria-valuenow={Math.floor(Math.min(1, progress) * 100)}
       style={{
         flex: 1,
