@@ -2,8 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { playerArgs, playsPast, showControls } from './player_support';
 import {
-  DEMO_ORIGIN,
   QUIET,
+  WATCHED_TIDEBOUND,
   expect,
   openRoute,
   prepare,
@@ -38,41 +38,11 @@ async function tabTo(page: Page, name: string | RegExp, limit = 120): Promise<vo
   throw new Error(`no tab stop named ${String(name)}`);
 }
 
-const continueWatching = {
-  continue_watching: [
-    {
-      id: 'tidebound-familiar',
-      detailUrl: '/tidebound-familiar',
-      title: 'Tidebound Familiar',
-      imageUrl: `${DEMO_ORIGIN}/content/posters/tidebound-familiar.svg`,
-      duration: '24m',
-      type: 'TV',
-    },
-  ],
-};
-
-/** A resume point part-way through episode 3, so home shows its resume card and favourites a progress bar. */
-const watchedPart = {
-  watch_progress_list: JSON.stringify([
-    {
-      animeId: 'tidebound-familiar',
-      animeTitle: 'Tidebound Familiar',
-      animePoster: `${DEMO_ORIGIN}/content/posters/tidebound-familiar.svg`,
-      episodeId: 'tidebound-familiar?ep=3',
-      episodeNumber: 3,
-      positionSeconds: 459,
-      durationSeconds: 1000,
-      lastUpdated: '2026-03-05T12:00:00.000',
-    },
-  ]),
-  favorites: [
-    { id: 'tidebound-familiar', name: 'Tidebound Familiar', type: 'TV', totalEpisodes: 12, subCount: 12 },
-  ],
-};
+const continueWatching = { continue_watching: WATCHED_TIDEBOUND.continue_watching };
 
 test.describe('accessibility', () => {
   test('home with a resume point, favourites with progress as a grid and as a list', async ({ page }) => {
-    await startOnDashboard(page, QUIET, { ...continueWatching, ...watchedPart });
+    await startOnDashboard(page, QUIET, WATCHED_TIDEBOUND);
     const home = page.locator('[data-tab="0"]');
     const resume = home.getByTestId('resume-card');
     await resume.scrollIntoViewIfNeeded();
@@ -301,7 +271,7 @@ test.describe('keyboard only: news and details', () => {
   test('the schedule days answer arrows, Home and End; the resume card title opens details', async ({
     page,
   }) => {
-    await startOnDashboard(page, QUIET, watchedPart);
+    await startOnDashboard(page, QUIET, WATCHED_TIDEBOUND);
     const home = page.locator('[data-tab="0"]');
     await expect(home.getByTestId('resume-card')).toBeVisible();
     await tabTo(page, 'Tidebound Familiar');

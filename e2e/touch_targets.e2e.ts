@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { pauseVideo, playerArgs, playsPast, seekVideo, showControls } from './player_support';
-import { DEMO_ORIGIN, QUIET, expect, openRoute, routeStack, startOnDashboard, test } from './fixtures';
+import { QUIET, WATCHED_TIDEBOUND, expect, openRoute, routeStack, startOnDashboard, test } from './fixtures';
 
 /**
  * Every control a finger can reach takes a 48 by 48 px touch: a tap anywhere in the 48 px square
@@ -66,41 +66,20 @@ const top = (page: Page) => page.locator('[data-top="true"]');
 const nav = (page: Page, label: string) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label }).click();
 
-const POSTER = `${DEMO_ORIGIN}/content/posters`;
-const seeded = {
-  watch_progress_list: JSON.stringify([
-    {
-      animeId: 'tidebound-familiar',
-      animeTitle: 'Tidebound Familiar',
-      animePoster: `${POSTER}/tidebound-familiar.svg`,
-      episodeId: 'tidebound-familiar?ep=3',
-      episodeNumber: 3,
-      positionSeconds: 459,
-      durationSeconds: 1000,
-      lastUpdated: '2026-03-05T12:00:00.000',
-    },
-  ]),
-  continue_watching: [
-    {
-      id: 'tidebound-familiar',
-      detailUrl: '/tidebound-familiar',
-      title: 'Tidebound Familiar',
-      imageUrl: `${POSTER}/tidebound-familiar.svg`,
-      duration: '24m',
-      type: 'TV',
-    },
-  ],
-  favorites: [{ id: 'tidebound-familiar', name: 'Tidebound Familiar', type: 'tv' }],
-};
-
-/** Controls whose screen gives them a size of their own below 48 px, kept as drawn. */
-const SIZED_BY_THEIR_SCREEN: Record<string, string[]> = {
+/**
+ * Controls kept as drawn, by screen: their screen sets their size, or a larger target would take
+ * taps meant for what lies around them.
+ */
+const KEPT_AS_DRAWN: Record<string, RegExp> = {
+  // The resume card's title: the card around it resumes; its poster opens details as the title does.
+  home: /^Tidebound Familiar \(\d+×17\)$/,
+  'home resume card': /^Tidebound Familiar \(\d+×17\)$/,
   // The article's back button is a 40 by 40 glass circle.
-  article: ['Back (40×40)'],
+  article: /^Back \(40×40\)$/,
   // The wallpaper's back button is a 42 by 42 glass square.
-  wallpaper: ['Back (42×42)'],
+  wallpaper: /^Back \(42×42\)$/,
   // The skip chip: its whole drawn chip is its target.
-  'player skip': ['Skip Intro (123×40)'],
+  'player skip': /^Skip Intro \(\d+×40\)$/,
 };
 
 async function expectTargets(page: Page, what: string): Promise<void> {
@@ -117,15 +96,23 @@ async function expectTargets(page: Page, what: string): Promise<void> {
       .map((animation) => animation.finished.catch(() => undefined));
     return Promise.race([Promise.all(ending), new Promise((resolve) => setTimeout(resolve, 3000))]);
   });
-  expect(await smallTargets(page), `${what}: controls under 48×48`).toEqual(
-    SIZED_BY_THEIR_SCREEN[what] ?? [],
-  );
+  const small = await smallTargets(page);
+  const kept = KEPT_AS_DRAWN[what];
+  if (kept)
+    expect(
+      small.filter((target) => kept.test(target)),
+      `${what}: kept as drawn`,
+    ).toHaveLength(1);
+  expect(
+    small.filter((target) => !kept?.test(target)),
+    `${what}: controls under 48×48`,
+  ).toEqual([]);
 }
 
 test.describe('touch targets', () => {
   test('the dashboard tabs and the catalog screens', async ({ page }) => {
     test.setTimeout(180_000);
-    await startOnDashboard(page, QUIET, seeded);
+    await startOnDashboard(page, QUIET, WATCHED_TIDEBOUND);
     const home = page.locator('[data-tab="0"]');
     await expect(home.getByTestId('home-hero')).toBeVisible();
     await expectTargets(page, 'home');
@@ -168,6 +155,12 @@ test.describe('touch targets', () => {
       ],
       ['rewards', '/rewards', (p) => expect(top(p).getByRole('heading').first()).toBeVisible()],
       ['about', '/about', (p) => expect(top(p).getByRole('heading').first()).toBeVisible()],
+      ['news page', '/news', (p) => expect(top(p).locator('[data-card="featured"]')).toBeVisible()],
+      [
+        'wallpapers page',
+        '/wallpapers',
+        (p) => expect(top(p).getByRole('button', { name: 'Back' })).toBeVisible(),
+      ],
     ];
     for (const [what, route, shown] of screens) {
       await openRoute(page, route);

@@ -239,7 +239,8 @@ const ResumeCard = observer(function ResumeCard({ controller }: { controller: Ho
     controller.openLastWatchedDetails();
   };
   // A tap anywhere but the poster and the title resumes; for keys and screen readers the title
-  // and the play button are the card's two buttons.
+  // and the play button are the card's two buttons. The title keeps its own line as its target: a
+  // taller one would take the taps that resume (the poster opens details too).
   return (
     <div style={{ padding: '12px 16px' }}>
       <div
@@ -275,7 +276,6 @@ const ResumeCard = observer(function ResumeCard({ controller }: { controller: Ho
           <button
             type="button"
             onClick={openDetails}
-            className="tavro-hit"
             style={{ ...KineticTypography.labelLg, display: 'block', minWidth: 0, textAlign: 'left' }}
           >
             <span

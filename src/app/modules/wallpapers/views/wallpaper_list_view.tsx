@@ -395,6 +395,7 @@ export function WallpaperListView() {
               type="button"
               aria-label="Back"
               onClick={() => void navigator.back()}
+              className="tavro-hit"
               style={{ width: 40, height: 40, display: 'grid', placeItems: 'center', color: Palette.white }}
             >
               <ArrowLeft size={22} />
