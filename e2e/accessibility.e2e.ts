@@ -59,6 +59,21 @@ test.describe('accessibility', () => {
     await expect(favourites.getByRole('button', { name: 'Show as grid' })).toBeVisible();
     await expect(favourites.getByRole('progressbar', { name: 'Watched' })).toBeVisible();
     await expectAccessible(page, 'favourites as a list');
+    // Each tab's scroller keeps focus clear of its floating bars: the padding covers them.
+    for (const index of [0, 1, 2, 3]) {
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button').nth(index).click();
+      const covered = await page.locator(`[data-tab="${index}"]`).evaluate((tab) => {
+        const scroller = tab.querySelector<HTMLElement>('.tavro-scroll[data-scroll="tab"], [data-scroller]')!;
+        const header = tab.querySelector('header')!.getBoundingClientRect();
+        const bar = document.querySelector('nav[aria-label="Main"]')!.getBoundingClientRect();
+        const style = getComputedStyle(scroller);
+        return {
+          top: parseFloat(style.scrollPaddingTop) >= header.bottom,
+          bottom: parseFloat(style.scrollPaddingBottom) >= innerHeight - bar.top,
+        };
+      });
+      expect(covered, `tab ${index}`).toEqual({ top: true, bottom: true });
+    }
   });
 
   test('splash, the four tabs, details, episodes, search and schedule', async ({ page }) => {
