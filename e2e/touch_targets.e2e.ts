@@ -29,6 +29,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       '[role="radio"]',
       '[role="slider"]',
       '[role="menuitem"]',
+      '[role="menuitemradio"]',
     ].join(',');
     const reaches = (target: Element, x: number, y: number) => {
       const hit = document.elementFromPoint(x, y);
@@ -170,6 +171,30 @@ test.describe('touch targets', () => {
       await page.evaluate(() => window.__tavro!.navigator.back());
       await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
     }
+    await openRoute(page, '/all-anime', { endpoint: 'recent-episodes', title: 'Latest Episodes' });
+    await expect(top(page).getByRole('listitem').first()).toBeVisible();
+    await expectTargets(page, 'all anime');
+    await page.evaluate(() => window.__tavro!.navigator.back());
+    await openRoute(page, '/genre');
+    await top(page).getByRole('button', { name: 'Slice Of Life' }).click();
+    await expect(top(page).getByText('SLICE OF LIFE', { exact: true })).toBeVisible();
+    await expect(top(page).getByRole('listitem').first()).toBeVisible();
+    await expectTargets(page, 'genre results');
+    await page.evaluate(() => window.__tavro!.navigator.back());
+    await page.evaluate(() => window.__tavro!.navigator.back());
+
+    // The overlays: a menu, a confirmation dialog and a sheet.
+    await openRoute(page, '/continue-watching');
+    await top(page).getByRole('button', { name: 'More options' }).click();
+    await expect(page.getByRole('dialog', { name: 'More options' })).toBeVisible();
+    await expectTargets(page, 'menu');
+    await page.getByRole('menuitem', { name: 'Clear All' }).click();
+    await expect(page.getByRole('dialog', { name: 'Clear All' })).toBeVisible();
+    await expectTargets(page, 'dialog');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.evaluate(() => window.__tavro!.navigator.back());
+
     await openRoute(page, '/search');
     await top(page).getByRole('searchbox', { name: 'Search anime...' }).fill('moon');
     await expect(top(page).getByRole('button', { name: 'The Moonlit Cartographers' })).toBeVisible();
@@ -230,5 +255,8 @@ test.describe('touch targets', () => {
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details', '/cast-player']);
     await expect(top(page).getByTestId('cast-title')).toBeVisible();
     await expectTargets(page, 'cast player');
+    await top(page).getByRole('button', { name: 'Server', exact: true }).click();
+    await expect(page.getByRole('region', { name: 'Server Selection' })).toBeVisible();
+    await expectTargets(page, 'cast server sheet');
   });
 });

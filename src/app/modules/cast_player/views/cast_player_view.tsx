@@ -84,12 +84,18 @@ function DisconnectDialog({ name, close }: { name: string | null; close: (discon
       <h2 style={{ margin: '0 0 12px', fontFamily: TITLE_FONT, fontSize: 20 }}>Disconnect</h2>
       <p style={{ margin: '0 0 20px', color: Palette.muted }}>{`Stop casting to ${name || 'device'}?`}</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" onClick={() => close(false)} style={{ padding: '10px 14px' }}>
+        <button
+          type="button"
+          onClick={() => close(false)}
+          className="tavro-hit"
+          style={{ padding: '10px 14px' }}
+        >
           Cancel
         </button>
         <button
           type="button"
           onClick={() => close(true)}
+          className="tavro-hit"
           style={{ padding: '10px 14px', color: Palette.primary, fontWeight: 700 }}
         >
           Disconnect
@@ -547,6 +553,7 @@ const UpNextCard = observer(function UpNextCard({ c }: C) {
       <button
         type="button"
         onClick={() => c.cancelUpNext()}
+        className="tavro-hit"
         style={{ padding: '8px 12px', color: Palette.white }}
       >
         Cancel

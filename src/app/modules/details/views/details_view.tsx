@@ -23,6 +23,9 @@ import { UpcomingEpisodeCountdown } from './upcoming_episode_countdown';
 
 const NEWEST_SHOWN = 5;
 
+/** What the floating app bar covers of the page (see `.tavro-scroll`). */
+const APP_BAR_COVER = { '--tavro-cover-top': 'calc(var(--tavro-inset-top) + 56px)' } as CSSProperties;
+
 const column: CSSProperties = { width: '100%', maxWidth: 800, margin: '0 auto', padding: '0 20px' };
 
 function BlurChip({
@@ -540,7 +543,7 @@ const Body = observer(function Body({ controller }: { controller: DetailsControl
     <div
       className="tavro-scroll"
       data-testid="details-page"
-      style={{ height: '100%', overscrollBehavior: 'contain' }}
+      style={{ ...APP_BAR_COVER, height: '100%', overscrollBehavior: 'contain' }}
     >
       <Hero controller={controller} />
       {genres.length > 0 && <Genres genres={genres} />}
