@@ -187,29 +187,68 @@ interface Box {
   bottom: number;
 }
 
-/** The focused element's box and the boxes of what floats over the page, read in one frame. */
-function focusAndBars(page: Page) {
-  return page.evaluate(() => {
-    const box = (el: Element, ring = 0): Box => {
-      const r = el.getBoundingClientRect();
-      return { top: r.top - ring, bottom: r.bottom + ring };
-    };
-    const focused = document.activeElement;
-    const tab = document.querySelector('[data-tab="1"]')!;
-    return {
-      inTab: focused !== null && tab.contains(focused),
-      name: focused?.getAttribute('aria-label') ?? '',
-      // With its focus ring: 2 px wide, 2 px out.
-      focused: focused ? box(focused, 4) : null,
-      bars: [tab.querySelector('header')!, document.querySelector('nav[aria-label="Main"]')!].map(box),
-    };
-  });
+/**
+ * The focused element's box (with its focus ring: 2 px wide, 2 px out) and the boxes of the bars
+ * that float over `scope`, read in one frame; `inScope` is false for a stop outside the scope or in
+ * a bar.
+ */
+function focusAndBars(page: Page, scope: string, bars: string[]) {
+  return page.evaluate(
+    ([scopeSelector, barSelectors]) => {
+      const box = (el: Element, ring = 0): Box => {
+        const r = el.getBoundingClientRect();
+        return { top: r.top - ring, bottom: r.bottom + ring };
+      };
+      const focused = document.activeElement;
+      const region = document.querySelector(scopeSelector)!;
+      const barElements = barSelectors.map((selector) => document.querySelector(selector)!);
+      return {
+        inScope:
+          focused !== null && region.contains(focused) && !barElements.some((bar) => bar.contains(focused)),
+        name: focused?.getAttribute('aria-label') ?? focused?.textContent?.trim().slice(0, 40) ?? '',
+        focused: focused ? box(focused, 4) : null,
+        bars: barElements.map((bar) => box(bar)),
+      };
+    },
+    [scope, bars] as const,
+  );
 }
 
 const overlaps = (a: Box, b: Box) => a.top < b.bottom && b.top < a.bottom;
 
+/**
+ * Presses `key` up to `presses` times; each stop inside `scope` must end clear of its floating
+ * bars once the page has scrolled it into view. Gives the names of the stops it checked.
+ */
+async function walkClearOfBars(
+  page: Page,
+  { scope, bars, key, presses }: { scope: string; bars: string[]; key: string; presses: number },
+): Promise<Set<string>> {
+  const seen = new Set<string>();
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press(key);
+    const stop = await focusAndBars(page, scope, bars);
+    if (!stop.inScope) {
+      if (seen.size > 0) break;
+      continue;
+    }
+    seen.add(stop.name);
+    // The page scrolls the element into view (and a bar may slide) over a few frames.
+    await expect
+      .poll(
+        async () => {
+          const now = await focusAndBars(page, scope, bars);
+          return now.bars.filter((bar) => overlaps(now.focused!, bar)).length;
+        },
+        { message: `"${stop.name}" under a floating bar` },
+      )
+      .toBe(0);
+  }
+  return seen;
+}
+
 test.describe('keyboard only: news and details', () => {
-  test('walking through the news cards, none is under the floating bars', async ({ page }) => {
+  test('walking through the news cards and back, none is under the floating bars', async ({ page }) => {
     await startOnDashboard(page, QUIET);
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'NEWS' }).focus();
     await page.keyboard.press('Enter');
@@ -218,27 +257,37 @@ test.describe('keyboard only: news and details', () => {
     await expect(tab.locator('[data-card="compact"]').nth(18)).toBeAttached();
     // From the top of the page: the news tab's stops come first.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    const seen = new Set<string>();
-    for (let i = 0; i < 80; i++) {
-      await page.keyboard.press('Tab');
-      const first = await focusAndBars(page);
-      if (!first.inTab) {
-        if (seen.size > 0) break;
-        continue;
-      }
-      seen.add(first.name);
-      // The page scrolls the element into view (and a bar may slide) over a few frames.
-      await expect
-        .poll(
-          async () => {
-            const now = await focusAndBars(page);
-            return now.bars.filter((bar) => overlaps(now.focused!, bar)).length;
-          },
-          { message: `"${first.name}" under a floating bar` },
-        )
-        .toBe(0);
-    }
-    expect(seen.size).toBeGreaterThanOrEqual(20);
+    const news = {
+      scope: '[data-tab="1"]',
+      bars: ['[data-tab="1"] header', 'nav[aria-label="Main"]'],
+    };
+    const down = await walkClearOfBars(page, { ...news, key: 'Tab', presses: 80 });
+    expect(down.size).toBeGreaterThanOrEqual(20);
+    // Back up from the last card: the top bar slides back in as the page scrolls up.
+    await tab.locator('[data-card="compact"]').last().focus();
+    const up = await walkClearOfBars(page, { ...news, key: 'Shift+Tab', presses: 12 });
+    expect(up.size).toBe(12);
+  });
+
+  test('walking through the episode list and back, none is under its pinned bars', async ({ page }) => {
+    await startOnDashboard(page, QUIET);
+    await openRoute(page, '/episodes?id=moonlit-cartographers');
+    const list = top(page).getByTestId('episodes-page');
+    await expect(list.getByTestId('episode-card').first()).toBeVisible();
+    const episodes = {
+      scope: '[data-top="true"] [data-testid="episodes-page"]',
+      bars: [
+        '[data-top="true"] [data-testid="episodes-page"] header',
+        '[data-top="true"] [data-testid="episodes-page"] header + div',
+      ],
+    };
+    await list.getByRole('button', { name: /^Sorted/ }).focus();
+    const down = await walkClearOfBars(page, { ...episodes, key: 'Tab', presses: 10 });
+    expect(down.size).toBeGreaterThanOrEqual(8);
+    // Back up from the last card: each card above comes out from under the pinned bars.
+    await list.getByTestId('episode-card').last().focus();
+    const up = await walkClearOfBars(page, { ...episodes, key: 'Shift+Tab', presses: 10 });
+    expect(up.size).toBeGreaterThanOrEqual(8);
   });
 
   test('details: the app bar comes first, and Read more says whether it is open', async ({ page }) => {
