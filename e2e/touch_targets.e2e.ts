@@ -113,7 +113,10 @@ async function expectTargets(page: Page, what: string): Promise<void> {
 test.describe('touch targets', () => {
   test('the dashboard tabs and the catalog screens', async ({ page }) => {
     test.setTimeout(180_000);
-    await startOnDashboard(page, QUIET, WATCHED_TIDEBOUND);
+    await startOnDashboard(page, QUIET, {
+      ...WATCHED_TIDEBOUND,
+      search_history: ['moonlit', 'ember tide', 'glasshouse', 'lumen drift', 'ashen meridian', 'tidebound'],
+    });
     const home = page.locator('[data-tab="0"]');
     await expect(home.getByTestId('home-hero')).toBeVisible();
     await expectTargets(page, 'home');
@@ -129,6 +132,10 @@ test.describe('touch targets', () => {
       ).toBeVisible();
       await expectTargets(page, label);
     }
+    const favourites = page.locator('[data-tab="3"]');
+    await favourites.getByRole('button', { name: 'Show as list' }).click();
+    await expect(favourites.getByRole('button', { name: 'Show as grid' })).toBeVisible();
+    await expectTargets(page, 'FAV as a list');
     await nav(page, 'HOME');
     const screens: [string, string, (page: Page) => Promise<void>][] = [
       [
@@ -196,6 +203,11 @@ test.describe('touch targets', () => {
     await page.evaluate(() => window.__tavro!.navigator.back());
 
     await openRoute(page, '/search');
+    // Enough past searches for the history's chips to wrap.
+    await expect(top(page).getByRole('region', { name: 'Recent Searches' }).getByRole('button')).toHaveCount(
+      7,
+    );
+    await expectTargets(page, 'search history');
     await top(page).getByRole('searchbox', { name: 'Search anime...' }).fill('moon');
     await expect(top(page).getByRole('button', { name: 'The Moonlit Cartographers' })).toBeVisible();
     await expectTargets(page, 'search');
