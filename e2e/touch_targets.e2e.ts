@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { pauseVideo, playerArgs, playsPast, seekVideo, showControls } from './player_support';
+import { pauseVideo, player, playerArgs, playsPast, seekVideo, showControls, video } from './player_support';
 import { QUIET, WATCHED_TIDEBOUND, expect, openRoute, routeStack, startOnDashboard, test } from './fixtures';
 
 /**
@@ -258,6 +258,16 @@ test.describe('touch targets', () => {
     await expect(page.getByRole('button', { name: 'Skip Intro' })).toBeVisible();
     await showControls(page);
     await expectTargets(page, 'player skip');
+    await page.locator('[data-route="/player"]').getByRole('button', { name: 'Episodes' }).click();
+    await expect(page.getByRole('dialog', { name: 'Episodes' })).toBeVisible();
+    await expectTargets(page, 'player episodes panel');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await seekVideo(page, 19);
+    await video(page).evaluate((v: HTMLVideoElement) => v.play());
+    await expect(player(page).getByRole('region', { name: 'Up next' })).toBeVisible({ timeout: 8_000 });
+    await pauseVideo(page);
+    await expectTargets(page, 'player up next');
     await page.evaluate(() => window.__tavro!.navigator.back());
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
 
