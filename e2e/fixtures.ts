@@ -16,6 +16,38 @@ export const DEMO_ORIGIN = `http://127.0.0.1:${process.env.DEMO_PORT ?? 8787}`;
 /** No ads and no locked episodes: for journeys about screens, not ads (an app-open ad would cover them). */
 export const QUIET: E2eSetup = { remoteConfig: { ads_enabled: 'false', lockEpisode: 'false' } };
 
+/**
+ * A stored store in which "Tidebound Familiar" is part-way through episode 3 (45 %), in continue
+ * watching and a favourite: home shows its resume card, favourites a progress bar.
+ */
+export const WATCHED_TIDEBOUND = {
+  watch_progress_list: JSON.stringify([
+    {
+      animeId: 'tidebound-familiar',
+      animeTitle: 'Tidebound Familiar',
+      animePoster: `${DEMO_ORIGIN}/content/posters/tidebound-familiar.svg`,
+      episodeId: 'tidebound-familiar?ep=3',
+      episodeNumber: 3,
+      positionSeconds: 459,
+      durationSeconds: 1000,
+      lastUpdated: '2026-03-05T12:00:00.000',
+    },
+  ]),
+  continue_watching: [
+    {
+      id: 'tidebound-familiar',
+      detailUrl: '/tidebound-familiar',
+      title: 'Tidebound Familiar',
+      imageUrl: `${DEMO_ORIGIN}/content/posters/tidebound-familiar.svg`,
+      duration: '24m',
+      type: 'TV',
+    },
+  ],
+  favorites: [
+    { id: 'tidebound-familiar', name: 'Tidebound Familiar', type: 'TV', totalEpisodes: 12, subCount: 12 },
+  ],
+};
+
 /** Sets the doubles' script (and optionally the stored document) before any app code runs. */
 export async function prepare(
   page: Page,

@@ -81,4 +81,38 @@ test.describe('player: portrait', () => {
       })
       .toBeLessThanOrEqual(bar.y);
   });
+
+  test('the skip chip sits clear of the seek bar', async ({ page }) => {
+    await openPlayer(page, playerArgs('tidebound-familiar', 1));
+    await playsPast(page, 0.5);
+    await pauseVideo(page);
+    await seekVideo(page, 5);
+    await showControls(page);
+    const p = player(page);
+    const chip = p.getByRole('button', { name: 'Skip Intro' });
+    await expect(chip).toBeVisible();
+    const seek = (await p.getByRole('slider', { name: 'Seek' }).boundingBox())!;
+    const box = (await chip.boundingBox())!;
+    expect(box.y + box.height, 'the chip ends above the seek bar').toBeLessThanOrEqual(seek.y);
+    expect(await reachable(page, chip)).toBe(true);
+    await chip.click();
+    await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(10.9);
+  });
+
+  test('a side panel is wide enough for its rows', async ({ page }) => {
+    const p = await pausedWithControls(page, 1);
+    await p.getByRole('button', { name: 'Quality' }).click();
+    const panel = page.getByRole('region', { name: 'Quality' });
+    await expect(panel).toBeVisible();
+    const width = (await panel.boundingBox())!.width;
+    // min(88vw, 360px) on a 412 px wide screen.
+    expect(width).toBeCloseTo(360, 0);
+    // No row's label is cut.
+    const cut = await panel.evaluate((el) =>
+      Array.from(el.querySelectorAll<HTMLElement>('button *, h2'))
+        .filter((node) => node.scrollWidth > node.clientWidth + 1)
+        .map((node) => node.textContent),
+    );
+    expect(cut).toEqual([]);
+  });
 });

@@ -1,6 +1,8 @@
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { BODY_FONT, KineticTypography } from '@/app/theme/kinetic_typography';
 import { alpha } from '@/app/theme/palette';
+
+const BAR_HEIGHT = 72;
 
 /** Hidden while the viewer scrolls down past the bar, back as soon as they scroll up. */
 function useScrolledAway(scrollRef: RefObject<HTMLElement | null>, height: number): boolean {
@@ -22,13 +24,18 @@ function useScrolledAway(scrollRef: RefObject<HTMLElement | null>, height: numbe
   return away;
 }
 
+/** The scroller's style for a page under a floating bar of this height (see `.tavro-scroll`). */
+export function coveredTop(height = BAR_HEIGHT): CSSProperties {
+  return { '--tavro-cover-top': `${height}px` } as CSSProperties;
+}
+
 /**
  * A translucent app bar over a blur of what scrolls under it, with a hairline at the bottom; it
  * scrolls away and snaps back into view when the viewer scrolls up. Sits at the top of the scroller.
  */
 export function FloatingAppBar({
   scrollRef,
-  height = 72,
+  height = BAR_HEIGHT,
   children,
 }: {
   scrollRef: RefObject<HTMLElement | null>;

@@ -37,14 +37,19 @@ export function InAppOverlay({ message, onDismiss, onCta }: InAppOverlayProps) {
           <div className={styles.row}>
             <h2 className={styles.title}>{message.title}</h2>
             {message.closable && (
-              <button type="button" className={styles.close} aria-label="Close message" onClick={onDismiss}>
+              <button
+                type="button"
+                className={`${styles.close} tavro-hit`}
+                aria-label="Close message"
+                onClick={onDismiss}
+              >
                 <X size={18} aria-hidden />
               </button>
             )}
           </div>
           <p className={styles.body}>{message.body}</p>
           {message.ctaLabel !== null && (
-            <button type="button" className={styles.cta} onClick={onCta}>
+            <button type="button" className={`${styles.cta} tavro-hit`} onClick={onCta}>
               {message.ctaLabel.toUpperCase()}
             </button>
           )}

@@ -84,12 +84,18 @@ function DisconnectDialog({ name, close }: { name: string | null; close: (discon
       <h2 style={{ margin: '0 0 12px', fontFamily: TITLE_FONT, fontSize: 20 }}>Disconnect</h2>
       <p style={{ margin: '0 0 20px', color: Palette.muted }}>{`Stop casting to ${name || 'device'}?`}</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" onClick={() => close(false)} style={{ padding: '10px 14px' }}>
+        <button
+          type="button"
+          onClick={() => close(false)}
+          className="tavro-hit"
+          style={{ padding: '10px 14px' }}
+        >
           Cancel
         </button>
         <button
           type="button"
           onClick={() => close(true)}
+          className="tavro-hit"
           style={{ padding: '10px 14px', color: Palette.primary, fontWeight: 700 }}
         >
           Disconnect
@@ -204,6 +210,7 @@ function OptionButton({
       type="button"
       aria-pressed={pressed}
       onClick={onTap}
+      className="tavro-hit"
       style={{
         display: 'inline-flex',
         alignItems: 'center',
@@ -228,7 +235,16 @@ const Options = observer(function Options({ c }: C) {
   const { overlays } = useToolkit();
   const auto = c.autoSkipIntroOutro;
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8, padding: '0 16px' }}>
+    // Rows 12 apart, so the chips' 48 px touch targets do not overlap.
+    <div
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        gap: '12px 8px',
+        padding: '0 16px',
+      }}
+    >
       <OptionButton
         label="Server"
         icon={<Server size={16} />}
@@ -365,7 +381,9 @@ const SeekBar = observer(function SeekBar({ c }: C) {
         // receiver again.
         onPointerCancel={cancelDrag}
         onLostPointerCapture={cancelDrag}
-        style={{ width: '100%', accentColor: Palette.primary }}
+        // 48 px tall for a finger, drawn as the thin native track in the middle; the margins keep
+        // the row as high as the track.
+        style={{ width: '100%', height: 48, margin: '-16px 0', accentColor: Palette.primary }}
       />
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: Palette.muted }}>
         <span data-testid="cast-position">{formatCastTime(value)}</span>
@@ -442,6 +460,7 @@ const VolumeRow = observer(function VolumeRow({ c }: C) {
         type="button"
         aria-expanded={c.showVolumeSlider}
         onClick={() => c.toggleVolumeSlider()}
+        className="tavro-hit"
         style={{
           display: 'inline-flex',
           alignItems: 'center',
@@ -462,6 +481,7 @@ function _SkipButton({ label, onTap }: { label: string; onTap: () => void }) {
     <button
       type="button"
       onClick={onTap}
+      className="tavro-hit"
       style={{
         position: 'absolute',
         right: 20,
@@ -544,6 +564,7 @@ const UpNextCard = observer(function UpNextCard({ c }: C) {
       <button
         type="button"
         onClick={() => c.cancelUpNext()}
+        className="tavro-hit"
         style={{ padding: '8px 12px', color: Palette.white }}
       >
         Cancel

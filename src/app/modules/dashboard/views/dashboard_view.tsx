@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ComponentType, ReactNode } from 'react';
+import type { CSSProperties, ComponentType, ReactNode } from 'react';
 import { Heart, House, Image as WallpaperIcon, Newspaper } from 'lucide-react';
 import { LazyView } from '@/app/data/components/lazy_view';
 import { ModuleLoader } from '@/platform/toolkit/module_loader';
@@ -23,8 +23,13 @@ const items: NavItem[] = [
 /** A tab's view, or the loader of a view whose code loads apart from the first load. */
 export type DashboardTab = ComponentType | ModuleLoader<ComponentType>;
 
-/** The floating bar's height plus its gap to the bottom edge: what content and snackbars keep clear of. */
-export const BOTTOM_BAR_CLEARANCE = 70 + 20;
+/** The floating bar's height plus its gap to the bottom edge: what content keeps clear of. */
+const BOTTOM_BAR_CLEARANCE = 70 + 20;
+
+/** What the tabs' scrollers keep a focused element clear of (see `.tavro-scroll`). */
+const coveredBottom = {
+  '--tavro-cover-bottom': `calc(var(--tavro-inset-bottom) + ${BOTTOM_BAR_CLEARANCE}px)`,
+} as CSSProperties;
 
 const TabSlot = observer(function TabSlot({
   index,
@@ -137,7 +142,7 @@ export function DashboardView({
   firstContentShown: boolean;
 }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, background: Palette.background }}>
+    <div style={{ ...coveredBottom, position: 'absolute', inset: 0, background: Palette.background }}>
       {tabs.map((tab, index) => (
         <TabSlot key={index} index={index} tab={tab} loadAtIdle={firstContentShown} />
       ))}

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ArrowLeft, Bell, BellRing, CirclePlay, Heart, ImageOff, List, Play } from 'lucide-react';
 import { CastButton } from '@/app/data/components/cast_button';
@@ -22,6 +22,9 @@ import { airingLabel } from './countdown';
 import { UpcomingEpisodeCountdown } from './upcoming_episode_countdown';
 
 const NEWEST_SHOWN = 5;
+
+/** What the floating app bar covers of the page (see `.tavro-scroll`). */
+const APP_BAR_COVER = { '--tavro-cover-top': 'calc(var(--tavro-inset-top) + 56px)' } as CSSProperties;
 
 const column: CSSProperties = { width: '100%', maxWidth: 800, margin: '0 auto', padding: '0 20px' };
 
@@ -331,16 +334,18 @@ const Synopsis = observer(function Synopsis({
   text: string;
 }) {
   const expanded = controller.isSynopsisExpanded;
+  const textId = useId();
   return (
     <div style={{ ...column, marginTop: 18 }}>
+      {/* A tap anywhere on the synopsis toggles; the button below is the control for keys and
+          screen readers. */}
       <div
-        role="button"
-        tabIndex={0}
         data-testid="details-synopsis"
         onClick={() => controller.toggleSynopsis()}
         style={{ cursor: 'pointer' }}
       >
         <p
+          id={textId}
           style={{
             margin: 0,
             fontFamily: BODY_FONT,
@@ -359,10 +364,22 @@ const Synopsis = observer(function Synopsis({
         >
           {text}
         </p>
-        <span
+        <button
+          type="button"
+          aria-expanded={expanded}
+          aria-controls={textId}
+          onClick={(event) => {
+            event.stopPropagation();
+            controller.toggleSynopsis();
+          }}
+          className="tavro-hit"
           style={{
             display: 'inline-block',
             marginTop: 6,
+            padding: 0,
+            border: 'none',
+            background: 'none',
+            cursor: 'pointer',
             fontFamily: BODY_FONT,
             fontSize: 12,
             fontWeight: 700,
@@ -370,7 +387,7 @@ const Synopsis = observer(function Synopsis({
           }}
         >
           {expanded ? 'Show less' : 'Read more'}
-        </span>
+        </button>
       </div>
     </div>
   );
@@ -526,7 +543,7 @@ const Body = observer(function Body({ controller }: { controller: DetailsControl
     <div
       className="tavro-scroll"
       data-testid="details-page"
-      style={{ height: '100%', overscrollBehavior: 'contain' }}
+      style={{ ...APP_BAR_COVER, height: '100%', overscrollBehavior: 'contain' }}
     >
       <Hero controller={controller} />
       {genres.length > 0 && <Genres genres={genres} />}
@@ -550,8 +567,10 @@ export function DetailsView({ tag }: { tag: string }) {
   const { navigator } = useToolkit();
   return (
     <div style={{ position: 'absolute', inset: 0, background: Palette.background, color: Palette.onSurface }}>
-      <Body controller={controller} />
+      {/* First in the DOM so Back, Cast and the bell come first to focus and to a screen reader;
+          it is positioned over the page, so where it is drawn does not change. */}
       <TopBar controller={controller} onBack={() => navigator.back()} />
+      <Body controller={controller} />
     </div>
   );
 }

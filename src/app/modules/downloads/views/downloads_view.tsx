@@ -154,6 +154,7 @@ function DeleteAllDialog({ close }: { close: (confirmed?: boolean) => void }) {
         <button
           type="button"
           onClick={() => close(false)}
+          className="tavro-hit"
           style={{ padding: '10px 14px', ...KineticTypography.labelLg, color: Palette.muted }}
         >
           Cancel
@@ -161,6 +162,7 @@ function DeleteAllDialog({ close }: { close: (confirmed?: boolean) => void }) {
         <button
           type="button"
           onClick={() => close(true)}
+          className="tavro-hit"
           style={{ padding: '10px 14px', ...KineticTypography.labelLg, color: RED }}
         >
           Delete All
@@ -251,6 +253,7 @@ function EmptyDownloads({ onBrowse }: { onBrowse: () => void }) {
         <button
           type="button"
           onClick={onBrowse}
+          className="tavro-hit"
           style={{
             marginTop: 12,
             display: 'inline-flex',

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ArrowDown, ArrowLeft, ArrowUp, Search, SearchX, X } from 'lucide-react';
@@ -17,6 +17,8 @@ const EXPANDED = 220;
 const COLLAPSED = 56;
 const TRAVEL = EXPANDED - COLLAPSED;
 const SEARCH_HEADER = 68;
+/** What the pinned bar and search row cover of the list (see `.tavro-scroll`). */
+const PINNED_COVER = { '--tavro-cover-top': `${COLLAPSED + SEARCH_HEADER}px` } as CSSProperties;
 const CARD_GAP = 10;
 /** A card with a one-line title, its gap included; rows are measured once drawn. */
 const ESTIMATED_ROW = 96 + CARD_GAP;
@@ -175,6 +177,7 @@ const SearchSort = observer(function SearchSort({ controller }: { controller: Ep
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, height: 44 }}>
         <label
+          className="tavro-hit"
           style={{
             flex: 1,
             minWidth: 0,
@@ -401,7 +404,7 @@ const Page = observer(function Page({ controller }: { controller: EpisodesContro
       ref={setScroller}
       className="tavro-scroll"
       data-testid="episodes-page"
-      style={{ height: '100%', overscrollBehavior: 'contain' }}
+      style={{ ...PINNED_COVER, height: '100%', overscrollBehavior: 'contain' }}
     >
       <div style={{ maxWidth: 800, margin: '0 auto' }}>
         <AppBar controller={controller} scroller={scroller} />

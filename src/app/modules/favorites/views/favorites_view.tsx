@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { ChevronRight, Heart, LayoutGrid, List, Settings, Trash2 } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { SwipeDismissible } from '@/app/data/components/swipe_dismissible';
@@ -67,6 +67,9 @@ const Progress = observer(function Progress({
   const bar = (
     <div
       role="progressbar"
+      aria-label="Watched"
+      aria-valuemin={0}
+      aria-valuemax={100}
       aria-valuenow={Math.floor(Math.min(1, progress) * 100)}
       style={{
         flex: 1,
@@ -273,6 +276,9 @@ function ListRow({ controller, entry }: { controller: FavoritesController; entry
   );
 }
 
+/** How much of the list the floating header covers (see `.tavro-scroll`): its two lines and padding. */
+const HEADER_COVER = { '--tavro-cover-top': 'calc(var(--tavro-inset-top) + 74px)' } as CSSProperties;
+
 const Header = observer(function Header({
   controller,
   scrollRef,
@@ -472,7 +478,7 @@ export function FavoritesView() {
         ref={scrollRef}
         className="tavro-scroll"
         data-scroll="tab"
-        style={{ position: 'relative', height: '100%' }}
+        style={{ ...HEADER_COVER, position: 'relative', height: '100%' }}
       >
         <div style={{ minHeight: 'calc(100% + 1px)' }}>
           <Header controller={controller} scrollRef={scrollRef} />

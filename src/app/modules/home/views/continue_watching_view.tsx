@@ -39,6 +39,7 @@ function ClearAllDialog({ close }: { close: (confirmed?: boolean) => void }) {
         <button
           type="button"
           onClick={() => close(false)}
+          className="tavro-hit"
           style={{ padding: '10px 14px', ...KineticTypography.labelLg, color: Palette.muted }}
         >
           Cancel
@@ -46,6 +47,7 @@ function ClearAllDialog({ close }: { close: (confirmed?: boolean) => void }) {
         <button
           type="button"
           onClick={() => close(true)}
+          className="tavro-hit"
           style={{ padding: '10px 14px', ...KineticTypography.labelLg, color: ALERT }}
         >
           Clear All

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { ArrowRight, CalendarDays, CirclePlay, Film, Info, Play, Search, Shapes } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadErrorState } from '@/app/data/components/load_error_state';
@@ -202,7 +202,7 @@ function ChipRow() {
   const chip = (label: string, icon: ReactNode, route: string) => (
     <button
       type="button"
-      className={`${styles.pill} tavro-hit`}
+      className={`${styles.chip} tavro-hit`}
       onClick={() => void navigator.toNamed(route)}
       style={{
         display: 'flex',
@@ -238,17 +238,14 @@ const ResumeCard = observer(function ResumeCard({ controller }: { controller: Ho
     event.stopPropagation();
     controller.openLastWatchedDetails();
   };
+  // A tap anywhere but the poster and the title resumes; for keys and screen readers the title
+  // and the play button are the card's two buttons. The title keeps its own line as its target: a
+  // taller one would take the taps that resume (the poster opens details too).
   return (
     <div style={{ padding: '12px 16px' }}>
       <div
-        role="button"
-        tabIndex={0}
-        aria-label={`Resume ${entry.animeTitle}`}
         data-testid="resume-card"
         onClick={() => void controller.resumeLastWatched()}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') void controller.resumeLastWatched();
-        }}
         className={styles.pill}
         style={{
           margin: '0 auto',
@@ -276,21 +273,22 @@ const ResumeCard = observer(function ResumeCard({ controller }: { controller: Ho
           />
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: 6 }}>
-          <span
+          <button
+            type="button"
             onClick={openDetails}
-            style={{
-              ...KineticTypography.labelLg,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
+            style={{ ...KineticTypography.labelLg, display: 'block', minWidth: 0, textAlign: 'left' }}
           >
-            {entry.animeTitle}
-          </span>
+            <span
+              style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
+              {entry.animeTitle}
+            </span>
+          </button>
           <span style={KineticTypography.labelMd}>Episode {entry.episodeNumber}</span>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
             <div
               role="progressbar"
+              aria-label={`Episode ${entry.episodeNumber} watched`}
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={percent}
@@ -307,8 +305,14 @@ const ResumeCard = observer(function ResumeCard({ controller }: { controller: Ho
             <span style={{ ...KineticTypography.labelSm, color: Palette.primary }}>{percent}%</span>
           </div>
         </div>
-        <div
-          aria-hidden="true"
+        <button
+          type="button"
+          aria-label={`Resume ${entry.animeTitle}`}
+          onClick={(event) => {
+            event.stopPropagation();
+            void controller.resumeLastWatched();
+          }}
+          className="tavro-hit"
           style={{
             ...KineticComponents.primaryCtaDecoration(),
             width: 40,
@@ -318,8 +322,8 @@ const ResumeCard = observer(function ResumeCard({ controller }: { controller: Ho
             placeItems: 'center',
           }}
         >
-          <Play size={18} color={Palette.white} fill={Palette.white} />
-        </div>
+          <Play size={18} color={Palette.white} fill={Palette.white} aria-hidden="true" />
+        </button>
       </div>
     </div>
   );
@@ -526,7 +530,11 @@ export function HomeView() {
     >
       {/* First in the document, so the search field is one of the first tab stops. */}
       <AppBar />
-      <div className="tavro-scroll" data-scroll="tab" style={{ height: '100%' }}>
+      <div
+        className="tavro-scroll"
+        data-scroll="tab"
+        style={{ height: '100%', ...({ '--tavro-cover-top': `${APP_BAR_HEIGHT}px` } as CSSProperties) }}
+      >
         <Body controller={controller} />
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, type RefObject } from 'react';
 import { ChevronRight, Clock, Newspaper, WifiOff } from 'lucide-react';
-import { AppBarTitle, FloatingAppBar, PageGlows } from '@/app/data/components/floating_app_bar';
+import { AppBarTitle, FloatingAppBar, PageGlows, coveredTop } from '@/app/data/components/floating_app_bar';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { useOwnController } from '@/app/data/components/own_controller';
@@ -337,7 +337,13 @@ function NewsListBody({ controller }: { controller: NewsController }) {
         ref={scrollRef}
         className="tavro-scroll"
         data-scroller="news"
-        style={{ position: 'relative', height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain' }}
+        style={{
+          ...coveredTop(),
+          position: 'relative',
+          height: '100%',
+          overflowY: 'scroll',
+          overscrollBehavior: 'contain',
+        }}
       >
         <FloatingAppBar scrollRef={scrollRef}>
           <TitleBlock controller={controller} />

@@ -387,7 +387,29 @@ function CenterControls({ controller: c }: Props) {
         pointerEvents: 'none',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 28, pointerEvents: 'auto' }}>
+      {/* Keeps the white buttons readable over a bright frame; fades with the controls. */}
+      <div
+        aria-hidden="true"
+        data-part="center-scrim"
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: 'min(100%, 560px)',
+          height: 240,
+          transform: 'translate(-50%, -50%)',
+          background: `radial-gradient(closest-side, ${alpha('#000000', 0.5)}, ${alpha('#000000', 0.25)} 55%, transparent)`,
+        }}
+      />
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 28,
+          pointerEvents: 'auto',
+        }}
+      >
         <PreviousButton controller={c} />
         <SeekButton forward={false} onTap={() => c.seekBackward({ seconds: SEEK_STEP_SECONDS })} />
         <PlayPauseButton controller={c} />

@@ -341,7 +341,8 @@ function PanelFrame({
           top: 0,
           right: 0,
           bottom: 0,
-          width: `calc(100vw * ${widthFactor})`,
+          // Wider when the phone is held upright, where a share of the width would cut the titles.
+          width: `max(calc(100vw * ${widthFactor}), var(--tavro-panel-min-width, 0px))`,
           display: 'flex',
           flexDirection: 'column',
           background: PANEL_BACKGROUND,
@@ -371,7 +372,7 @@ function PanelFrame({
           <button
             type="button"
             aria-label="Close"
-            className="tavro-player-ink"
+            className="tavro-player-ink tavro-hit"
             onClick={close}
             style={{
               width: 40,

@@ -21,7 +21,8 @@ export const SkipIntroButton = observer(function SkipIntroButton() {
         right: c.showUpNext
           ? `calc(${UP_NEXT_CARD_WIDTH + 32}px + var(--tavro-inset-right))`
           : 'calc(32px + var(--tavro-inset-right))',
-        bottom: 'calc(100px + var(--tavro-inset-bottom))',
+        // Above the controls' bar, which is taller when its buttons wrap (a phone held upright).
+        bottom: 'max(calc(100px + var(--tavro-inset-bottom)), calc(var(--tavro-player-bar, 0px) + 12px))',
         display: 'flex',
         alignItems: 'center',
         gap: 6,

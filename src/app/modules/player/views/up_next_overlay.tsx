@@ -146,7 +146,9 @@ export const UpNextOverlay = observer(function UpNextOverlay() {
       }}
     >
       {poster !== null && <Poster key={poster} url={poster} />}
-      <div style={{ padding: 12, display: 'grid', gap: 8 }}>
+      {/* Room around "Play Now" and "Cancel" for their 48 px touch targets, clear of each other and
+          of the card's clipped edge. */}
+      <div style={{ padding: '12px 12px 15px', display: 'grid', gap: 8 }}>
         <span style={{ fontSize: 9, fontWeight: 800, letterSpacing: 1.5, color: alpha(Palette.white, 0.38) }}>
           UP NEXT
         </span>
@@ -169,6 +171,7 @@ export const UpNextOverlay = observer(function UpNextOverlay() {
           <button
             type="button"
             onClick={() => c.nextEpisode()}
+            className="tavro-hit"
             style={{
               flex: 1,
               height: 36,
@@ -185,8 +188,10 @@ export const UpNextOverlay = observer(function UpNextOverlay() {
         <button
           type="button"
           onClick={() => c.cancelUpNext()}
+          className="tavro-hit"
           style={{
             justifySelf: 'center',
+            marginTop: 13,
             fontSize: 12,
             color: alpha(Palette.white, 0.54),
             textDecoration: 'underline',

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { Calendar, CalendarDays, CalendarRange, Crown, Play, Sparkles, Star } from 'lucide-react';
-import { AppBarTitle, FloatingAppBar } from '@/app/data/components/floating_app_bar';
+import { AppBarTitle, FloatingAppBar, coveredTop } from '@/app/data/components/floating_app_bar';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { useOwnController } from '@/app/data/components/own_controller';
 import { BODY_FONT, KineticTypography } from '@/app/theme/kinetic_typography';
@@ -361,7 +361,7 @@ export function RewardsView() {
       <div
         ref={scrollRef}
         className="tavro-scroll"
-        style={{ position: 'relative', height: '100%', overflowY: 'scroll' }}
+        style={{ ...coveredTop(64), position: 'relative', height: '100%', overflowY: 'scroll' }}
       >
         <FloatingAppBar scrollRef={scrollRef} height={64}>
           <TitleBlock controller={controller} />

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { ArrowRight, CalendarDays, Clock } from 'lucide-react';
 import { AppBar } from '@/app/data/components/app_bar';
+import { useRovingTabs } from '@/app/data/components/roving_tabs';
 import { EmptyState } from '@/app/data/components/empty_state';
 import { LoadErrorState } from '@/app/data/components/load_error_state';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
@@ -55,10 +56,13 @@ function scrollHandle(element: HTMLElement): ScheduleListScroll & { cancel(): vo
 }
 
 const DayStrip = observer(function DayStrip({ controller }: { controller: ScheduleController }) {
+  const days = Array.from({ length: SCHEDULE_DAYS }, (_, i) => controller.dayAt(i));
+  const tabs = useRovingTabs(days.findIndex((date) => controller.isSelected(date)));
   return (
     <div
       role="tablist"
       aria-label="Days"
+      {...tabs.listProps}
       className="tavro-scroll"
       style={{
         display: 'flex',
@@ -70,8 +74,7 @@ const DayStrip = observer(function DayStrip({ controller }: { controller: Schedu
         flexShrink: 0,
       }}
     >
-      {Array.from({ length: SCHEDULE_DAYS }, (_, i) => {
-        const date = controller.dayAt(i);
+      {days.map((date, i) => {
         const selected = controller.isSelected(date);
         return (
           <button
@@ -79,6 +82,7 @@ const DayStrip = observer(function DayStrip({ controller }: { controller: Schedu
             type="button"
             role="tab"
             aria-selected={selected}
+            {...tabs.tabProps(i)}
             aria-label={`${weekdayOf(date)} ${date.getDate()}`}
             data-day={i}
             onClick={() => controller.changeDate(i)}

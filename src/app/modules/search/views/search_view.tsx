@@ -105,25 +105,30 @@ function ResultCard({ item, onTap }: { item: AnimeItem; onTap: () => void }) {
 
 const History = observer(function History({ controller }: { controller: SearchAnimeController }) {
   return (
-    <section aria-label="Recent Searches" style={{ padding: '8px 16px' }}>
+    // 12 px from the top of the scroller, which would clip the touch target of "Clear All".
+    <section aria-label="Recent Searches" style={{ padding: '12px 16px 8px' }}>
       <div
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 }}
+        // 20 px down to the chips, so the touch targets of "Clear All" and the first row do not overlap.
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20 }}
       >
         <h2 style={{ ...KineticTypography.sectionLabel, margin: 0 }}>Recent Searches</h2>
         <button
           type="button"
           onClick={() => controller.deleteHistory()}
+          className="tavro-hit"
           style={{ padding: '6px 4px', ...KineticTypography.labelMd, color: Palette.primary }}
         >
           Clear All
         </button>
       </div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      {/* Rows 48 px apart, so the chips' touch targets do not overlap. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: '17px 8px' }}>
         {controller.searchHistory.map((entry) => (
           <button
             key={entry}
             type="button"
             onClick={() => controller.onHistoryTap(entry)}
+            className="tavro-hit"
             style={{
               padding: '8px 14px',
               borderRadius: 18,

@@ -188,6 +188,7 @@ const AudioRow = observer(function AudioRow({ controller }: { controller: Settin
               role="radio"
               aria-checked={selected}
               onClick={() => controller.setAudio(value)}
+              className="tavro-hit"
               style={{
                 padding: '6px 12px',
                 borderRadius: 8,
@@ -214,25 +215,39 @@ const QualityRow = observer(function QualityRow({ controller }: { controller: Se
         <MonitorPlay size={18} />
       </IconBubble>
       <RowText title="Default quality" subtitle="Starts each episode at this quality" />
-      <select
-        aria-label="Default quality"
-        value={controller.preferredQuality}
-        onChange={(event) => controller.setQuality(event.target.value)}
+      {/* The frame is drawn around the field; the field itself reaches 48 px tall, past the frame,
+          so a touch just above or below it still opens it. */}
+      <span
         style={{
-          padding: '6px 8px',
+          display: 'inline-flex',
+          alignItems: 'center',
+          height: 31,
           borderRadius: 8,
           background: alpha(Palette.white, 0.06),
-          color: Palette.onSurface,
           border: `1px solid ${alpha(Palette.white, 0.1)}`,
-          fontWeight: 700,
         }}
       >
-        {QUALITY_VALUES.map((value) => (
-          <option key={value} value={value} style={{ background: Palette.surfaceRaised }}>
-            {value === 'auto' ? 'Auto' : `${value}p`}
-          </option>
-        ))}
-      </select>
+        <select
+          aria-label="Default quality"
+          value={controller.preferredQuality}
+          onChange={(event) => controller.setQuality(event.target.value)}
+          style={{
+            height: 48,
+            margin: '-8px 0',
+            padding: '0 8px',
+            background: 'transparent',
+            color: Palette.onSurface,
+            border: 'none',
+            fontWeight: 700,
+          }}
+        >
+          {QUALITY_VALUES.map((value) => (
+            <option key={value} value={value} style={{ background: Palette.surfaceRaised }}>
+              {value === 'auto' ? 'Auto' : `${value}p`}
+            </option>
+          ))}
+        </select>
+      </span>
     </div>
   );
 });

@@ -12,7 +12,7 @@ import {
   WifiOff,
   X,
 } from 'lucide-react';
-import { AppBarTitle, FloatingAppBar, PageGlows } from '@/app/data/components/floating_app_bar';
+import { AppBarTitle, FloatingAppBar, PageGlows, coveredTop } from '@/app/data/components/floating_app_bar';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { useOwnController } from '@/app/data/components/own_controller';
@@ -184,6 +184,7 @@ const Chips = observer(function Chips({ controller }: { controller: WallpaperCon
             type="button"
             aria-pressed={selected}
             onClick={() => controller.changeTypeFilter(chip.value)}
+            className="tavro-hit"
             style={{
               display: 'flex',
               alignItems: 'center',
@@ -391,7 +392,7 @@ export function WallpaperListView() {
         ref={scrollRef}
         className="tavro-scroll"
         data-scroller="wallpapers"
-        style={{ position: 'relative', height: '100%', overflowY: 'auto' }}
+        style={{ ...coveredTop(), position: 'relative', height: '100%', overflowY: 'auto' }}
       >
         <FloatingAppBar scrollRef={scrollRef}>
           {ownPage && (
@@ -399,6 +400,7 @@ export function WallpaperListView() {
               type="button"
               aria-label="Back"
               onClick={() => void navigator.back()}
+              className="tavro-hit"
               style={{ width: 40, height: 40, display: 'grid', placeItems: 'center', color: Palette.white }}
             >
               <ArrowLeft size={22} />
