@@ -41,8 +41,8 @@ class IdleTimer {
  */
 export class FetchDownloadHttp implements DownloadHttp {
   async getText(url: string, request: TransferRequest): Promise<string> {
-    const { bytes } = await this.getBytes(url, request);
-    return new TextDecoder().decode(bytes);
+    const { pieces, length } = await this.getBytes(url, request);
+    return new TextDecoder().decode(joinBytes(pieces, length));
   }
 
   async getBytes(url: string, request: TransferRequest): Promise<TransferBytes> {
@@ -56,7 +56,7 @@ export class FetchDownloadHttp implements DownloadHttp {
         total += chunk.length;
       },
     });
-    return { bytes: joinBytes(chunks, total), contentType };
+    return { pieces: chunks, length: total, contentType };
   }
 
   async stream(url: string, request: TransferRequest, handlers: TransferStreamHandlers): Promise<void> {

@@ -188,8 +188,7 @@ describe('deleting', () => {
     service.cancelDownload('e1');
     expect(token.signal.aborted).toBe(true);
     expect(service.cancelTokens.has('e1')).toBe(false);
-    await service.persist();
-    expect(service.downloads.has('e1')).toBe(false);
+    await vi.waitFor(() => expect(service.downloads.has('e1')).toBe(false));
   });
 });
 

@@ -70,6 +70,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The finished file is segments 0..count-1 joined in order, with an index that fits it. */
+async function expectJoined(r: Awaited<ReturnType<typeof rig>>, count: number, size = 1024): Promise<void> {
+  const expected = new Uint8Array(count * size);
+  for (let i = 0; i < count; i++) expected.set(segment(i, size), i * size);
+  expect(r.files.files.get('/tavro_downloads/ep-3.ts')).toEqual(expected);
+  const media = await r.service.loadLocalMedia('/tavro_downloads/ep-3.ts');
+  expect(media!.segments).toHaveLength(count);
+  expect([...r.files.files.keys()].sort()).toEqual([
+    '/tavro_downloads/ep-3.ts',
+    '/tavro_downloads/ep-3.ts.index.json',
+  ]);
+}
+
 describe('HLS transfers', () => {
   it('joins 40 segments in playlist order whatever order they arrive in, 16 in flight, with an index', async () => {
     const r = await rig();
@@ -202,7 +215,7 @@ describe('HLS transfers', () => {
       expect([...r.files.files.keys()].filter((k) => k.endsWith('.part'))).toEqual([]);
     });
 
-    it('ends "failed" with its snackbar when no URL is left, and a later try that succeeds completes it', async () => {
+    it('ends "failed" with its snackbar, keeping the whole segments before it; a retry fetches only the rest', async () => {
       const r = await rig();
       r.http.on(`${HOST}/media.m3u8`, { body: mediaPlaylist(20) });
       let failing = true;
@@ -211,15 +224,31 @@ describe('HLS transfers', () => {
       });
       r.http.on(isSegment, (url) => ({ body: segment(segmentNumber(url)) }));
       await runToEnd(r, request());
-      expect(r.service.downloads.get('ep-3')!.get().status).toBe('failed');
+      expect(r.service.downloads.get('ep-3')!.get()).toMatchObject({ status: 'failed', fileSize: 7 * 1024 });
       expect(r.snacks).toEqual(['Download Failed / Could not download Episode 3']);
-      expect(r.files.files.size).toBe(0);
+      expect([...r.files.files.keys()].sort()).toEqual([
+        '/tavro_downloads/ep-3.ts.part',
+        '/tavro_downloads/ep-3.ts.part.index.json',
+      ]);
+      expect(r.files.files.get('/tavro_downloads/ep-3.ts.part')!.length).toBe(7 * 1024);
 
       failing = false;
+      const before = r.http.calls.length;
       const retry = r.service.retryDownload('ep-3');
       await vi.runAllTimersAsync();
       await retry;
-      expect(r.service.downloads.get('ep-3')!.get()).toMatchObject({ status: 'done', fileSize: 20 * 1024 });
+      const fetched = r.http.calls
+        .slice(before)
+        .map((c) => c.url)
+        .filter(isSegment)
+        .map(segmentNumber);
+      expect(fetched.sort((a, b) => a - b)).toEqual(Array.from({ length: 13 }, (_, i) => i + 7));
+      expect(r.service.downloads.get('ep-3')!.get()).toMatchObject({
+        status: 'done',
+        fileSize: 20 * 1024,
+        downloadedSegments: 7,
+      });
+      await expectJoined(r, 20);
     });
   });
 
@@ -247,6 +276,7 @@ describe('HLS transfers', () => {
       await vi.runAllTimersAsync();
       await done;
       expect(r.service.downloads.get('ep-3')!.get().status).toBe('failed');
+      // Not one whole segment: nothing is kept to go on from.
       expect(r.files.files.size).toBe(0);
     },
   );

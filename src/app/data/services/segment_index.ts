@@ -5,6 +5,16 @@ export function segmentIndexPath(localPath: string): string {
   return `${localPath}.index.json`;
 }
 
+/** Where an unfinished joined file's whole segments are noted, beside its "<name>.part". */
+export function partialIndexPath(localPath: string): string {
+  return `${localPath}.part.index.json`;
+}
+
+/** Every file a record's download may leave in the folder: the file, its index, and unfinished forms. */
+export function downloadFilesOf(localPath: string): string[] {
+  return [localPath, segmentIndexPath(localPath), `${localPath}.part`, partialIndexPath(localPath)];
+}
+
 const FALLBACK_DURATION = 2;
 
 /** Builds the index as segments are appended. */
@@ -23,15 +33,24 @@ export class SegmentIndex {
     return this._segments;
   }
 
-  toJson(): string {
+  /** The bytes of every segment together. */
+  get byteLength(): number {
+    return this._offset;
+  }
+
+  toJson(extra: Record<string, string> = {}): string {
     return JSON.stringify({
       version: 1,
+      ...extra,
       segments: this._segments.map((s) => [s.offset, s.length, s.duration]),
     });
   }
 
-  /** Reads a stored index; null when it is not one or does not fit a file of `fileSize` bytes. */
-  static parse(text: string, fileSize: number): LocalSegment[] | null {
+  /**
+   * Reads a stored index; null when it is not one or does not fit a file of `fileSize` bytes (any
+   * length when null).
+   */
+  static parse(text: string, fileSize: number | null): LocalSegment[] | null {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -57,6 +76,6 @@ export class SegmentIndex {
       segments.push({ offset: offset as number, length: length as number, duration });
       expected += length as number;
     }
-    return expected === fileSize ? segments : null;
+    return fileSize === null || expected === fileSize ? segments : null;
   }
 }
