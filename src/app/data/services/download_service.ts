@@ -89,6 +89,7 @@ export class DownloadService {
   private _writes: Promise<void> = Promise.resolve();
   /** Episodes between acceptance and the end of their transfer (the ad grace included), with their output. */
   private readonly _busy = new Map<string, string>();
+  /** Transfers that have begun writing, until they end. */
   private readonly _running = new Map<string, Promise<void>>();
 
   static get to(): DownloadService {
@@ -300,13 +301,10 @@ export class DownloadService {
     const token = new AbortController();
     this._busy.set(id, outputPath);
     this.cancelTokens.set(id, token);
-    const run = this._transfer(request, outputPath, this._transfers, token).finally(() => {
+    return this._transfer(request, outputPath, this._transfers, token).finally(() => {
       this._busy.delete(id);
       if (this.cancelTokens.get(id) === token) this.cancelTokens.delete(id);
-      if (this._running.get(id) === run) this._running.delete(id);
     });
-    this._running.set(id, run);
-    return run;
   }
 
   /** Fetches one episode to the downloads folder; settles when the transfer has ended or was skipped. */
@@ -387,7 +385,14 @@ export class DownloadService {
       token,
       outputPath,
     );
-    await transfer.run();
+    // Only from here on can it touch the files: a delete before waits for nothing.
+    const running = transfer.run();
+    this._running.set(request.episodeId, running);
+    try {
+      await running;
+    } finally {
+      if (this._running.get(request.episodeId) === running) this._running.delete(request.episodeId);
+    }
   }
 
   /** A rewarded ad offered in front of the transfer; it never holds the transfer back for long. */

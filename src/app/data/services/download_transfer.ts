@@ -16,7 +16,7 @@ import { DownloadEntry } from '@/app/data/models/download_entry';
 import { encodeComponent } from '@/app/data/providers/percent_encoding';
 import { HlsParser } from './hls_parser';
 import { segmentDurations, unjoinableReason } from './media_playlist_rules';
-import type { SegmentIndex} from './segment_index';
+import type { SegmentIndex } from './segment_index';
 import { segmentIndexPath } from './segment_index';
 import { joinBytes } from '@/platform/http/join_bytes';
 import {
