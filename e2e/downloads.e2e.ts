@@ -415,7 +415,7 @@ test('a reload mid-transfer leaves a failed record and no orphan; its retry fetc
   await openRoute(page, '/downloads');
   await expect(tile(page, 'mid')).toHaveAttribute('data-status', 'downloading');
   await expect.poll(() => downloadedFiles(page)).toContain('mid.ts.part.index.json');
-  await expect.poll(() => notedSegments(page, 'mid.ts.part.index.json')).toBe(96);
+  await expect.poll(() => notedSegments(page, 'mid.ts.part.index.json')).toBeGreaterThanOrEqual(96);
   // Left behind by an earlier run that no record names any more.
   await page.evaluate(async () => {
     const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tavro_downloads');

@@ -1,6 +1,7 @@
 /**
  * Appends to files of the Origin Private File System in place, through sync access handles (only
- * a worker may open them). Each byte handed over is written once, straight into the file.
+ * a worker may open them). The page hands its buffers over, so each byte is copied once: into the
+ * file.
  */
 
 interface SyncAccessHandle {
@@ -23,6 +24,8 @@ export type AppendReply = { id: number; ok: true } | { id: number; ok: false; na
 interface OpenFile {
   access: SyncAccessHandle;
   at: number;
+  /** A failed append: later ones would leave a gap, so they fail with it. */
+  broken: unknown;
 }
 
 const open = new Map<number, OpenFile>();
@@ -44,7 +47,7 @@ async function openFile(segments: string[], keep: number): Promise<OpenFile> {
     throw new Error(`cannot keep ${keep} bytes of a ${size}-byte file`);
   }
   if (keep < size) access.truncate(keep);
-  return { access, at: keep };
+  return { access, at: keep, broken: null };
 }
 
 function fileOf(id: number): OpenFile {
@@ -60,11 +63,17 @@ async function handle(request: AppendRequest): Promise<void> {
       return;
     case 'append': {
       const file = fileOf(request.file);
-      for (const piece of request.pieces) {
-        const written = file.access.write(piece, { at: file.at });
-        file.at += written;
-        if (written < piece.byteLength)
-          throw new DOMException('the file could not grow', 'QuotaExceededError');
+      if (file.broken !== null) throw file.broken;
+      try {
+        for (const piece of request.pieces) {
+          const written = file.access.write(piece, { at: file.at });
+          file.at += written;
+          if (written < piece.byteLength)
+            throw new DOMException('the file could not grow', 'QuotaExceededError');
+        }
+      } catch (error) {
+        file.broken = error;
+        throw error;
       }
       return;
     }

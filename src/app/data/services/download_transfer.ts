@@ -22,6 +22,7 @@ import { joinBytes } from '@/platform/http/join_bytes';
 import {
   findResumePoint,
   partialIndexPath,
+  partialNote,
   playlistFingerprint,
   writePartialIndex,
   type ResumePoint,
@@ -80,8 +81,14 @@ export const HLS_FLOOR = 10240;
 const MPEG_TS_SYNC = 0x47;
 /** Arrived segments are appended together, up to this many bytes per append. */
 const MAX_APPEND_BYTES = 4 * 1048576;
+/** Appends handed to the writer before the first of them is waited for. */
+const APPENDS_AHEAD = 2;
+/** Longest time whole segments go un-noted while the writer is busy. */
+const NOTE_INTERVAL_MS = 1000;
+/** How long the writer waits for the next segment before it notes what it has. */
+const IDLE_NOTE_MS = 250;
 /** Arrived bytes held for their turn before no more segments are asked for. */
-export const HELD_BYTES = 16 * 1048576;
+export const HELD_BYTES = 4 * 1048576;
 /** A single file's pieces are written in parts of about this size. */
 const WRITE_CHUNK_BYTES = 1048576;
 const MB = 1048576;
@@ -117,6 +124,8 @@ type Outcome = 'done' | 'cancelled' | 'failed' | 'full';
 export class DownloadTransfer {
   private readonly _token: AbortController;
   private _record: DownloadEntry;
+  /** The request headers, built once: every request of the transfer sends the same. */
+  private _fixedHeaders: Record<string, string> | null = null;
   /** The storage had no room: nothing of this transfer is kept and the viewer is told why. */
   private _outOfSpace = false;
 
@@ -197,7 +206,8 @@ export class DownloadTransfer {
   }
 
   private _requestFor(timeoutMs: number, signal: AbortSignal = this._token.signal): TransferRequest {
-    return { headers: this._headers(), signal, receiveTimeoutMs: timeoutMs };
+    this._fixedHeaders ??= this._headers();
+    return { headers: this._fixedHeaders, signal, receiveTimeoutMs: timeoutMs };
   }
 
   /**
@@ -439,6 +449,12 @@ export class DownloadTransfer {
     let appender: FileAppender | null = null;
     let queue: SegmentQueue | null = null;
     let resume: ResumePoint | null = null;
+    const appends: Promise<void>[] = [];
+    const drainAppends = async () => {
+      while (appends.length > 0) await appends.shift();
+    };
+    let notes: Promise<void> = Promise.resolve();
+    let noteFailure: unknown = null;
     try {
       resume = await findResumePoint(files, this._partPath, this._partIndexPath, fingerprint, count);
       if (this.cancelled) return await this._dropPartial(null, 'cancelled');
@@ -455,30 +471,60 @@ export class DownloadTransfer {
       );
       queue = run;
       run.start();
+      // Taken segments are handed to the writer; those written are in `index`, in order.
       let position = resume.segments;
+      // Notes are stored behind the loop, one after another; each names only what is written.
+      let noted = position;
+      let notedAt = Date.now();
+      const note = () => {
+        const text = partialNote(index, fingerprint);
+        noted = index.segments.length;
+        notedAt = Date.now();
+        notes = notes.then(() =>
+          writePartialIndex(files, this._partIndexPath, text).catch((error: unknown) => {
+            if (isStorageFull(error)) noteFailure ??= error;
+            else logger.warn('[Downloads] could not note the written segments', error);
+          }),
+        );
+      };
       while (position < count) {
+        if (this.cancelled) break;
+        if (noteFailure !== null) throw noteFailure;
+        // Whole segments are noted once a second while segments keep coming, and at once when the
+        // next one keeps the writer waiting (a stalled host, or the end of the process, may follow).
+        if (noted < index.segments.length && Date.now() - notedAt >= NOTE_INTERVAL_MS) note();
+        if (!run.nextArrived) {
+          await drainAppends();
+          if (noted < index.segments.length && !(await arrivesSoon(run))) note();
+        }
         if (this.cancelled) break;
         // The arrived run up to the next progress step goes in one append.
         const step = Math.min(count, (Math.floor(position / SEGMENTS_IN_FLIGHT) + 1) * SEGMENTS_IN_FLIGHT);
         const taken = await run.take(step - position, MAX_APPEND_BYTES);
         if (this.cancelled) break;
         const pieces: Uint8Array[] = [];
-        let bytes = 0;
+        const lengths: number[] = [];
+        const from = position;
         for (const segment of taken) {
           if (segment === null) throw new SegmentFailure(`Failed to download segment ${position + 1}`);
-          index.append(segment.length, durations[position] ?? 0);
           pieces.push(...segment.pieces);
-          bytes += segment.length;
+          lengths.push(segment.length);
           position++;
         }
-        await appender.append(pieces);
-        run.release(bytes);
-        if (this.cancelled) break;
-        if (position % SEGMENTS_IN_FLIGHT === 0 || position === count) {
-          await this._notePartial(appender, index, fingerprint);
-          this._update({ progress: position / count, fileSize: index.byteLength });
-        }
+        // The next append is handed over while this one is written, so the writer never waits.
+        const written = appender.append(pieces).then(() => {
+          lengths.forEach((length, i) => index.append(length, durations[from + i] ?? 0));
+          run.release(lengths.reduce((sum, length) => sum + length, 0));
+          const done = index.segments.length;
+          if (done % SEGMENTS_IN_FLIGHT === 0 || done === count)
+            this._update({ progress: done / count, fileSize: index.byteLength });
+        });
+        written.catch(() => {});
+        appends.push(written);
+        if (appends.length >= APPENDS_AHEAD) await appends.shift();
       }
+      await drainAppends();
+      await notes;
       if (this.cancelled) {
         logger.debug('HLS download cancelled by user');
         return await this._dropPartial(appender, 'cancelled');
@@ -502,6 +548,10 @@ export class DownloadTransfer {
       return 'done';
     } catch (error) {
       attemptAbort.abort();
+      // What was handed to the writer settles first: the index then names only what is written,
+      // and no note is stored behind a deletion.
+      await Promise.allSettled(appends.splice(0));
+      await notes;
       if (this.cancelled || error instanceof TransferCancelledError)
         return this._dropPartial(appender, 'cancelled');
       if (isStorageFull(error)) {
@@ -532,16 +582,7 @@ export class DownloadTransfer {
     this._update({ progress: segments / count, fileSize: bytes });
   }
 
-  /** Makes the appended bytes durable, then notes them: a note never names bytes not yet there. */
-  private async _notePartial(
-    appender: FileAppender,
-    index: SegmentIndex,
-    fingerprint: string,
-  ): Promise<void> {
-    await appender.flush();
-    await writePartialIndex(this._d.files, this._partIndexPath, fingerprint, index);
-  }
-
+  /** Keeps the whole segments written: the file is flushed and closed first, then noted. */
   private async _keepPartial(
     appender: FileAppender | null,
     index: SegmentIndex,
@@ -549,10 +590,8 @@ export class DownloadTransfer {
   ): Promise<Outcome> {
     if (index.segments.length === 0) return this._dropPartial(appender, 'failed');
     try {
-      if (appender) {
-        await this._notePartial(appender, index, fingerprint);
-        await appender.close();
-      }
+      await appender?.close();
+      await writePartialIndex(this._d.files, this._partIndexPath, partialNote(index, fingerprint));
       this._update({ fileSize: index.byteLength });
       return 'failed';
     } catch (error) {
@@ -628,6 +667,17 @@ export class DownloadTransfer {
   private _proxySegmentUrl(url: string): string {
     return `${this._d.proxyBase()}/api/proxy/ts-segment?url=${encodeComponent(url)}`;
   }
+}
+
+/** Whether the queue's next segment arrives within a short wait (the wait's timer is then cleared). */
+function arrivesSoon(queue: SegmentQueue): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), IDLE_NOTE_MS);
+    void queue.nextArrival().then(() => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
 }
 
 /** Waits, or stops early when the signal is aborted. */

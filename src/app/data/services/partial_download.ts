@@ -54,16 +54,16 @@ export async function findResumePoint(
   return { segments: index.segments.length, bytes: index.byteLength, index };
 }
 
-/** Notes the whole segments written so far (written in full and then committed). */
-export async function writePartialIndex(
-  files: FileStore,
-  indexPath: string,
-  fingerprint: string,
-  index: SegmentIndex,
-): Promise<void> {
+/** The note of the whole segments written so far, as it is stored. */
+export function partialNote(index: SegmentIndex, fingerprint: string): string {
+  return index.toJson({ playlist: fingerprint });
+}
+
+/** Stores a note (written in full, then committed in place of the last one). */
+export async function writePartialIndex(files: FileStore, indexPath: string, note: string): Promise<void> {
   const writer = await files.openWriter(indexPath);
   try {
-    await writer.write(new TextEncoder().encode(index.toJson({ playlist: fingerprint })));
+    await writer.write(new TextEncoder().encode(note));
     await writer.close();
   } catch (error) {
     await writer.abort().catch(() => {});

@@ -43,6 +43,17 @@ export class SegmentQueue {
     return this._held;
   }
 
+  /** Whether the segment at the current position has arrived (a take would not wait). */
+  get nextArrived(): boolean {
+    return this._arrived.has(this._position);
+  }
+
+  /** Settles when the segment at the current position has arrived, or the queue stopped. */
+  async nextArrival(): Promise<void> {
+    while (!this._arrived.has(this._position) && !this._stopped)
+      await new Promise<void>((resolve) => (this._wake = resolve));
+  }
+
   start(): void {
     this._fill();
   }
@@ -53,10 +64,8 @@ export class SegmentQueue {
    * error is thrown when its turn comes.
    */
   async take(maxSegments: number, maxBytes: number): Promise<FetchedSegment[]> {
-    while (!this._arrived.has(this._position)) {
-      if (this._stopped) throw new Error('the queue was stopped');
-      await new Promise<void>((resolve) => (this._wake = resolve));
-    }
+    await this.nextArrival();
+    if (this._stopped) throw new Error('the queue was stopped');
     const taken: FetchedSegment[] = [];
     let bytes = 0;
     while (taken.length < maxSegments && this._position < this._count) {
