@@ -85,7 +85,7 @@ const MAX_APPEND_BYTES = 4 * 1048576;
 const APPENDS_AHEAD = 2;
 /** Longest time whole segments go un-noted while the writer is busy. */
 const NOTE_INTERVAL_MS = 1000;
-/** How long the writer waits for the next segment before it notes what it has. */
+/** How often a writer waiting for its next segment notes what it has written. */
 const IDLE_NOTE_MS = 250;
 /** Arrived bytes held for their turn before no more segments are asked for. */
 export const HELD_BYTES = 4 * 1048576;
@@ -455,6 +455,7 @@ export class DownloadTransfer {
     };
     let notes: Promise<void> = Promise.resolve();
     let noteFailure: unknown = null;
+    let idleNotes: ReturnType<typeof setInterval> | undefined;
     try {
       resume = await findResumePoint(files, this._partPath, this._partIndexPath, fingerprint, count);
       if (this.cancelled) return await this._dropPartial(null, 'cancelled');
@@ -487,20 +488,22 @@ export class DownloadTransfer {
           }),
         );
       };
+      let waiting = false;
+      idleNotes = setInterval(() => {
+        if (waiting && noted < index.segments.length) note();
+      }, IDLE_NOTE_MS);
       while (position < count) {
         if (this.cancelled) break;
         if (noteFailure !== null) throw noteFailure;
-        // Whole segments are noted once a second while segments keep coming, and at once when the
-        // next one keeps the writer waiting (a stalled host, or the end of the process, may follow).
+        // Whole segments are noted once a second while segments keep coming, and by the idle check
+        // when the next one keeps the writer waiting (a stalled host, or the end of the process,
+        // may follow).
         if (noted < index.segments.length && Date.now() - notedAt >= NOTE_INTERVAL_MS) note();
-        if (!run.nextArrived) {
-          await drainAppends();
-          if (noted < index.segments.length && !(await arrivesSoon(run))) note();
-        }
-        if (this.cancelled) break;
         // The arrived run up to the next progress step goes in one append.
         const step = Math.min(count, (Math.floor(position / SEGMENTS_IN_FLIGHT) + 1) * SEGMENTS_IN_FLIGHT);
+        waiting = true;
         const taken = await run.take(step - position, MAX_APPEND_BYTES);
+        waiting = false;
         if (this.cancelled) break;
         const pieces: Uint8Array[] = [];
         const lengths: number[] = [];
@@ -523,6 +526,7 @@ export class DownloadTransfer {
         appends.push(written);
         if (appends.length >= APPENDS_AHEAD) await appends.shift();
       }
+      clearInterval(idleNotes);
       await drainAppends();
       await notes;
       if (this.cancelled) {
@@ -548,6 +552,7 @@ export class DownloadTransfer {
       return 'done';
     } catch (error) {
       attemptAbort.abort();
+      clearInterval(idleNotes);
       // What was handed to the writer settles first: the index then names only what is written,
       // and no note is stored behind a deletion.
       await Promise.allSettled(appends.splice(0));
@@ -566,6 +571,7 @@ export class DownloadTransfer {
     } finally {
       // Requests of a failed attempt stop with it instead of running on behind the next URL.
       queue?.stop();
+      clearInterval(idleNotes);
       attemptAbort.abort();
       this._token.signal.removeEventListener('abort', onCancel);
     }
@@ -667,17 +673,6 @@ export class DownloadTransfer {
   private _proxySegmentUrl(url: string): string {
     return `${this._d.proxyBase()}/api/proxy/ts-segment?url=${encodeComponent(url)}`;
   }
-}
-
-/** Whether the queue's next segment arrives within a short wait (the wait's timer is then cleared). */
-function arrivesSoon(queue: SegmentQueue): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    const timer = setTimeout(() => resolve(false), IDLE_NOTE_MS);
-    void queue.nextArrival().then(() => {
-      clearTimeout(timer);
-      resolve(true);
-    });
-  });
 }
 
 /** Waits, or stops early when the signal is aborted. */
