@@ -479,7 +479,7 @@ export class DownloadTransfer {
       let notedAt = Date.now();
       const note = () => {
         const text = partialNote(index, fingerprint);
-        noted = index.segments.length;
+        noted = index.count;
         notedAt = Date.now();
         notes = notes.then(() =>
           writePartialIndex(files, this._partIndexPath, text).catch((error: unknown) => {
@@ -490,7 +490,7 @@ export class DownloadTransfer {
       };
       let waiting = false;
       idleNotes = setInterval(() => {
-        if (waiting && noted < index.segments.length) note();
+        if (waiting && noted < index.count) note();
       }, IDLE_NOTE_MS);
       while (position < count) {
         if (this.cancelled) break;
@@ -498,7 +498,7 @@ export class DownloadTransfer {
         // Whole segments are noted once a second while segments keep coming, and by the idle check
         // when the next one keeps the writer waiting (a stalled host, or the end of the process,
         // may follow).
-        if (noted < index.segments.length && Date.now() - notedAt >= NOTE_INTERVAL_MS) note();
+        if (noted < index.count && Date.now() - notedAt >= NOTE_INTERVAL_MS) note();
         // The arrived run up to the next progress step goes in one append.
         const step = Math.min(count, (Math.floor(position / SEGMENTS_IN_FLIGHT) + 1) * SEGMENTS_IN_FLIGHT);
         waiting = true;
@@ -518,7 +518,7 @@ export class DownloadTransfer {
         const written = appender.append(pieces).then(() => {
           lengths.forEach((length, i) => index.append(length, durations[from + i] ?? 0));
           run.release(lengths.reduce((sum, length) => sum + length, 0));
-          const done = index.segments.length;
+          const done = index.count;
           if (done % SEGMENTS_IN_FLIGHT === 0 || done === count)
             this._update({ progress: done / count, fileSize: index.byteLength });
         });
@@ -594,7 +594,7 @@ export class DownloadTransfer {
     index: SegmentIndex,
     fingerprint: string,
   ): Promise<Outcome> {
-    if (index.segments.length === 0) return this._dropPartial(appender, 'failed');
+    if (index.count === 0) return this._dropPartial(appender, 'failed');
     try {
       await appender?.close();
       await writePartialIndex(this._d.files, this._partIndexPath, partialNote(index, fingerprint));

@@ -51,7 +51,7 @@ export async function findResumePoint(
     if (segment.offset + segment.length > size) break;
     index.append(segment.length, segment.duration);
   }
-  return { segments: index.segments.length, bytes: index.byteLength, index };
+  return { segments: index.count, bytes: index.byteLength, index };
 }
 
 /** The note of the whole segments written so far, as it is stored. */
