@@ -475,6 +475,20 @@ describe('going on from an unfinished file', () => {
     });
     await expectJoined(r, 20);
   });
+
+  it('leaves an unfinished file and its note alone when the file cannot be opened', async () => {
+    const files = new MemoryFileStore();
+    files.seed('/tavro_downloads/ep-3.ts.part', joined(7));
+    const segmentUrls = Array.from({ length: 20 }, (_, i) => `${HOST}/seg_${i}.ts`);
+    files.seed('/tavro_downloads/ep-3.ts.part.index.json', note(7, playlistFingerprint(segmentUrls)));
+    vi.spyOn(files, 'openAppender').mockRejectedValueOnce(new Error('the file is held elsewhere'));
+    const r = await rig({ saved: [failedRecord()], files });
+    r.http.on(`${HOST}/media.m3u8`, { body: mediaPlaylist(20) });
+    await r.service.retryDownload('ep-3');
+    expect(r.service.downloads.get('ep-3')!.get().status).toBe('failed');
+    expect(files.files.get('/tavro_downloads/ep-3.ts.part')).toEqual(joined(7));
+    expect(files.files.has('/tavro_downloads/ep-3.ts.part.index.json')).toBe(true);
+  });
 });
 
 function concat(a: Uint8Array, b: Uint8Array): Uint8Array {

@@ -564,6 +564,8 @@ export class DownloadTransfer {
         return this._dropPartial(appender, 'full');
       }
       logger.debug(`HLS attempt ${attempt} segment download error: ${errorText(error)}`);
+      // The file could not be opened (still held, say): what an earlier attempt left stays as it is.
+      if (appender === null) return 'failed';
       // A segment that failed leaves the whole ones before it for a later attempt.
       if (error instanceof SegmentFailure && resume)
         return this._keepPartial(appender, resume.index, fingerprint);
