@@ -2,18 +2,38 @@
  * `npm run bench:download`: the download engine on loopback, in one run.
  *
  *   throughput   an HLS download of 300 segments through the app's engine (fetch, join in order,
- *                write to the browser's file system) against a bare script on the same page that
- *                fetches the same segments 16 at a time and throws them away
- *   memory       the page's peak JS heap while the engine downloads a short stream (300 segments)
- *                and one 4× longer (1,200 segments)
+ *                append to the browser's file system) against a bare script in the same kind of
+ *                page that fetches the same segments 16 at a time, checks each answer's status and
+ *                drops the bytes. Rows: segments of 256 KB and the demo's own (about 28 KB), each
+ *                at every CPU rate; in each run pair the side that goes first alternates.
+ *   memory       how much the page's memory (JS heap plus ArrayBuffer backing stores) grows over
+ *                its level after a full GC while the engine downloads 300 segments, against 1,200;
+ *                per segment size, at CPU ×1, the two lengths alternating which goes first.
+ *
+ * Every run has a fresh browser profile and its own page. A run that fails on either side (an
+ * engine download that does not end "done", a bare fetch that is not 2xx) is a miss, printed and
+ * counted; it never stops the bench.
  *
  * It runs on servers of its own (the demo backend on free ports, a fresh e2e build pointed at it),
  * so a running `npm start` or e2e run neither disturbs it nor is disturbed.
  *
- * Options (environment): BENCH_RUNS (throughput runs, default 5), CHROMIUM_PATH.
+ * Options (environment): BENCH_RUNS (runs per row, default 5), BENCH_CPU (e.g. "1"), CHROMIUM_PATH.
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { chromiumPath, median, newPhoneContext, pickFreeDemoPorts, startApp } from './bench_support';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, devices, type Page } from '@playwright/test';
+import {
+  BenchRow,
+  chromiumPath,
+  CPU_RATES,
+  failureLine,
+  pickFreeDemoPorts,
+  printTable,
+  startApp,
+  throttledPage,
+  verdict,
+} from './bench_support';
 
 // The demo reads its ports when first imported: set them before any demo module loads.
 await pickFreeDemoPorts();
@@ -25,36 +45,95 @@ const { prepareLongStream } = await import('../demo/hls/download_hosts');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SHORT = 300;
 const LONG = 4 * SHORT;
-const TARGETS = { throughputRatio: 0.8, heapRatio: 1.3 };
+/** Segments of the warm-up run each side makes in its page before it is timed. */
+const WARM_UP = 16;
+const TARGETS = { throughputRatio: 0.8, growthRatio: 1.3 };
 const QUIET = { remoteConfig: { ads_enabled: 'false', lockEpisode: 'false' } };
+/** Segment sizes: padded to 256 KB, and the demo stream's own. */
+const SIZES = [
+  { label: '256 KB', kb: 256 },
+  { label: '28 KB', kb: 0 },
+] as const;
 
-const playlistUrl = (count: number) => `${mainOrigin}/streams/long/media.m3u8?count=${count}`;
+const playlistUrl = (count: number, kb: number) =>
+  `${mainOrigin}/streams/long/media.m3u8?count=${count}${kb > 0 ? `&kb=${kb}` : ''}`;
 
-async function openApp(browser: Browser, appOrigin: string): Promise<Page> {
-  const context = await newPhoneContext(browser);
-  await context.addInitScript((setup) => {
-    (window as unknown as { __TAVRO_E2E__: unknown }).__TAVRO_E2E__ = setup;
-  }, QUIET);
-  const page = await context.newPage();
-  await page.goto(`${appOrigin}/`);
-  await page.waitForFunction(() => window.__tavro?.navigator.stack.length === 1, undefined, {
-    timeout: 30_000,
+/**
+ * A fresh browser profile on disk, with the app started in it at CPU `rate`. A profile on disk, not
+ * a context of one browser: Playwright's contexts are off the record, and there the browser keeps
+ * the origin's files in memory behind a round trip per write, several times slower than the files
+ * of any real profile (a tab's or the Android WebView's).
+ */
+async function openApp(appOrigin: string, rate: number): Promise<{ page: Page; close(): Promise<void> }> {
+  const profile = await mkdtemp(path.join(tmpdir(), 'tavro-bench-profile-'));
+  const { viewport: _viewport, ...phone } = devices['Pixel 7'];
+  const context = await chromium.launchPersistentContext(profile, {
+    ...phone,
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    // The page code sent as text would be refused by the app's Content-Security-Policy (no eval).
+    bypassCSP: true,
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-quic',
+    ],
   });
-  return page;
+  const close = async () => {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  };
+  try {
+    await context.addInitScript((setup) => {
+      (window as unknown as { __TAVRO_E2E__: unknown }).__TAVRO_E2E__ = setup;
+    }, QUIET);
+    const page = await throttledPage(context, rate);
+    await page.goto(`${appOrigin}/`);
+    await page.waitForFunction(() => window.__tavro?.navigator.stack.length === 1, undefined, {
+      timeout: 45_000,
+    });
+    return { page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }
 
-/** The bare script: fetch every segment, 16 requests at a time, and drop the bytes. */
-function bareFetch(page: Page, count: number): Promise<{ ms: number; bytes: number }> {
+/** Runs `measure` in a profile of its own; the profile goes with the run. */
+async function inFreshPage<T>(
+  appOrigin: string,
+  rate: number,
+  measure: (page: Page) => Promise<T>,
+): Promise<T> {
+  const app = await openApp(appOrigin, rate);
+  try {
+    return await measure(app.page);
+  } finally {
+    await app.close();
+  }
+}
+
+/**
+ * The bare script: every segment fetched, 16 requests at a time, its status checked, its body read
+ * through and dropped.
+ */
+function bareFetch(page: Page, count: number, kb: number): Promise<{ ms: number; bytes: number }> {
   return page.evaluate(
     async ({ playlist, count }) => {
       const t0 = performance.now();
-      const text = await (await fetch(playlist, { cache: 'no-store' })).text();
+      const answer = await fetch(playlist, { cache: 'no-store' });
+      if (!answer.ok) throw new Error(`playlist: HTTP ${answer.status}`);
+      const text = await answer.text();
       const base = playlist.slice(0, playlist.lastIndexOf('/') + 1);
       const urls = text
         .split('\n')
         .filter((line) => line !== '' && !line.startsWith('#'))
         .slice(0, count)
         .map((line) => base + line);
+      if (urls.length !== count) throw new Error(`the playlist has ${urls.length} segments`);
       let next = 0;
       let bytes = 0;
       // Inline functions only: the page cannot see the names helper the bench's compiler adds.
@@ -62,24 +141,29 @@ function bareFetch(page: Page, count: number): Promise<{ ms: number; bytes: numb
         Array.from({ length: 16 }, async () => {
           while (next < urls.length) {
             const url = urls[next++]!;
-            const length = (await (await fetch(url, { cache: 'no-store' })).arrayBuffer()).byteLength;
-            bytes += length;
+            const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
+            if (!response.ok) throw new Error(`segment: HTTP ${response.status}`);
+            // Read as a stream: in Chromium many times faster than arrayBuffer().
+            const reader = response.body!.getReader();
+            for (let piece = await reader.read(); !piece.done; piece = await reader.read())
+              bytes += piece.value.byteLength;
           }
         }),
       );
       return { ms: performance.now() - t0, bytes };
     },
-    { playlist: playlistUrl(count), count },
+    { playlist: playlistUrl(count, kb), count },
   );
 }
 
-/** One download through the app's download service; the record's final size and the time taken. */
-function engineDownload(
+/** One download through the app's download service: the time taken and the file's length. */
+async function engineDownload(
   page: Page,
   count: number,
+  kb: number,
   episodeId: string,
-): Promise<{ ms: number; bytes: number; status: string }> {
-  return page.evaluate(
+): Promise<{ ms: number; bytes: number }> {
+  const result = await page.evaluate(
     async ({ playlist, episodeId }) => {
       type Service = {
         downloadEpisode(request: unknown): Promise<void>;
@@ -105,96 +189,211 @@ function engineDownload(
       await service.deleteDownload(episodeId);
       return { ms, bytes: record?.fileSize ?? 0, status: record?.status ?? 'missing' };
     },
-    { playlist: playlistUrl(count), episodeId },
+    { playlist: playlistUrl(count, kb), episodeId },
   );
+  if (result.status !== 'done') throw new Error(`the engine's download ended "${result.status}"`);
+  return result;
 }
 
-/** The page's peak JS heap (sampled every 25 ms, after a full GC) while the engine downloads `count` segments. */
-async function peakHeap(
-  page: Page,
-  count: number,
-  episodeId: string,
-): Promise<{ peak: number; base: number }> {
+/**
+ * How far the page's memory (JS heap plus ArrayBuffer backing stores) rises above its level after
+ * a full GC while the engine downloads `count` segments; sampled every 25 ms.
+ */
+async function memoryGrowth(page: Page, count: number, kb: number): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
+  const usage = async () => {
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as {
+      usedSize: number;
+      backingStorageSize?: number;
+    };
+    return heap.usedSize + (heap.backingStorageSize ?? 0);
+  };
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
-  const base = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const base = await usage();
   let peak = base;
   let sampling = true;
   const sampler = (async () => {
     while (sampling) {
-      peak = Math.max(peak, (await cdp.send('Runtime.getHeapUsage')).usedSize);
+      peak = Math.max(peak, await usage());
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   })();
-  const result = await engineDownload(page, count, episodeId);
-  sampling = false;
-  await sampler;
-  await cdp.detach();
-  if (result.status !== 'done') throw new Error(`the ${count}-segment download ended "${result.status}"`);
-  return { peak, base };
+  try {
+    await engineDownload(page, count, kb, `heap-${count}`);
+  } finally {
+    sampling = false;
+    await sampler;
+    await cdp.detach();
+  }
+  return peak - base;
 }
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
-const verdict = (ok: boolean) => (ok ? 'meets target' : 'MISSES target');
+const rate = (bytes: number, ms: number) => (bytes / ms) * 1000;
+
+interface ThroughputRow {
+  size: (typeof SIZES)[number];
+  cpu: number;
+  bare: BenchRow;
+  engine: BenchRow;
+  bytes: number;
+}
+
+async function throughputRow(
+  appOrigin: string,
+  size: (typeof SIZES)[number],
+  cpu: number,
+): Promise<ThroughputRow> {
+  const label = `${size.label} ×${cpu}`;
+  const row: ThroughputRow = {
+    size,
+    cpu,
+    bare: new BenchRow(`bare ${label} (bytes/s)`),
+    engine: new BenchRow(`engine ${label} (bytes/s)`),
+    bytes: 0,
+  };
+  const bare = (run: number) =>
+    row.bare.run(run, () =>
+      inFreshPage(appOrigin, cpu, async (page) => {
+        // Each side warms up once in its page first: connections for the bare script, the
+        // engine's code and its file worker for the engine.
+        await bareFetch(page, WARM_UP, size.kb);
+        const b = await bareFetch(page, SHORT, size.kb);
+        return rate(b.bytes, b.ms);
+      }),
+    );
+  const engine = (run: number) =>
+    row.engine.run(run, () =>
+      inFreshPage(appOrigin, cpu, async (page) => {
+        await engineDownload(page, WARM_UP, size.kb, 'warm-up');
+        const e = await engineDownload(page, SHORT, size.kb, `run-${run}`);
+        row.bytes = e.bytes;
+        return rate(e.bytes, e.ms);
+      }),
+    );
+  for (let run = 0; run < RUNS; run++) {
+    // The side that goes first alternates, so neither always finds the machine warmer.
+    if (run % 2 === 0) {
+      await bare(run);
+      await engine(run);
+    } else {
+      await engine(run);
+      await bare(run);
+    }
+  }
+  return row;
+}
+
+interface GrowthRow {
+  size: (typeof SIZES)[number];
+  short: BenchRow;
+  long: BenchRow;
+}
+
+async function growthRow(appOrigin: string, size: (typeof SIZES)[number]): Promise<GrowthRow> {
+  const row: GrowthRow = {
+    size,
+    short: new BenchRow(`growth ${size.label} ${SHORT} segments (bytes)`),
+    long: new BenchRow(`growth ${size.label} ${LONG} segments (bytes)`),
+  };
+  const measure = (target: BenchRow, count: number, run: number) =>
+    target.run(run, () =>
+      inFreshPage(appOrigin, 1, async (page) => {
+        // One download first, so the engine's code and the file worker are there before the base.
+        await engineDownload(page, WARM_UP, size.kb, 'warm-up');
+        return memoryGrowth(page, count, size.kb);
+      }),
+    );
+  for (let run = 0; run < RUNS; run++) {
+    if (run % 2 === 0) {
+      await measure(row.short, SHORT, run);
+      await measure(row.long, LONG, run);
+    } else {
+      await measure(row.long, LONG, run);
+      await measure(row.short, SHORT, run);
+    }
+  }
+  return row;
+}
+
+function missCount(rows: BenchRow[]): number {
+  return rows.reduce((sum, row) => sum + row.misses.length, 0);
+}
 
 async function main(): Promise<void> {
   await startDemoBackend();
   await prepareLongStream();
   const app = await startApp('tavro-bench-download-dist');
-  const appOrigin = app.origin;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  let failed = false;
   try {
-    const page = await openApp(browser, appOrigin);
-    console.log(`[bench] ${RUNS} runs of ${SHORT} segments each way; app ${appOrigin}, demo ${mainOrigin}`);
-    // One of each first, so both paths start warm.
-    await bareFetch(page, SHORT);
-    await engineDownload(page, SHORT, 'warm-up');
-    const bare: number[] = [];
-    const engine: number[] = [];
-    let bytes = 0;
-    for (let run = 0; run < RUNS; run++) {
-      const b = await bareFetch(page, SHORT);
-      const e = await engineDownload(page, SHORT, `run-${run}`);
-      if (e.status !== 'done') throw new Error(`engine run ${run + 1} ended "${e.status}"`);
-      bytes = e.bytes;
-      bare.push((b.bytes / b.ms) * 1000);
-      engine.push((e.bytes / e.ms) * 1000);
-      console.log(
-        `[bench] run ${run + 1}: bare ${(b.ms / 1000).toFixed(2)} s, engine ${(e.ms / 1000).toFixed(2)} s`,
-      );
-    }
-    const bareRate = median(bare);
-    const engineRate = median(engine);
-    const ratio = engineRate / bareRate;
-
-    const short = await peakHeap(page, SHORT, 'heap-short');
-    const long = await peakHeap(page, LONG, 'heap-long');
-    const heapRatio = long.peak / short.peak;
+    console.log(
+      `[bench] ${RUNS} runs per row, CPU ×${CPU_RATES.join(', ×')}; app ${app.origin}, demo ${mainOrigin}`,
+    );
+    const throughput: ThroughputRow[] = [];
+    for (const cpu of CPU_RATES)
+      for (const size of SIZES) throughput.push(await throughputRow(app.origin, size, cpu));
+    const growth: GrowthRow[] = [];
+    for (const size of SIZES) growth.push(await growthRow(app.origin, size));
 
     console.log('');
-    console.log(`HLS download of ${SHORT} segments (${mb(bytes)}) on loopback, median of ${RUNS}:`);
-    console.log(`  bare fetch, 16 at a time   ${mb(bareRate)}/s`);
-    console.log(`  download engine            ${mb(engineRate)}/s`);
+    console.log(`HLS download of ${SHORT} segments on loopback, median of each side (bytes/s):`);
+    const table = [['segments', 'CPU', 'bare fetch', 'engine', 'engine / bare', 'misses', 'target']];
+    for (const row of throughput) {
+      const bare = row.bare.median;
+      const engine = row.engine.median;
+      const ratio = bare !== null && engine !== null ? engine / bare : null;
+      const misses = missCount([row.bare, row.engine]);
+      const targeted = row.cpu === 1;
+      const ok = ratio === null ? null : ratio >= TARGETS.throughputRatio && misses === 0;
+      if (targeted && ok !== true) failed = true;
+      table.push([
+        `${row.size.label} (${mb(row.bytes)})`,
+        `×${row.cpu}`,
+        bare === null ? 'n/a' : `${mb(bare)}/s`,
+        engine === null ? 'n/a' : `${mb(engine)}/s`,
+        ratio === null ? 'n/a' : `${ratio.toFixed(2)}×`,
+        `${misses}`,
+        targeted ? `≥ ${TARGETS.throughputRatio}×: ${verdict(ok)}` : '(printed)',
+      ]);
+    }
+    printTable(table);
+
+    console.log('');
     console.log(
-      `  ratio engine / bare        ${ratio.toFixed(2)}×  (target ≥ ${TARGETS.throughputRatio}×: ${verdict(ratio >= TARGETS.throughputRatio)})`,
+      `Page memory growth (JS heap + ArrayBuffer backing stores, peak − level after GC), CPU ×1, median:`,
     );
-    console.log('Peak JS heap of the page while downloading:');
-    console.log(`  ${SHORT} segments              ${mb(short.peak)} (after GC before it: ${mb(short.base)})`);
-    console.log(`  ${LONG} segments             ${mb(long.peak)} (after GC before it: ${mb(long.base)})`);
-    console.log(
-      `  ratio long / short         ${heapRatio.toFixed(2)}×  (target ≤ ${TARGETS.heapRatio}×: ${verdict(heapRatio <= TARGETS.heapRatio)})`,
-    );
+    const memory = [
+      ['segments', `${SHORT} segments`, `${LONG} segments`, `${LONG} / ${SHORT}`, 'misses', 'target'],
+    ];
+    for (const row of growth) {
+      const short = row.short.median;
+      const long = row.long.median;
+      const ratio = short !== null && long !== null ? long / Math.max(1, short) : null;
+      const misses = missCount([row.short, row.long]);
+      const ok = ratio === null ? null : ratio <= TARGETS.growthRatio && misses === 0;
+      if (ok !== true) failed = true;
+      memory.push([
+        row.size.label,
+        short === null ? 'n/a' : mb(short),
+        long === null ? 'n/a' : mb(long),
+        ratio === null ? 'n/a' : `${ratio.toFixed(2)}×`,
+        `${misses}`,
+        `≤ ${TARGETS.growthRatio}×: ${verdict(ok)}`,
+      ]);
+    }
+    printTable(memory);
+
+    const all = [
+      ...throughput.flatMap((r) => [r.bare, r.engine]),
+      ...growth.flatMap((r) => [r.short, r.long]),
+    ];
+    const misses = all.flatMap((row) => row.misses.map((line) => `${row.label}: ${line}`));
+    console.log('');
+    console.log(`Failed runs: ${misses.length}${misses.length === 0 ? '' : ' (each a miss)'}`);
+    for (const line of misses) console.log(`  ${line}`);
+    console.log(`All targets: ${failed ? 'MISSED' : 'met'} (${RUNS} runs per row)`);
   } finally {
-    await browser.close();
     await app.server.close();
   }
 }
@@ -202,6 +401,7 @@ async function main(): Promise<void> {
 main().then(
   () => process.exit(0),
   (error: unknown) => {
+    console.error(failureLine(error));
     console.error(error);
     process.exit(1);
   },

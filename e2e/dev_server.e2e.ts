@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { playsPast } from './player_support';
-import { QUIET, expect, openRoute, routeStack, startOnDashboard, test } from './fixtures';
+import { DEMO_ORIGIN, QUIET, expect, openRoute, routeStack, startOnDashboard, test } from './fixtures';
 import { OVERLAY_JOURNEYS, holdsUntilClosed } from './overlay_support';
 import { tapTheOtherTabs } from './site_support';
 
@@ -104,4 +104,32 @@ test.describe('under the dev server', () => {
       await holdsUntilClosed(page, journey);
     });
   }
+
+  test('an HLS download is appended through its file worker and lands whole', async ({ page }) => {
+    await startOnDashboard(page, QUIET);
+    const listed = await page.evaluate(async (origin) => {
+      const service = (window.__tavro!.container.appScope.registrations as { instance?: unknown }[])
+        .map((r) => r.instance)
+        .find((i) => typeof (i as { startDownload?: unknown })?.startDownload === 'function') as {
+        downloadEpisode(request: unknown): Promise<void>;
+        currentRecord(id: string): { status: string } | undefined;
+      };
+      await service.downloadEpisode({
+        animeId: 'long-reel',
+        animeTitle: 'Long Reel',
+        animeImageUrl: null,
+        episodeId: 'dev-1',
+        episodeNumber: 1,
+        episodeTitle: '',
+        urls: [`${origin}/streams/long/media.m3u8?count=40`],
+        isM3U8: true,
+      });
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tavro_downloads');
+      const names: string[] = [];
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return { status: service.currentRecord('dev-1')?.status, names: names.sort() };
+    }, DEMO_ORIGIN);
+    expect(listed).toEqual({ status: 'done', names: ['dev-1.ts', 'dev-1.ts.index.json'] });
+  });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { requireTitle, episodesOf } from '../demo/catalog/catalog_content';
+import { STUBBORN_SEGMENT } from '../demo/hls/download_hosts';
 import {
   DEMO_ORIGIN,
   QUIET,
@@ -7,6 +8,7 @@ import {
   expect,
   openRoute,
   prepare,
+  requestsOf,
   routeStack,
   startOnDashboard,
   test,
@@ -76,6 +78,41 @@ function downloadedFiles(page: Page): Promise<string[]> {
       names.push(name);
     return names.sort();
   });
+}
+
+/** How many whole segments an unfinished download's note names. */
+function notedSegments(page: Page, name: string): Promise<number> {
+  return page.evaluate(async (file) => {
+    try {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tavro_downloads');
+      const text = await (await (await folder.getFileHandle(file)).getFile()).text();
+      return (JSON.parse(text) as { segments: unknown[] }).segments.length;
+    } catch {
+      // Being replaced at this moment.
+      return -1;
+    }
+  }, name);
+}
+
+/** Whether every segment the finished file's index names starts with the MPEG-TS sync byte. */
+function segmentsStartInSync(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(async (file) => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tavro_downloads');
+    const bytes = new Uint8Array(await (await (await folder.getFileHandle(file)).getFile()).arrayBuffer());
+    const index = JSON.parse(
+      await (await (await folder.getFileHandle(`${file}.index.json`)).getFile()).text(),
+    ) as { segments: [number, number, number][] };
+    const last = index.segments.at(-1)!;
+    return last[0] + last[1] === bytes.length && index.segments.every(([offset]) => bytes[offset] === 0x47);
+  }, name);
+}
+
+/** The segment numbers the stubborn host was asked for (direct or through the proxy), in order. */
+function stubbornSegments(page: Page): number[] {
+  return requestsOf(page, /stubborn/)
+    .map((url) => /seg_(\d+)\.ts/.exec(decodeURIComponent(url)))
+    .filter((match) => match !== null)
+    .map((match) => Number(match[1]));
 }
 
 function storedDownloads(page: Page): Promise<{ episodeId: string; status: string }[]> {
@@ -172,7 +209,9 @@ test('offline with nothing downloaded: the empty screen, and "Browse Anime" reac
   await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
 });
 
-test('a download that fails at a segment ends "failed", and retry completes it', async ({ page }) => {
+test('a download that fails at a segment ends "failed", and retry fetches only the segments from there', async ({
+  page,
+}) => {
   await startOnDashboard(page, QUIET);
   const episode = EPISODES[1]!;
   await pickDownload(page, 2, /Stubborn Mirror.*HLS Stream/);
@@ -181,11 +220,29 @@ test('a download that fails at a segment ends "failed", and retry completes it',
   await expect(row).toHaveAttribute('data-status', 'failed', { timeout: 60_000 });
   await expect(row.getByText('Failed')).toBeVisible();
   await expect(page.getByText('Download Failed')).toBeVisible();
-  expect(await downloadedFiles(page)).toEqual([]);
+  // The five whole segments before the failing one stay, noted, for the retry.
+  const kept = await downloadedFiles(page);
+  expect(kept).toEqual([
+    expect.stringMatching(/\.ts\.part$/),
+    expect.stringMatching(/\.ts\.part\.index\.json$/),
+  ]);
+  expect(await notedSegments(page, kept[1]!)).toBe(STUBBORN_SEGMENT);
   await shot(page, 'failed');
+  const segmentsBefore = stubbornSegments(page).length;
   await row.getByRole('button', { name: 'Retry download' }).click();
   await expect(row).toHaveAttribute('data-status', 'done', { timeout: 60_000 });
-  expect((await downloadedFiles(page)).filter((f) => f.endsWith('.ts'))).toHaveLength(1);
+  const fetched = stubbornSegments(page).slice(segmentsBefore);
+  expect(Math.min(...fetched)).toBe(STUBBORN_SEGMENT);
+  expect(new Set(fetched).size).toBe(fetched.length);
+  const files = await downloadedFiles(page);
+  expect(files.filter((f) => f.endsWith('.ts'))).toHaveLength(1);
+  expect(files.filter((f) => f.includes('.part'))).toEqual([]);
+  expect(
+    await segmentsStartInSync(
+      page,
+      files.find((f) => f.endsWith('.ts'))!,
+    ),
+  ).toBe(true);
 
   // A swipe towards the start edge deletes it, file and index included.
   const box = (await row.boundingBox())!;
@@ -243,4 +300,173 @@ test('a download whose code cannot be fetched says it failed and leaves no recor
   await expect(page.getByText('Could not download Episode 1')).toBeVisible();
   expect(await storedDownloads(page)).toEqual([]);
   expect(await downloadedFiles(page)).toEqual([]);
+});
+
+/** Calls the download service's operations in one go, as its callers do. */
+async function callService(page: Page, calls: [string, ...unknown[]][]): Promise<void> {
+  await page.evaluate((list) => {
+    const service = (window.__tavro!.container.appScope.registrations as { instance?: unknown }[])
+      .map((r) => r.instance)
+      .find((i) => typeof (i as { startDownload?: unknown })?.startDownload === 'function') as Record<
+      string,
+      (...args: unknown[]) => unknown
+    >;
+    for (const [name, ...args] of list) void service[name]!.call(service, ...args);
+  }, calls);
+}
+
+function longRecord(episodeId: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    animeId: 'long-reel',
+    episodeId,
+    animeTitle: 'Long Reel',
+    episodeTitle: '',
+    animeImageUrl: null,
+    episodeNumber: 1,
+    localPath: `/tavro_downloads/${episodeId}.ts`,
+    status: 'failed',
+    progress: 0,
+    fileSize: 0,
+    downloadedSegments: 0,
+    urls: [`${DEMO_ORIGIN}/streams/long/media.m3u8?count=40`],
+    isM3U8: true,
+    ...fields,
+  };
+}
+
+const longSegments = (page: Page) => requestsOf(page, /\/streams\/long\/seg_/);
+
+test('a retry deleted during the ad grace, or during the load of the download code, leaves nothing and fetches nothing', async ({
+  page,
+}) => {
+  // The code load waits until released, so the second delete lands inside it.
+  let releaseCode: () => void = () => {};
+  const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+  let codeAsked = false;
+  await page.route(/\/download_transfer-[^/]+\.js$/, async (route) => {
+    codeAsked = true;
+    await codeHeld;
+    await route.continue();
+  });
+  await startOnDashboard(
+    page,
+    { remoteConfig: { ads_enabled: 'true', ad_provider: 'admob', lockEpisode: 'false' } },
+    { downloads: [longRecord('in-load'), longRecord('in-grace', { episodeNumber: 2 })] },
+  );
+  await openRoute(page, '/downloads');
+  await expect(tile(page, 'in-load')).toHaveAttribute('data-status', 'failed');
+
+  await callService(page, [['retryDownload', 'in-load']]);
+  await expect.poll(() => codeAsked).toBe(true);
+  await callService(page, [['deleteDownload', 'in-load']]);
+  await expect(tile(page, 'in-load')).toHaveCount(0);
+  // The code arrives after the delete: the transfer must stay stopped.
+  releaseCode();
+
+  // Ads ready: a retry waits out the rewarded-ad grace first; the delete lands inside it.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window.__tavro!.container.appScope.registrations as { instance?: unknown }[]).some(
+          (r) => (r.instance as { adsReady?: boolean } | undefined)?.adsReady === true,
+        ),
+      ),
+    )
+    .toBe(true);
+  await callService(page, [
+    ['retryDownload', 'in-grace'],
+    ['deleteDownload', 'in-grace'],
+  ]);
+  await expect(tile(page, 'in-grace')).toHaveCount(0);
+
+  // A later download runs to its end: by then both stopped transfers have had every chance to write.
+  await callService(page, [['downloadEpisode', { ...longRecord('after'), episodeNumber: 3 }]]);
+  await expect
+    .poll(() => storedDownloads(page), { timeout: 60_000 })
+    .toEqual([expect.objectContaining({ episodeId: 'after', status: 'done' })]);
+  expect(longSegments(page)).toHaveLength(40);
+  expect(await downloadedFiles(page)).toEqual(['after.ts', 'after.ts.index.json']);
+  await expect(page.getByText('Could not download Episode 1')).toHaveCount(0);
+});
+
+test('a reload mid-transfer leaves a failed record and no orphan; its retry fetches only the missing segments', async ({
+  page,
+}) => {
+  const COUNT = 400;
+  const PASSED = 100;
+  // The first segments pass, the rest wait: the reload lands mid-transfer.
+  let passed = 0;
+  const held: (() => void)[] = [];
+  await page.route(/\/streams\/long\/seg_/, async (route) => {
+    if (passed++ < PASSED) return route.continue();
+    await new Promise<void>((resolve) => held.push(resolve));
+    await route.abort().catch(() => {});
+  });
+  await startOnDashboard(page, QUIET);
+  await callService(page, [
+    [
+      'downloadEpisode',
+      {
+        ...longRecord('mid'),
+        urls: [`${DEMO_ORIGIN}/streams/long/media.m3u8?count=${COUNT}`],
+      },
+    ],
+  ]);
+  await openRoute(page, '/downloads');
+  await expect(tile(page, 'mid')).toHaveAttribute('data-status', 'downloading');
+  await expect.poll(() => downloadedFiles(page)).toContain('mid.ts.part.index.json');
+  await expect.poll(() => notedSegments(page, 'mid.ts.part.index.json')).toBeGreaterThanOrEqual(96);
+  // Left behind by an earlier run that no record names any more.
+  await page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tavro_downloads');
+    for (const name of ['gone.ts.part', 'gone.ts.part.index.json', 'gone.ts.index.json']) {
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write('left over');
+      await writable.close();
+    }
+  });
+
+  await page.reload();
+  for (const release of held.splice(0)) release();
+  await page.unroute(/\/streams\/long\/seg_/);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/dashboard']);
+  await openRoute(page, '/downloads');
+  const row = tile(page, 'mid');
+  await expect(row).toHaveAttribute('data-status', 'failed');
+  await expect(row.getByRole('button', { name: 'Retry download' })).toBeVisible();
+  await expect.poll(() => downloadedFiles(page)).toEqual(['mid.ts.part', 'mid.ts.part.index.json']);
+  const kept = await notedSegments(page, 'mid.ts.part.index.json');
+  expect(kept).toBeGreaterThanOrEqual(96);
+
+  const before = longSegments(page).length;
+  await row.getByRole('button', { name: 'Retry download' }).click();
+  await expect(row).toHaveAttribute('data-status', 'done', { timeout: 60_000 });
+  const fetched = longSegments(page).slice(before);
+  expect(fetched).toHaveLength(COUNT - kept);
+  expect(fetched.map((url) => Number(/seg_(\d+)/.exec(url)![1])).sort((a, b) => a - b)[0]).toBe(kept);
+  expect(await downloadedFiles(page)).toEqual(['mid.ts', 'mid.ts.index.json']);
+  expect(await segmentsStartInSync(page, 'mid.ts')).toBe(true);
+});
+
+test('a download that finds the storage full says so and keeps nothing', async ({ page }) => {
+  await startOnDashboard(page, QUIET);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: 4 * 1048576,
+  });
+  await callService(page, [
+    [
+      'downloadEpisode',
+      { ...longRecord('big'), urls: [`${DEMO_ORIGIN}/streams/long/media.m3u8?count=1200`] },
+    ],
+  ]);
+  await expect(page.getByText('Not enough storage space for Episode 1')).toBeVisible({ timeout: 60_000 });
+  await openRoute(page, '/downloads');
+  const row = tile(page, 'big');
+  await expect(row).toHaveAttribute('data-status', 'failed');
+  await expect(row.getByRole('button', { name: 'Retry download' })).toBeVisible();
+  await shot(page, 'storage_full');
+  await expect.poll(() => downloadedFiles(page)).toEqual([]);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
 });

@@ -49,9 +49,27 @@ function longSegmentName(i: number): string {
   return `seg_${String(i).padStart(5, '0')}.ts`;
 }
 
-function longPlaylist(count: number): string {
+/** The largest padded segment the long stream serves, in KB. */
+const MAX_PADDED_KB = 1024;
+const TS_PACKET = 188;
+
+/** MPEG-TS null packets (PID 0x1FFF, ignored by every demuxer) that pad a segment to a size. */
+function nullPackets(bytes: number): Buffer {
+  const packets = Math.max(0, Math.ceil(bytes / TS_PACKET));
+  const out = Buffer.alloc(packets * TS_PACKET, 0xff);
+  for (let i = 0; i < packets; i++) out.set([0x47, 0x1f, 0xff, 0x10], i * TS_PACKET);
+  return out;
+}
+
+function paddedKb(req: DemoRequest): number {
+  const kb = Number(req.query.get('kb') ?? 0);
+  return Number.isInteger(kb) && kb > 0 && kb <= MAX_PADDED_KB ? kb : 0;
+}
+
+function longPlaylist(count: number, kb: number): string {
   const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:2', '#EXT-X-MEDIA-SEQUENCE:0'];
-  for (let i = 0; i < count; i++) lines.push('#EXTINF:2.000,', longSegmentName(i));
+  const suffix = kb > 0 ? `?kb=${kb}` : '';
+  for (let i = 0; i < count; i++) lines.push('#EXTINF:2.000,', longSegmentName(i) + suffix);
   lines.push('#EXT-X-ENDLIST', '');
   return lines.join('\n');
 }
@@ -78,7 +96,7 @@ async function sendLongStream(req: DemoRequest, res: ServerResponse): Promise<vo
     sendText(
       res,
       200,
-      longPlaylist(Number.isFinite(count) ? count : LONG_STREAM_SEGMENTS),
+      longPlaylist(Number.isFinite(count) ? count : LONG_STREAM_SEGMENTS, paddedKb(req)),
       'application/vnd.apple.mpegurl',
     );
     return;
@@ -91,12 +109,20 @@ async function sendLongStream(req: DemoRequest, res: ServerResponse): Promise<vo
   await prepareLongStream();
   const target = path.join(LONG_DIR, file);
   const info = await stat(target);
+  const kb = paddedKb(req);
+  const padding = nullPackets(kb * 1024 - info.size);
   res.writeHead(200, {
     'Content-Type': 'video/mp2t',
-    'Content-Length': info.size,
+    'Content-Length': info.size + padding.length,
     'Cache-Control': 'no-store',
   });
-  createReadStream(target).pipe(res);
+  const body = createReadStream(target);
+  if (padding.length === 0) {
+    body.pipe(res);
+    return;
+  }
+  body.pipe(res, { end: false });
+  body.on('end', () => res.end(padding));
 }
 
 /** Main port: the episode MP4 and the long stream. */

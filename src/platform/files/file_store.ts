@@ -11,6 +11,39 @@ export interface FileWriter {
 }
 
 /**
+ * Appends to one file in place: what an append wrote is under the path at once and survives the
+ * end of the process, so a transfer can go on from it later.
+ */
+export interface FileAppender {
+  /**
+   * Appends the pieces in order. Their buffers are handed over where the platform can take them
+   * without a copy: the caller reads them no more.
+   */
+  append(pieces: readonly Uint8Array[]): Promise<void>;
+  /** Makes everything appended so far durable. */
+  flush(): Promise<void>;
+  /** Flushes and lets go of the file; later calls do nothing. */
+  close(): Promise<void>;
+}
+
+/** A write failed because the device or the browser's quota has no room left. */
+export class StorageFullError extends Error {
+  constructor(cause?: unknown) {
+    super('not enough storage space', { cause });
+    this.name = 'StorageFullError';
+  }
+}
+
+/** Whether a platform's error says the storage has no room left. */
+export function isStorageFull(error: unknown): boolean {
+  if (error instanceof StorageFullError) return true;
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'QuotaExceededError') return true;
+  const message = error instanceof Error ? error.message : String(error);
+  return /ENOSPC|no space left|not enough space|disk full|quota/i.test(message);
+}
+
+/**
  * The app's private files. Paths are absolute, "/"-separated, below `documentsDirectory`; "." and
  * ".." segments are refused.
  */
@@ -28,6 +61,11 @@ export interface FileStore {
   rename(from: string, to: string): Promise<void>;
   /** Opens a new version of the file (its directory must exist). */
   openWriter(path: string): Promise<FileWriter>;
+  /**
+   * Opens the file for appending in place (created when missing, its directory must exist), after
+   * cutting it to its first `keep` bytes; `keep` beyond the file's length is refused.
+   */
+  openAppender(path: string, keep: number): Promise<FileAppender>;
   /** The file's content for reading (playback, ranges through `slice`), or null when missing. */
   readFile(path: string): Promise<Blob | null>;
   /** The names of the files directly in a directory; empty when it does not exist. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FileStore } from './file_store';
 import { MemoryFileStore } from './memory_file_store';
-import { NativeFileStore, toBase64 } from './native_file_store';
+import { MAX_APPEND_BYTES, NativeFileStore, toBase64 } from './native_file_store';
+import { StorageFullError } from './file_store';
 
 /** `@capacitor/filesystem` over a map, as Android's data directory would answer. */
 function fakeFilesystem() {
@@ -68,7 +69,7 @@ function fakeFilesystem() {
       return new Blob(data ? [data as BlobPart] : []);
     },
   );
-  return { files, store };
+  return { files, store, fs };
 }
 
 const stores: [string, () => FileStore][] = [
@@ -123,12 +124,60 @@ describe.each(stores)('file store contract: %s', (_name, make) => {
     expect(await store.list('/nowhere')).toEqual([]);
   });
 
+  it('appends in place: appended bytes are there before close, and a reopening keeps a prefix', async () => {
+    const store = make();
+    await store.ensureDirectory('/downloads');
+    const appender = await store.openAppender('/downloads/ep.ts.part', 0);
+    await appender.append([bytes(0x47, 1), bytes(2)]);
+    await appender.append([bytes(3, 4)]);
+    await appender.flush();
+    expect(await text(store, '/downloads/ep.ts.part')).toEqual([0x47, 1, 2, 3, 4]);
+    await appender.close();
+    // A torn tail is cut off, and appends go on after the kept bytes.
+    const again = await store.openAppender('/downloads/ep.ts.part', 3);
+    await again.append([bytes(7)]);
+    await again.close();
+    expect(await text(store, '/downloads/ep.ts.part')).toEqual([0x47, 1, 2, 7]);
+    await expect(store.openAppender('/downloads/ep.ts.part', 99)).rejects.toThrow('cannot keep');
+  });
+
   it.each(['relative/path', '/a/../b', '/a/./b'])('refuses the path %s', async (path) => {
     await expect(make().exists(path)).rejects.toThrow('not a usable file path');
   });
 });
 
 describe('NativeFileStore', () => {
+  it('sends each appended byte over the bridge once, at most 1 MiB of base64 a call', async () => {
+    const { store, fs } = fakeFilesystem();
+    const sizes: number[] = [];
+    const append = fs.appendFile.bind(fs);
+    fs.appendFile = async (options) => {
+      sizes.push(options.data.length);
+      return append(options);
+    };
+    await store.ensureDirectory('/downloads');
+    const appender = await store.openAppender('/downloads/ep.ts.part', 0);
+    // Segments of 300 KB gather into calls of 768 KiB; the rest goes at close.
+    for (let i = 0; i < 6; i++) await appender.append([new Uint8Array(300_000).fill(i)]);
+    await appender.close();
+    expect(sizes.every((size) => size <= 1048576)).toBe(true);
+    expect(sizes.reduce((sum, size) => sum + (size / 4) * 3, 0)).toBeGreaterThanOrEqual(1_800_000);
+    expect(sizes).toHaveLength(3);
+    expect(await store.size('/downloads/ep.ts.part')).toBe(1_800_000);
+  });
+
+  it('tells a full device apart from other failures', async () => {
+    const { store, fs } = fakeFilesystem();
+    fs.appendFile = async () => {
+      throw new Error('write failed: ENOSPC (No space left on device)');
+    };
+    await store.ensureDirectory('/downloads');
+    const appender = await store.openAppender('/downloads/ep.ts.part', 0);
+    await expect(appender.append([new Uint8Array(MAX_APPEND_BYTES)])).rejects.toBeInstanceOf(
+      StorageFullError,
+    );
+  });
+
   it('names the real file for other apps, and encodes big chunks without overflowing', async () => {
     const { store } = fakeFilesystem();
     expect(await store.fileUri('/tmp/a.jpg')).toBe('file:///data/tmp/a.jpg');

@@ -1,5 +1,5 @@
-import type { FileStore, FileWriter } from './file_store';
-import { pathSegments } from './file_store';
+import type { FileAppender, FileStore, FileWriter } from './file_store';
+import { pathSegments, StorageFullError } from './file_store';
 
 function key(segments: string[]): string {
   return `/${segments.join('/')}`;
@@ -11,6 +11,10 @@ export class MemoryFileStore implements FileStore {
   readonly files = new Map<string, Uint8Array>();
   readonly directories = new Set<string>(['/']);
   deletes: string[] = [];
+  /** Bytes the store may hold in all; appends beyond it fail as a full device's would. */
+  capacity = Infinity;
+  /** Every append's byte count, in order. */
+  readonly appends: number[] = [];
 
   async ensureDirectory(path: string): Promise<void> {
     const segments = pathSegments(path);
@@ -53,6 +57,8 @@ export class MemoryFileStore implements FileStore {
         if (!open) return;
         open = false;
         const total = chunks.reduce((sum, c) => sum + c.length, 0);
+        const replaced = this.files.get(key(segments))?.length ?? 0;
+        if (this._used() - replaced + total > this.capacity) throw new StorageFullError();
         const data = new Uint8Array(total);
         let offset = 0;
         for (const c of chunks) {
@@ -65,6 +71,45 @@ export class MemoryFileStore implements FileStore {
         open = false;
       },
     };
+  }
+
+  async openAppender(path: string, keep: number): Promise<FileAppender> {
+    const segments = pathSegments(path);
+    const parent = key(segments.slice(0, -1));
+    if (segments.length === 0 || !this.directories.has(parent)) throw new Error(`no directory ${parent}`);
+    const k = key(segments);
+    const existing = this.files.get(k) ?? new Uint8Array();
+    if (keep > existing.length)
+      throw new Error(`cannot keep ${keep} bytes of a ${existing.length}-byte file`);
+    this.files.set(k, existing.slice(0, keep));
+    let open = true;
+    return {
+      append: async (pieces) => {
+        if (!open) throw new Error('appender is closed');
+        const before = this.files.get(k) ?? new Uint8Array();
+        const added = pieces.reduce((sum, p) => sum + p.length, 0);
+        if (this._used() + added > this.capacity) throw new StorageFullError();
+        const data = new Uint8Array(before.length + added);
+        data.set(before);
+        let offset = before.length;
+        for (const piece of pieces) {
+          data.set(piece, offset);
+          offset += piece.length;
+        }
+        this.files.set(k, data);
+        this.appends.push(added);
+      },
+      flush: async () => {},
+      close: async () => {
+        open = false;
+      },
+    };
+  }
+
+  private _used(): number {
+    let total = 0;
+    for (const data of this.files.values()) total += data.length;
+    return total;
   }
 
   async readFile(path: string): Promise<Blob | null> {

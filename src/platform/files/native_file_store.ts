@@ -1,6 +1,6 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
-import type { FileStore, FileWriter } from './file_store';
-import { pathSegments } from './file_store';
+import type { FileAppender, FileStore, FileWriter } from './file_store';
+import { isStorageFull, pathSegments, StorageFullError } from './file_store';
 
 type FilesystemApi = Pick<
   FilesystemPlugin,
@@ -13,6 +13,13 @@ const DATA = Directory.Data;
 function relative(path: string): string {
   return pathSegments(path).join('/');
 }
+
+/**
+ * The most raw bytes one call carries: 768 KiB, 1 MiB of base64. Every call's data is a base64 text
+ * that the bridge copies as JSON to the Java side, which decodes and appends it; larger texts cost
+ * more memory on both sides at once for no gain in speed.
+ */
+export const MAX_APPEND_BYTES = 768 * 1024;
 
 /** Base64 of a chunk, built in slices so a large chunk never overflows the call stack. */
 export function toBase64(chunk: Uint8Array): string {
@@ -86,14 +93,17 @@ export class NativeFileStore implements FileStore {
     };
     const start = () => {
       started = true;
-      return this.fs.writeFile({ path: file, data: '', directory: DATA });
+      return this._native(() => this.fs.writeFile({ path: file, data: '', directory: DATA }));
     };
     return {
       write: (chunk) => {
         if (!open) return Promise.reject(new Error('writer is closed'));
         return enqueue(async () => {
           if (!started) await start();
-          await this.fs.appendFile({ path: file, data: toBase64(chunk), directory: DATA });
+          for (let at = 0; at < chunk.length; at += MAX_APPEND_BYTES) {
+            const data = toBase64(chunk.subarray(at, at + MAX_APPEND_BYTES));
+            await this._native(() => this.fs.appendFile({ path: file, data, directory: DATA }));
+          }
         });
       },
       close: () => {
@@ -111,6 +121,96 @@ export class NativeFileStore implements FileStore {
         });
       },
     };
+  }
+
+  async openAppender(path: string, keep: number): Promise<FileAppender> {
+    const file = relative(path);
+    const dir = pathSegments(path).slice(0, -1).join('/');
+    if (dir !== '' && (await this._type(dir)) !== 'directory') throw new Error(`no directory /${dir}`);
+    const size = (await this.size(path)) ?? 0;
+    if (keep > size) throw new Error(`cannot keep ${keep} bytes of a ${size}-byte file`);
+    if (keep === 0) await this._native(() => this.fs.writeFile({ path: file, data: '', directory: DATA }));
+    else if (keep < size) await this._cut(path, keep);
+    let open = true;
+    // Pieces wait here until a call's worth has gathered, so each crosses the bridge once.
+    let held: Uint8Array[] = [];
+    let heldBytes = 0;
+    const send = async (bytes: Uint8Array) => {
+      const data = toBase64(bytes);
+      await this._native(() => this.fs.appendFile({ path: file, data, directory: DATA }));
+    };
+    const drain = async (all: boolean) => {
+      while (heldBytes >= MAX_APPEND_BYTES || (all && heldBytes > 0)) {
+        const take = Math.min(heldBytes, MAX_APPEND_BYTES);
+        const call = new Uint8Array(take);
+        let filled = 0;
+        while (filled < take) {
+          const piece = held[0]!;
+          const part = Math.min(piece.length, take - filled);
+          call.set(piece.subarray(0, part), filled);
+          filled += part;
+          if (part === piece.length) held.shift();
+          else held[0] = piece.subarray(part);
+        }
+        heldBytes -= take;
+        await send(call);
+      }
+    };
+    let queue: Promise<void> = Promise.resolve();
+    const enqueue = (step: () => Promise<void>) => {
+      const next = queue.then(step);
+      queue = next.catch(() => undefined);
+      return next;
+    };
+    return {
+      append: (pieces) => {
+        if (!open) return Promise.reject(new Error('appender is closed'));
+        return enqueue(async () => {
+          for (const piece of pieces) {
+            if (piece.length === 0) continue;
+            held.push(piece);
+            heldBytes += piece.length;
+          }
+          await drain(false);
+        });
+      },
+      flush: () => enqueue(() => drain(true)),
+      close: () => {
+        if (!open) return queue;
+        open = false;
+        return enqueue(async () => {
+          await drain(true);
+          held = [];
+        });
+      },
+    };
+  }
+
+  /**
+   * Cuts a file to its first `keep` bytes. The plugin cannot truncate, so the kept part is read
+   * through the WebView's file URL (not over the bridge) and written again; only a transfer that
+   * was killed mid-write needs this.
+   */
+  private async _cut(path: string, keep: number): Promise<void> {
+    const blob = await this.readFile(path);
+    if (!blob) throw new Error(`no file ${path}`);
+    const temporary = `${path}.cut`;
+    const file = relative(temporary);
+    await this._native(() => this.fs.writeFile({ path: file, data: '', directory: DATA }));
+    for (let at = 0; at < keep; at += MAX_APPEND_BYTES) {
+      const part = new Uint8Array(await blob.slice(at, Math.min(keep, at + MAX_APPEND_BYTES)).arrayBuffer());
+      await this._native(() => this.fs.appendFile({ path: file, data: toBase64(part), directory: DATA }));
+    }
+    await this.rename(temporary, path);
+  }
+
+  /** A plugin call whose "no space" failure is told apart. */
+  private async _native<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      throw isStorageFull(error) ? new StorageFullError(error) : error;
+    }
   }
 
   async readFile(path: string): Promise<Blob | null> {

@@ -1,6 +1,7 @@
 import { logger } from '../logger';
-import type { FileStore, FileWriter } from './file_store';
+import type { FileAppender, FileStore, FileWriter } from './file_store';
 import { pathSegments } from './file_store';
+import { OpfsAppendChannel } from './opfs_append_channel';
 
 function isNotFound(error: unknown): boolean {
   const name = (error as { name?: string } | null)?.name;
@@ -14,11 +15,12 @@ type IterableDirectory = FileSystemDirectoryHandle & {
 /**
  * The browser's Origin Private File System. Its root is the documents directory. Writers write to
  * a swap file that replaces the real file only when closed, so an interrupted write leaves nothing
- * half-written under the path.
+ * half-written under the path. Appenders write in place, in a worker (sync access handles).
  */
 export class OpfsFileStore implements FileStore {
   readonly documentsDirectory = '/';
   private _root: Promise<FileSystemDirectoryHandle> | null = null;
+  private readonly _appends = new OpfsAppendChannel();
 
   async ensureDirectory(path: string): Promise<void> {
     await this._directory(pathSegments(path), true);
@@ -101,6 +103,13 @@ export class OpfsFileStore implements FileStore {
         await stream.abort();
       },
     };
+  }
+
+  async openAppender(path: string, keep: number): Promise<FileAppender> {
+    const segments = pathSegments(path);
+    if (segments.length === 0) throw new Error('a file path needs a name');
+    await this._rootHandle();
+    return this._appends.open(segments, keep);
   }
 
   async readFile(path: string): Promise<Blob | null> {

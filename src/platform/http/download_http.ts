@@ -21,9 +21,11 @@ export interface TransferStreamHandlers {
   onChunk(chunk: Uint8Array): Promise<void>;
 }
 
-/** The bytes of a whole answer, with its content type. */
+/** The bytes of a whole answer as they arrived (never joined), with its content type. */
 export interface TransferBytes {
-  bytes: Uint8Array;
+  pieces: Uint8Array[];
+  /** The pieces' byte count together. */
+  length: number;
   contentType: string;
 }
 

@@ -39,13 +39,15 @@ export class FakeDownloadHttp implements DownloadHttp {
   }
 
   async getText(url: string, request: TransferRequest): Promise<string> {
-    const { bytes } = await this.getBytes(url, request);
-    return new TextDecoder().decode(bytes);
+    const { pieces } = await this.getBytes(url, request);
+    return new TextDecoder().decode(pieces[0]);
   }
 
   async getBytes(url: string, request: TransferRequest): Promise<TransferBytes> {
     const answer = await this._answer(url, request);
-    return { bytes: answer.bytes, contentType: answer.contentType };
+    // A copy, as a real answer is: the caller may hand its buffers over.
+    const bytes = answer.bytes.slice();
+    return { pieces: [bytes], length: bytes.length, contentType: answer.contentType };
   }
 
   async stream(url: string, request: TransferRequest, handlers: TransferStreamHandlers): Promise<void> {

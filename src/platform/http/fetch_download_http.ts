@@ -9,9 +9,13 @@ import {
 } from './download_http';
 import { joinBytes } from './join_bytes';
 
-/** An idle timer: it fires when nothing arrived for the request's receive time-out. */
+/**
+ * An idle timer: it fires when nothing arrived for the request's receive time-out. A reset only
+ * notes the time (it runs for every piece of a body); the one timer re-arms itself for the rest.
+ */
 class IdleTimer {
   private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _last = 0;
   fired = false;
 
   constructor(
@@ -22,16 +26,26 @@ class IdleTimer {
   }
 
   reset(): void {
-    this.stop();
-    this._timer = setTimeout(() => {
-      this.fired = true;
-      this._onFire();
-    }, this._ms);
+    this._last = Date.now();
+    if (this._timer === null) this._arm(this._ms);
   }
 
   stop(): void {
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
+  }
+
+  private _arm(ms: number): void {
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      const quiet = Date.now() - this._last;
+      if (quiet < this._ms) {
+        this._arm(this._ms - quiet);
+        return;
+      }
+      this.fired = true;
+      this._onFire();
+    }, ms);
   }
 }
 
@@ -40,11 +54,28 @@ class IdleTimer {
  * every piece of the body, and three kinds of failure (HTTP, cancelled, anything else).
  */
 export class FetchDownloadHttp implements DownloadHttp {
-  async getText(url: string, request: TransferRequest): Promise<string> {
-    const { bytes } = await this.getBytes(url, request);
-    return new TextDecoder().decode(bytes);
+  /** The sendable form of each headers map a transfer passes (it passes the same one each time). */
+  private readonly _sendable = new WeakMap<object, Record<string, string>>();
+
+  private _sendableOf(headers: Readonly<Record<string, string>>): Record<string, string> {
+    let sendable = this._sendable.get(headers);
+    if (!sendable) {
+      sendable = sendableHeaders(headers);
+      this._sendable.set(headers, sendable);
+    }
+    return sendable;
   }
 
+  async getText(url: string, request: TransferRequest): Promise<string> {
+    const { pieces, length } = await this.getBytes(url, request);
+    return new TextDecoder().decode(joinBytes(pieces, length));
+  }
+
+  /**
+   * The body's pieces as they were read: each is a buffer of its own (no copy is made here), which
+   * a file writer can take over as it is. Reading the stream is also many times faster in Chromium
+   * than `Response.arrayBuffer()`.
+   */
   async getBytes(url: string, request: TransferRequest): Promise<TransferBytes> {
     const chunks: Uint8Array[] = [];
     let total = 0;
@@ -56,7 +87,7 @@ export class FetchDownloadHttp implements DownloadHttp {
         total += chunk.length;
       },
     });
-    return { bytes: joinBytes(chunks, total), contentType };
+    return { pieces: chunks, length: total, contentType };
   }
 
   async stream(url: string, request: TransferRequest, handlers: TransferStreamHandlers): Promise<void> {
@@ -78,7 +109,7 @@ export class FetchDownloadHttp implements DownloadHttp {
       let response: Response;
       try {
         response = await fetch(url, {
-          headers: sendableHeaders(request.headers),
+          headers: this._sendableOf(request.headers),
           signal: local.signal,
           credentials: 'omit',
           cache: 'no-store',

@@ -188,8 +188,7 @@ describe('deleting', () => {
     service.cancelDownload('e1');
     expect(token.signal.aborted).toBe(true);
     expect(service.cancelTokens.has('e1')).toBe(false);
-    await service.persist();
-    expect(service.downloads.has('e1')).toBe(false);
+    await vi.waitFor(() => expect(service.downloads.has('e1')).toBe(false));
   });
 });
 
@@ -248,5 +247,41 @@ describe('file names', () => {
     const path = service.outputPathFor('ep?1', false)!;
     expect(service.isInFolder(path)).toBe(true);
     expect(await service.ensureFolder()).toBe('/tavro_downloads');
+  });
+});
+
+describe('tidying the folder at start', () => {
+  it('removes the files no record names and keeps every file of a record, unfinished ones included', async () => {
+    const files = new MemoryFileStore();
+    const kept = [
+      '/tavro_downloads/kept.mp4',
+      '/tavro_downloads/cut.ts.part',
+      '/tavro_downloads/cut.ts.part.index.json',
+    ];
+    const orphans = [
+      '/tavro_downloads/gone.ts.part',
+      '/tavro_downloads/gone.ts.part.index.json',
+      '/tavro_downloads/gone.ts.index.json',
+      '/tavro_downloads/stray.mp4',
+    ];
+    for (const path of [...kept, ...orphans]) files.seed(path, 'x'.repeat(2048));
+    files.seed('/elsewhere/stray.mp4', 'x');
+    const saved = [
+      record({ episodeId: 'kept' }),
+      record({ episodeId: 'cut', status: 'downloading', isM3U8: true, localPath: '/tavro_downloads/cut.ts' }),
+    ];
+    const { service } = await registry(saved, files);
+    await service.ready;
+    expect([...files.files.keys()].sort()).toEqual([...kept, '/elsewhere/stray.mp4'].sort());
+    expect(service.downloads.get('cut')!.get().status).toBe('failed');
+  });
+
+  it('leaves the folder alone when the storage could not be read', async () => {
+    const files = new MemoryFileStore();
+    files.seed('/tavro_downloads/stray.mp4', 'x');
+    vi.spyOn(files, 'exists').mockRejectedValue(new Error('storage unreadable'));
+    const { service } = await registry([record({ episodeId: 'kept' })], files);
+    await service.ready;
+    expect(files.files.has('/tavro_downloads/stray.mp4')).toBe(true);
   });
 });

@@ -17,7 +17,7 @@ import { AppConfig } from '@/app/config/app_config';
 import { DownloadEntry, type DownloadEntryFields } from '@/app/data/models/download_entry';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import type { DownloadTransfer, EpisodeDownloadRequest } from './download_transfer';
-import { SegmentIndex, segmentIndexPath } from './segment_index';
+import { downloadFilesOf, SegmentIndex, segmentIndexPath } from './segment_index';
 
 export type { EpisodeDownloadRequest } from './download_transfer';
 
@@ -87,8 +87,9 @@ export class DownloadService {
   private readonly _knownFiles = observable.set<string>();
   private _markReady: () => void = () => {};
   private _writes: Promise<void> = Promise.resolve();
-  /** Episodes between acceptance and the end of their transfer (the ad grace included). */
-  private readonly _busy = new Set<string>();
+  /** Episodes between acceptance and the end of their transfer (the ad grace included), with their output. */
+  private readonly _busy = new Map<string, string>();
+  /** Transfers that have begun writing, until they end. */
   private readonly _running = new Map<string, Promise<void>>();
 
   static get to(): DownloadService {
@@ -114,7 +115,44 @@ export class DownloadService {
 
   onInit(): void {
     const toCheck = this._loadSaved();
-    void this._checkFiles(toCheck).finally(() => this._markReady());
+    void this._checkFiles(toCheck)
+      .then(() => this._tidyFolder())
+      .finally(() => this._markReady());
+  }
+
+  /**
+   * Removes, once at start, the files of the downloads folder that no record names: what a
+   * transfer cut short by the end of the process, or a deletion that failed, left behind.
+   */
+  private async _tidyFolder(): Promise<void> {
+    if (this.storageUnreadable) return;
+    let names: string[];
+    try {
+      names = await this._files.list(this.folderPath);
+    } catch (error) {
+      logger.warn('[Downloads] cannot list the downloads folder', error);
+      return;
+    }
+    for (const name of names) {
+      const path = `${this.folderPath}/${name}`;
+      // Asked again for each file: a transfer may have started meanwhile.
+      if (this._namedFiles().has(path)) continue;
+      try {
+        await this._files.delete(path);
+        logger.debug(`[Downloads] removed ${name}: no download names it`);
+      } catch (error) {
+        logger.warn(`[Downloads] could not remove ${name}`, error);
+      }
+    }
+  }
+
+  /** Every file that a record, or a transfer about to put one, may have in the folder. */
+  private _namedFiles(): Set<string> {
+    const named = new Set<string>();
+    const paths = [...this.downloads.values()].map((holder) => holder.get().localPath);
+    for (const path of [...paths, ...this._busy.values()])
+      for (const file of downloadFilesOf(path)) named.add(file);
+    return named;
   }
 
   /** The downloads folder's absolute path. */
@@ -224,7 +262,7 @@ export class DownloadService {
     if (!holder) return;
     const path = holder.get().localPath;
     if (this.isInFolder(path)) {
-      for (const file of [path, segmentIndexPath(path), `${path}.part`]) {
+      for (const file of downloadFilesOf(path)) {
         try {
           if (await this._files.exists(file)) await this._files.delete(file);
         } catch (error) {
@@ -258,14 +296,15 @@ export class DownloadService {
       logger.warn('[Downloads] an episode without an id cannot be downloaded');
       return null;
     }
-    // Taken at once, so a second request during the ad grace or the folder lookup is turned away.
-    this._busy.add(id);
-    const run = this._transfer(request, outputPath, this._transfers).finally(() => {
+    // Taken and cancellable at once: a second request during the ad grace, the code load or the
+    // folder lookup is turned away, and a cancel or delete then stops it before it writes anything.
+    const token = new AbortController();
+    this._busy.set(id, outputPath);
+    this.cancelTokens.set(id, token);
+    return this._transfer(request, outputPath, this._transfers, token).finally(() => {
       this._busy.delete(id);
-      if (this._running.get(id) === run) this._running.delete(id);
+      if (this.cancelTokens.get(id) === token) this.cancelTokens.delete(id);
     });
-    this._running.set(id, run);
-    return run;
   }
 
   /** Fetches one episode to the downloads folder; settles when the transfer has ended or was skipped. */
@@ -312,22 +351,27 @@ export class DownloadService {
     request: EpisodeDownloadRequest,
     outputPath: string,
     deps: DownloadTransferDeps,
+    token: AbortController,
   ): Promise<void> {
-    await this._adGrace(deps);
+    const cancelled = () => token.signal.aborted;
+    await this._adGrace(deps, token.signal);
+    if (cancelled()) return;
     let Transfer: typeof DownloadTransfer;
     try {
       ({ DownloadTransfer: Transfer } = await transferCode.load());
     } catch (error) {
+      if (cancelled()) return;
       logger.error('[Downloads] the download code failed to load', error);
       deps.notify('Download Failed', `Could not download Episode ${request.episodeNumber}`);
       return;
     }
+    if (cancelled()) return;
     try {
       await this.ensureFolder();
     } catch (error) {
       logger.error('[Downloads] the downloads folder cannot be made', error);
     }
-    const token = new AbortController();
+    if (cancelled()) return;
     const transfer = new Transfer(
       {
         http: deps.http,
@@ -341,22 +385,33 @@ export class DownloadService {
       token,
       outputPath,
     );
-    this.cancelTokens.set(request.episodeId, token);
+    // Only from here on can it touch the files: a delete before waits for nothing.
+    const running = transfer.run();
+    this._running.set(request.episodeId, running);
     try {
-      await transfer.run();
+      await running;
     } finally {
-      if (this.cancelTokens.get(request.episodeId) === token) this.cancelTokens.delete(request.episodeId);
+      if (this._running.get(request.episodeId) === running) this._running.delete(request.episodeId);
     }
   }
 
   /** A rewarded ad offered in front of the transfer; it never holds the transfer back for long. */
-  private async _adGrace(deps: DownloadTransferDeps): Promise<void> {
+  private async _adGrace(deps: DownloadTransferDeps, signal: AbortSignal): Promise<void> {
     try {
       const ads = deps.ads();
       if (!ads?.adsReady) return;
       let rewarded = false;
       ads.showRewarded(() => (rewarded = true));
-      await new Promise((resolve) => setTimeout(resolve, AD_GRACE_MS));
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(done, AD_GRACE_MS);
+        signal.addEventListener('abort', done, { once: true });
+        function done() {
+          clearTimeout(timer);
+          signal.removeEventListener('abort', done);
+          resolve();
+        }
+      });
+      if (signal.aborted) return;
       if (!rewarded) logger.debug('[Ads] Rewarded dismissed, allowing download anyway.');
     } catch (error) {
       logger.warn('[Ads] the rewarded ad before a download failed', error);

@@ -6,6 +6,7 @@ import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { AppConfig } from '@/app/config/app_config';
 import { DownloadService, type EpisodeDownloadRequest } from './download_service';
 import { DOWNLOAD_USER_AGENT } from './download_transfer';
+import { playlistFingerprint } from './partial_download';
 
 const PROXY = AppConfig.streamProxyBaseUrl;
 const HOST = 'https://cdn.test/show';
@@ -31,9 +32,15 @@ function segmentNumber(url: string): number {
 const isSegment = (url: string) => /seg_\d+\.ts/.test(url) && !url.includes('/api/proxy/');
 const isProxySegment = (url: string) => url.startsWith(`${PROXY}/api/proxy/ts-segment?url=`);
 
-async function rig() {
-  const files = new MemoryFileStore();
-  const backend = new MemoryBackend();
+async function rig(
+  options: {
+    saved?: unknown[];
+    files?: MemoryFileStore;
+    ads?: { adsReady: boolean; showRewarded(onRewarded: () => void): void };
+  } = {},
+) {
+  const files = options.files ?? new MemoryFileStore();
+  const backend = options.saved ? MemoryBackend.withData({ downloads: options.saved }) : new MemoryBackend();
   const store = new KeyValueStore(backend);
   await store.load();
   const http = new FakeDownloadHttp();
@@ -41,7 +48,7 @@ async function rig() {
   const service = new DownloadService(store, files, {
     http,
     notify: (title, message) => snacks.push(`${title} / ${message}`),
-    ads: () => undefined,
+    ads: () => options.ads,
   });
   service.onInit();
   await service.ready;
@@ -69,6 +76,19 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+/** The finished file is segments 0..count-1 joined in order, with an index that fits it. */
+async function expectJoined(r: Awaited<ReturnType<typeof rig>>, count: number, size = 1024): Promise<void> {
+  const expected = new Uint8Array(count * size);
+  for (let i = 0; i < count; i++) expected.set(segment(i, size), i * size);
+  expect(r.files.files.get('/tavro_downloads/ep-3.ts')).toEqual(expected);
+  const media = await r.service.loadLocalMedia('/tavro_downloads/ep-3.ts');
+  expect(media!.segments).toHaveLength(count);
+  expect([...r.files.files.keys()].sort()).toEqual([
+    '/tavro_downloads/ep-3.ts',
+    '/tavro_downloads/ep-3.ts.index.json',
+  ]);
+}
 
 describe('HLS transfers', () => {
   it('joins 40 segments in playlist order whatever order they arrive in, 16 in flight, with an index', async () => {
@@ -202,7 +222,7 @@ describe('HLS transfers', () => {
       expect([...r.files.files.keys()].filter((k) => k.endsWith('.part'))).toEqual([]);
     });
 
-    it('ends "failed" with its snackbar when no URL is left, and a later try that succeeds completes it', async () => {
+    it('ends "failed" with its snackbar, keeping the whole segments before it; a retry fetches only the rest', async () => {
       const r = await rig();
       r.http.on(`${HOST}/media.m3u8`, { body: mediaPlaylist(20) });
       let failing = true;
@@ -211,15 +231,31 @@ describe('HLS transfers', () => {
       });
       r.http.on(isSegment, (url) => ({ body: segment(segmentNumber(url)) }));
       await runToEnd(r, request());
-      expect(r.service.downloads.get('ep-3')!.get().status).toBe('failed');
+      expect(r.service.downloads.get('ep-3')!.get()).toMatchObject({ status: 'failed', fileSize: 7 * 1024 });
       expect(r.snacks).toEqual(['Download Failed / Could not download Episode 3']);
-      expect(r.files.files.size).toBe(0);
+      expect([...r.files.files.keys()].sort()).toEqual([
+        '/tavro_downloads/ep-3.ts.part',
+        '/tavro_downloads/ep-3.ts.part.index.json',
+      ]);
+      expect(r.files.files.get('/tavro_downloads/ep-3.ts.part')!.length).toBe(7 * 1024);
 
       failing = false;
+      const before = r.http.calls.length;
       const retry = r.service.retryDownload('ep-3');
       await vi.runAllTimersAsync();
       await retry;
-      expect(r.service.downloads.get('ep-3')!.get()).toMatchObject({ status: 'done', fileSize: 20 * 1024 });
+      const fetched = r.http.calls
+        .slice(before)
+        .map((c) => c.url)
+        .filter(isSegment)
+        .map(segmentNumber);
+      expect(fetched.sort((a, b) => a - b)).toEqual(Array.from({ length: 13 }, (_, i) => i + 7));
+      expect(r.service.downloads.get('ep-3')!.get()).toMatchObject({
+        status: 'done',
+        fileSize: 20 * 1024,
+        downloadedSegments: 7,
+      });
+      await expectJoined(r, 20);
     });
   });
 
@@ -247,6 +283,7 @@ describe('HLS transfers', () => {
       await vi.runAllTimersAsync();
       await done;
       expect(r.service.downloads.get('ep-3')!.get().status).toBe('failed');
+      // Not one whole segment: nothing is kept to go on from.
       expect(r.files.files.size).toBe(0);
     },
   );
@@ -371,6 +408,194 @@ describe('taking, cancelling and deleting transfers', () => {
       expect(r.snacks).toEqual([]);
       expect(r.store.read('downloads')).toEqual([]);
       expect(r.service.cancelTokens.size).toBe(0);
+    },
+  );
+});
+
+/** The stored form of a failed HLS record of ep-3 (as a reload or a failed attempt leaves it). */
+function failedRecord(): Record<string, unknown> {
+  return {
+    ...request(),
+    localPath: '/tavro_downloads/ep-3.ts',
+    status: 'failed',
+    progress: 0.35,
+    fileSize: 7 * 1024,
+    downloadedSegments: 0,
+  };
+}
+
+/** The first `count` segments joined, as an earlier attempt wrote them. */
+function joined(count: number): Uint8Array {
+  const bytes = new Uint8Array(count * 1024);
+  for (let i = 0; i < count; i++) bytes.set(segment(i), i * 1024);
+  return bytes;
+}
+
+function note(count: number, playlist: string): string {
+  return JSON.stringify({
+    version: 1,
+    playlist,
+    segments: Array.from({ length: count }, (_, i) => [i * 1024, 1024, 2]),
+  });
+}
+
+describe('going on from an unfinished file', () => {
+  const segmentUrls = Array.from({ length: 20 }, (_, i) => `${HOST}/seg_${i}.ts`);
+  const fingerprint = playlistFingerprint(segmentUrls);
+
+  it.each([
+    ['7 whole segments', joined(7), note(7, fingerprint), 7],
+    [
+      'a torn tail after 7 whole segments (cut off)',
+      concat(joined(7), new Uint8Array(500).fill(9)),
+      note(7, fingerprint),
+      7,
+    ],
+    ['a note naming more than the file holds', joined(7), note(9, fingerprint), 7],
+    [
+      'a note of another segment list (starts over)',
+      joined(7),
+      note(7, playlistFingerprint(segmentUrls.slice(1))),
+      0,
+    ],
+    ['a file without a note (starts over)', joined(7), null, 0],
+  ])('%s', async (_name, part, partNote, from) => {
+    const files = new MemoryFileStore();
+    files.seed('/tavro_downloads/ep-3.ts.part', part);
+    if (partNote !== null) files.seed('/tavro_downloads/ep-3.ts.part.index.json', partNote);
+    const r = await rig({ saved: [failedRecord()], files });
+    r.http.on(`${HOST}/media.m3u8`, { body: mediaPlaylist(20) });
+    r.http.on(isSegment, (url) => ({ body: segment(segmentNumber(url)) }));
+    await r.service.retryDownload('ep-3');
+    const fetched = r.http.callsTo(isSegment).map(segmentNumber);
+    expect(fetched.sort((a, b) => a - b)).toEqual(Array.from({ length: 20 - from }, (_, i) => i + from));
+    expect(r.service.downloads.get('ep-3')!.get()).toMatchObject({
+      status: 'done',
+      downloadedSegments: from,
+    });
+    await expectJoined(r, 20);
+  });
+
+  it('leaves an unfinished file and its note alone when the file cannot be opened', async () => {
+    const files = new MemoryFileStore();
+    files.seed('/tavro_downloads/ep-3.ts.part', joined(7));
+    const segmentUrls = Array.from({ length: 20 }, (_, i) => `${HOST}/seg_${i}.ts`);
+    files.seed('/tavro_downloads/ep-3.ts.part.index.json', note(7, playlistFingerprint(segmentUrls)));
+    vi.spyOn(files, 'openAppender').mockRejectedValueOnce(new Error('the file is held elsewhere'));
+    const r = await rig({ saved: [failedRecord()], files });
+    r.http.on(`${HOST}/media.m3u8`, { body: mediaPlaylist(20) });
+    await r.service.retryDownload('ep-3');
+    expect(r.service.downloads.get('ep-3')!.get().status).toBe('failed');
+    expect(files.files.get('/tavro_downloads/ep-3.ts.part')).toEqual(joined(7));
+    expect(files.files.has('/tavro_downloads/ep-3.ts.part.index.json')).toBe(true);
+  });
+});
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+}
+
+describe('a full store', () => {
+  it.each([
+    ['an HLS download', request({ urls: [`${HOST}/media.m3u8`, 'https://b.test/media.m3u8'] })],
+    ['a single file', request({ isM3U8: false, urls: ['https://v.test/a.mp4', 'https://v.test/b.mp4'] })],
+  ])('stops %s, says so and keeps nothing of it', async (_name, req) => {
+    const r = await rig();
+    r.files.capacity = 5 * 1024;
+    r.http.on(`${HOST}/media.m3u8`, { body: mediaPlaylist(20) });
+    r.http.on(isSegment, (url) => ({ body: segment(segmentNumber(url)) }));
+    r.http.on('https://v.test/a.mp4', { body: new Uint8Array(3 * 1048576), contentType: 'video/mp4' });
+    await r.service.downloadEpisode(req);
+    expect(r.snacks).toEqual(['Download Failed / Not enough storage space for Episode 3']);
+    expect(r.service.downloads.get('ep-3')!.get().status).toBe('failed');
+    expect(r.files.files.size).toBe(0);
+    // Another address would find no more room.
+    expect(r.http.callsTo((u) => u.startsWith('https://b.test') || u.endsWith('b.mp4'))).toEqual([]);
+  });
+});
+
+describe('writes overlap fetches', () => {
+  it('keeps 16 requests in flight while an append is pending', async () => {
+    const files = new MemoryFileStore();
+    const original = files.openAppender.bind(files);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(files, 'openAppender').mockImplementation(async (path, keep) => {
+      const appender = await original(path, keep);
+      return { ...appender, append: async (pieces) => (await gate, appender.append(pieces)) };
+    });
+    const r = await rig({ files });
+    r.http.on(`${HOST}/media.m3u8`, { body: mediaPlaylist(60) });
+    r.http.on(isSegment, (url) => ({ body: segment(segmentNumber(url)) }));
+    const running = r.service.downloadEpisode(request());
+    // The first append waits; the next segments are fetched meanwhile, 16 at a time.
+    await vi.waitFor(() => expect(r.http.callsTo(isSegment).length).toBe(60));
+    expect(r.http.maxInFlight).toBe(16);
+    expect(r.files.appends).toEqual([]);
+    release();
+    await running;
+    await expectJoined(r, 60);
+  });
+});
+
+describe('a delete at any moment', () => {
+  /** A retry of a failed download with kept segments, held at one moment while the delete lands. */
+  it.each(['the ad grace', 'the playlist fetch', 'a pending append', 'the last commit'] as const)(
+    'during %s leaves no file, no record and no snackbar, and nothing is fetched after',
+    async (moment) => {
+      vi.useFakeTimers();
+      const files = new MemoryFileStore();
+      files.seed('/tavro_downloads/ep-3.ts.part', joined(7));
+      files.seed(
+        '/tavro_downloads/ep-3.ts.part.index.json',
+        note(7, playlistFingerprint(Array.from({ length: 20 }, (_, i) => `${HOST}/seg_${i}.ts`))),
+      );
+      let reached: () => void = () => {};
+      const atMoment = new Promise<void>((resolve) => (reached = resolve));
+      let release: () => void = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const hold = async () => {
+        reached();
+        await gate;
+      };
+      const appender = files.openAppender.bind(files);
+      vi.spyOn(files, 'openAppender').mockImplementation(async (path, keep) => {
+        const opened = await appender(path, keep);
+        if (moment !== 'a pending append') return opened;
+        return { ...opened, append: async (pieces) => (await hold(), opened.append(pieces)) };
+      });
+      const rename = files.rename.bind(files);
+      vi.spyOn(files, 'rename').mockImplementation(async (from, to) => {
+        if (moment === 'the last commit') await hold();
+        return rename(from, to);
+      });
+      const ads = { adsReady: moment === 'the ad grace', showRewarded: () => reached() };
+      const r = await rig({ saved: [failedRecord()], files, ads });
+      r.http.on(`${HOST}/media.m3u8`, async () => {
+        if (moment === 'the playlist fetch') await hold();
+        return { body: mediaPlaylist(20) };
+      });
+      r.http.on(isSegment, (url) => ({ body: segment(segmentNumber(url)) }));
+
+      const retry = r.service.retryDownload('ep-3');
+      await atMoment;
+      const calls = r.http.calls.length;
+      const deleted = r.service.deleteDownload('ep-3');
+      release();
+      await vi.runAllTimersAsync();
+      await Promise.all([retry, deleted]);
+      await r.service.persist();
+      expect(r.service.downloads.has('ep-3')).toBe(false);
+      expect(r.files.files.size).toBe(0);
+      expect(r.snacks).toEqual([]);
+      expect(r.store.read('downloads')).toEqual([]);
+      const fetchedAfter = r.http.calls
+        .slice(calls)
+        .filter((c) => isSegment(c.url) || c.url.endsWith('.m3u8'));
+      expect(fetchedAfter).toEqual([]);
     },
   );
 });

@@ -4,15 +4,30 @@ import {
   type DownloadHttp,
   type TransferRequest,
 } from '@/platform/http/download_http';
-import type { FileStore, FileWriter } from '@/platform/files/file_store';
+import {
+  isStorageFull,
+  type FileAppender,
+  type FileStore,
+  type FileWriter,
+} from '@/platform/files/file_store';
 import { logger } from '@/platform/logger';
 import { AppConfig } from '@/app/config/app_config';
 import { DownloadEntry } from '@/app/data/models/download_entry';
 import { encodeComponent } from '@/app/data/providers/percent_encoding';
 import { HlsParser } from './hls_parser';
 import { segmentDurations, unjoinableReason } from './media_playlist_rules';
-import { SegmentIndex, segmentIndexPath } from './segment_index';
+import type { SegmentIndex } from './segment_index';
+import { segmentIndexPath } from './segment_index';
 import { joinBytes } from '@/platform/http/join_bytes';
+import {
+  findResumePoint,
+  partialIndexPath,
+  partialNote,
+  playlistFingerprint,
+  writePartialIndex,
+  type ResumePoint,
+} from './partial_download';
+import { SegmentQueue, type FetchedSegment } from './segment_queue';
 
 /** What a transfer is asked to fetch. */
 export interface EpisodeDownloadRequest {
@@ -64,8 +79,16 @@ export const SEGMENT_TIMEOUT_MS = 300_000;
 export const SINGLE_FILE_FLOOR = 1024;
 export const HLS_FLOOR = 10240;
 const MPEG_TS_SYNC = 0x47;
-/** Segments already there are appended together, up to this many bytes per write. */
-const MAX_WRITE_BYTES = 8 * 1048576;
+/** Arrived segments are appended together, up to this many bytes per append. */
+const MAX_APPEND_BYTES = 4 * 1048576;
+/** Appends handed to the writer before the first of them is waited for. */
+const APPENDS_AHEAD = 2;
+/** Longest time whole segments go un-noted while the writer is busy. */
+const NOTE_INTERVAL_MS = 1000;
+/** How often a writer waiting for its next segment notes what it has written. */
+const IDLE_NOTE_MS = 250;
+/** Arrived bytes held for their turn before no more segments are asked for. */
+export const HELD_BYTES = 4 * 1048576;
 /** A single file's pieces are written in parts of about this size. */
 const WRITE_CHUNK_BYTES = 1048576;
 const MB = 1048576;
@@ -86,10 +109,11 @@ function isHtml(contentType: string): boolean {
   return /^\s*text\/html/i.test(contentType);
 }
 
-/** Stops an attempt; `cause` says why. */
-class AttemptFailure extends Error {}
+/** A segment failed every try: the attempt stops, the whole segments before it stay. */
+class SegmentFailure extends Error {}
 
-type SegmentResult = { ok: true; bytes: Uint8Array } | { ok: false; error: unknown } | null;
+/** How an attempt ended; "full" stops the whole transfer. */
+type Outcome = 'done' | 'cancelled' | 'failed' | 'full';
 
 /**
  * One run of an episode's transfer, after the service accepted it: the candidate URLs in order,
@@ -100,6 +124,10 @@ type SegmentResult = { ok: true; bytes: Uint8Array } | { ok: false; error: unkno
 export class DownloadTransfer {
   private readonly _token: AbortController;
   private _record: DownloadEntry;
+  /** The request headers, built once: every request of the transfer sends the same. */
+  private _fixedHeaders: Record<string, string> | null = null;
+  /** The storage had no room: nothing of this transfer is kept and the viewer is told why. */
+  private _outOfSpace = false;
 
   constructor(
     private readonly _d: TransferDeps,
@@ -129,8 +157,9 @@ export class DownloadTransfer {
     return this._token.signal.aborted;
   }
 
-  /** Registers the record and runs the transfer; settles when it has ended. */
+  /** Registers the record and runs the transfer; settles when it has ended. A cancelled one does nothing. */
   async run(): Promise<void> {
+    if (this.cancelled) return;
     this._d.registry.putRecord(this._record, { keepHolder: this._request.isM3U8 });
     void this._d.registry.persist();
     let succeeded = false;
@@ -148,7 +177,11 @@ export class DownloadTransfer {
     // A cancelled transfer, or one whose record was deleted, ends silently and touches nothing.
     if (!succeeded && !this.cancelled && registry.currentRecord(id) !== undefined) {
       this._update({ status: 'failed' });
-      this._d.notify('Download Failed', `Could not download Episode ${this._request.episodeNumber}`);
+      const episode = `Episode ${this._request.episodeNumber}`;
+      this._d.notify(
+        'Download Failed',
+        this._outOfSpace ? `Not enough storage space for ${episode}` : `Could not download ${episode}`,
+      );
     }
     void registry.persist();
   }
@@ -163,6 +196,7 @@ export class DownloadTransfer {
   }
 
   private _succeed(fileSize: number): void {
+    if (this.cancelled) return;
     this._d.registry.markFileWritten(this.outputPath);
     if (!this._update({ status: 'done', progress: 1, fileSize })) return;
     this._d.notify(
@@ -172,7 +206,8 @@ export class DownloadTransfer {
   }
 
   private _requestFor(timeoutMs: number, signal: AbortSignal = this._token.signal): TransferRequest {
-    return { headers: this._headers(), signal, receiveTimeoutMs: timeoutMs };
+    this._fixedHeaders ??= this._headers();
+    return { headers: this._fixedHeaders, signal, receiveTimeoutMs: timeoutMs };
   }
 
   /**
@@ -258,6 +293,11 @@ export class DownloadTransfer {
           logger.debug('Download cancelled by user');
           return false;
         }
+        if (isStorageFull(error)) {
+          logger.debug(`Download attempt ${i}: the storage is full`);
+          this._outOfSpace = true;
+          return false;
+        }
         logger.debug(`Download attempt ${i} failed: ${errorText(error)}`);
       }
     }
@@ -324,7 +364,8 @@ export class DownloadTransfer {
       if (!plan) continue;
       const outcome = await this._joinSegments(plan.segments, plan.durations, i);
       if (outcome === 'done') return true;
-      if (outcome === 'cancelled' || this.cancelled) return false;
+      if (outcome === 'full') this._outOfSpace = true;
+      if (outcome === 'cancelled' || outcome === 'full' || this.cancelled) return false;
     }
     return false;
   }
@@ -393,75 +434,109 @@ export class DownloadTransfer {
   }
 
   /**
-   * Up to 16 segment requests in flight; each segment is appended once every earlier one is, so the
-   * file is in playlist order whatever order the answers come in, and at most 16 are held.
+   * Up to 16 segment requests in flight while arrived segments are appended in playlist order,
+   * so the file never depends on the order answers come in. The file is appended in place and its
+   * whole segments noted beside it as they are written: an attempt that fails keeps them, and a
+   * later attempt at the same segment list goes on after the last whole one.
    */
-  private async _joinSegments(
-    segments: string[],
-    durations: number[],
-    attempt: number,
-  ): Promise<'done' | 'cancelled' | 'failed'> {
+  private async _joinSegments(segments: string[], durations: number[], attempt: number): Promise<Outcome> {
     const count = segments.length;
+    const fingerprint = playlistFingerprint(segments);
     const attemptAbort = new AbortController();
     const onCancel = () => attemptAbort.abort();
     this._token.signal.addEventListener('abort', onCancel, { once: true });
-    const pending: Array<Promise<SegmentResult> | undefined> = [];
-    // Answers as they settle, so segments already there are appended with the one awaited.
-    const settled: Array<SegmentResult | undefined> = [];
-    let started = 0;
-    const startNext = () => {
-      const position = started++;
-      pending[position] = this._fetchSegment(segments[position]!, position, count, attemptAbort.signal).then(
-        (bytes) => (settled[position] = bytes === null ? null : { ok: true as const, bytes }),
-        (error: unknown) => (settled[position] = { ok: false as const, error }),
-      );
+    const { files } = this._d;
+    let appender: FileAppender | null = null;
+    let queue: SegmentQueue | null = null;
+    let resume: ResumePoint | null = null;
+    const appends: Promise<void>[] = [];
+    const drainAppends = async () => {
+      while (appends.length > 0) await appends.shift();
     };
-    let writer: FileWriter | null = null;
-    let bytesWritten = 0;
-    const index = new SegmentIndex();
+    let notes: Promise<void> = Promise.resolve();
+    let noteFailure: unknown = null;
+    let idleNotes: ReturnType<typeof setInterval> | undefined;
     try {
-      writer = await this._d.files.openWriter(this._partPath);
-      while (started < Math.min(count, SEGMENTS_IN_FLIGHT)) startNext();
-      let position = 0;
+      resume = await findResumePoint(files, this._partPath, this._partIndexPath, fingerprint, count);
+      if (this.cancelled) return await this._dropPartial(null, 'cancelled');
+      const index = resume.index;
+      if (resume.segments > 0) logger.debug(`Resuming at segment ${resume.segments + 1}/${count}`);
+      else await this._deleteQuietly(this._partIndexPath);
+      appender = await files.openAppender(this._partPath, resume.bytes);
+      this._resumed(resume.segments, resume.bytes, count);
+      const run = new SegmentQueue(
+        (position) => this._fetchSegment(segments[position]!, position, count, attemptAbort.signal),
+        resume.segments,
+        count,
+        { inFlight: SEGMENTS_IN_FLIGHT, heldBytes: HELD_BYTES },
+      );
+      queue = run;
+      run.start();
+      // Taken segments are handed to the writer; those written are in `index`, in order.
+      let position = resume.segments;
+      // Notes are stored behind the loop, one after another; each names only what is written.
+      let noted = position;
+      let notedAt = Date.now();
+      const note = () => {
+        const text = partialNote(index, fingerprint);
+        noted = index.count;
+        notedAt = Date.now();
+        notes = notes.then(() =>
+          writePartialIndex(files, this._partIndexPath, text).catch((error: unknown) => {
+            if (isStorageFull(error)) noteFailure ??= error;
+            else logger.warn('[Downloads] could not note the written segments', error);
+          }),
+        );
+      };
+      let waiting = false;
+      idleNotes = setInterval(() => {
+        if (waiting && noted < index.count) note();
+      }, IDLE_NOTE_MS);
       while (position < count) {
         if (this.cancelled) break;
-        const result = await pending[position]!;
+        if (noteFailure !== null) throw noteFailure;
+        // Whole segments are noted once a second while segments keep coming, and by the idle check
+        // when the next one keeps the writer waiting (a stalled host, or the end of the process,
+        // may follow).
+        if (noted < index.count && Date.now() - notedAt >= NOTE_INTERVAL_MS) note();
+        // The arrived run up to the next progress step goes in one append.
+        const step = Math.min(count, (Math.floor(position / SEGMENTS_IN_FLIGHT) + 1) * SEGMENTS_IN_FLIGHT);
+        waiting = true;
+        const taken = await run.take(step - position, MAX_APPEND_BYTES);
+        waiting = false;
         if (this.cancelled) break;
-        if (result === null) throw new AttemptFailure(`Failed to download segment ${position + 1}`);
-        if (!result.ok) throw result.error;
-        // The next segments that are already there go with it, up to the next progress step.
-        const step = (Math.floor(position / SEGMENTS_IN_FLIGHT) + 1) * SEGMENTS_IN_FLIGHT;
-        const run: Uint8Array[] = [result.bytes];
-        let end = position + 1;
-        let runBytes = result.bytes.length;
-        while (end < Math.min(count, step) && runBytes < MAX_WRITE_BYTES) {
-          const next = settled[end];
-          if (!next?.ok) break;
-          run.push(next.bytes);
-          runBytes += next.bytes.length;
-          end++;
+        const pieces: Uint8Array[] = [];
+        const lengths: number[] = [];
+        const from = position;
+        for (const segment of taken) {
+          if (segment === null) throw new SegmentFailure(`Failed to download segment ${position + 1}`);
+          pieces.push(...segment.pieces);
+          lengths.push(segment.length);
+          position++;
         }
-        for (let i = position; i < end; i++) {
-          pending[i] = undefined;
-          settled[i] = undefined;
-        }
-        // Their requests' places go to the next segments before the write is awaited.
-        while (started < count && started - end < SEGMENTS_IN_FLIGHT) startNext();
-        await writer.write(joinBytes(run, runBytes));
-        for (let i = position; i < end; i++) index.append(run[i - position]!.length, durations[i] ?? 0);
-        bytesWritten += runBytes;
-        position = end;
-        if (position % SEGMENTS_IN_FLIGHT === 0 || position === count)
-          this._update({ progress: position / count, fileSize: bytesWritten });
+        // The next append is handed over while this one is written, so the writer never waits.
+        const written = appender.append(pieces).then(() => {
+          lengths.forEach((length, i) => index.append(length, durations[from + i] ?? 0));
+          run.release(lengths.reduce((sum, length) => sum + length, 0));
+          const done = index.count;
+          if (done % SEGMENTS_IN_FLIGHT === 0 || done === count)
+            this._update({ progress: done / count, fileSize: index.byteLength });
+        });
+        written.catch(() => {});
+        appends.push(written);
+        if (appends.length >= APPENDS_AHEAD) await appends.shift();
       }
-      if (this.cancelled) logger.debug('HLS download cancelled by user');
+      clearInterval(idleNotes);
+      await drainAppends();
+      await notes;
       if (this.cancelled) {
-        await this._discard(writer);
-        return 'cancelled';
+        logger.debug('HLS download cancelled by user');
+        return await this._dropPartial(appender, 'cancelled');
       }
-      await writer.close();
-      writer = null;
+      await appender.close();
+      appender = null;
       const size = await this._keepIfLongerThan(HLS_FLOOR);
+      await this._deleteQuietly(this._partIndexPath);
       if (size === null) {
         logger.debug(`HLS attempt ${attempt}: output file too small`);
         return 'failed';
@@ -477,20 +552,75 @@ export class DownloadTransfer {
       return 'done';
     } catch (error) {
       attemptAbort.abort();
-      await this._discard(writer);
-      if (this.cancelled || error instanceof TransferCancelledError) return 'cancelled';
+      clearInterval(idleNotes);
+      // What was handed to the writer settles first: the index then names only what is written,
+      // and no note is stored behind a deletion.
+      await Promise.allSettled(appends.splice(0));
+      await notes;
+      if (this.cancelled || error instanceof TransferCancelledError)
+        return this._dropPartial(appender, 'cancelled');
+      if (isStorageFull(error)) {
+        logger.debug(`HLS attempt ${attempt}: the storage is full`);
+        return this._dropPartial(appender, 'full');
+      }
       logger.debug(`HLS attempt ${attempt} segment download error: ${errorText(error)}`);
-      return 'failed';
+      // The file could not be opened (still held, say): what an earlier attempt left stays as it is.
+      if (appender === null) return 'failed';
+      // A segment that failed leaves the whole ones before it for a later attempt.
+      if (error instanceof SegmentFailure && resume)
+        return this._keepPartial(appender, resume.index, fingerprint);
+      return this._dropPartial(appender, 'failed');
     } finally {
       // Requests of a failed attempt stop with it instead of running on behind the next URL.
+      queue?.stop();
+      clearInterval(idleNotes);
       attemptAbort.abort();
       this._token.signal.removeEventListener('abort', onCancel);
     }
   }
 
+  private get _partIndexPath(): string {
+    return partialIndexPath(this.outputPath);
+  }
+
+  /** The record of an attempt that goes on from `segments` whole segments already in the file. */
+  private _resumed(segments: number, bytes: number, count: number): void {
+    if (this.cancelled || segments === this._record.downloadedSegments) return;
+    this._record = new DownloadEntry({ ...this._record, downloadedSegments: segments });
+    this._update({ progress: segments / count, fileSize: bytes });
+  }
+
+  /** Keeps the whole segments written: the file is flushed and closed first, then noted. */
+  private async _keepPartial(
+    appender: FileAppender | null,
+    index: SegmentIndex,
+    fingerprint: string,
+  ): Promise<Outcome> {
+    if (index.count === 0) return this._dropPartial(appender, 'failed');
+    try {
+      await appender?.close();
+      await writePartialIndex(this._d.files, this._partIndexPath, partialNote(index, fingerprint));
+      this._update({ fileSize: index.byteLength });
+      return 'failed';
+    } catch (error) {
+      return this._dropPartial(appender, isStorageFull(error) ? 'full' : 'failed');
+    }
+  }
+
+  /** Lets go of the unfinished file and deletes it with its note. */
+  private async _dropPartial<T extends Outcome>(appender: FileAppender | null, outcome: T): Promise<T> {
+    try {
+      await appender?.close();
+    } catch {
+      // the file goes either way
+    }
+    await this._deleteQuietly(this._partPath);
+    await this._deleteQuietly(this._partIndexPath);
+    return outcome;
+  }
+
   private async _writeIndex(index: SegmentIndex): Promise<void> {
-    const path = segmentIndexPath(this.outputPath);
-    const writer = await this._d.files.openWriter(path);
+    const writer = await this._d.files.openWriter(segmentIndexPath(this.outputPath));
     try {
       await writer.write(new TextEncoder().encode(index.toJson()));
       await writer.close();
@@ -506,7 +636,7 @@ export class DownloadTransfer {
     position: number,
     count: number,
     signal: AbortSignal,
-  ): Promise<Uint8Array | null> {
+  ): Promise<FetchedSegment> {
     const request = this._requestFor(SEGMENT_TIMEOUT_MS, signal);
     for (let attempt = 1; attempt <= SEGMENT_TRIES; attempt++) {
       if (signal.aborted) return null;
@@ -531,12 +661,15 @@ export class DownloadTransfer {
   }
 
   /** A segment's bytes; a web page or anything that is not MPEG-TS counts as a failed answer. */
-  private async _segmentBytes(url: string, request: TransferRequest): Promise<Uint8Array> {
-    const { bytes, contentType } = await this._d.http.getBytes(url, request);
+  private async _segmentBytes(
+    url: string,
+    request: TransferRequest,
+  ): Promise<{ pieces: Uint8Array[]; length: number }> {
+    const { pieces, length, contentType } = await this._d.http.getBytes(url, request);
     if (isHtml(contentType)) throw new TransferHttpError('the host answered a web page');
-    if (bytes.length === 0 || bytes[0] !== MPEG_TS_SYNC)
-      throw new TransferHttpError('not an MPEG-TS segment');
-    return bytes;
+    const first = pieces.find((piece) => piece.length > 0);
+    if (length === 0 || first?.[0] !== MPEG_TS_SYNC) throw new TransferHttpError('not an MPEG-TS segment');
+    return { pieces, length };
   }
 
   private _proxySegmentUrl(url: string): string {

@@ -5,33 +5,75 @@ export function segmentIndexPath(localPath: string): string {
   return `${localPath}.index.json`;
 }
 
+/** Where an unfinished joined file's whole segments are noted, beside its "<name>.part". */
+export function partialIndexPath(localPath: string): string {
+  return `${localPath}.part.index.json`;
+}
+
+/** Every file a record's download may leave in the folder: the file, its index, and unfinished forms. */
+export function downloadFilesOf(localPath: string): string[] {
+  return [localPath, segmentIndexPath(localPath), `${localPath}.part`, partialIndexPath(localPath)];
+}
+
 const FALLBACK_DURATION = 2;
 
-/** Builds the index as segments are appended. */
+/**
+ * Builds the index as segments are appended. Lengths and durations are kept in typed arrays, not
+ * one object per segment: an index lives as long as its download and may name thousands.
+ */
 export class SegmentIndex {
-  private readonly _segments: LocalSegment[] = [];
+  private _lengths = new Float64Array(64);
+  private _durations = new Float64Array(64);
+  private _count = 0;
   private _offset = 0;
 
   append(length: number, duration: number): void {
+    if (this._count === this._lengths.length) {
+      this._lengths = grown(this._lengths);
+      this._durations = grown(this._durations);
+    }
     // A segment without a duration still needs one for the playlist built over the file.
-    const seconds = duration > 0 ? duration : FALLBACK_DURATION;
-    this._segments.push({ offset: this._offset, length, duration: seconds });
+    this._lengths[this._count] = length;
+    this._durations[this._count] = duration > 0 ? duration : FALLBACK_DURATION;
+    this._count++;
     this._offset += length;
   }
 
+  /** How many segments it names. */
+  get count(): number {
+    return this._count;
+  }
+
   get segments(): readonly LocalSegment[] {
-    return this._segments;
+    const segments: LocalSegment[] = [];
+    let offset = 0;
+    for (let i = 0; i < this._count; i++) {
+      segments.push({ offset, length: this._lengths[i]!, duration: this._durations[i]! });
+      offset += this._lengths[i]!;
+    }
+    return segments;
   }
 
-  toJson(): string {
-    return JSON.stringify({
-      version: 1,
-      segments: this._segments.map((s) => [s.offset, s.length, s.duration]),
-    });
+  /** The bytes of every segment together. */
+  get byteLength(): number {
+    return this._offset;
   }
 
-  /** Reads a stored index; null when it is not one or does not fit a file of `fileSize` bytes. */
-  static parse(text: string, fileSize: number): LocalSegment[] | null {
+  toJson(extra: Record<string, string> = {}): string {
+    const rows: [number, number, number][] = [];
+    let offset = 0;
+    for (let i = 0; i < this._count; i++) {
+      rows.push([offset, this._lengths[i]!, this._durations[i]!]);
+      offset += this._lengths[i]!;
+    }
+    return JSON.stringify({ version: 1, ...extra, segments: rows });
+  }
+
+  /**
+   * Reads a stored index; null when it is not one or does not fit a file of `fileSize` bytes (any
+   * length when null).
+   */
+  static parse(text: string, fileSize: number | null): LocalSegment[] | null {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -57,6 +99,12 @@ export class SegmentIndex {
       segments.push({ offset: offset as number, length: length as number, duration });
       expected += length as number;
     }
-    return expected === fileSize ? segments : null;
+    return fileSize === null || expected === fileSize ? segments : null;
   }
+}
+
+function grown(values: Float64Array<ArrayBuffer>): Float64Array<ArrayBuffer> {
+  const next = new Float64Array(values.length * 2);
+  next.set(values);
+  return next;
 }
