@@ -21,10 +21,16 @@ export interface ProgressUpdate {
   durationSeconds: number;
 }
 
-/** The viewer's resume points: one per anime, newest first, at most 50. */
+/**
+ * The viewer's resume points: one per anime, newest first, at most 50. Another tab saves its own
+ * points into the same list, so every write starts from what storage holds now, merged entry by entry
+ * with this tab's (for one anime the later update wins); a stale copy is never written back.
+ */
 export class WatchProgressService {
   /** Newest first; read directly by the screens. */
   history: WatchProgressModel[] = [];
+  #unlisten: (() => void) | null = null;
+  #writing = false;
 
   static get to(): WatchProgressService {
     return container.find(WatchProgressService);
@@ -34,15 +40,24 @@ export class WatchProgressService {
     private readonly _store: KeyValueStore,
     private readonly _clock: Clock = systemClock,
   ) {
-    makeObservable<WatchProgressService, '_loadHistory'>(this, {
+    makeObservable<WatchProgressService, '_catchUp'>(this, {
       history: observable.shallow,
       updateProgress: action,
-      _loadHistory: action,
+      _catchUp: action,
     });
   }
 
   onInit(): void {
-    this._loadHistory();
+    this.history = this._readStored();
+    // Another tab's save, merged into the store: take its points in.
+    this.#unlisten = this._store.listenKey(WATCH_PROGRESS_KEY, () => {
+      if (!this.#writing) this._catchUp();
+    });
+  }
+
+  onClose(): void {
+    this.#unlisten?.();
+    this.#unlisten = null;
   }
 
   /** Records where an episode stands; its anime's earlier entry, whatever the episode, is replaced. */
@@ -67,12 +82,11 @@ export class WatchProgressService {
       durationSeconds: duration,
       lastUpdated: this._clock.now(),
     });
-    const next = [...this.history];
-    const index = next.findIndex((item) => item.animeId === update.animeId);
-    if (index < 0) next.push(entry);
-    else next[index] = entry;
-    next.sort((a, b) => b.lastUpdated.getTime() - a.lastUpdated.getTime());
-    this.history = next.slice(0, MAX_ENTRIES);
+    this._store.refresh();
+    this._catchUp();
+    const next = this.history.filter((item) => item.animeId !== update.animeId);
+    next.push(entry);
+    this.history = newestFirst(next);
     this._saveHistory();
   }
 
@@ -91,9 +105,23 @@ export class WatchProgressService {
     return this.history.find((item) => item.animeId === animeId) ?? null;
   }
 
-  private _loadHistory(): void {
+  /** Merges the stored list into this tab's: per anime, the later update wins. */
+  private _catchUp(): void {
+    const byAnime = new Map(this.history.map((item) => [item.animeId, item]));
+    let changed = false;
+    for (const stored of this._readStored()) {
+      const mine = byAnime.get(stored.animeId);
+      if (mine && mine.lastUpdated.getTime() >= stored.lastUpdated.getTime()) continue;
+      byAnime.set(stored.animeId, stored);
+      changed = true;
+    }
+    if (changed) this.history = newestFirst([...byAnime.values()]);
+  }
+
+  /** The stored entries; an unreadable list reads as empty and is kept aside, a bad record is skipped. */
+  private _readStored(): WatchProgressModel[] {
     const stored = this._store.read(WATCH_PROGRESS_KEY);
-    if (stored === undefined || stored === null) return;
+    if (stored === undefined || stored === null) return [];
     let list: unknown;
     try {
       if (typeof stored !== 'string') throw new Error('the stored list is not a JSON text');
@@ -102,7 +130,7 @@ export class WatchProgressService {
     } catch (error) {
       logger.error(`Error loading watch history: ${String(error)}`);
       this._keepAside(stored);
-      return;
+      return [];
     }
     const now = this._clock.now();
     const entries: WatchProgressModel[] = [];
@@ -115,11 +143,12 @@ export class WatchProgressService {
         logger.error(`Error loading watch history: record ${index} skipped: ${String(error)}`);
       }
     });
-    this.history = entries;
+    return entries;
   }
 
   private _keepAside(stored: unknown): void {
     try {
+      if (JSON.stringify(this._store.read(WATCH_PROGRESS_CORRUPT_KEY)) === JSON.stringify(stored)) return;
       this._store.write(WATCH_PROGRESS_CORRUPT_KEY, stored);
     } catch (error) {
       logger.error('Error loading watch history: could not keep the unreadable list aside', error);
@@ -127,10 +156,17 @@ export class WatchProgressService {
   }
 
   private _saveHistory(): void {
+    this.#writing = true;
     try {
       this._store.write(WATCH_PROGRESS_KEY, JSON.stringify(this.history.map((item) => item.toJson())));
     } catch (error) {
       logger.error(`Error saving watch history: ${String(error)}`);
+    } finally {
+      this.#writing = false;
     }
   }
+}
+
+function newestFirst(entries: WatchProgressModel[]): WatchProgressModel[] {
+  return [...entries].sort((a, b) => b.lastUpdated.getTime() - a.lastUpdated.getTime()).slice(0, MAX_ENTRIES);
 }
