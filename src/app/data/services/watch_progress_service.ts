@@ -5,10 +5,11 @@ import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { systemClock, type Clock } from '@/platform/toolkit/clock';
 import { container } from '@/platform/toolkit/container';
+import { StoredKeys } from '@/app/data/stored_keys';
 
-export const WATCH_PROGRESS_KEY = 'watch_progress_list';
+export const WATCH_PROGRESS_KEY = StoredKeys.watchProgress.key;
 /** Where an unreadable stored list is kept before the next write replaces it. */
-export const WATCH_PROGRESS_CORRUPT_KEY = 'watch_progress_list_corrupt';
+export const WATCH_PROGRESS_CORRUPT_KEY = StoredKeys.watchProgressCorrupt.key;
 const MAX_ENTRIES = 50;
 
 export interface ProgressUpdate {
@@ -42,13 +43,16 @@ export class WatchProgressService {
   ) {
     makeObservable<WatchProgressService, '_catchUp'>(this, {
       history: observable.shallow,
+      onInit: action,
       updateProgress: action,
       _catchUp: action,
     });
   }
 
   onInit(): void {
-    this.history = this._readStored();
+    // Stored order stands as read; points recorded before start are merged in.
+    if (this.history.length === 0) this.history = this._readStored();
+    else this._catchUp();
     // Another tab's save, merged into the store: take its points in.
     this.#unlisten = this._store.listenKey(WATCH_PROGRESS_KEY, () => {
       if (!this.#writing) this._catchUp();

@@ -2,9 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { logger } from '@/platform/logger';
 import type { ReviewPrompt } from '@/platform/review/review_prompt';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
+import { StoredKeys } from '@/app/data/stored_keys';
+import { readKey } from '@/platform/storage/stored_key';
 
-export const APP_OPEN_COUNT_KEY = 'app_open_count';
-export const HAS_REVIEWED_KEY = 'has_reviewed';
 const REVIEW_AT_OPENING = 10;
 const REVIEW_DELAY_MS = 3000;
 
@@ -38,11 +38,10 @@ export class DashboardController {
   }
 
   private async _checkAppReview(): Promise<void> {
-    const stored = this.store.read<unknown>(APP_OPEN_COUNT_KEY);
-    const count = typeof stored === 'number' && Number.isInteger(stored) ? stored : 0;
-    if (this.store.read<unknown>(HAS_REVIEWED_KEY) === true) return;
+    const count = readKey(this.store, StoredKeys.appOpenCount);
+    if (readKey(this.store, StoredKeys.hasReviewed)) return;
     const next = count + 1;
-    this.store.write(APP_OPEN_COUNT_KEY, next);
+    this.store.write(StoredKeys.appOpenCount.key, next);
     if (next !== REVIEW_AT_OPENING) return;
     let available = false;
     try {
@@ -56,7 +55,7 @@ export class DashboardController {
       void this.review
         .requestReview()
         .catch((error: unknown) => logger.warn('[Review] request failed', error));
-      this.store.write(HAS_REVIEWED_KEY, true);
+      this.store.write(StoredKeys.hasReviewed.key, true);
     }, REVIEW_DELAY_MS);
   }
 }

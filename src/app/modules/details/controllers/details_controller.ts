@@ -1,15 +1,7 @@
 import { action, comparer, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { DownloadSourcePicker, PickerAnime } from '@/app/data/components/download_source_picker';
-import {
-  continueWatchingEntryOf,
-  recordContinueWatching,
-} from '@/app/data/helpers/continue_watching_records';
-import {
-  addFavorite,
-  favoriteEntryOf,
-  isFavoriteStored,
-  removeFavorite,
-} from '@/app/data/helpers/favorite_records';
+import { continueWatchingEntryOf } from '@/app/data/helpers/continue_watching_records';
+import { favoriteEntryOf } from '@/app/data/helpers/favorite_records';
 import { localDateText, upcomingLocalDays } from '@/app/data/helpers/local_dates';
 import { playbackRoute, type LikelyEpisode } from '@/app/data/helpers/playback_route';
 import {
@@ -25,6 +17,7 @@ import type { Episode } from '@/app/data/models/episode';
 import { formatLocalIso } from '@/app/data/models/iso_date_time';
 import { ScheduleItem } from '@/app/data/models/schedule_item';
 import type { ApiProvider } from '@/app/data/providers/api_provider';
+import type { LibraryService } from '@/app/data/services/library_service';
 import type { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { Routes } from '@/app/routes/app_routes';
 import type { Haptics } from '@/platform/haptics/haptics';
@@ -33,12 +26,14 @@ import type { PushTopics } from '@/platform/push/push_topics';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { Clock } from '@/platform/toolkit/clock';
 import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
+import { familyKey, StoredKeyFamilies } from '@/app/data/stored_keys';
 
 export type DetailsApi = Pick<ApiProvider, 'getAnimeDetails' | 'getSchedule' | 'searchInScheduleCache'>;
 
 export interface DetailsControllerDeps {
   api: DetailsApi;
   store: KeyValueStore;
+  library: Pick<LibraryService, 'isFavorite' | 'addFavorite' | 'removeFavorite' | 'recordContinueWatching'>;
   progress: Pick<WatchProgressService, 'getProgressByAnimeId'>;
   navigator: Pick<RouteNavigator, 'toNamed'>;
   /** Tells the viewer what happened; the view decides how it looks. */
@@ -82,7 +77,7 @@ export type DetailsNotice =
   'favoriteAdded' | 'favoriteRemoved' | 'alertsOn' | 'alertsOff' | 'noEpisodes' | 'launchFailed';
 
 export function subscribedKey(animeId: string): string {
-  return `subscribed_${animeId}`;
+  return familyKey(StoredKeyFamilies.subscribed, animeId);
 }
 
 export function animeTopic(animeId: string): string {
@@ -175,7 +170,7 @@ export class DetailsController {
   }
 
   checkIfFavorite(): void {
-    this.isFavorite = isFavoriteStored(this._store, this.animeId);
+    this.isFavorite = this._d.library.isFavorite(this.animeId);
   }
 
   private _checkIfSubscribed(): void {
@@ -196,13 +191,13 @@ export class DetailsController {
     if (details === null) return;
     const topic = animeTopic(this.animeId);
     if (this.isFavorite) {
-      const kept = removeFavorite(this._store, this.animeId);
+      const kept = this._d.library.removeFavorite(this.animeId);
       this.isFavorite = false;
       // A list that could not be saved is reported by the storage notice, never confirmed here.
       if (kept) this._d.notify('favoriteRemoved');
       void this.unSubscribeFromTopic(topic);
     } else {
-      const kept = addFavorite(this._store, favoriteEntryOf(this.animeId, details.anime));
+      const kept = this._d.library.addFavorite(favoriteEntryOf(this.animeId, details.anime));
       this.isFavorite = true;
       if (kept) this._d.notify('favoriteAdded');
       void this.subscribeFromTopic(topic);
@@ -316,7 +311,7 @@ export class DetailsController {
     try {
       const details = this.details;
       if (details !== null)
-        recordContinueWatching(this._store, continueWatchingEntryOf(this.animeId, details.anime));
+        this._d.library.recordContinueWatching(continueWatchingEntryOf(this.animeId, details.anime));
       const launch: EpisodeLaunch = {
         episode,
         episodeId: episode.id,

@@ -16,9 +16,11 @@ import type { Haptics } from '@/platform/haptics/haptics';
 import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
+import { StoredKeys } from '@/app/data/stored_keys';
+import { readKey } from '@/platform/storage/stored_key';
 
 /** The list's sort order, for every title: true is lowest number first. */
-export const EPISODES_SORT_KEY = 'episodes_sort_ascending';
+export const EPISODES_SORT_KEY = StoredKeys.episodesSortAscending.key;
 
 export interface EpisodesControllerDeps {
   api: Pick<ApiProvider, 'getAnimeDetails'>;
@@ -89,7 +91,7 @@ export class EpisodesController {
     this.api = deps.api;
     this._store = deps.store;
     this._d = deps;
-    this.sortAscending = deps.store.read(EPISODES_SORT_KEY) !== false;
+    this.sortAscending = readKey(deps.store, StoredKeys.episodesSortAscending);
     this._picker = deps.createPicker(
       () => ({ animeId: this.animeId, title: this.anime?.title ?? null, image: this.anime?.image ?? null }),
       () => this._closed,

@@ -1,11 +1,5 @@
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { detailsIdOf, detailsRoute } from '@/app/data/helpers/catalog_ids';
-import {
-  CONTINUE_WATCHING_KEY,
-  clearContinueWatching,
-  readContinueWatching,
-  removeContinueWatching,
-} from '@/app/data/helpers/continue_watching_records';
 import { playbackRoute } from '@/app/data/helpers/playback_route';
 import { toEpisodeEntries, type CastPlayerArgs, type PlayerArgs } from '@/app/data/helpers/player_route_args';
 import type { AnimeDetailModel } from '@/app/data/models/anime_detail_model';
@@ -13,10 +7,10 @@ import { AnimeItem } from '@/app/data/models/anime_item';
 import type { Episode } from '@/app/data/models/episode';
 import type { WatchProgressModel } from '@/app/data/models/watch_progress_model';
 import type { ApiProvider } from '@/app/data/providers/api_provider';
+import type { LibraryService } from '@/app/data/services/library_service';
 import type { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { Routes } from '@/app/routes/app_routes';
 import { logger } from '@/platform/logger';
-import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { Overlays } from '@/platform/toolkit/overlays';
 import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
 
@@ -26,7 +20,7 @@ export type HomeOverlays = Pick<Overlays, 'showSpinner' | 'hideSpinner' | 'snack
 
 export interface HomeControllerDeps {
   api: HomeApi;
-  store: KeyValueStore;
+  library: Pick<LibraryService, 'continueWatching' | 'removeContinueWatching' | 'clearContinueWatching'>;
   progress: WatchProgressService;
   navigator: HomeNavigator;
   overlays: HomeOverlays;
@@ -54,13 +48,11 @@ export const FIRST_CONTENT_WAIT_MS = 3_000;
 
 export class HomeController {
   readonly api: HomeApi;
-  private readonly _store: KeyValueStore;
+  private readonly _library: HomeControllerDeps['library'];
   isLoading = true;
   sections: AnimeItem[][] = [];
   /** Every feed failed and nothing is shown yet: the tab offers Retry. */
   loadFailed = false;
-  continueWatching: AnimeItem[] = [];
-  lastWatched: WatchProgressModel | null = null;
   /** The tab has painted its first content (the hero with its image, or what shows in its place). */
   firstContentShown = false;
 
@@ -70,29 +62,30 @@ export class HomeController {
   private readonly _castConnected: () => boolean;
   private readonly _disposers: (() => void)[] = [];
   private readonly _isTop: () => boolean;
-  /** A change arrived while the dashboard was covered: refresh once it is on top again. */
-  private _stale = false;
+  /** What the tab showed when a page covered it, kept until it is on top again. */
+  private _held: { continueWatching: AnimeItem[]; lastWatched: WatchProgressModel | null } | null = null;
   private _closed = false;
   private _firstContentTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(deps: HomeControllerDeps) {
     this.api = deps.api;
-    this._store = deps.store;
+    this._library = deps.library;
     this._progress = deps.progress;
     this._navigator = deps.navigator;
     this._overlays = deps.overlays;
     this._castConnected = deps.castConnected;
     this._isTop = deps.isTop ?? (() => true);
-    makeObservable<HomeController, '_loadContinueWatching' | '_loadLastWatchedProgress'>(this, {
+    makeObservable<HomeController, '_held' | '_liveContinueWatching' | '_liveLastWatched'>(this, {
       isLoading: observable,
       loadFailed: observable,
       sections: observable.ref,
-      continueWatching: observable.ref,
-      lastWatched: observable.ref,
       firstContentShown: observable,
+      _held: observable.ref,
+      continueWatching: computed,
+      lastWatched: computed,
+      _liveContinueWatching: computed,
+      _liveLastWatched: computed,
       showedFirstContent: action.bound,
-      _loadContinueWatching: action,
-      _loadLastWatchedProgress: action,
     });
   }
 
@@ -101,31 +94,35 @@ export class HomeController {
     this.firstContentShown = true;
   }
 
+  /** The stored continue-watching list, as the strip shows it. */
+  get continueWatching(): AnimeItem[] {
+    return this._held?.continueWatching ?? this._liveContinueWatching;
+  }
+
+  /** The newest unfinished resume point. */
+  get lastWatched(): WatchProgressModel | null {
+    return this._held ? this._held.lastWatched : this._liveLastWatched;
+  }
+
+  private get _liveContinueWatching(): AnimeItem[] {
+    return this._library.continueWatching.map((entry) => AnimeItem.fromJson({ ...entry }));
+  }
+
+  private get _liveLastWatched(): WatchProgressModel | null {
+    return this._progress.history.find((entry) => !entry.isCompleted) ?? null;
+  }
+
   onInit(): void {
-    this._loadContinueWatching();
-    this._loadLastWatchedProgress();
     // While the player (or any page) covers the dashboard, its progress writes do not re-render it.
-    const refresh = (load: () => void) => () => {
-      if (this._isTop()) load();
-      else this._stale = true;
-    };
     this._disposers.push(
-      this._store.listenKey(
-        CONTINUE_WATCHING_KEY,
-        refresh(() => this._loadContinueWatching()),
-      ),
-      reaction(
-        () => this._progress.history,
-        refresh(() => this._loadLastWatchedProgress()),
-      ),
       reaction(
         () => this._isTop(),
         (isTop) => {
-          if (!isTop || !this._stale) return;
-          this._stale = false;
-          this._loadContinueWatching();
-          this._loadLastWatchedProgress();
+          this._held = isTop
+            ? null
+            : { continueWatching: this._liveContinueWatching, lastWatched: this._liveLastWatched };
         },
+        { fireImmediately: true },
       ),
     );
     void this.fetchHomeData();
@@ -162,16 +159,6 @@ export class HomeController {
     const timer = setTimeout(() => this.showedFirstContent(), FIRST_CONTENT_WAIT_MS);
     this._firstContentTimer = timer;
     this._disposers.push(() => clearTimeout(timer));
-  }
-
-  private _loadContinueWatching(): void {
-    this.continueWatching = readContinueWatching(this._store).map((entry) =>
-      AnimeItem.fromJson({ ...entry }),
-    );
-  }
-
-  private _loadLastWatchedProgress(): void {
-    this.lastWatched = this._progress.history.find((entry) => !entry.isCompleted) ?? null;
   }
 
   /** Whether the hero reads "CONTINUE": any resume point of the item's anime, finished or not. */
@@ -308,15 +295,12 @@ export class HomeController {
   }
 
   removeContinueWatchingItem(animeId: string): void {
-    removeContinueWatching(this._store, animeId);
-    this._loadContinueWatching();
+    this._library.removeContinueWatching(animeId);
   }
 
   /** True when the empty list is kept in storage (the screen confirms only then). */
   clearContinueWatching(): boolean {
-    const kept = clearContinueWatching(this._store);
-    this._loadContinueWatching();
-    return kept;
+    return this._library.clearContinueWatching();
   }
 
   private _error(message: string): void {

@@ -6,8 +6,9 @@ import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { readStoredList } from '@/app/data/helpers/stored_lists';
 import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
+import { StoredKeys } from '@/app/data/stored_keys';
 
-export const SEARCH_HISTORY_KEY = 'search_history';
+export const SEARCH_HISTORY_KEY = StoredKeys.searchHistory.key;
 const HISTORY_LIMIT = 10;
 export const SEARCH_DEBOUNCE_MS = 500;
 
