@@ -16,21 +16,21 @@ import {
 import type { JsonMap } from '@/app/data/models/json_values';
 import { StoredKeys } from '@/app/data/stored_keys';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
-import { Disposers } from '@/platform/toolkit/disposers';
+import { ControllerBase } from '@/platform/toolkit/controller_base';
 
 /**
  * The viewer's library: the favourites and the continue-watching list. It follows every write of
  * either key (this tab's or another's) and is the one place screens read them from. A change starts
  * from what storage holds now, so it never writes back a copy older than the store's.
  */
-export class LibraryService {
+export class LibraryService extends ControllerBase {
   /** The stored favourites with a usable id, in the order they were added. */
   favorites: readonly JsonMap[] = [];
   /** The stored continue-watching entries with a usable id, newest first. */
   continueWatching: readonly JsonMap[] = [];
-  readonly #disposers = new Disposers();
 
   constructor(private readonly _store: KeyValueStore) {
+    super();
     makeObservable<LibraryService, '_readFavorites' | '_readContinueWatching'>(this, {
       favorites: observable.ref,
       continueWatching: observable.ref,
@@ -43,14 +43,10 @@ export class LibraryService {
   onInit(): void {
     this._readFavorites();
     this._readContinueWatching();
-    this.#disposers.add(this._store.listenKey(StoredKeys.favorites.key, () => this._readFavorites()));
-    this.#disposers.add(
+    this.disposers.add(this._store.listenKey(StoredKeys.favorites.key, () => this._readFavorites()));
+    this.disposers.add(
       this._store.listenKey(StoredKeys.continueWatching.key, () => this._readContinueWatching()),
     );
-  }
-
-  onClose(): void {
-    this.#disposers.drain();
   }
 
   get favoriteIds(): ReadonlySet<string> {

@@ -3,7 +3,7 @@ import type { AUDIO_VALUES, QUALITY_VALUES } from '@/app/data/stored_keys';
 import { StoredKeys } from '@/app/data/stored_keys';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { readKey, type StoredKey } from '@/platform/storage/stored_key';
-import { Disposers } from '@/platform/toolkit/disposers';
+import { ControllerBase } from '@/platform/toolkit/controller_base';
 
 export type AudioPreference = (typeof AUDIO_VALUES)[number];
 export type QualityPreference = (typeof QUALITY_VALUES)[number];
@@ -12,14 +12,14 @@ export type QualityPreference = (typeof QUALITY_VALUES)[number];
  * The viewer's preferences as the settings screen sets them. Each follows every write of its key
  * (the player's, another tab's); a stored value of the wrong kind reads as its default.
  */
-export class PreferencesService {
+export class PreferencesService extends ControllerBase {
   preferredAudio: AudioPreference = StoredKeys.preferredType.fallback;
   preferredQuality: QualityPreference = StoredKeys.preferredQuality.fallback;
   episodeAlerts = StoredKeys.episodeAlerts.fallback;
   newsAndWallpapers = StoredKeys.newsAndWallpapers.fallback;
-  readonly #disposers = new Disposers();
 
   constructor(private readonly _store: KeyValueStore) {
+    super();
     makeObservable<PreferencesService, '_read'>(this, {
       preferredAudio: observable,
       preferredQuality: observable,
@@ -41,11 +41,7 @@ export class PreferencesService {
       StoredKeys.episodeAlerts,
       StoredKeys.newsAndWallpapers,
     ];
-    for (const { key } of keys) this.#disposers.add(this._store.listenKey(key, () => this._read()));
-  }
-
-  onClose(): void {
-    this.#disposers.drain();
+    for (const { key } of keys) this.disposers.add(this._store.listenKey(key, () => this._read()));
   }
 
   /** Sets sub or dub, keeping the player's older flag in step. */

@@ -5,6 +5,7 @@ import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { systemClock, type Clock } from '@/platform/toolkit/clock';
 import { container } from '@/platform/toolkit/container';
+import { ControllerBase } from '@/platform/toolkit/controller_base';
 import { StoredKeys } from '@/app/data/stored_keys';
 
 export const WATCH_PROGRESS_KEY = StoredKeys.watchProgress.key;
@@ -27,10 +28,9 @@ export interface ProgressUpdate {
  * points into the same list, so every write starts from what storage holds now, merged entry by entry
  * with this tab's (for one anime the later update wins); a stale copy is never written back.
  */
-export class WatchProgressService {
+export class WatchProgressService extends ControllerBase {
   /** Newest first; read directly by the screens. */
   history: WatchProgressModel[] = [];
-  #unlisten: (() => void) | null = null;
   #writing = false;
 
   static get to(): WatchProgressService {
@@ -41,6 +41,7 @@ export class WatchProgressService {
     private readonly _store: KeyValueStore,
     private readonly _clock: Clock = systemClock,
   ) {
+    super();
     makeObservable<WatchProgressService, '_catchUp'>(this, {
       history: observable.shallow,
       onInit: action,
@@ -54,14 +55,11 @@ export class WatchProgressService {
     if (this.history.length === 0) this.history = this._readStored();
     else this._catchUp();
     // Another tab's save, merged into the store: take its points in.
-    this.#unlisten = this._store.listenKey(WATCH_PROGRESS_KEY, () => {
-      if (!this.#writing) this._catchUp();
-    });
-  }
-
-  onClose(): void {
-    this.#unlisten?.();
-    this.#unlisten = null;
+    this.disposers.add(
+      this._store.listenKey(WATCH_PROGRESS_KEY, () => {
+        if (!this.#writing) this._catchUp();
+      }),
+    );
   }
 
   /** Records where an episode stands; its anime's earlier entry, whatever the episode, is replaced. */

@@ -3,34 +3,28 @@ import { logger } from '@/platform/logger';
 import type { ReviewPrompt } from '@/platform/review/review_prompt';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { StoredKeys } from '@/app/data/stored_keys';
+import { ControllerBase } from '@/platform/toolkit/controller_base';
 import { readKey } from '@/platform/storage/stored_key';
 
 const REVIEW_AT_OPENING = 10;
 const REVIEW_DELAY_MS = 3000;
 
 /** The tab shown by the dashboard, and the one-time in-app review prompt. */
-export class DashboardController {
+export class DashboardController extends ControllerBase {
   currentIndex: number;
-  private _reviewTimer: ReturnType<typeof setTimeout> | null = null;
-  private _closed = false;
 
   constructor(
     initialIndex: number,
     private readonly store: KeyValueStore,
     private readonly review: ReviewPrompt,
   ) {
+    super();
     this.currentIndex = initialIndex;
     makeObservable(this, { currentIndex: observable, changeTabIndex: action });
   }
 
   onInit(): void {
     void this._checkAppReview();
-  }
-
-  onClose(): void {
-    this._closed = true;
-    if (this._reviewTimer !== null) clearTimeout(this._reviewTimer);
-    this._reviewTimer = null;
   }
 
   changeTabIndex(index: number): void {
@@ -49,9 +43,8 @@ export class DashboardController {
     } catch (error) {
       logger.warn('[Review] availability check failed', error);
     }
-    if (!available || this._closed) return;
-    this._reviewTimer = setTimeout(() => {
-      this._reviewTimer = null;
+    if (!available || this.isClosed) return;
+    this.disposers.timeout(() => {
       void this.review
         .requestReview()
         .catch((error: unknown) => logger.warn('[Review] request failed', error));

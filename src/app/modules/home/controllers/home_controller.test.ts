@@ -468,9 +468,11 @@ describe('HomeController.resumeLastWatched', () => {
 });
 
 describe('HomeController continue-watching edits', () => {
-  it('removes every entry of an anime and clears the list', () => {
+  // Covered by the continue-watching screen itself, the tab still shows that screen's edits.
+  it.each([true, false])('removes every entry of an anime and clears the list (on top: %s)', (onTop) => {
     const { controller, store } = setup({
       store: { continue_watching: [{ id: 'a' }, { id: 'b' }, { id: 'c' }, { id: 'b' }] },
+      isTop: () => onTop,
     });
     controller.onInit();
     controller.removeContinueWatchingItem('b');

@@ -12,6 +12,7 @@ import type { WatchProgressService } from '@/app/data/services/watch_progress_se
 import { Routes } from '@/app/routes/app_routes';
 import { logger } from '@/platform/logger';
 import type { Overlays } from '@/platform/toolkit/overlays';
+import { ControllerBase } from '@/platform/toolkit/controller_base';
 import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
 
 export type HomeApi = Pick<ApiProvider, 'getHomeData' | 'getAnimeDetails' | 'getWatchSources'>;
@@ -46,7 +47,7 @@ export const HOME_FEEDS = [
 /** How long the first content waits for the hero's image at most, once the feeds are in. */
 export const FIRST_CONTENT_WAIT_MS = 3_000;
 
-export class HomeController {
+export class HomeController extends ControllerBase {
   readonly api: HomeApi;
   private readonly _library: HomeControllerDeps['library'];
   isLoading = true;
@@ -60,14 +61,13 @@ export class HomeController {
   private readonly _navigator: HomeNavigator;
   private readonly _overlays: HomeOverlays;
   private readonly _castConnected: () => boolean;
-  private readonly _disposers: (() => void)[] = [];
   private readonly _isTop: () => boolean;
   /** What the tab showed when a page covered it, kept until it is on top again. */
   private _held: { continueWatching: AnimeItem[]; lastWatched: WatchProgressModel | null } | null = null;
-  private _closed = false;
-  private _firstContentTimer: ReturnType<typeof setTimeout> | null = null;
+  private _firstContentBounded = false;
 
   constructor(deps: HomeControllerDeps) {
+    super();
     this.api = deps.api;
     this._library = deps.library;
     this._progress = deps.progress;
@@ -86,6 +86,8 @@ export class HomeController {
       _liveContinueWatching: computed,
       _liveLastWatched: computed,
       showedFirstContent: action.bound,
+      removeContinueWatchingItem: action,
+      clearContinueWatching: action,
     });
   }
 
@@ -114,7 +116,7 @@ export class HomeController {
 
   onInit(): void {
     // While the player (or any page) covers the dashboard, its progress writes do not re-render it.
-    this._disposers.push(
+    this.disposers.add(
       reaction(
         () => this._isTop(),
         (isTop) => {
@@ -128,25 +130,20 @@ export class HomeController {
     void this.fetchHomeData();
   }
 
-  onClose(): void {
-    this._closed = true;
-    for (const dispose of this._disposers.splice(0)) dispose();
-  }
-
   async fetchHomeData(): Promise<void> {
     runInAction(() => (this.isLoading = true));
     try {
       const feeds = await this.api.getHomeData();
-      if (this._closed) return;
+      if (this.isClosed) return;
       runInAction(() => {
         if (feeds !== null) this.sections = feeds.map((feed) => [...feed]);
         this.loadFailed = feeds === null && this.sections.length === 0;
       });
     } catch (error) {
       logger.warn('[Home] feed load failed', error);
-      if (!this._closed) runInAction(() => (this.loadFailed = this.sections.length === 0));
+      if (!this.isClosed) runInAction(() => (this.loadFailed = this.sections.length === 0));
     } finally {
-      if (!this._closed) {
+      if (!this.isClosed) {
         runInAction(() => (this.isLoading = false));
         this._boundFirstContent();
       }
@@ -155,10 +152,9 @@ export class HomeController {
 
   /** A hero image that does not come holds back what waits for the first content only so long. */
   private _boundFirstContent(): void {
-    if (this.firstContentShown || this._firstContentTimer !== null) return;
-    const timer = setTimeout(() => this.showedFirstContent(), FIRST_CONTENT_WAIT_MS);
-    this._firstContentTimer = timer;
-    this._disposers.push(() => clearTimeout(timer));
+    if (this.firstContentShown || this._firstContentBounded) return;
+    this._firstContentBounded = true;
+    this.disposers.timeout(() => this.showedFirstContent(), FIRST_CONTENT_WAIT_MS);
   }
 
   /** Whether the hero reads "CONTINUE": any resume point of the item's anime, finished or not. */
@@ -199,7 +195,7 @@ export class HomeController {
     emptyMessage: string,
   ): Promise<{ details: AnimeDetailModel; episodes: Episode[] } | null> {
     const details = await this.api.getAnimeDetails(id);
-    if (this._closed) {
+    if (this.isClosed) {
       this._overlays.hideSpinner();
       return null;
     }
@@ -258,7 +254,7 @@ export class HomeController {
       if (playbackRoute(this._castConnected()) === Routes.CAST_PLAYER) {
         const watchData = await this.api.getWatchSources(entry.episodeId);
         this._overlays.hideSpinner();
-        if (this._closed) return;
+        if (this.isClosed) return;
         if (watchData === null) {
           this._error('Failed to load video stream.');
           return;
@@ -296,11 +292,19 @@ export class HomeController {
 
   removeContinueWatchingItem(animeId: string): void {
     this._library.removeContinueWatching(animeId);
+    this._showOwnChange();
   }
 
   /** True when the empty list is kept in storage (the screen confirms only then). */
   clearContinueWatching(): boolean {
-    return this._library.clearContinueWatching();
+    const kept = this._library.clearContinueWatching();
+    this._showOwnChange();
+    return kept;
+  }
+
+  /** The continue-watching screen covers the home tab: the tab shows this screen's own changes at once. */
+  private _showOwnChange(): void {
+    if (this._held) this._held = { ...this._held, continueWatching: this._liveContinueWatching };
   }
 
   private _error(message: string): void {
