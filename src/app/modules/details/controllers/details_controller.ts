@@ -27,6 +27,7 @@ import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { Clock } from '@/platform/toolkit/clock';
 import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
 import { familyKey, StoredKeyFamilies } from '@/app/data/stored_keys';
+import { ControllerBase } from '@/platform/toolkit/controller_base';
 
 export type DetailsApi = Pick<ApiProvider, 'getAnimeDetails' | 'getSchedule' | 'searchInScheduleCache'>;
 
@@ -89,7 +90,7 @@ export function animeTopic(animeId: string): string {
  * state, and the start of its episodes (recorded in the continue-watching list first). Registered
  * under the anime id, one per opened title.
  */
-export class DetailsController {
+export class DetailsController extends ControllerBase {
   readonly animeId: string;
   readonly api: DetailsApi;
   private readonly _store: KeyValueStore;
@@ -103,11 +104,10 @@ export class DetailsController {
 
   private readonly _d: DetailsControllerDeps;
   private readonly _picker: DownloadSourcePicker;
-  private _closed = false;
   /** Each details load; an older load's answer never replaces a newer one's. */
-  private _load = 0;
 
   constructor(animeId: string, deps: DetailsControllerDeps) {
+    super();
     this.animeId = animeId;
     this.api = deps.api;
     this._store = deps.store;
@@ -118,7 +118,7 @@ export class DetailsController {
         title: this.details?.anime.title ?? null,
         image: this.details?.anime.image ?? null,
       }),
-      () => this._closed,
+      () => this.isClosed,
     );
     makeObservable<DetailsController, '_checkIfSubscribed' | '_setSubscribed'>(this, {
       isLoading: observable,
@@ -144,28 +144,20 @@ export class DetailsController {
   }
 
   /** The screen has closed: its loads stop. Alert-topic calls already sent still finish and record their flag. */
-  onClose(): void {
-    this._closed = true;
-  }
-
-  get isClosed(): boolean {
-    return this._closed;
-  }
-
   async fetchDetails(): Promise<void> {
-    const load = ++this._load;
+    const isCurrent = this.beginLoad();
     runInAction(() => (this.isLoading = true));
     try {
       const details = await this.api.getAnimeDetails(this.animeId);
-      if (this._stale(load)) return;
+      if (!isCurrent()) return;
       runInAction(() => (this.details = details));
       if ((details?.episodes?.length ?? 0) > 0) this._d.preloadPlayer?.(this._likelyEpisodes());
-      void this._checkNextAiringTime(load);
+      void this._checkNextAiringTime(isCurrent);
     } catch (error) {
       logger.warn('[Details] details load failed', error);
-      if (!this._stale(load)) runInAction(() => (this.details = null));
+      if (isCurrent()) runInAction(() => (this.details = null));
     } finally {
-      if (!this._stale(load)) runInAction(() => (this.isLoading = false));
+      if (isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
@@ -340,7 +332,7 @@ export class DetailsController {
    * Looks the title up in the airing schedule of the next 14 calendar days: the days are loaded into
    * the schedule cache, then the cache is searched by id and by normalised title.
    */
-  private async _checkNextAiringTime(load: number): Promise<void> {
+  private async _checkNextAiringTime(isCurrent: () => boolean): Promise<void> {
     const anime = this.details?.anime;
     if (!anime) return;
     logger.debug(`[AiringCheck] anime="${anime.title}" id=${this.animeId} status="${anime.status}"`);
@@ -355,7 +347,7 @@ export class DetailsController {
       await Promise.all(
         upcomingLocalDays(this._d.clock.now(), 14).map((day) => this.api.getSchedule(localDateText(day))),
       );
-      if (this._stale(load)) return;
+      if (!isCurrent()) return;
       const hit = this.api.searchInScheduleCache(this.animeId, title);
       if (hit === null) {
         logger.debug('[AiringCheck] ❌ No match found in the next 14 days schedule');
@@ -372,9 +364,5 @@ export class DetailsController {
     } catch (error) {
       logger.debug(`[AiringCheck] Error: ${String(error)}`);
     }
-  }
-
-  private _stale(load: number): boolean {
-    return this._closed || load !== this._load;
   }
 }
