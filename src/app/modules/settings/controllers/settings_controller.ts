@@ -11,7 +11,6 @@ import type {
 } from '@/app/data/services/preferences_service';
 import { AUDIO_VALUES, QUALITY_VALUES } from '@/app/data/stored_keys';
 
-export { AUDIO_VALUES, QUALITY_VALUES };
 export const NEWS_TOPICS = ['new_posts', 'new_wallpapers'] as const;
 
 export interface SettingsControllerDeps {
