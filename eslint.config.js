@@ -16,11 +16,21 @@ const moduleZones = readdirSync('./src/app/modules', { withFileTypes: true })
   }));
 
 // Browser and vendor APIs that only src/platform may touch.
-const platformOnlyNames = ['localStorage', 'sessionStorage', 'indexedDB', 'navigator'];
-const platformOnlyMessage = (name) =>
-  name === 'navigator'
-    ? 'navigator.* (reachability, vibration, media, storage) is reached through src/platform.'
-    : 'Browser storage is reached through src/platform.';
+const platformOnlyNames = [
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'navigator',
+  'fetch',
+  'XMLHttpRequest',
+];
+const platformOnlyMessage = (name) => {
+  if (name === 'navigator')
+    return 'navigator.* (reachability, vibration, media, storage) is reached through src/platform.';
+  if (name === 'fetch' || name === 'XMLHttpRequest')
+    return 'Requests go through a transport in src/platform/http.';
+  return 'Browser storage is reached through src/platform.';
+};
 const platformOnlyGlobals = platformOnlyNames.map((name) => ({ name, message: platformOnlyMessage(name) }));
 const platformOnlyProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
   platformOnlyNames.map((property) => ({ object, property, message: platformOnlyMessage(property) })),

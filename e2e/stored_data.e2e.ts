@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { CATALOG } from '../demo/catalog/catalog_content';
 import {
   DEMO_ORIGIN,
   QUIET,
@@ -10,6 +11,7 @@ import {
   startOnDashboard,
   test,
 } from './fixtures';
+import { openPlayer, playerArgs, playsPast } from './player_support';
 
 /** Stored data that cannot be read or cannot be kept: the app goes on and says what it must. */
 
@@ -183,3 +185,30 @@ test("two tabs keep each other's keys", async ({ page, context }) => {
   const saved = (await storedDocument(page)).favorites as { id: string }[];
   expect(saved.map((f) => f.id)).toEqual(['moonlit-cartographers', 'tidebound-familiar']);
 });
+
+test("two tabs keep each other's resume points", async ({ page, context }) => {
+  const [first, second] = CATALOG.filter((t) => t.stream === 'good').map((t) => t.id);
+  const other = await context.newPage();
+  // Both tabs have read the (empty) list before either plays.
+  await startOnDashboard(other, QUIET);
+  await openPlayer(page, playerArgs(first!, 1));
+  await playsPast(page, 2, 40_000);
+  await expect
+    .poll(async () => (await storedResumePoints(page)).includes(first!), { timeout: 20_000 })
+    .toBe(true);
+  await openRoute(other, '/player', playerArgs(second!, 1));
+  await playsPast(other, 2, 40_000);
+  // Both keep playing and saving: neither tab's save drops the other's point.
+  await expect
+    .poll(async () => (await storedResumePoints(page)).sort(), { timeout: 20_000 })
+    .toEqual([first!, second!].sort());
+  await playsPast(page, 4, 40_000);
+  await playsPast(other, 4, 40_000);
+  expect((await storedResumePoints(other)).sort()).toEqual([first!, second!].sort());
+});
+
+/** The anime ids of the stored resume points. */
+async function storedResumePoints(page: Page): Promise<string[]> {
+  const list = (await storedDocument(page)).watch_progress_list;
+  return typeof list === 'string' ? (JSON.parse(list) as { animeId: string }[]).map((p) => p.animeId) : [];
+}

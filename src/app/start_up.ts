@@ -8,6 +8,8 @@ import { RemoteConfigService } from '@/app/data/services/remote_config_service';
 import { ApiProvider, SCHEDULE_CACHE_PREFIX } from '@/app/data/providers/api_provider';
 import { StorageNoticeService } from '@/app/data/services/storage_notice_service';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
+import { LibraryService } from '@/app/data/services/library_service';
+import { PreferencesService } from '@/app/data/services/preferences_service';
 import { DownloadService } from '@/app/data/services/download_service';
 import { CastManagerService } from '@/app/data/services/cast_manager_service';
 import { PremiumService } from '@/app/data/services/premium_service';
@@ -85,6 +87,9 @@ export async function startUp(platform: Platform, container: Container): Promise
 
   // 8. Resume points: loaded synchronously as it is registered.
   container.put(WatchProgressService, new WatchProgressService(store), permanent);
+  // The favourites and the continue-watching list, read as they are registered.
+  container.put(LibraryService, new LibraryService(store), permanent);
+  container.put(PreferencesService, new PreferencesService(store), permanent);
 
   // 9. The download registry: saved records load as it is registered; file checks go on alone.
   container.put(

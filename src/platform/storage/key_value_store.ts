@@ -132,6 +132,15 @@ export class KeyValueStore {
     return false;
   }
 
+  /**
+   * Merges in what storage holds now (another tab's save whose storage event has not arrived yet),
+   * so a read-change-write of a key starts from the newest copy. Listeners of changed keys run.
+   */
+  refresh(): void {
+    if (this._mode === 'memory' || !this._loaded) return;
+    this._mergeLatest();
+  }
+
   /** Calls `listener` for every problem; problems that arose before anyone listened are replayed. */
   onProblem(listener: ProblemListener): () => void {
     this._problemListeners.add(listener);

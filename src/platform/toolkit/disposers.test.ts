@@ -60,4 +60,37 @@ describe('Disposers', () => {
     parent.drain();
     expect(cleanup).toHaveBeenCalledTimes(2);
   });
+
+  it('logs a cleanup that throws, and the rest still run', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const list = new Disposers();
+    const after = vi.fn();
+    list.add(after);
+    list.add(() => {
+      throw new Error('stuck');
+    });
+    list.drain();
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls.map(([line]) => String(line))).toEqual(['[Disposers] a cleanup failed']);
+  });
+
+  it('once drained, runs what is added at once and says so; its timers never start', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const list = new Disposers();
+    list.drain();
+    const late = vi.fn();
+    list.add(late);
+    const fired = vi.fn();
+    list.timeout(fired, 100);
+    list.interval(fired, 50);
+    vi.advanceTimersByTime(500);
+    expect([late.mock.calls.length, fired.mock.calls.length, list.size, list.isDrained]).toEqual([
+      1,
+      0,
+      0,
+      true,
+    ]);
+    expect(warn).toHaveBeenCalledTimes(3);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -1,15 +1,29 @@
+import { logger } from '../logger';
+
 /** Ends what was opened: a timer, a subscription, a request, a nested list. Calling it twice is harmless. */
 export type Cleanup = () => void;
 
 /**
  * One owner's cleanups: each is registered the moment its resource opens, and `drain` runs them all,
- * newest first. A cleanup that throws is logged nowhere and stops nothing: the rest still run.
+ * newest first. A cleanup that throws is logged and stops nothing: the rest still run. Once drained,
+ * the list is closed: what is added later would leak, so it runs at once (and says so).
  */
 export class Disposers {
   #cleanups: Cleanup[] = [];
+  #drained = false;
+
+  /** True once `drain` ran: the owner has closed. */
+  get isDrained(): boolean {
+    return this.#drained;
+  }
 
   /** Registers `cleanup`; the returned call runs it early and forgets it. */
   add(cleanup: Cleanup): Cleanup {
+    if (this.#drained) {
+      logger.warn('[Disposers] a cleanup was added after close; it runs at once');
+      runLogged(cleanup);
+      return () => {};
+    }
     let done = false;
     const run = () => {
       if (done) return;
@@ -50,15 +64,18 @@ export class Disposers {
     return this.#cleanups.length;
   }
 
-  /** Runs every cleanup, newest first. */
+  /** Runs every cleanup, newest first, and closes the list. */
   drain(): void {
-    while (this.#cleanups.length > 0) {
-      const run = this.#cleanups[this.#cleanups.length - 1]!;
-      try {
-        run();
-      } catch {
-        // One cleanup's failure must not keep the others open.
-      }
-    }
+    this.#drained = true;
+    while (this.#cleanups.length > 0) runLogged(this.#cleanups[this.#cleanups.length - 1]!);
+  }
+}
+
+/** One cleanup's failure must not keep the others open. */
+function runLogged(cleanup: Cleanup): void {
+  try {
+    cleanup();
+  } catch (error) {
+    logger.error('[Disposers] a cleanup failed', error);
   }
 }

@@ -2,9 +2,10 @@ import type { AnimeObject } from '@/app/data/models/anime_object';
 import { mapWithId, readStoredList, storedIdText } from '@/app/data/helpers/stored_lists';
 import { own, type JsonMap } from '@/app/data/models/json_values';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
+import { StoredKeys } from '@/app/data/stored_keys';
 
 /** The stored continue-watching list: newest first, one entry per anime, at most 15. */
-export const CONTINUE_WATCHING_KEY = 'continue_watching';
+export const CONTINUE_WATCHING_KEY = StoredKeys.continueWatching.key;
 export const CONTINUE_WATCHING_LIMIT = 15;
 
 /** One stored entry, its keys in this order. */

@@ -2,9 +2,10 @@ import type { AnimeObject } from '@/app/data/models/anime_object';
 import { mapWithId, readStoredList, storedIdText } from '@/app/data/helpers/stored_lists';
 import { own, type JsonMap } from '@/app/data/models/json_values';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
+import { StoredKeys } from '@/app/data/stored_keys';
 
 /** The stored favourites, in the order they were added, one per anime. */
-export const FAVORITES_KEY = 'favorites';
+export const FAVORITES_KEY = StoredKeys.favorites.key;
 
 /** One stored favourite, its keys in this order. */
 export interface FavoriteEntry {

@@ -1,15 +1,14 @@
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
-import { PREFER_DUB_KEY, PREFERRED_TYPE_KEY } from './playback_keys';
+import { StoredKeys } from '@/app/data/stored_keys';
+import { readKey } from '@/platform/storage/stored_key';
 
 export type AudioType = 'sub' | 'dub';
 
-export { PREFER_DUB_KEY, PREFERRED_TYPE_KEY };
-
 /** The viewer's sub/dub choice: the settings screen's key, else the player's older flag. */
 export function storedAudioPreference(store: KeyValueStore): AudioType {
-  const preferred = store.read<unknown>(PREFERRED_TYPE_KEY);
+  const preferred = store.read<unknown>(StoredKeys.preferredType.key);
   if (preferred === 'sub' || preferred === 'dub') return preferred;
-  return store.read<unknown>(PREFER_DUB_KEY) === true ? 'dub' : 'sub';
+  return readKey(store, StoredKeys.preferDub) ? 'dub' : 'sub';
 }
 
 /** The preferred type, unless the episode only has the other one. */

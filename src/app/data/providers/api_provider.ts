@@ -19,6 +19,7 @@ import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { systemClock, type Clock } from '@/platform/toolkit/clock';
 import { container, type Container } from '@/platform/toolkit/container';
+import { StoredKeyFamilies } from '@/app/data/stored_keys';
 
 /** One page of a catalog list. "currentPage" and "totalPages" are there only when the request worked. */
 export interface PagedAnimeResult {
@@ -52,7 +53,7 @@ export interface ApiProviderOptions {
   clock?: Clock;
 }
 
-export const SCHEDULE_CACHE_PREFIX = 'schedule_cache_';
+export const SCHEDULE_CACHE_PREFIX = StoredKeyFamilies.scheduleCache.prefix;
 const SCHEDULE_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 const TIMEOUTS: HttpTimeouts = { connectMs: 15_000, receiveMs: 15_000 };
 const HOME_PATHS = ['/spotlight', '/recent-episodes', '/new-releases', '/recent-added'] as const;

@@ -10,6 +10,7 @@ import { RouteNavigator } from '@/platform/toolkit/route_navigator';
 import { AppConfig } from '@/app/config/app_config';
 import { PremiumService } from '@/app/data/services/premium_service';
 import type { RemoteConfigService } from '@/app/data/services/remote_config_service';
+import { familyKey, StoredKeyFamilies } from '@/app/data/stored_keys';
 
 export const TEST_INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
 export const TEST_REWARDED_UNIT = 'ca-app-pub-3940256099942544/5224354917';
@@ -604,7 +605,8 @@ export class AdsService {
 
   private _todayKey(): string {
     const now = this._o.clock.now();
-    return `ad_rewarded_count_${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
+    const day = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
+    return familyKey(StoredKeyFamilies.rewardedCount, day);
   }
 
   private _loadRewardedCounter(): void {

@@ -36,8 +36,9 @@ export interface DownloadTransferDeps {
 const AD_GRACE_MS = 500;
 import { isJsonMap } from '@/app/data/models/json_values';
 import { readStoredList } from '@/app/data/helpers/stored_lists';
+import { StoredKeys } from '@/app/data/stored_keys';
 
-export const DOWNLOADS_KEY = 'downloads';
+export const DOWNLOADS_KEY = StoredKeys.downloads.key;
 export const DOWNLOADS_FOLDER = 'tavro_downloads';
 
 /** An observable holder of one episode's current record. */

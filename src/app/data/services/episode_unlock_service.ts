@@ -8,8 +8,9 @@ import { AdsService, alertSnackbarStyle } from '@/app/data/services/ads_service'
 import { PremiumService } from '@/app/data/services/premium_service';
 import { readStoredList, storedIdText } from '@/app/data/helpers/stored_lists';
 import type { RemoteConfigService } from '@/app/data/services/remote_config_service';
+import { StoredKeys } from '@/app/data/stored_keys';
 
-export const UNLOCKED_EPISODES_KEY = 'unlocked_episodes';
+export const UNLOCKED_EPISODES_KEY = StoredKeys.unlockedEpisodes.key;
 
 export interface EpisodeUnlockServiceOptions {
   remoteConfig: RemoteConfigService;

@@ -4,6 +4,8 @@ import { logger } from '@/platform/logger';
 import type { PushMessaging, Unsubscribe } from '@/platform/push/push_messaging';
 import type { PushTopics } from '@/platform/push/push_topics';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
+import { readKey } from '@/platform/storage/stored_key';
+import { StoredKeys } from '@/app/data/stored_keys';
 import { AppConfig } from '@/app/config/app_config';
 
 /** The registration may not hold start-up, which waits for the whole set-up. */
@@ -13,7 +15,6 @@ export const REGISTER_TIMEOUT_MS = 10_000;
  * for before the next step runs; a late answer still counts.
  */
 export const FCM_STEP_BOUND_MS = 8000;
-export const NEWS_WALLPAPERS_KEY = 'notif_news_wallpapers';
 export const NEWS_TOPICS = ['new_posts', 'new_wallpapers'] as const;
 
 /** The topic of this app's in-app messages: "inapp_" and the application id with "_" for ".". */
@@ -88,7 +89,7 @@ export class FcmService {
     } catch (error) {
       this._log(`FCM requestPermission failed: ${errorText(error)}`);
     }
-    if (store.read(NEWS_WALLPAPERS_KEY) !== false) {
+    if (readKey(store, StoredKeys.newsAndWallpapers)) {
       for (const topic of NEWS_TOPICS) await this._subscribe(topic);
     }
     await this._subscribe(inAppTopic(this.options.applicationId ?? AppConfig.applicationId));

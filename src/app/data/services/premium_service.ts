@@ -4,10 +4,12 @@ import type { Clock } from '@/platform/toolkit/clock';
 import { container } from '@/platform/toolkit/container';
 import { parseIsoDateTime } from '@/app/data/models/iso_date_time';
 import { rankFor, starsPerAd, type UserRank } from '@/app/data/services/user_rank';
+import { StoredKeys } from '@/app/data/stored_keys';
+import { readKey } from '@/platform/storage/stored_key';
 
-export const CURRENT_STARS_KEY = 'currentStars';
-export const LIFETIME_STARS_KEY = 'lifetimeStars';
-export const PREMIUM_UNTIL_KEY = 'premiumUntil';
+export const CURRENT_STARS_KEY = StoredKeys.currentStars.key;
+export const LIFETIME_STARS_KEY = StoredKeys.lifetimeStars.key;
+export const PREMIUM_UNTIL_KEY = StoredKeys.premiumUntil.key;
 
 const DAY_MS = 86_400_000;
 
@@ -22,10 +24,6 @@ export function formatLocalDateTime(date: Date): string {
     `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
     `.${pad(date.getMilliseconds(), 3)}000`
   );
-}
-
-function readCount(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) ? value : 0;
 }
 
 /** Stars, lifetime stars and ad-free days, kept on the device. */
@@ -93,9 +91,9 @@ export class PremiumService {
   }
 
   private _loadState(): void {
-    this.currentStars = readCount(this._store.read(CURRENT_STARS_KEY));
-    this.lifetimeStars = readCount(this._store.read(LIFETIME_STARS_KEY));
-    const until = this._store.read(PREMIUM_UNTIL_KEY);
-    this.premiumUntil = typeof until === 'string' ? parseIsoDateTime(until) : null;
+    this.currentStars = readKey(this._store, StoredKeys.currentStars);
+    this.lifetimeStars = readKey(this._store, StoredKeys.lifetimeStars);
+    const until = readKey(this._store, StoredKeys.premiumUntil);
+    this.premiumUntil = until === null ? null : parseIsoDateTime(until);
   }
 }

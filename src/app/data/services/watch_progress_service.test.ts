@@ -207,3 +207,51 @@ describe('loading the stored list', () => {
     },
   );
 });
+
+describe('two tabs', () => {
+  async function tab(): Promise<{ service: WatchProgressService; store: KeyValueStore }> {
+    const store = new KeyValueStore(backend);
+    await store.load();
+    const service = new WatchProgressService(store, clock);
+    service.onInit();
+    return { service, store };
+  }
+  const storedIds = () =>
+    (JSON.parse(backend.data[WATCH_PROGRESS_KEY] as string) as { animeId: string }[]).map((e) => e.animeId);
+
+  it('keeps the other tab’s points when this tab saves before hearing of them', async () => {
+    const a = await tab();
+    const b = await tab();
+    a.service.updateProgress(update({ animeId: 'from-a', episodeId: 'a-1' }));
+    expect(a.store.flush()).toBe(true);
+    clock.advance(60_000);
+    b.service.updateProgress(update({ animeId: 'from-b', episodeId: 'b-1' }));
+    expect(b.store.flush()).toBe(true);
+    expect(storedIds()).toEqual(['from-b', 'from-a']);
+    expect(b.service.history.map((e) => e.animeId)).toEqual(['from-b', 'from-a']);
+  });
+
+  it('takes another tab’s points in as its save is heard, the later update of one anime winning', async () => {
+    const a = await tab();
+    a.service.updateProgress(update({ animeId: 'x', positionSeconds: 100 }));
+    a.store.flush();
+    const b = await tab();
+    clock.advance(60_000);
+    // Tab B moves on in x; tab A's older copy of x must not come back.
+    b.service.updateProgress(update({ animeId: 'x', positionSeconds: 700 }));
+    b.store.flush();
+    backend.otherTabSaves(backend.data);
+    expect(a.service.getProgressByAnimeId('x')?.positionSeconds).toBe(700);
+    clock.advance(60_000);
+    a.service.updateProgress(update({ animeId: 'y', episodeId: 'y-1' }));
+    a.store.flush();
+    expect(storedIds()).toEqual(['y', 'x']);
+    expect(JSON.parse(backend.data[WATCH_PROGRESS_KEY] as string)[1].positionSeconds).toBe(700);
+  });
+
+  it('stops listening on close', async () => {
+    const { service, store } = await start();
+    service.onClose();
+    expect(store.listenerCount(WATCH_PROGRESS_KEY)).toBe(0);
+  });
+});

@@ -5,10 +5,12 @@ import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { systemClock, type Clock } from '@/platform/toolkit/clock';
 import { container } from '@/platform/toolkit/container';
+import { ControllerBase } from '@/platform/toolkit/controller_base';
+import { StoredKeys } from '@/app/data/stored_keys';
 
-export const WATCH_PROGRESS_KEY = 'watch_progress_list';
+export const WATCH_PROGRESS_KEY = StoredKeys.watchProgress.key;
 /** Where an unreadable stored list is kept before the next write replaces it. */
-export const WATCH_PROGRESS_CORRUPT_KEY = 'watch_progress_list_corrupt';
+export const WATCH_PROGRESS_CORRUPT_KEY = StoredKeys.watchProgressCorrupt.key;
 const MAX_ENTRIES = 50;
 
 export interface ProgressUpdate {
@@ -21,10 +23,15 @@ export interface ProgressUpdate {
   durationSeconds: number;
 }
 
-/** The viewer's resume points: one per anime, newest first, at most 50. */
-export class WatchProgressService {
+/**
+ * The viewer's resume points: one per anime, newest first, at most 50. Another tab saves its own
+ * points into the same list, so every write starts from what storage holds now, merged entry by entry
+ * with this tab's (for one anime the later update wins); a stale copy is never written back.
+ */
+export class WatchProgressService extends ControllerBase {
   /** Newest first; read directly by the screens. */
   history: WatchProgressModel[] = [];
+  #writing = false;
 
   static get to(): WatchProgressService {
     return container.find(WatchProgressService);
@@ -34,15 +41,25 @@ export class WatchProgressService {
     private readonly _store: KeyValueStore,
     private readonly _clock: Clock = systemClock,
   ) {
-    makeObservable<WatchProgressService, '_loadHistory'>(this, {
+    super();
+    makeObservable<WatchProgressService, '_catchUp'>(this, {
       history: observable.shallow,
+      onInit: action,
       updateProgress: action,
-      _loadHistory: action,
+      _catchUp: action,
     });
   }
 
   onInit(): void {
-    this._loadHistory();
+    // Stored order stands as read; points recorded before start are merged in.
+    if (this.history.length === 0) this.history = this._readStored();
+    else this._catchUp();
+    // Another tab's save, merged into the store: take its points in.
+    this.disposers.add(
+      this._store.listenKey(WATCH_PROGRESS_KEY, () => {
+        if (!this.#writing) this._catchUp();
+      }),
+    );
   }
 
   /** Records where an episode stands; its anime's earlier entry, whatever the episode, is replaced. */
@@ -67,12 +84,11 @@ export class WatchProgressService {
       durationSeconds: duration,
       lastUpdated: this._clock.now(),
     });
-    const next = [...this.history];
-    const index = next.findIndex((item) => item.animeId === update.animeId);
-    if (index < 0) next.push(entry);
-    else next[index] = entry;
-    next.sort((a, b) => b.lastUpdated.getTime() - a.lastUpdated.getTime());
-    this.history = next.slice(0, MAX_ENTRIES);
+    this._store.refresh();
+    this._catchUp();
+    const next = this.history.filter((item) => item.animeId !== update.animeId);
+    next.push(entry);
+    this.history = newestFirst(next);
     this._saveHistory();
   }
 
@@ -91,9 +107,23 @@ export class WatchProgressService {
     return this.history.find((item) => item.animeId === animeId) ?? null;
   }
 
-  private _loadHistory(): void {
+  /** Merges the stored list into this tab's: per anime, the later update wins. */
+  private _catchUp(): void {
+    const byAnime = new Map(this.history.map((item) => [item.animeId, item]));
+    let changed = false;
+    for (const stored of this._readStored()) {
+      const mine = byAnime.get(stored.animeId);
+      if (mine && mine.lastUpdated.getTime() >= stored.lastUpdated.getTime()) continue;
+      byAnime.set(stored.animeId, stored);
+      changed = true;
+    }
+    if (changed) this.history = newestFirst([...byAnime.values()]);
+  }
+
+  /** The stored entries; an unreadable list reads as empty and is kept aside, a bad record is skipped. */
+  private _readStored(): WatchProgressModel[] {
     const stored = this._store.read(WATCH_PROGRESS_KEY);
-    if (stored === undefined || stored === null) return;
+    if (stored === undefined || stored === null) return [];
     let list: unknown;
     try {
       if (typeof stored !== 'string') throw new Error('the stored list is not a JSON text');
@@ -102,7 +132,7 @@ export class WatchProgressService {
     } catch (error) {
       logger.error(`Error loading watch history: ${String(error)}`);
       this._keepAside(stored);
-      return;
+      return [];
     }
     const now = this._clock.now();
     const entries: WatchProgressModel[] = [];
@@ -115,11 +145,12 @@ export class WatchProgressService {
         logger.error(`Error loading watch history: record ${index} skipped: ${String(error)}`);
       }
     });
-    this.history = entries;
+    return entries;
   }
 
   private _keepAside(stored: unknown): void {
     try {
+      if (JSON.stringify(this._store.read(WATCH_PROGRESS_CORRUPT_KEY)) === JSON.stringify(stored)) return;
       this._store.write(WATCH_PROGRESS_CORRUPT_KEY, stored);
     } catch (error) {
       logger.error('Error loading watch history: could not keep the unreadable list aside', error);
@@ -127,10 +158,17 @@ export class WatchProgressService {
   }
 
   private _saveHistory(): void {
+    this.#writing = true;
     try {
       this._store.write(WATCH_PROGRESS_KEY, JSON.stringify(this.history.map((item) => item.toJson())));
     } catch (error) {
       logger.error(`Error saving watch history: ${String(error)}`);
+    } finally {
+      this.#writing = false;
     }
   }
+}
+
+function newestFirst(entries: WatchProgressModel[]): WatchProgressModel[] {
+  return [...entries].sort((a, b) => b.lastUpdated.getTime() - a.lastUpdated.getTime()).slice(0, MAX_ENTRIES);
 }

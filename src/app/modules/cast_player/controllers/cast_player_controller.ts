@@ -15,8 +15,6 @@ import { CastRemote, type CastRemoteCast } from './cast_remote';
 import { CastSource } from './cast_source';
 import { CastTimers } from './cast_timers';
 
-export { KEY_CAST_VOLUME } from './cast_remote';
-
 export type CastPlayerCast = CastRemoteCast &
   Pick<CastManagerService, 'castArgs' | 'setCastArgs' | 'loadMedia'>;
 

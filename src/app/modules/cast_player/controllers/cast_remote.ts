@@ -6,8 +6,8 @@ import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { Disposers } from '@/platform/toolkit/disposers';
 import { relativeSeekTarget } from './cast_player_rules';
-
-export const KEY_CAST_VOLUME = 'cast_volume';
+import { StoredKeys } from '@/app/data/stored_keys';
+import { readKey } from '@/platform/storage/stored_key';
 
 export type CastRemoteCast = Pick<
   CastManagerService,
@@ -89,8 +89,7 @@ export class CastRemote {
 
   onInit(): void {
     const { cast, store } = this.#d;
-    const stored = store.read<unknown>(KEY_CAST_VOLUME);
-    this.volume = typeof stored === 'number' && Number.isFinite(stored) ? clamp01(stored) : 1.0;
+    this.volume = clamp01(readKey(store, StoredKeys.castVolume));
     this.#disposers.add(
       reaction(
         () => (cast.isConnected ? cast.playerState : 'unknown'),
@@ -171,7 +170,7 @@ export class CastRemote {
   setCastVolume(value: number): void {
     const volume = clamp01(value);
     this.volume = volume;
-    this.#d.store.write(KEY_CAST_VOLUME, volume);
+    this.#d.store.write(StoredKeys.castVolume.key, volume);
     this.#d.cast
       .setDeviceVolume(volume)
       .catch((error: unknown) => logger.warn(`[CastPlayer] setCastVolume error: ${String(error)}`));

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AdvanceGuard, UP_NEXT_SECONDS, type SkipRanges } from '@/app/data/playback_core/advance_rules';
-import { AUTO_SKIP_KEY } from '@/app/data/playback_core/playback_keys';
+import { StoredKeys } from '@/app/data/stored_keys';
+import { readKey } from '@/platform/storage/stored_key';
 import type { CastPlayerState } from '@/platform/cast/cast_sender';
 import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
@@ -76,7 +77,7 @@ export class CastTimers {
   }
 
   onInit(): void {
-    this.autoSkipIntroOutro = this.#d.store.read<unknown>(AUTO_SKIP_KEY) === true;
+    this.autoSkipIntroOutro = readKey(this.#d.store, StoredKeys.autoSkip);
   }
 
   onClose(): void {
@@ -221,7 +222,7 @@ export class CastTimers {
 
   toggleAutoSkip(): void {
     this.autoSkipIntroOutro = !this.autoSkipIntroOutro;
-    this.#d.store.write(AUTO_SKIP_KEY, this.autoSkipIntroOutro);
+    this.#d.store.write(StoredKeys.autoSkip.key, this.autoSkipIntroOutro);
   }
 
   /** The viewer's "Cancel": it holds until a new load or a seek out of the last 10 seconds. */

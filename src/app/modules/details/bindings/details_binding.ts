@@ -2,6 +2,7 @@ import { buildDownloadSourcePicker } from '@/app/data/components/download_picker
 import { castConnection, preloadPlayback, sourcesAhead, watchAhead } from '@/app/data/helpers/playback_route';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { DownloadService } from '@/app/data/services/download_service';
+import { LibraryService } from '@/app/data/services/library_service';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { PlatformServices } from '@/platform/platform';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
@@ -23,6 +24,7 @@ export function DetailsBinding(context: Pick<BindingContext, 'put' | 'find'>, an
     new DetailsController(animeId, {
       api: context.find(ApiProvider),
       store: context.find(KeyValueStore),
+      library: context.find(LibraryService),
       progress: context.find(WatchProgressService),
       navigator: context.find(RouteNavigator),
       notify: (notice) => overlays.snackbar(detailsSnackbarOf(notice)),

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadSourcePicker, type PickerAnime } from '@/app/data/components/download_source_picker';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { FakeHttp, type FakeAnswer } from '@/app/data/providers/fake_http';
+import { LibraryService } from '@/app/data/services/library_service';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { Routes } from '@/app/routes/app_routes';
 import { FakeHaptics } from '@/platform/haptics/fake_haptics';
@@ -97,6 +98,8 @@ async function rig(
   const api = new ApiProvider(store, { adapter: http.adapter, baseUrl: () => BASE, clock });
   const progress = new WatchProgressService(store, clock);
   progress.onInit();
+  const library = new LibraryService(store);
+  library.onInit();
   const topics = new FakePushTopics();
   const haptics = new FakeHaptics();
   const snacks: SnackbarOptions[] = [];
@@ -110,6 +113,7 @@ async function rig(
     watchAhead: (episode, localPath) => void aheads.push([episode.id, localPath ?? null]),
     api,
     store,
+    library,
     progress,
     navigator: {
       toNamed: async (name, opts) => {

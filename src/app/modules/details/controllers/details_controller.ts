@@ -1,15 +1,7 @@
 import { action, comparer, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { DownloadSourcePicker, PickerAnime } from '@/app/data/components/download_source_picker';
-import {
-  continueWatchingEntryOf,
-  recordContinueWatching,
-} from '@/app/data/helpers/continue_watching_records';
-import {
-  addFavorite,
-  favoriteEntryOf,
-  isFavoriteStored,
-  removeFavorite,
-} from '@/app/data/helpers/favorite_records';
+import { continueWatchingEntryOf } from '@/app/data/helpers/continue_watching_records';
+import { favoriteEntryOf } from '@/app/data/helpers/favorite_records';
 import { localDateText, upcomingLocalDays } from '@/app/data/helpers/local_dates';
 import { playbackRoute, type LikelyEpisode } from '@/app/data/helpers/playback_route';
 import {
@@ -25,6 +17,7 @@ import type { Episode } from '@/app/data/models/episode';
 import { formatLocalIso } from '@/app/data/models/iso_date_time';
 import { ScheduleItem } from '@/app/data/models/schedule_item';
 import type { ApiProvider } from '@/app/data/providers/api_provider';
+import type { LibraryService } from '@/app/data/services/library_service';
 import type { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { Routes } from '@/app/routes/app_routes';
 import type { Haptics } from '@/platform/haptics/haptics';
@@ -33,12 +26,15 @@ import type { PushTopics } from '@/platform/push/push_topics';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { Clock } from '@/platform/toolkit/clock';
 import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
+import { familyKey, StoredKeyFamilies } from '@/app/data/stored_keys';
+import { ControllerBase } from '@/platform/toolkit/controller_base';
 
 export type DetailsApi = Pick<ApiProvider, 'getAnimeDetails' | 'getSchedule' | 'searchInScheduleCache'>;
 
 export interface DetailsControllerDeps {
   api: DetailsApi;
   store: KeyValueStore;
+  library: Pick<LibraryService, 'isFavorite' | 'addFavorite' | 'removeFavorite' | 'recordContinueWatching'>;
   progress: Pick<WatchProgressService, 'getProgressByAnimeId'>;
   navigator: Pick<RouteNavigator, 'toNamed'>;
   /** Tells the viewer what happened; the view decides how it looks. */
@@ -82,7 +78,7 @@ export type DetailsNotice =
   'favoriteAdded' | 'favoriteRemoved' | 'alertsOn' | 'alertsOff' | 'noEpisodes' | 'launchFailed';
 
 export function subscribedKey(animeId: string): string {
-  return `subscribed_${animeId}`;
+  return familyKey(StoredKeyFamilies.subscribed, animeId);
 }
 
 export function animeTopic(animeId: string): string {
@@ -94,7 +90,7 @@ export function animeTopic(animeId: string): string {
  * state, and the start of its episodes (recorded in the continue-watching list first). Registered
  * under the anime id, one per opened title.
  */
-export class DetailsController {
+export class DetailsController extends ControllerBase {
   readonly animeId: string;
   readonly api: DetailsApi;
   private readonly _store: KeyValueStore;
@@ -108,11 +104,10 @@ export class DetailsController {
 
   private readonly _d: DetailsControllerDeps;
   private readonly _picker: DownloadSourcePicker;
-  private _closed = false;
   /** Each details load; an older load's answer never replaces a newer one's. */
-  private _load = 0;
 
   constructor(animeId: string, deps: DetailsControllerDeps) {
+    super();
     this.animeId = animeId;
     this.api = deps.api;
     this._store = deps.store;
@@ -123,7 +118,7 @@ export class DetailsController {
         title: this.details?.anime.title ?? null,
         image: this.details?.anime.image ?? null,
       }),
-      () => this._closed,
+      () => this.isClosed,
     );
     makeObservable<DetailsController, '_checkIfSubscribed' | '_setSubscribed'>(this, {
       isLoading: observable,
@@ -149,33 +144,25 @@ export class DetailsController {
   }
 
   /** The screen has closed: its loads stop. Alert-topic calls already sent still finish and record their flag. */
-  onClose(): void {
-    this._closed = true;
-  }
-
-  get isClosed(): boolean {
-    return this._closed;
-  }
-
   async fetchDetails(): Promise<void> {
-    const load = ++this._load;
+    const isCurrent = this.beginLoad();
     runInAction(() => (this.isLoading = true));
     try {
       const details = await this.api.getAnimeDetails(this.animeId);
-      if (this._stale(load)) return;
+      if (!isCurrent()) return;
       runInAction(() => (this.details = details));
       if ((details?.episodes?.length ?? 0) > 0) this._d.preloadPlayer?.(this._likelyEpisodes());
-      void this._checkNextAiringTime(load);
+      void this._checkNextAiringTime(isCurrent);
     } catch (error) {
       logger.warn('[Details] details load failed', error);
-      if (!this._stale(load)) runInAction(() => (this.details = null));
+      if (isCurrent()) runInAction(() => (this.details = null));
     } finally {
-      if (!this._stale(load)) runInAction(() => (this.isLoading = false));
+      if (isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
   checkIfFavorite(): void {
-    this.isFavorite = isFavoriteStored(this._store, this.animeId);
+    this.isFavorite = this._d.library.isFavorite(this.animeId);
   }
 
   private _checkIfSubscribed(): void {
@@ -196,13 +183,13 @@ export class DetailsController {
     if (details === null) return;
     const topic = animeTopic(this.animeId);
     if (this.isFavorite) {
-      const kept = removeFavorite(this._store, this.animeId);
+      const kept = this._d.library.removeFavorite(this.animeId);
       this.isFavorite = false;
       // A list that could not be saved is reported by the storage notice, never confirmed here.
       if (kept) this._d.notify('favoriteRemoved');
       void this.unSubscribeFromTopic(topic);
     } else {
-      const kept = addFavorite(this._store, favoriteEntryOf(this.animeId, details.anime));
+      const kept = this._d.library.addFavorite(favoriteEntryOf(this.animeId, details.anime));
       this.isFavorite = true;
       if (kept) this._d.notify('favoriteAdded');
       void this.subscribeFromTopic(topic);
@@ -316,7 +303,7 @@ export class DetailsController {
     try {
       const details = this.details;
       if (details !== null)
-        recordContinueWatching(this._store, continueWatchingEntryOf(this.animeId, details.anime));
+        this._d.library.recordContinueWatching(continueWatchingEntryOf(this.animeId, details.anime));
       const launch: EpisodeLaunch = {
         episode,
         episodeId: episode.id,
@@ -345,7 +332,7 @@ export class DetailsController {
    * Looks the title up in the airing schedule of the next 14 calendar days: the days are loaded into
    * the schedule cache, then the cache is searched by id and by normalised title.
    */
-  private async _checkNextAiringTime(load: number): Promise<void> {
+  private async _checkNextAiringTime(isCurrent: () => boolean): Promise<void> {
     const anime = this.details?.anime;
     if (!anime) return;
     logger.debug(`[AiringCheck] anime="${anime.title}" id=${this.animeId} status="${anime.status}"`);
@@ -360,7 +347,7 @@ export class DetailsController {
       await Promise.all(
         upcomingLocalDays(this._d.clock.now(), 14).map((day) => this.api.getSchedule(localDateText(day))),
       );
-      if (this._stale(load)) return;
+      if (!isCurrent()) return;
       const hit = this.api.searchInScheduleCache(this.animeId, title);
       if (hit === null) {
         logger.debug('[AiringCheck] ❌ No match found in the next 14 days schedule');
@@ -377,9 +364,5 @@ export class DetailsController {
     } catch (error) {
       logger.debug(`[AiringCheck] Error: ${String(error)}`);
     }
-  }
-
-  private _stale(load: number): boolean {
-    return this._closed || load !== this._load;
   }
 }

@@ -4,6 +4,7 @@ import type { DownloadHolder, DownloadService } from '@/app/data/services/downlo
 import { Routes } from '@/app/routes/app_routes';
 import type { Reachability } from '@/platform/reachability/reachability';
 import { sortedAnimeIds, type DownloadSortOption } from './download_sort';
+import { ControllerBase } from '@/platform/toolkit/controller_base';
 
 export interface DownloadsNavigation {
   readonly canPop: boolean;
@@ -40,17 +41,16 @@ export function formatTotalSize(bytes: number): string {
 }
 
 /** "/downloads": every download grouped by anime, the connection state, and the actions on them. */
-export class DownloadsController {
+export class DownloadsController extends ControllerBase {
   groupedDownloads: Map<string, DownloadHolder[]> = new Map();
   sortOption: DownloadSortOption | (string & {}) = 'title_asc';
   isOffline = false;
   showRestored = false;
-  private readonly _disposers: (() => void)[] = [];
-  private _closed = false;
   /** Bumped by every change of access, so a slower first check never overrides a later change. */
   private _networkGeneration = 0;
 
   constructor(private readonly _d: DownloadsControllerDeps) {
+    super();
     makeObservable<DownloadsController, '_refresh' | '_applyStatus'>(this, {
       groupedDownloads: observable.ref,
       sortOption: observable,
@@ -67,14 +67,9 @@ export class DownloadsController {
   onInit(): void {
     this._refresh();
     // Records added, removed or put in a new holder regroup the list; progress does not.
-    this._disposers.push(observe(this._d.downloads.downloads, () => this._refresh()));
-    this._disposers.push(this._d.reachability.onStatusChange((status) => this._applyStatus(status)));
+    this.disposers.add(observe(this._d.downloads.downloads, () => this._refresh()));
+    this.disposers.add(this._d.reachability.onStatusChange((status) => this._applyStatus(status)));
     void this._checkNetwork();
-  }
-
-  onClose(): void {
-    this._closed = true;
-    for (const dispose of this._disposers.splice(0)) dispose();
   }
 
   /** The finished records' bytes; follows every record, so it grows as a download completes. */
@@ -170,7 +165,7 @@ export class DownloadsController {
     } catch {
       reachable = false;
     }
-    if (this._closed || generation !== this._networkGeneration) return;
+    if (this.isClosed || generation !== this._networkGeneration) return;
     runInAction(() => (this.isOffline = !reachable));
   }
 

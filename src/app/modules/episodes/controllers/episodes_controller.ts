@@ -16,9 +16,12 @@ import type { Haptics } from '@/platform/haptics/haptics';
 import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
+import { StoredKeys } from '@/app/data/stored_keys';
+import { readKey } from '@/platform/storage/stored_key';
+import { ControllerBase } from '@/platform/toolkit/controller_base';
 
 /** The list's sort order, for every title: true is lowest number first. */
-export const EPISODES_SORT_KEY = 'episodes_sort_ascending';
+export const EPISODES_SORT_KEY = StoredKeys.episodesSortAscending.key;
 
 export interface EpisodesControllerDeps {
   api: Pick<ApiProvider, 'getAnimeDetails'>;
@@ -63,7 +66,7 @@ export function filterEpisodes(all: readonly Episode[], filter: EpisodeFilter): 
  * sorted list, stores the sort order for every title, and starts episodes. Registered under the
  * anime id.
  */
-export class EpisodesController {
+export class EpisodesController extends ControllerBase {
   readonly animeId: string;
   readonly api: Pick<ApiProvider, 'getAnimeDetails'>;
   private readonly _store: KeyValueStore;
@@ -79,20 +82,19 @@ export class EpisodesController {
 
   private readonly _d: EpisodesControllerDeps;
   private readonly _picker: DownloadSourcePicker;
-  private readonly _disposers: (() => void)[] = [];
-  private _closed = false;
   /** The player's list, built once per load: the screen's search and sort never change it. */
   private _entries: EpisodeEntry[] = [];
 
   constructor(animeId: string, deps: EpisodesControllerDeps) {
+    super();
     this.animeId = animeId;
     this.api = deps.api;
     this._store = deps.store;
     this._d = deps;
-    this.sortAscending = deps.store.read(EPISODES_SORT_KEY) !== false;
+    this.sortAscending = readKey(deps.store, StoredKeys.episodesSortAscending);
     this._picker = deps.createPicker(
       () => ({ animeId: this.animeId, title: this.anime?.title ?? null, image: this.anime?.image ?? null }),
-      () => this._closed,
+      () => this.isClosed,
     );
     makeObservable<EpisodesController, '_applyFilters'>(this, {
       isLoading: observable,
@@ -119,17 +121,8 @@ export class EpisodesController {
       () => this.hideFillers,
     ];
     for (const read of watched) {
-      this._disposers.push(reaction(read, () => this._applyFilters()));
+      this.disposers.add(reaction(read, () => this._applyFilters()));
     }
-  }
-
-  onClose(): void {
-    this._closed = true;
-    for (const dispose of this._disposers.splice(0)) dispose();
-  }
-
-  get isClosed(): boolean {
-    return this._closed;
   }
 
   /** The error state's Retry. */
@@ -144,7 +137,7 @@ export class EpisodesController {
     });
     try {
       const details = await this.api.getAnimeDetails(this.animeId);
-      if (this._closed) return;
+      if (this.isClosed) return;
       runInAction(() => (this.loadFailed = details === null));
       if (details !== null) {
         const episodes = details.episodes ?? [];
@@ -158,9 +151,9 @@ export class EpisodesController {
       }
     } catch (error) {
       logger.warn('[Episodes] details load failed', error);
-      if (!this._closed) runInAction(() => (this.loadFailed = true));
+      if (!this.isClosed) runInAction(() => (this.loadFailed = true));
     } finally {
-      if (!this._closed) runInAction(() => (this.isLoading = false));
+      if (!this.isClosed) runInAction(() => (this.isLoading = false));
     }
   }
 

@@ -1,4 +1,6 @@
+import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
+import { LibraryService } from '@/app/data/services/library_service';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
@@ -12,7 +14,9 @@ function setup(favorites?: unknown) {
   const progress = new WatchProgressService(store, clock);
   progress.onInit();
   const toNamed = vi.fn(async () => undefined);
-  const controller = new FavoritesController(store, progress, { toNamed });
+  const library = new LibraryService(store);
+  library.onInit();
+  const controller = new FavoritesController(library, progress, { toNamed });
   const save = (animeId: string, episodeNumber: number, position: number, duration: number) => {
     clock.advance(1000);
     progress.updateProgress({
@@ -25,24 +29,19 @@ function setup(favorites?: unknown) {
       durationSeconds: duration,
     });
   };
-  return { store, controller, save, toNamed };
+  return { store, library, controller, save, toNamed };
 }
 
 describe('FavoritesController', () => {
-  it('loads after the first frame and follows every write of "favorites" until closed', () => {
+  it('shows the library\'s favourites and follows every write of "favorites"', () => {
     const { store, controller } = setup([{ id: 'a', name: 'A' }]);
-    expect(controller.favorites).toEqual([]);
-    controller.onReady();
     expect(controller.favorites.map((f) => f.id)).toEqual(['a']);
     store.write('favorites', [{ id: 'a' }, { id: 'b' }]);
     expect(controller.favorites.map((f) => f.id)).toEqual(['a', 'b']);
-    controller.onClose();
-    expect(store.listenerCount('favorites')).toBe(0);
   });
 
   it('removes every entry of an id', () => {
     const { store, controller } = setup([{ id: 'a' }, { id: 'b' }, { id: 'a' }]);
-    controller.onReady();
     controller.removeFavorite('a');
     expect(store.read('favorites')).toEqual([{ id: 'b' }]);
     controller.removeFavorite('b');
@@ -80,11 +79,12 @@ describe('FavoritesController', () => {
   });
 
   it('redraws progress when the history changes', () => {
-    const { controller, save } = setup([{ id: 'a' }]);
-    controller.onReady();
-    const before = controller.progressVersion;
+    const { controller, save } = setup([{ id: 'a', totalEpisodes: 1 }]);
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(controller.getAnimeProgress(controller.favorites[0]!)));
     save('a', 1, 10, 100);
-    expect(controller.progressVersion).toBe(before + 1);
+    stop();
+    expect(seen).toEqual([0, 0.1]);
   });
 });
 

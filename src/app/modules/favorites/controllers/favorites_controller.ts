@@ -1,15 +1,10 @@
-import { action, makeObservable, observable, reaction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { detailsRoute, favoriteIdOf } from '@/app/data/helpers/catalog_ids';
-import {
-  FAVORITES_KEY,
-  favoriteIdText,
-  readFavorites,
-  removeFavorite,
-} from '@/app/data/helpers/favorite_records';
+import { favoriteIdText } from '@/app/data/helpers/favorite_records';
 import { own, strictInteger, textForm, type JsonMap } from '@/app/data/models/json_values';
+import type { LibraryService } from '@/app/data/services/library_service';
 import type { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { Routes } from '@/app/routes/app_routes';
-import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
 
 /** A stored favourite as its card shows it. */
@@ -66,66 +61,25 @@ function totalEpisodesOf(entry: JsonMap): number {
 
 /** The FAV tab: the stored favourites, in the order added, with the viewer's progress through each. */
 export class FavoritesController {
-  private readonly _store: KeyValueStore;
-  private readonly _progress: WatchProgressService;
-  favorites: JsonMap[] = [];
   listMode = false;
-  /** Bumped on every change of the watch-progress history, so progress is drawn again. */
-  progressVersion = 0;
-
-  private readonly _navigator: Pick<RouteNavigator, 'toNamed'>;
-  private readonly _disposers: (() => void)[] = [];
-  private _ready = false;
-  private _closed = false;
 
   constructor(
-    store: KeyValueStore,
-    progress: WatchProgressService,
-    navigator: Pick<RouteNavigator, 'toNamed'>,
-    private readonly _afterFrame: (callback: () => void) => void = (callback) => callback(),
+    private readonly _library: Pick<LibraryService, 'favorites' | 'removeFavorite'>,
+    private readonly _progress: Pick<WatchProgressService, 'getProgressByAnimeId'>,
+    private readonly _navigator: Pick<RouteNavigator, 'toNamed'>,
   ) {
-    this._store = store;
-    this._progress = progress;
-    this._navigator = navigator;
     makeObservable(this, {
-      favorites: observable.ref,
       listMode: observable,
-      progressVersion: observable,
-      loadFavorites: action,
       toggleListMode: action,
     });
   }
 
-  onInit(): void {
-    this._afterFrame(() => this.onReady());
-  }
-
-  /** After the first frame: load, then follow every write of "favorites" and every progress change. */
-  onReady(): void {
-    if (this._ready || this._closed) return;
-    this._ready = true;
-    this.loadFavorites();
-    this._disposers.push(this._store.listenKey(FAVORITES_KEY, () => this.loadFavorites()));
-    this._disposers.push(
-      reaction(
-        () => this._progress.history,
-        action(() => this.progressVersion++),
-      ),
-    );
-  }
-
-  onClose(): void {
-    this._closed = true;
-    for (const dispose of this._disposers.splice(0)) dispose();
-  }
-
-  loadFavorites(): void {
-    this.favorites = readFavorites(this._store);
+  get favorites(): readonly JsonMap[] {
+    return this._library.favorites;
   }
 
   removeFavorite(id: string): void {
-    removeFavorite(this._store, id);
-    this.loadFavorites();
+    this._library.removeFavorite(id);
   }
 
   goToDetails(id: string): void {
@@ -142,7 +96,6 @@ export class FavoritesController {
 
   /** Progress through the series: (episodes before the resume point + its fraction) / the episode count; not capped. */
   getAnimeProgress(entry: JsonMap): number {
-    void this.progressVersion;
     const resume = this._progress.getProgressByAnimeId(favoriteIdText(entry));
     if (resume === null) return 0;
     const total = totalEpisodesOf(entry);

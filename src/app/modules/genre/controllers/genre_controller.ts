@@ -1,21 +1,21 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { genreResultsRoute } from '@/app/data/helpers/catalog_ids';
 import type { ApiProvider } from '@/app/data/providers/api_provider';
+import { ControllerBase } from '@/platform/toolkit/controller_base';
 import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
 
 /** "/genre": the catalog's genre names, loaded when the screen opens and again on Retry. */
-export class GenreController {
+export class GenreController extends ControllerBase {
   genres: string[] = [];
   isLoading = true;
   /** The last load failed: the screen offers Retry instead of the empty text. */
   loadFailed = false;
-  private _closed = false;
-  private _request = 0;
 
   constructor(
     readonly api: Pick<ApiProvider, 'getGenres'>,
     private readonly _navigator: Pick<RouteNavigator, 'toNamed'>,
   ) {
+    super();
     makeObservable(this, { genres: observable.ref, isLoading: observable, loadFailed: observable });
   }
 
@@ -23,18 +23,14 @@ export class GenreController {
     void this.fetchGenres();
   }
 
-  onClose(): void {
-    this._closed = true;
-  }
-
   async fetchGenres(): Promise<void> {
-    const request = ++this._request;
+    const isCurrent = this.beginLoad();
     runInAction(() => {
       this.isLoading = true;
       this.loadFailed = false;
     });
     const genres = await this.api.getGenres();
-    if (this._closed || request !== this._request) return;
+    if (!isCurrent()) return;
     runInAction(() => {
       // An empty answer leaves the list as it was.
       if (genres !== null && genres.length > 0) this.genres = genres;

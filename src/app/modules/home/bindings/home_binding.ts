@@ -1,7 +1,7 @@
 import { castConnection } from '@/app/data/helpers/playback_route';
 import { ApiProvider } from '@/app/data/providers/api_provider';
+import { LibraryService } from '@/app/data/services/library_service';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
-import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { Overlays } from '@/platform/toolkit/overlays';
 import { RouteNavigator, type BindingContext } from '@/platform/toolkit/route_navigator';
 import { HomeController } from '../controllers/home_controller';
@@ -13,7 +13,7 @@ export function HomeBinding(context: Pick<BindingContext, 'lazyPut' | 'find' | '
     () =>
       new HomeController({
         api: context.find(ApiProvider),
-        store: context.find(KeyValueStore),
+        library: context.find(LibraryService),
         progress: context.find(WatchProgressService),
         navigator: context.find(RouteNavigator),
         overlays: context.find(Overlays),

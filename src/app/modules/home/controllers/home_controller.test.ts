@@ -4,6 +4,7 @@ import { AnimeDetailModel } from '@/app/data/models/anime_detail_model';
 import { AnimeItem } from '@/app/data/models/anime_item';
 import { WatchResponseModel } from '@/app/data/models/watch_response_model';
 import type { HomeFeeds } from '@/app/data/providers/api_provider';
+import { LibraryService } from '@/app/data/services/library_service';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
@@ -41,6 +42,8 @@ function setup(
   const clock = new ManualClock(new Date(2026, 2, 5, 12, 0).getTime());
   const progress = new WatchProgressService(store, clock);
   progress.onInit();
+  const library = new LibraryService(store);
+  library.onInit();
   const api: HomeApi = {
     getHomeData: vi.fn(async () => [[], [], [], []] as HomeFeeds),
     getAnimeDetails: vi.fn(async () => details(twoEpisodes)),
@@ -59,7 +62,7 @@ function setup(
   };
   const controller = new HomeController({
     api,
-    store,
+    library,
     progress,
     navigator,
     overlays,
@@ -132,7 +135,7 @@ describe('HomeController start and feeds', () => {
     expect([controller.loadFailed, controller.sections.map((s) => s.length)]).toEqual([false, [1, 0, 0, 0]]);
   });
 
-  it('mirrors "continue_watching" on every write, whoever writes, until closed', () => {
+  it('shows the library\'s "continue_watching" after every write, whoever writes, with no listener of its own', () => {
     const { controller, store } = setup({
       store: { continue_watching: [{ id: 'a', detailUrl: '/a', title: 'A' }] },
     });
@@ -146,10 +149,8 @@ describe('HomeController start and feeds', () => {
       ['b', 'B'],
       ['a', null],
     ]);
+    expect(store.listenerCount('continue_watching')).toBe(1);
     controller.onClose();
-    expect(store.listenerCount('continue_watching')).toBe(0);
-    store.write('continue_watching', []);
-    expect(controller.continueWatching).toHaveLength(2);
   });
 
   it('waits for the hero to say it painted at most 3 s once the feeds are in; closing ends the wait', async () => {
@@ -218,15 +219,15 @@ describe('HomeController resume point', () => {
     expect(controller.lastWatched?.animeId ?? null).toBe(expected);
   });
 
-  it('follows the history as it changes and stops with the controller', () => {
+  it('follows the history as it changes', () => {
     const { controller, saveProgress } = setup();
     controller.onInit();
     expect(controller.lastWatched).toBeNull();
     saveProgress('a', 'a-e', 1, 30);
     expect(controller.lastWatched?.animeId).toBe('a');
-    controller.onClose();
     saveProgress('b', 'b-e', 1, 30);
-    expect(controller.lastWatched?.animeId).toBe('a');
+    expect(controller.lastWatched?.animeId).toBe('b');
+    controller.onClose();
   });
 
   it('while covered, neither the resume card nor the list follows writes; on top again, both catch up once', () => {
@@ -467,9 +468,11 @@ describe('HomeController.resumeLastWatched', () => {
 });
 
 describe('HomeController continue-watching edits', () => {
-  it('removes every entry of an anime and clears the list', () => {
+  // Covered by the continue-watching screen itself, the tab still shows that screen's edits.
+  it.each([true, false])('removes every entry of an anime and clears the list (on top: %s)', (onTop) => {
     const { controller, store } = setup({
       store: { continue_watching: [{ id: 'a' }, { id: 'b' }, { id: 'c' }, { id: 'b' }] },
+      isTop: () => onTop,
     });
     controller.onInit();
     controller.removeContinueWatchingItem('b');

@@ -1,11 +1,5 @@
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { detailsIdOf, detailsRoute } from '@/app/data/helpers/catalog_ids';
-import {
-  CONTINUE_WATCHING_KEY,
-  clearContinueWatching,
-  readContinueWatching,
-  removeContinueWatching,
-} from '@/app/data/helpers/continue_watching_records';
 import { playbackRoute } from '@/app/data/helpers/playback_route';
 import { toEpisodeEntries, type CastPlayerArgs, type PlayerArgs } from '@/app/data/helpers/player_route_args';
 import type { AnimeDetailModel } from '@/app/data/models/anime_detail_model';
@@ -13,11 +7,12 @@ import { AnimeItem } from '@/app/data/models/anime_item';
 import type { Episode } from '@/app/data/models/episode';
 import type { WatchProgressModel } from '@/app/data/models/watch_progress_model';
 import type { ApiProvider } from '@/app/data/providers/api_provider';
+import type { LibraryService } from '@/app/data/services/library_service';
 import type { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { Routes } from '@/app/routes/app_routes';
 import { logger } from '@/platform/logger';
-import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { Overlays } from '@/platform/toolkit/overlays';
+import { ControllerBase } from '@/platform/toolkit/controller_base';
 import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
 
 export type HomeApi = Pick<ApiProvider, 'getHomeData' | 'getAnimeDetails' | 'getWatchSources'>;
@@ -26,7 +21,7 @@ export type HomeOverlays = Pick<Overlays, 'showSpinner' | 'hideSpinner' | 'snack
 
 export interface HomeControllerDeps {
   api: HomeApi;
-  store: KeyValueStore;
+  library: Pick<LibraryService, 'continueWatching' | 'removeContinueWatching' | 'clearContinueWatching'>;
   progress: WatchProgressService;
   navigator: HomeNavigator;
   overlays: HomeOverlays;
@@ -52,15 +47,13 @@ export const HOME_FEEDS = [
 /** How long the first content waits for the hero's image at most, once the feeds are in. */
 export const FIRST_CONTENT_WAIT_MS = 3_000;
 
-export class HomeController {
+export class HomeController extends ControllerBase {
   readonly api: HomeApi;
-  private readonly _store: KeyValueStore;
+  private readonly _library: HomeControllerDeps['library'];
   isLoading = true;
   sections: AnimeItem[][] = [];
   /** Every feed failed and nothing is shown yet: the tab offers Retry. */
   loadFailed = false;
-  continueWatching: AnimeItem[] = [];
-  lastWatched: WatchProgressModel | null = null;
   /** The tab has painted its first content (the hero with its image, or what shows in its place). */
   firstContentShown = false;
 
@@ -68,31 +61,33 @@ export class HomeController {
   private readonly _navigator: HomeNavigator;
   private readonly _overlays: HomeOverlays;
   private readonly _castConnected: () => boolean;
-  private readonly _disposers: (() => void)[] = [];
   private readonly _isTop: () => boolean;
-  /** A change arrived while the dashboard was covered: refresh once it is on top again. */
-  private _stale = false;
-  private _closed = false;
-  private _firstContentTimer: ReturnType<typeof setTimeout> | null = null;
+  /** What the tab showed when a page covered it, kept until it is on top again. */
+  private _held: { continueWatching: AnimeItem[]; lastWatched: WatchProgressModel | null } | null = null;
+  private _firstContentBounded = false;
 
   constructor(deps: HomeControllerDeps) {
+    super();
     this.api = deps.api;
-    this._store = deps.store;
+    this._library = deps.library;
     this._progress = deps.progress;
     this._navigator = deps.navigator;
     this._overlays = deps.overlays;
     this._castConnected = deps.castConnected;
     this._isTop = deps.isTop ?? (() => true);
-    makeObservable<HomeController, '_loadContinueWatching' | '_loadLastWatchedProgress'>(this, {
+    makeObservable<HomeController, '_held' | '_liveContinueWatching' | '_liveLastWatched'>(this, {
       isLoading: observable,
       loadFailed: observable,
       sections: observable.ref,
-      continueWatching: observable.ref,
-      lastWatched: observable.ref,
       firstContentShown: observable,
+      _held: observable.ref,
+      continueWatching: computed,
+      lastWatched: computed,
+      _liveContinueWatching: computed,
+      _liveLastWatched: computed,
       showedFirstContent: action.bound,
-      _loadContinueWatching: action,
-      _loadLastWatchedProgress: action,
+      removeContinueWatchingItem: action,
+      clearContinueWatching: action,
     });
   }
 
@@ -101,55 +96,54 @@ export class HomeController {
     this.firstContentShown = true;
   }
 
+  /** The stored continue-watching list, as the strip shows it. */
+  get continueWatching(): AnimeItem[] {
+    return this._held?.continueWatching ?? this._liveContinueWatching;
+  }
+
+  /** The newest unfinished resume point. */
+  get lastWatched(): WatchProgressModel | null {
+    return this._held ? this._held.lastWatched : this._liveLastWatched;
+  }
+
+  private get _liveContinueWatching(): AnimeItem[] {
+    return this._library.continueWatching.map((entry) => AnimeItem.fromJson({ ...entry }));
+  }
+
+  private get _liveLastWatched(): WatchProgressModel | null {
+    return this._progress.history.find((entry) => !entry.isCompleted) ?? null;
+  }
+
   onInit(): void {
-    this._loadContinueWatching();
-    this._loadLastWatchedProgress();
     // While the player (or any page) covers the dashboard, its progress writes do not re-render it.
-    const refresh = (load: () => void) => () => {
-      if (this._isTop()) load();
-      else this._stale = true;
-    };
-    this._disposers.push(
-      this._store.listenKey(
-        CONTINUE_WATCHING_KEY,
-        refresh(() => this._loadContinueWatching()),
-      ),
-      reaction(
-        () => this._progress.history,
-        refresh(() => this._loadLastWatchedProgress()),
-      ),
+    this.disposers.add(
       reaction(
         () => this._isTop(),
         (isTop) => {
-          if (!isTop || !this._stale) return;
-          this._stale = false;
-          this._loadContinueWatching();
-          this._loadLastWatchedProgress();
+          this._held = isTop
+            ? null
+            : { continueWatching: this._liveContinueWatching, lastWatched: this._liveLastWatched };
         },
+        { fireImmediately: true },
       ),
     );
     void this.fetchHomeData();
-  }
-
-  onClose(): void {
-    this._closed = true;
-    for (const dispose of this._disposers.splice(0)) dispose();
   }
 
   async fetchHomeData(): Promise<void> {
     runInAction(() => (this.isLoading = true));
     try {
       const feeds = await this.api.getHomeData();
-      if (this._closed) return;
+      if (this.isClosed) return;
       runInAction(() => {
         if (feeds !== null) this.sections = feeds.map((feed) => [...feed]);
         this.loadFailed = feeds === null && this.sections.length === 0;
       });
     } catch (error) {
       logger.warn('[Home] feed load failed', error);
-      if (!this._closed) runInAction(() => (this.loadFailed = this.sections.length === 0));
+      if (!this.isClosed) runInAction(() => (this.loadFailed = this.sections.length === 0));
     } finally {
-      if (!this._closed) {
+      if (!this.isClosed) {
         runInAction(() => (this.isLoading = false));
         this._boundFirstContent();
       }
@@ -158,20 +152,9 @@ export class HomeController {
 
   /** A hero image that does not come holds back what waits for the first content only so long. */
   private _boundFirstContent(): void {
-    if (this.firstContentShown || this._firstContentTimer !== null) return;
-    const timer = setTimeout(() => this.showedFirstContent(), FIRST_CONTENT_WAIT_MS);
-    this._firstContentTimer = timer;
-    this._disposers.push(() => clearTimeout(timer));
-  }
-
-  private _loadContinueWatching(): void {
-    this.continueWatching = readContinueWatching(this._store).map((entry) =>
-      AnimeItem.fromJson({ ...entry }),
-    );
-  }
-
-  private _loadLastWatchedProgress(): void {
-    this.lastWatched = this._progress.history.find((entry) => !entry.isCompleted) ?? null;
+    if (this.firstContentShown || this._firstContentBounded) return;
+    this._firstContentBounded = true;
+    this.disposers.timeout(() => this.showedFirstContent(), FIRST_CONTENT_WAIT_MS);
   }
 
   /** Whether the hero reads "CONTINUE": any resume point of the item's anime, finished or not. */
@@ -212,7 +195,7 @@ export class HomeController {
     emptyMessage: string,
   ): Promise<{ details: AnimeDetailModel; episodes: Episode[] } | null> {
     const details = await this.api.getAnimeDetails(id);
-    if (this._closed) {
+    if (this.isClosed) {
       this._overlays.hideSpinner();
       return null;
     }
@@ -271,7 +254,7 @@ export class HomeController {
       if (playbackRoute(this._castConnected()) === Routes.CAST_PLAYER) {
         const watchData = await this.api.getWatchSources(entry.episodeId);
         this._overlays.hideSpinner();
-        if (this._closed) return;
+        if (this.isClosed) return;
         if (watchData === null) {
           this._error('Failed to load video stream.');
           return;
@@ -308,15 +291,20 @@ export class HomeController {
   }
 
   removeContinueWatchingItem(animeId: string): void {
-    removeContinueWatching(this._store, animeId);
-    this._loadContinueWatching();
+    this._library.removeContinueWatching(animeId);
+    this._showOwnChange();
   }
 
   /** True when the empty list is kept in storage (the screen confirms only then). */
   clearContinueWatching(): boolean {
-    const kept = clearContinueWatching(this._store);
-    this._loadContinueWatching();
+    const kept = this._library.clearContinueWatching();
+    this._showOwnChange();
     return kept;
+  }
+
+  /** The continue-watching screen covers the home tab: the tab shows this screen's own changes at once. */
+  private _showOwnChange(): void {
+    if (this._held) this._held = { ...this._held, continueWatching: this._liveContinueWatching };
   }
 
   private _error(message: string): void {

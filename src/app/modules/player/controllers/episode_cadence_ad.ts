@@ -5,9 +5,8 @@ import type { Clock } from '@/platform/toolkit/clock';
 import { Disposers } from '@/platform/toolkit/disposers';
 import { decideCadenceAd, REWARDED_WAIT_MS } from './cadence_ad_rule';
 import { errorText } from './player_formatters';
-
-const KEY_OPEN_COUNT = 'episode_open_count_for_ad';
-const KEY_LAST_INTERSTITIAL = 'last_interstitial_ts';
+import { StoredKeys } from '@/app/data/stored_keys';
+import { readKey } from '@/platform/storage/stored_key';
 
 /** The ad calls the episode-cadence ad makes. */
 export interface PlayerAds {
@@ -46,20 +45,18 @@ export class EpisodeCadenceAd {
     const { store, remoteConfig } = this.#deps;
     if (remoteConfig.adsEnabled !== true) return;
     if (this.#deps.premium()?.isPremium === true) return;
-    const stored = store.read<unknown>(KEY_OPEN_COUNT);
-    const count = (typeof stored === 'number' && Number.isInteger(stored) ? stored : 0) + 1;
-    store.write(KEY_OPEN_COUNT, count);
+    const count = readKey(store, StoredKeys.episodeOpenCount) + 1;
+    store.write(StoredKeys.episodeOpenCount.key, count);
 
     const now = this.#deps.clock.nowMs();
-    const lastStored = store.read<unknown>(KEY_LAST_INTERSTITIAL);
-    const last = typeof lastStored === 'number' && Number.isFinite(lastStored) ? lastStored : 0;
+    const last = readKey(store, StoredKeys.lastInterstitial);
     const decision = decideCadenceAd(count, now, last);
     if (decision.kind === 'rewarded') {
       logger.debug(`[Player] Episode open #${count} — firing rewarded ad.`);
       await this.#waitForRewarded();
     } else if (decision.kind === 'interstitial') {
       logger.debug(`[Player] Episode open #${count} — firing interstitial.`);
-      store.write(KEY_LAST_INTERSTITIAL, now);
+      store.write(StoredKeys.lastInterstitial.key, now);
       try {
         await this.#deps.ads.showInterstitialWithFallback();
       } catch (error) {

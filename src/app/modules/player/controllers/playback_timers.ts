@@ -2,7 +2,8 @@ import { action, makeAutoObservable } from 'mobx';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { Disposers, type Cleanup } from '@/platform/toolkit/disposers';
 import { AdvanceGuard, insideRange, UP_NEXT_SECONDS } from '@/app/data/playback_core/advance_rules';
-import { AUTO_SKIP_KEY } from '@/app/data/playback_core/playback_keys';
+import { StoredKeys } from '@/app/data/stored_keys';
+import { readKey } from '@/platform/storage/stored_key';
 import { webPlayerUpNextAt } from './playback_rules';
 import { formatSleepCountdown } from './player_formatters';
 import { SleepTimerMode } from './sleep_timer_mode';
@@ -54,7 +55,7 @@ export class PlaybackTimers {
   }
 
   onInit(): void {
-    this.autoSkipIntroOutro = this.#deps.store.read<unknown>(AUTO_SKIP_KEY) === true;
+    this.autoSkipIntroOutro = readKey(this.#deps.store, StoredKeys.autoSkip);
   }
 
   onClose(): void {
@@ -168,7 +169,7 @@ export class PlaybackTimers {
 
   toggleAutoSkip(): void {
     this.autoSkipIntroOutro = !this.autoSkipIntroOutro;
-    this.#deps.store.write(AUTO_SKIP_KEY, this.autoSkipIntroOutro);
+    this.#deps.store.write(StoredKeys.autoSkip.key, this.autoSkipIntroOutro);
   }
 
   cancelUpNext(): void {

@@ -5,21 +5,15 @@ import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { Disposers, type Cleanup } from '@/platform/toolkit/disposers';
 import type { VideoEngine } from '@/platform/video/video_engine';
 import { errorText } from './player_formatters';
+import { StoredKeys } from '@/app/data/stored_keys';
+import { readKey } from '@/platform/storage/stored_key';
 
 const HIDE_CONTROLS_MS = 4000;
 const SLIDER_HIDE_MS = 3000;
 const IFRAME_HIDE_MS = 4000;
 
-const KEY_VOLUME = 'player_volume';
-const KEY_RATE = 'player_rate';
-
 function clamp01(value: number): number {
   return Math.min(1, Math.max(0, value));
-}
-
-function readNumber(store: KeyValueStore, key: string, fallback: number): number {
-  const value = store.read<unknown>(key);
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
 export interface PlayerControlsDeps {
@@ -65,8 +59,8 @@ export class PlayerControls {
 
   onInit(): void {
     const store = this.#deps.store;
-    this.volume = clamp01(readNumber(store, KEY_VOLUME, 1.0));
-    const rate = readNumber(store, KEY_RATE, 1.0);
+    this.volume = clamp01(readKey(store, StoredKeys.playerVolume));
+    const rate = readKey(store, StoredKeys.playerRate);
     this.playbackRate = rate > 0 ? rate : 1.0;
     void this.#deps.deviceUi.getBrightness().then(
       (value) => {
@@ -152,7 +146,7 @@ export class PlayerControls {
     } catch (error) {
       logger.warn(`[Player] setVolume failed: ${errorText(error)}`);
     }
-    this.#deps.store.write(KEY_VOLUME, this.volume);
+    this.#deps.store.write(StoredKeys.playerVolume.key, this.volume);
     this.#replaceVolumeSliderTimer();
   }
 
@@ -186,7 +180,7 @@ export class PlayerControls {
   setPlaybackRate(rate: number): void {
     if (!Number.isFinite(rate) || rate <= 0) return;
     this.playbackRate = rate;
-    this.#deps.store.write(KEY_RATE, rate);
+    this.#deps.store.write(StoredKeys.playerRate.key, rate);
     const engine = this.#deps.engine();
     if (!engine) return;
     try {

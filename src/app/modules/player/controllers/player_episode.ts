@@ -1,14 +1,9 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
+import { StoredKeys } from '@/app/data/stored_keys';
 import { isHttpUrl } from './server_order';
 import { readPlayerArgs, type EpisodeEntry } from '@/app/modules/player/player_args';
-import {
-  audioTypeFor,
-  PREFER_DUB_KEY,
-  PREFERRED_TYPE_KEY,
-  storedAudioPreference,
-  type AudioType,
-} from '@/app/data/playback_core/audio_type';
+import { audioTypeFor, storedAudioPreference, type AudioType } from '@/app/data/playback_core/audio_type';
 
 export type { AudioType };
 
@@ -93,8 +88,8 @@ export class PlayerEpisode {
   prefer(type: AudioType): void {
     if (type === this.preferredType) return;
     this.preferredType = type;
-    this.#store.write(PREFER_DUB_KEY, type === 'dub');
-    this.#store.write(PREFERRED_TYPE_KEY, type);
+    this.#store.write(StoredKeys.preferDub.key, type === 'dub');
+    this.#store.write(StoredKeys.preferredType.key, type);
   }
 
   setCurrentType(type: AudioType): void {

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { HlsParser, type HlsVariant } from '@/app/data/services/hls_parser';
+import { StoredKeys } from '@/app/data/stored_keys';
 import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { Disposers } from '@/platform/toolkit/disposers';
@@ -10,7 +11,6 @@ import type { PlaylistClient } from './playlist_client';
 import { matchLevel, preferredVariantIndex } from './quality_rules';
 import { isHttpUrl } from './server_order';
 
-const KEY_PREFERRED_QUALITY = 'preferred_quality';
 const SEEK_LISTEN_MS = 10_000;
 
 /** The stream that plays now, as the quality choice needs it. */
@@ -91,7 +91,7 @@ export class QualityChoice {
       );
       const preferred = preferredVariantIndex(
         variants,
-        this.#deps.store.read<unknown>(KEY_PREFERRED_QUALITY),
+        this.#deps.store.read<unknown>(StoredKeys.preferredQuality.key),
       );
       if (preferred >= 0) void this.select(preferred);
     } catch (error) {

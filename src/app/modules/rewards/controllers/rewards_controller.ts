@@ -4,6 +4,7 @@ import type { PremiumService } from '@/app/data/services/premium_service';
 import type { Haptics } from '@/platform/haptics/haptics';
 import type { Overlays } from '@/platform/toolkit/overlays';
 import { rewardToast } from './rewards_rules';
+import { ControllerBase } from '@/platform/toolkit/controller_base';
 
 /** How long the watch-ad button waits for an answer before it comes back. */
 export const AD_WAIT_MS = 10_000;
@@ -18,30 +19,27 @@ export interface RewardsControllerDeps {
 const SNACK = { position: 'bottom' } as const;
 
 /** Rewarded ads for stars, and stars for ad-free passes. */
-export class RewardsController {
+export class RewardsController extends ControllerBase {
   isLoadingAd = false;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _cancelWait: (() => void) | null = null;
 
   constructor(
     readonly premium: PremiumService,
     private readonly _d: RewardsControllerDeps,
   ) {
+    super();
     makeObservable<RewardsController, '_setLoading'>(this, {
       isLoadingAd: observable,
       _setLoading: action,
     });
   }
 
-  onClose(): void {
-    clearTimeout(this._timer);
-  }
-
   /** One rewarded ad for stars; shown also during ad-free days. */
   watchAd(): void {
     this._d.haptics.lightImpact();
     this._setLoading(true);
-    clearTimeout(this._timer);
-    this._timer = setTimeout(() => this._setLoading(false), AD_WAIT_MS);
+    this._cancelWait?.();
+    this._cancelWait = this.disposers.timeout(() => this._setLoading(false), AD_WAIT_MS);
     const ads = this._d.ads();
     if (!ads) {
       this._setLoading(false);

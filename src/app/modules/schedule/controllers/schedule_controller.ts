@@ -8,6 +8,7 @@ import type { ApiProvider } from '@/app/data/providers/api_provider';
 import { logger } from '@/platform/logger';
 import type { Clock } from '@/platform/toolkit/clock';
 import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
+import { ControllerBase } from '@/platform/toolkit/controller_base';
 
 export const SCHEDULE_DAYS = 14;
 /** The height of one entry row with its gap: the scroll target is its index times this. */
@@ -30,7 +31,7 @@ export interface ScheduleControllerDeps {
 }
 
 /** "/schedule": what airs on one of the next 14 calendar days, marked aired or upcoming. */
-export class ScheduleController {
+export class ScheduleController extends ControllerBase {
   readonly api: Pick<ApiProvider, 'getSchedule'>;
   isLoading = true;
   items: ScheduleItem[] = [];
@@ -43,10 +44,9 @@ export class ScheduleController {
   private readonly _clock: Clock;
   private readonly _navigator: Pick<RouteNavigator, 'toNamed'>;
   private readonly _afterFrame: (callback: () => void) => void;
-  private _request = 0;
-  private _closed = false;
 
   constructor(deps: ScheduleControllerDeps) {
+    super();
     this.api = deps.api;
     this._clock = deps.clock;
     this._navigator = deps.navigator;
@@ -65,9 +65,9 @@ export class ScheduleController {
     void this.fetchScheduleForDate(this.selectedDate);
   }
 
-  onClose(): void {
-    this._closed = true;
+  override onClose(): void {
     this.scrollController = null;
+    super.onClose();
   }
 
   /** The date of day chip `index` (0 is today), counted in calendar days. */
@@ -81,30 +81,30 @@ export class ScheduleController {
 
   /** Loads a day; only the answer for the day still selected is shown. */
   async fetchScheduleForDate(date: Date): Promise<void> {
-    const request = ++this._request;
+    const isCurrent = this.beginLoad();
     runInAction(() => {
       this.isLoading = true;
       this.selectedDate = date;
     });
     try {
       const answer = await this.api.getSchedule(localDateText(date));
-      if (this._closed || request !== this._request) return;
+      if (!isCurrent()) return;
       runInAction(() => {
         this.loadFailed = answer === null;
         this.items = answer === null ? [] : answer.filter(isJsonMap).map(ScheduleItem.fromJson);
       });
     } catch (error) {
       logger.warn('[Schedule] day load failed', error);
-      if (!this._closed && request === this._request)
+      if (isCurrent())
         runInAction(() => {
           this.items = [];
           this.loadFailed = true;
         });
     } finally {
-      if (!this._closed && request === this._request) {
+      if (isCurrent()) {
         runInAction(() => (this.isLoading = false));
         this._afterFrame(() => {
-          if (!this._closed && request === this._request) this._scrollToUpcoming();
+          if (isCurrent()) this._scrollToUpcoming();
         });
       }
     }

@@ -6,8 +6,10 @@ import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { readStoredList } from '@/app/data/helpers/stored_lists';
 import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
+import { StoredKeys } from '@/app/data/stored_keys';
+import { ControllerBase } from '@/platform/toolkit/controller_base';
 
-export const SEARCH_HISTORY_KEY = 'search_history';
+export const SEARCH_HISTORY_KEY = StoredKeys.searchHistory.key;
 const HISTORY_LIMIT = 10;
 export const SEARCH_DEBOUNCE_MS = 500;
 
@@ -23,7 +25,7 @@ export class SearchFieldController {
  * "/search": searches as the viewer types (500 ms after the last change) and keeps the last ten
  * searches. Only the newest request's answer is shown; an older one that answers later is dropped.
  */
-export class SearchAnimeController {
+export class SearchAnimeController extends ControllerBase {
   readonly api: Pick<ApiProvider, 'searchAnime'>;
   private readonly _store: KeyValueStore;
   query = '';
@@ -40,16 +42,14 @@ export class SearchAnimeController {
   readonly searchController = new SearchFieldController();
 
   private readonly _navigator: Pick<RouteNavigator, 'toNamed'>;
-  private _debounce: ReturnType<typeof setTimeout> | null = null;
-  private _disposeReaction: (() => void) | null = null;
-  private _request = 0;
-  private _closed = false;
+  private _cancelDebounce: (() => void) | null = null;
 
   constructor(
     api: Pick<ApiProvider, 'searchAnime'>,
     store: KeyValueStore,
     navigator: Pick<RouteNavigator, 'toNamed'>,
   ) {
+    super();
     this.api = api;
     this._store = store;
     this._navigator = navigator;
@@ -70,24 +70,18 @@ export class SearchAnimeController {
   onInit(): void {
     const stored = readStoredList(this._store, SEARCH_HISTORY_KEY, (e) => (typeof e === 'string' ? e : null));
     runInAction(() => (this.searchHistory = stored));
-    this._disposeReaction = reaction(
-      () => this.query,
-      () => {
-        if (this._debounce !== null) clearTimeout(this._debounce);
-        this._debounce = setTimeout(() => {
-          this._debounce = null;
-          void this.executeSearch();
-        }, SEARCH_DEBOUNCE_MS);
-      },
+    this.disposers.add(
+      reaction(
+        () => this.query,
+        () => {
+          this._cancelDebounce?.();
+          this._cancelDebounce = this.disposers.timeout(() => {
+            this._cancelDebounce = null;
+            void this.executeSearch();
+          }, SEARCH_DEBOUNCE_MS);
+        },
+      ),
     );
-  }
-
-  onClose(): void {
-    this._closed = true;
-    this._disposeReaction?.();
-    this._disposeReaction = null;
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
   }
 
   /** Every change of the search field. */
@@ -98,7 +92,7 @@ export class SearchAnimeController {
 
   async executeSearch(): Promise<void> {
     const query = this.query;
-    const request = ++this._request;
+    const isCurrent = this.beginLoad();
     if (query.trim() === '') {
       runInAction(() => {
         this.results = [];
@@ -112,7 +106,7 @@ export class SearchAnimeController {
     runInAction(() => (this.isLoading = true));
     try {
       const results = await this.api.searchAnime(query);
-      if (this._closed || request !== this._request) return;
+      if (!isCurrent()) return;
       runInAction(() => {
         this.searchFailed = results === null;
         this.results = results ?? [];
@@ -120,14 +114,14 @@ export class SearchAnimeController {
       });
     } catch (error) {
       logger.warn('[Search] search failed', error);
-      if (!this._closed && request === this._request)
+      if (isCurrent())
         runInAction(() => {
           this.searchFailed = true;
           this.results = [];
           this.answeredQuery = query;
         });
     } finally {
-      if (!this._closed && request === this._request) runInAction(() => (this.isLoading = false));
+      if (isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 

@@ -1,5 +1,5 @@
+import { PreferencesService } from '@/app/data/services/preferences_service';
 import { PlatformServices } from '@/platform/platform';
-import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { Overlays } from '@/platform/toolkit/overlays';
 import type { BindingContext } from '@/platform/toolkit/route_navigator';
 import { SettingsController } from '../controllers/settings_controller';
@@ -8,7 +8,7 @@ export function SettingsBinding(context: BindingContext): void {
   context.lazyPut(SettingsController, () => {
     const { platform } = context.find(PlatformServices);
     return new SettingsController({
-      store: context.find(KeyValueStore),
+      preferences: context.find(PreferencesService),
       pushTopics: platform.pushTopics,
       imageCache: platform.imageCache,
       haptics: platform.haptics,

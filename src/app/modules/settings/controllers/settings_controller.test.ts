@@ -5,6 +5,7 @@ import { FakePushTopics } from '@/platform/push/fake_push_topics';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { Overlays } from '@/platform/toolkit/overlays';
+import { PreferencesService } from '@/app/data/services/preferences_service';
 import { SettingsController } from './settings_controller';
 
 async function setup(data: Record<string, unknown> = {}, topics = new FakePushTopics()) {
@@ -15,8 +16,15 @@ async function setup(data: Record<string, unknown> = {}, topics = new FakePushTo
   // The overlay layer keeps only the newest snackbar on screen: count what was shown.
   const shown = vi.spyOn(overlays, 'snackbar');
   const haptics = new FakeHaptics();
-  const controller = new SettingsController({ store, pushTopics: topics, imageCache, haptics, overlays });
-  controller.onInit();
+  const preferences = new PreferencesService(store);
+  preferences.onInit();
+  const controller = new SettingsController({
+    preferences,
+    pushTopics: topics,
+    imageCache,
+    haptics,
+    overlays,
+  });
   const messages = () => shown.mock.calls.map(([s]) => `${s.title} / ${s.message}`);
   return { controller, store, imageCache, topics, haptics, messages };
 }

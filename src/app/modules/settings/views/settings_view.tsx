@@ -18,7 +18,8 @@ import { KineticTypography } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
 import { PlatformServices } from '@/platform/platform';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
-import { AUDIO_VALUES, QUALITY_VALUES, SettingsController } from '../controllers/settings_controller';
+import { AUDIO_VALUES, QUALITY_VALUES } from '@/app/data/stored_keys';
+import { SettingsController } from '../controllers/settings_controller';
 
 function IconBubble({ children }: { children: ReactNode }) {
   return (

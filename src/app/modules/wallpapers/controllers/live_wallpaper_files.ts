@@ -1,9 +1,10 @@
 import type { FileStore } from '@/platform/files/file_store';
+import { browserFetch, type FetchLike } from '@/platform/http/browser_fetch';
 
 /** How long a download may go without a byte before it is given up. */
 export const IDLE_TIMEOUT_MS = 30_000;
 
-export type FetchLike = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+export type { FetchLike };
 
 async function sha256Hex(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
@@ -28,7 +29,7 @@ export async function liveWallpaperFileName(id: string): Promise<string | null> 
 export class LiveWallpaperFiles {
   constructor(
     private readonly _files: FileStore,
-    private readonly _fetch: FetchLike = (url, init) => fetch(url, init),
+    private readonly _fetch: FetchLike = browserFetch,
     private readonly _idleTimeoutMs = IDLE_TIMEOUT_MS,
   ) {}
 
