@@ -1023,6 +1023,64 @@ describe('intro, outro and up-next', () => {
     expect(c.showUpNext).toBe(false);
   });
 
+  describe('after the stream failed', () => {
+    /** Fails the one server, directly and through the proxy; no web server is left. */
+    async function failChain(h: PlayerHarness): Promise<void> {
+      h.engines.queueOpen({ ok: false, error: scriptedNetworkError() });
+      h.engine.emitError();
+      await settle();
+    }
+
+    it.each([
+      ['during the countdown', {}, 1430],
+      ['before the outro, with auto-skip on', { stored: { autoSkipIntroOutro: true } }, 1200],
+    ])(
+      'an episode whose chain ended in the error never moves on by itself (%s)',
+      async (_name, options, at) => {
+        const h = await withRanges(options);
+        const c = h.controller;
+        h.engine.emitPosition(at);
+        await failChain(h);
+        expect([c.hasError, c.showUpNext]).toEqual([true, false]);
+        // The failed engine's last reports, and a minute of waiting, change nothing.
+        for (const p of [1300, 1301, 1431, 1435]) h.engine.emitPosition(p);
+        h.engine.emitCompleted();
+        await vi.advanceTimersByTimeAsync(60_000);
+        await settle();
+        expect(c.showUpNext).toBe(false);
+        expect(h.unlock.calls).toEqual(['ep-1']);
+        expect([c.episodeId, c.hasError]).toEqual(['ep-1', true]);
+      },
+    );
+
+    it('a runtime error stops the countdown; a stream that plays again may start it anew', async () => {
+      const h = await withRanges();
+      const c = h.controller;
+      h.engine.emitPosition(1430);
+      await vi.advanceTimersByTimeAsync(5000);
+      h.engine.emitError();
+      expect(c.showUpNext).toBe(false);
+      await settle();
+      expect(c.activeIsProxied).toBe(true);
+      h.engine.emitDuration(1440);
+      // The first report lands the start where it stood; the next ones count.
+      h.engine.emitPosition(1430);
+      h.engine.emitPosition(1431);
+      expect([c.showUpNext, c.upNextCountdown]).toEqual([true, 10]);
+    });
+
+    it('"Retry" is the way on: the episode loads again and its end leads on as before', async () => {
+      const h = await withRanges();
+      await failChain(h);
+      await h.controller.retryPlayback();
+      await settle();
+      expect(h.controller.hasError).toBe(false);
+      h.engine.emitDuration(1440);
+      h.engine.emitCompleted();
+      expect(h.controller.showUpNext).toBe(true);
+    });
+  });
+
   it('starts the countdown at the end of the stream', async () => {
     const h = await withRanges();
     h.engine.emitCompleted();
