@@ -531,6 +531,62 @@ describe('the open deadline of one server', () => {
     expect(h.controller.isLoading).toBe(false);
   });
 
+  describe('counts time without an answer', () => {
+    const good = 'https://good.test/master.m3u8';
+    /** Drives the first server's attempts: at each time (ms), one attempt answers or opens. */
+    async function drive(h: PlayerHarness, steps: [number, 0 | 1, 'answer' | 'ok'][]): Promise<void> {
+      let now = 0;
+      for (const [at, attempt, what] of steps) {
+        await vi.advanceTimersByTimeAsync(at - now);
+        now = at;
+        const pending = h.engines.instances[attempt]!.pendingOpen!;
+        if (what === 'ok') pending.resolve();
+        else pending.answer();
+        await settle();
+      }
+    }
+    const every5s = (until: number, attempt: 0 | 1 = 0): [number, 0 | 1, 'answer'][] =>
+      Array.from({ length: Math.floor(until / 5000) }, (_, i) => [(i + 1) * 5000, attempt, 'answer']);
+
+    it('a server whose every answer takes 5 s plays: each answer starts the wait again', async () => {
+      const h = await racing();
+      await drive(h, [...every5s(15_000), [20_000, 0, 'ok']]);
+      expect(h.controller.activeStreamUrl).toBe(direct);
+      expect(h.openedUrls).toEqual([direct, proxied(direct)]);
+      expect(h.engines.live).toHaveLength(1);
+    });
+
+    it('an answer of the proxied attempt counts as well', async () => {
+      const h = await racing();
+      await drive(h, [...every5s(15_000, 1), [18_000, 1, 'ok']]);
+      expect(h.controller.activeStreamUrl).toBe(proxied(direct));
+    });
+
+    it.each([
+      ['7.5 s after its last answer', every5s(5000), 12_500],
+      ['at the overall bound of 30 s, however steadily it answers', every5s(29_000), 30_000],
+    ])('gives a server up %s', async (_name, steps, givenUpAt) => {
+      const h = await racing();
+      await drive(h, steps);
+      await vi.advanceTimersByTimeAsync(givenUpAt - 1 - (steps.at(-1)?.[0] ?? 0));
+      await settle();
+      expect(h.openedUrls).not.toContain(good);
+      await vi.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(h.openedUrls.at(-1)).toBe(good);
+      expect(h.controller.activeStreamUrl).toBe(good);
+    });
+
+    it('starts the proxied attempt after 2 s without an answer of the direct one', async () => {
+      const h = await racing();
+      await drive(h, [[1500, 0, 'answer']]);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(h.openedUrls).toEqual([direct]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.openedUrls).toEqual([direct, proxied(direct)]);
+    });
+  });
+
   it('a server that answers within its deadline is never given up, however slow', async () => {
     const h = await racing();
     await vi.advanceTimersByTimeAsync(7000);
