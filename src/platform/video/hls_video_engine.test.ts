@@ -334,7 +334,6 @@ describe('HlsVideoEngine', () => {
       );
       await vi.advanceTimersByTimeAsync(0);
       const instance = await hls();
-      const reported = progress.length;
       for (let at = 0; at < failsAt - 1;) {
         const step = answerEveryMs > 0 ? Math.min(answerEveryMs, failsAt - 1 - at) : failsAt - 1;
         await vi.advanceTimersByTimeAsync(step);
@@ -342,9 +341,7 @@ describe('HlsVideoEngine', () => {
         if (answerEveryMs > 0 && at % answerEveryMs === 0) instance.fire(ANSWERS[(at / answerEveryMs) % 3]!);
       }
       expect(settled).toBe(false);
-      expect(progress.length - reported).toBe(
-        answerEveryMs > 0 ? Math.floor((failsAt - 1) / answerEveryMs) : 0,
-      );
+      expect(progress).toHaveLength(answerEveryMs > 0 ? Math.floor((failsAt - 1) / answerEveryMs) : 0);
       await vi.advanceTimersByTimeAsync(1);
       expect(await openedError(opening)).toMatchObject({ kind: 'timeout', fatal: true });
       expect(instance.destroyed).toBe(true);

@@ -365,6 +365,7 @@ export class HlsVideoEngine implements VideoEngine {
 
   /** The open waits `OPEN_BOUNDS.idleMs` for its next answer. */
   private restartIdleBound(session: Session): void {
+    if (session.settle === null) return;
     if (session.idleTimer !== null) clearTimeout(session.idleTimer);
     session.idleTimer = setTimeout(() => {
       session.idleTimer = null;
@@ -484,8 +485,8 @@ export class HlsVideoEngine implements VideoEngine {
       hls = created;
     }
     session.hls = hls;
-    // hls.js arriving is progress too: a slow network must not spend the open's wait on the code.
-    this.progressed(session);
+    // The wait for the server's answers starts now: a slow network must not spend it on our own code.
+    this.restartIdleBound(session);
     for (const answer of HLS_ANSWERS) hls.on(answer, () => this.progressed(session));
     hls.on(HLS_EVENTS.error, (_event, data: HlsErrorLike) => {
       if (this.session !== session) return;
