@@ -13,7 +13,7 @@ const titleWith = (stream: string) => CATALOG.find((t) => t.stream === stream)!.
 const LOAD_REQUEST = /\/watch|\/servers|\/embed\/|\.m3u8|\.ts(\?|$)/;
 
 test.describe('player: servers that answer slowly', () => {
-  test('a server whose every answer takes 5 s plays, directly, without the web player', async ({ page }) => {
+  test('a server whose every answer takes 5 s plays, without the web player', async ({ page }) => {
     test.setTimeout(120_000);
     const seen = recordRequests(page);
     await openPlayer(page, playerArgs(titleWith('everyAnswerSlow'), 1));
