@@ -10,8 +10,8 @@
  * (`requestVideoFrameCallback`'s presentation time). The tap is a bare touch at the target's
  * centre, and nothing of the harness runs in the page between it and the frame. Rows: the good
  * stream on both pages, then titles whose first server is dead (connection refused) or hanging
- * (accepts, never answers), given as the extra time over the good title, and a slow host
- * (playlists answer after DEMO_SLOW_DELAY_MS) given as its time minus that delay.
+ * (accepts, never answers), given as the extra time over the good title, and the slow servers of
+ * `player_server_rows.ts`, each given as its time over the delays its server adds.
  *
  * Every row runs at CPU ×1 and ×4 (CDP `Emulation.setCPUThrottlingRate`). Runs are interleaved one
  * by one (each round measures every row once), each in a fresh browser context (empty cache). A
@@ -39,6 +39,7 @@ import {
   verdict,
   type BenchApp,
 } from './bench_support';
+import { SERVER_ROWS, serverRowCells } from './player_server_rows';
 
 await pickFreeDemoPorts();
 const { CATALOG } = await import('../demo/catalog/catalog_content');
@@ -46,8 +47,11 @@ const { streamUrls } = await import('../demo/hosts');
 const { startDemoBackend } = await import('../demo/server');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const ROWS = new Set((process.env.BENCH_ROWS ?? 'bare,good,dead,hanging,slow').split(','));
-const SLOW_DELAY_MS = Number(process.env.DEMO_SLOW_DELAY_MS ?? 5000);
+const ROWS = new Set(
+  (
+    process.env.BENCH_ROWS ?? ['bare', 'good', 'dead', 'hanging', ...SERVER_ROWS.map((r) => r.key)].join(',')
+  ).split(','),
+);
 const SETUP_TIMEOUT_MS = 45_000;
 const TARGETS = { firstFrameRatio: 1.2, deadExtraMs: 500, hangingExtraMs: 8000 };
 
@@ -202,7 +206,7 @@ async function appRun(
 
 // ----- runs and report -----
 
-type RowKey = 'bare' | 'good' | 'dead' | 'hanging' | 'slow';
+type RowKey = 'bare' | 'good' | 'dead' | 'hanging' | (typeof SERVER_ROWS)[number]['key'];
 
 function titleId(plan: string): string | null {
   return (
@@ -224,7 +228,7 @@ async function main(): Promise<void> {
     good: titleId('good'),
     dead: titleId('deadFirst'),
     hanging: titleId('hangingFirst'),
-    slow: CATALOG.find((t) => (t.stream as string) === 'slow')?.id ?? null,
+    ...Object.fromEntries(SERVER_ROWS.map((r) => [r.key, titleId(r.plan)])),
   };
   const rows = new Map<string, BenchRow>();
   const row = (key: RowKey, rate: number) => {
@@ -241,10 +245,11 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run += 1) {
       for (const rate of CPU_RATES) {
         if (ROWS.has('bare')) await row('bare', rate).run(run, () => barePageRun(browser, bare.origin, rate));
-        for (const key of ['good', 'dead', 'hanging', 'slow'] as const) {
+        for (const key of ['good', 'dead', 'hanging', ...SERVER_ROWS.map((r) => r.key)]) {
           const id = titles[key];
-          if (id === null || !ROWS.has(key)) continue;
-          const timeout = key === 'hanging' || key === 'slow' ? 30_000 : 20_000;
+          if (!id || !ROWS.has(key)) continue;
+          const spec = SERVER_ROWS.find((r) => r.key === key);
+          const timeout = spec ? spec.timeoutMs : key === 'hanging' ? 30_000 : 20_000;
           await row(key, rate).run(run, () => appRun(browser, app.origin, id, rate, timeout));
         }
       }
@@ -258,7 +263,7 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`Player benchmark: tap → first presented frame, ${RUNS} runs per row, interleaved`);
   console.log(
-    `targets: "/player" ≤ ${TARGETS.firstFrameRatio}× bare page at every CPU rate; dead first ≤ +${TARGETS.deadExtraMs} ms; hanging first ≤ +${TARGETS.hangingExtraMs} ms; no failed run`,
+    `targets: "/player" ≤ ${TARGETS.firstFrameRatio}× bare page at every CPU rate; dead first ≤ +${TARGETS.deadExtraMs} ms; hanging first ≤ +${TARGETS.hangingExtraMs} ms; slow servers ≤ +1 s over their delays; no failed run`,
   );
   const table: string[][] = [['row', 'CPU', 'value', 'target', 'runs: median (quartiles)']];
   let misses = 0;
@@ -294,24 +299,8 @@ async function main(): Promise<void> {
       verdict(hanging === null ? null : hanging <= TARGETS.hangingExtraMs),
       titles.hanging === null ? 'no such title in the demo' : row('hanging', rate).summary(),
     ]);
-    if (titles.slow === null) {
-      table.push([
-        `slow host (${SLOW_DELAY_MS / 1000} s)`,
-        `×${rate}`,
-        'n/a (no slow host in the demo)',
-        '',
-        '',
-      ]);
-    } else {
-      const slow = row('slow', rate);
-      table.push([
-        `slow host (${SLOW_DELAY_MS / 1000} s), minus its delay`,
-        `×${rate}`,
-        ms(slow.median === null ? null : slow.median - SLOW_DELAY_MS),
-        '',
-        slow.summary(),
-      ]);
-    }
+    for (const spec of SERVER_ROWS)
+      table.push(serverRowCells(spec, rate, row(spec.key, rate), Boolean(titles[spec.key])));
   }
   for (const r of rows.values()) misses += r.misses.length;
   printTable(table);

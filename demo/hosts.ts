@@ -13,6 +13,8 @@ export const HANGING_PORT = Number(process.env.DEMO_HANGING_PORT ?? 8791);
 
 /** How long the slow host waits before it answers its master playlist. */
 export const SLOW_DELAY_MS = Number(process.env.DEMO_SLOW_DELAY_MS ?? 5000);
+/** How long the every-answer-slow host waits before each answer (playlists and segments alike). */
+export const EVERY_ANSWER_DELAY_MS = Number(process.env.DEMO_EVERY_ANSWER_DELAY_MS ?? 5000);
 
 export const mainOrigin = `http://${DEMO_HOST}:${MAIN_PORT}`;
 export const streamOrigin = `http://${DEMO_HOST}:${STREAM_PORT}`;
@@ -29,10 +31,14 @@ export const streamUrls = {
   flaky: `${streamOrigin}/streams/flaky/master.m3u8`,
   /** Answers its master playlist only after `SLOW_DELAY_MS`, then plays. */
   slow: `${streamOrigin}/streams/slow/master.m3u8`,
+  /** Answers every request (master, media playlists, each segment) only after `EVERY_ANSWER_DELAY_MS`. */
+  everyAnswerSlow: `${streamOrigin}/streams/every-answer-slow/master.m3u8`,
   /** Its media playlists stop after a few segments, with no end marker. */
   truncated: `${streamOrigin}/streams/truncated/master.m3u8`,
   /** Plays its first segments, then a segment never answers. */
   stalling: `${streamOrigin}/streams/stalling/master.m3u8`,
+  /** Plays its first segments, then a segment sends half its body and hangs. */
+  midBody: `${streamOrigin}/streams/mid-body/master.m3u8`,
   dead: `${deadOrigin}/streams/good/master.m3u8`,
   hanging: `${hangingOrigin}/streams/good/master.m3u8`,
 };

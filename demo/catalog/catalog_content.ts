@@ -15,7 +15,10 @@ export type TitleStatus = 'Currently Airing' | 'Finished Airing' | 'Completed' |
  * and a silent host before a good one; `deadFirst` and `hangingFirst` put one such host first;
  * `webOnly` has only embedded web players; `slow` answers its master playlist after a delay (and
  * then plays); `truncatedFirst` and `stallingFirst` put first a host whose media playlist stops
- * short without an end marker, and one whose segment hangs mid-stream.
+ * short without an end marker, and one whose segment hangs mid-stream; `everyAnswerSlow` answers each
+ * request after a delay (and then plays); `truncatedOnly` and `midBodyOnly` have one server only, whose
+ * playlist stops short or whose segment hangs half sent, and no embedded web player, so the chain ends
+ * in the error.
  */
 export type StreamPlan =
   | 'good'
@@ -27,7 +30,10 @@ export type StreamPlan =
   | 'webOnly'
   | 'slow'
   | 'truncatedFirst'
-  | 'stallingFirst';
+  | 'stallingFirst'
+  | 'everyAnswerSlow'
+  | 'truncatedOnly'
+  | 'midBodyOnly';
 
 /** How /watch answers an audio type the title lacks: no servers, or the other type marked as such. */
 export type MissingTypeAnswer = 'empty' | 'otherTypeMarked';
@@ -591,6 +597,79 @@ const FEATURES: DemoTitle[] = [
     outro: null,
     relations: [],
     year: 2023,
+  }),
+  feature({
+    id: 'the-unhurried-ferry',
+    title: 'The Unhurried Ferry',
+    japaneseTitle: null,
+    type: 'OVA',
+    status: 'Finished Airing',
+    quality: 'HD',
+    duration: '30m',
+    malScore: null,
+    genres: ['Slice of Life'],
+    description: 'A ferry that waits five minutes at every pier. Its stream host waits at every request.',
+    totalEpisodes: 3,
+    released: 3,
+    subCount: 3,
+    dubCount: 3,
+    hasEpisodeList: true,
+    airing: null,
+    stream: 'everyAnswerSlow',
+    missingType: 'empty',
+    intro: null,
+    outro: null,
+    relations: [],
+    year: 2021,
+  }),
+  feature({
+    id: 'the-unfinished-letter',
+    title: 'The Unfinished Letter',
+    japaneseTitle: null,
+    type: 'OVA',
+    status: 'Finished Airing',
+    quality: 'HD',
+    duration: '30m',
+    malScore: null,
+    genres: ['Romance'],
+    description: 'A letter that stops mid-sentence, and a stream host whose playlist does too.',
+    totalEpisodes: 3,
+    released: 3,
+    subCount: 3,
+    dubCount: 3,
+    hasEpisodeList: true,
+    airing: null,
+    stream: 'truncatedOnly',
+    missingType: 'empty',
+    intro: null,
+    outro: null,
+    relations: [],
+    year: 2019,
+  }),
+  feature({
+    id: 'the-half-told-tale',
+    title: 'The Half-Told Tale',
+    japaneseTitle: null,
+    type: 'OVA',
+    status: 'Finished Airing',
+    quality: 'HD',
+    duration: '30m',
+    malScore: null,
+    genres: ['Mystery', 'Fantasy'],
+    description:
+      'A storyteller who stops at the best part. So does the stream host, half-way through a segment.',
+    totalEpisodes: 3,
+    released: 3,
+    subCount: 3,
+    dubCount: 3,
+    hasEpisodeList: true,
+    airing: null,
+    stream: 'midBodyOnly',
+    missingType: 'empty',
+    intro: null,
+    outro: null,
+    relations: [],
+    year: 2025,
   }),
 ];
 

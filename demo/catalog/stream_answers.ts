@@ -94,6 +94,12 @@ function hlsServers(title: DemoTitle, episode: DemoEpisode, type: AudioType): Se
         { name: 'HD 1', sources: [{ file: streamUrls.stalling, type: 'hls' }] },
         { name: 'HD 2', sources: [{ file: good, type: 'hls' }] },
       ];
+    case 'everyAnswerSlow':
+      return [{ name: 'HD 1', sources: [{ file: streamUrls.everyAnswerSlow, type: 'hls' }] }];
+    case 'truncatedOnly':
+      return [{ name: 'HD 1', sources: [{ file: streamUrls.truncated, type: 'hls' }] }];
+    case 'midBodyOnly':
+      return [{ name: 'HD 1', sources: [{ file: streamUrls.midBody, type: 'hls' }] }];
     case 'webOnly':
       return [
         { name: 'Lumenplay', sources: [{ file: embedPageUrl(episode.id, type), type: 'iframe' }] },
@@ -161,9 +167,12 @@ export function watchJson(title: DemoTitle, episode: DemoEpisode, type: AudioTyp
   return json;
 }
 
+/** Plans whose chain must end in the error: no embedded web player to fall back on. */
+const NO_WEB_PLAYER = new Set<DemoTitle['stream']>(['truncatedOnly', 'midBodyOnly']);
+
 /** The embedded web player's servers of one episode for one audio type. */
 export function serversJson(title: DemoTitle, episode: DemoEpisode, type: AudioType): Json {
-  if (!hasType(episode, type)) return { servers: [] };
+  if (!hasType(episode, type) || NO_WEB_PLAYER.has(title.stream)) return { servers: [] };
   const range = (r: [number, number] | null, nudge: number): Json | undefined =>
     r ? { start: r[0] + nudge, end: r[1] } : undefined;
   const isDub = type === 'dub';

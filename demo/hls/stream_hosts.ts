@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { PROTECTED_REFERER, SLOW_DELAY_MS } from '../hosts';
+import { EVERY_ANSWER_DELAY_MS, PROTECTED_REFERER, SLOW_DELAY_MS } from '../hosts';
 import { captionsVtt } from '../content/content_routes';
 import { Router, sendJson, sendText, type DemoRequest } from '../lib/router';
 import { stubbornHostRoutes } from './download_hosts';
@@ -17,7 +17,18 @@ export const FLAKY_FIRST_FAILING_SEGMENT = 4;
 export const TRUNCATED_SEGMENTS = 4;
 /** From this segment on the stalling host never answers (and drops the request after a minute). */
 export const STALLING_SEGMENT = 4;
+/** From this segment on the mid-body host sends half a segment's body and then nothing more. */
+export const MID_BODY_SEGMENT = 4;
 const HOLD_MS = 60_000;
+
+/** Drops a held answer after `HOLD_MS`, or when the client goes first. */
+function holdOpen(res: ServerResponse): void {
+  const drop = setTimeout(() => res.destroy(), HOLD_MS);
+  drop.unref();
+  res.on('close', () => clearTimeout(drop));
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Takes back the CORS headers every demo answer gets. */
 function withoutCors(res: ServerResponse): void {
@@ -77,8 +88,30 @@ export function streamPortRoutes(): Router {
       })
       .get('/streams/slow/*', async (req, res) => {
         const file = req.params.rest ?? '';
-        if (file === 'master.m3u8') await new Promise((resolve) => setTimeout(resolve, SLOW_DELAY_MS));
+        if (file === 'master.m3u8') await wait(SLOW_DELAY_MS);
         return sendStreamFile(res, file, req.headers.range);
+      })
+      .get('/streams/every-answer-slow/*', async (req, res) => {
+        await wait(EVERY_ANSWER_DELAY_MS);
+        return sendStreamFile(res, req.params.rest ?? '', req.headers.range);
+      })
+      .get('/streams/mid-body/*', async (req, res) => {
+        const file = req.params.rest ?? '';
+        const index = segmentIndex(file);
+        if (index === null || index < MID_BODY_SEGMENT) return sendStreamFile(res, file, req.headers.range);
+        const data = await readStreamFile(file);
+        if (!data) {
+          sendJson(res, 404, { error: 'no such stream file', path: file });
+          return;
+        }
+        // The whole length is promised, half of it sent, and the rest never comes.
+        res.writeHead(200, {
+          'Content-Type': 'video/mp2t',
+          'Content-Length': data.length,
+          'Cache-Control': 'no-store',
+        });
+        res.write(data.subarray(0, Math.floor(data.length / 2)));
+        holdOpen(res);
       })
       .get('/streams/truncated/*', async (req, res) => {
         const file = req.params.rest ?? '';
@@ -96,9 +129,7 @@ export function streamPortRoutes(): Router {
         const index = segmentIndex(file);
         if (index !== null && index >= STALLING_SEGMENT) {
           // Accepted, never answered: the player must notice the stall itself.
-          const drop = setTimeout(() => res.destroy(), HOLD_MS);
-          drop.unref();
-          res.on('close', () => clearTimeout(drop));
+          holdOpen(res);
           return;
         }
         return sendStreamFile(res, file, req.headers.range);

@@ -44,15 +44,16 @@ export interface HlsRuntime {
 }
 
 /**
- * Bounds of one open: a hanging host must move the fall-back on, not stall it. The player gives each
- * server one deadline of about 8 s for its direct and proxied attempts together, so a slow host that
- * answers within it still plays.
+ * Bounds of one open: a hanging host must move the fall-back on, not stall it, while a slow host
+ * that keeps answering still plays.
  */
 export const OPEN_BOUNDS = {
   manifestFirstByteMs: 8_000,
   manifestLoadMs: 15_000,
-  /** From the call to a usable picture. */
-  openMs: 15_000,
+  /** Without an answer (a playlist, a segment) on the way to a usable picture; each answer restarts it. */
+  idleMs: 8_000,
+  /** From the call to a usable picture, however steadily the answers come. */
+  openMs: 30_000,
 };
 
 /** Reloads of a media playlist without an end marker that may bring nothing new before it is an error. */

@@ -316,35 +316,54 @@ describe('HlsVideoEngine', () => {
     expect(events.error).toEqual([{ kind: 'network', detail: 'fragLoadError (HTTP 500)', fatal: true }]);
   });
 
-  it('an open that is not usable within its bound fails as a time-out and stops loading', async () => {
-    vi.useFakeTimers();
-    const { engine, hls } = setUp();
-    let settled = false;
-    const opening = engine.open('http://hanging/master.m3u8');
-    void opening.then(
-      () => (settled = true),
-      () => (settled = true),
-    );
-    await vi.advanceTimersByTimeAsync(0);
-    const instance = await hls();
-    await vi.advanceTimersByTimeAsync(OPEN_BOUNDS.openMs - 1);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await openedError(opening)).toMatchObject({ kind: 'timeout', fatal: true });
-    expect(instance.destroyed).toBe(true);
-  });
+  describe('the bounds of an open', () => {
+    const ANSWERS = ['hlsManifestLoaded', 'hlsLevelLoaded', 'hlsFragLoaded'];
 
-  it('each open has its own bound: a usable open clears it', async () => {
-    vi.useFakeTimers();
-    const { engine, video, events, hls } = setUp();
-    const opening = engine.open('http://h/master.m3u8');
-    await vi.advanceTimersByTimeAsync(0);
-    await hls();
-    await vi.advanceTimersByTimeAsync(OPEN_BOUNDS.openMs - 1000);
-    video.dispatch('loadeddata');
-    await opening;
-    await vi.advanceTimersByTimeAsync(OPEN_BOUNDS.openMs * 2);
-    expect(events.error).toBeUndefined();
+    it.each([
+      ['without an answer, after the idle bound', 0, OPEN_BOUNDS.idleMs],
+      ['answering every 5 s, at the overall bound', 5000, OPEN_BOUNDS.openMs],
+    ])('fails as a time-out %s and stops loading', async (_name, answerEveryMs, failsAt) => {
+      vi.useFakeTimers();
+      const { engine, hls } = setUp();
+      const progress: number[] = [];
+      let settled = false;
+      const opening = engine.open('http://slow/master.m3u8', { onProgress: () => progress.push(Date.now()) });
+      void opening.then(
+        () => (settled = true),
+        () => (settled = true),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      const instance = await hls();
+      for (let at = 0; at < failsAt - 1;) {
+        const step = answerEveryMs > 0 ? Math.min(answerEveryMs, failsAt - 1 - at) : failsAt - 1;
+        await vi.advanceTimersByTimeAsync(step);
+        at += step;
+        if (answerEveryMs > 0 && at % answerEveryMs === 0) instance.fire(ANSWERS[(at / answerEveryMs) % 3]!);
+      }
+      expect(settled).toBe(false);
+      expect(progress).toHaveLength(answerEveryMs > 0 ? Math.floor((failsAt - 1) / answerEveryMs) : 0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await openedError(opening)).toMatchObject({ kind: 'timeout', fatal: true });
+      expect(instance.destroyed).toBe(true);
+    });
+
+    it('each open has its own bounds: a usable open clears them, and later answers report nothing', async () => {
+      vi.useFakeTimers();
+      const { engine, video, events, hls } = setUp();
+      let progress = 0;
+      const opening = engine.open('http://h/master.m3u8', { onProgress: () => progress++ });
+      await vi.advanceTimersByTimeAsync(0);
+      const instance = await hls();
+      await vi.advanceTimersByTimeAsync(OPEN_BOUNDS.idleMs - 1000);
+      instance.fire('hlsManifestLoaded');
+      const before = progress;
+      video.dispatch('loadeddata');
+      await opening;
+      instance.fire('hlsFragLoaded');
+      expect(progress).toBe(before);
+      await vi.advanceTimersByTimeAsync(OPEN_BOUNDS.openMs * 2);
+      expect(events.error).toBeUndefined();
+    });
   });
 
   it('disposing during an open ends it as aborted, and nothing is reported afterwards', async () => {

@@ -33,6 +33,9 @@ const HLS_EVENTS = {
   error: 'hlsError',
 } as const;
 
+/** Answers on the way to the first frame: each one is progress of the open. */
+const HLS_ANSWERS = ['hlsManifestLoaded', 'hlsLevelLoaded', 'hlsAudioTrackLoaded', 'hlsFragLoaded'] as const;
+
 const PROGRESSIVE = /\.(mp4|m4v|webm|mov|mkv)$/i;
 
 function isProgressive(url: string): boolean {
@@ -73,6 +76,8 @@ interface Session {
   failed: boolean;
   settle: ((error: VideoEngineError | null) => void) | null;
   boundTimer: ReturnType<typeof setTimeout> | null;
+  idleTimer: ReturnType<typeof setTimeout> | null;
+  onProgress: (() => void) | null;
   startPosition: number;
   autoplay: boolean;
 }
@@ -325,6 +330,8 @@ export class HlsVideoEngine implements VideoEngine {
       failed: false,
       settle: null,
       boundTimer: null,
+      idleTimer: null,
+      onProgress: options.onProgress ?? null,
       startPosition: Math.max(0, options.startPosition ?? 0),
       autoplay: options.autoplay !== false,
     };
@@ -337,7 +344,10 @@ export class HlsVideoEngine implements VideoEngine {
       session.settle = (error) => {
         session.settle = null;
         if (session.boundTimer !== null) clearTimeout(session.boundTimer);
+        if (session.idleTimer !== null) clearTimeout(session.idleTimer);
         session.boundTimer = null;
+        session.idleTimer = null;
+        session.onProgress = null;
         if (error) reject(new VideoEngineOpenError(error));
         else resolve();
       };
@@ -349,7 +359,33 @@ export class HlsVideoEngine implements VideoEngine {
           fatal: true,
         });
       }, OPEN_BOUNDS.openMs);
+      this.restartIdleBound(session);
     });
+  }
+
+  /** The open waits `OPEN_BOUNDS.idleMs` for its next answer. */
+  private restartIdleBound(session: Session): void {
+    if (session.settle === null) return;
+    if (session.idleTimer !== null) clearTimeout(session.idleTimer);
+    session.idleTimer = setTimeout(() => {
+      session.idleTimer = null;
+      this.failOpen(session, {
+        kind: 'timeout',
+        detail: `no answer within ${OPEN_BOUNDS.idleMs / 1000} s`,
+        fatal: true,
+      });
+    }, OPEN_BOUNDS.idleMs);
+  }
+
+  /** An answer arrived while the open is pending. */
+  private progressed(session: Session): void {
+    if (this.session !== session || session.usable || session.failed || session.settle === null) return;
+    this.restartIdleBound(session);
+    try {
+      session.onProgress?.();
+    } catch (error) {
+      logger.warn('[VideoEngine] an open progress listener threw', error);
+    }
   }
 
   /** Stops everything the session loads; a pending open ends with `reason`. */
@@ -449,6 +485,9 @@ export class HlsVideoEngine implements VideoEngine {
       hls = created;
     }
     session.hls = hls;
+    // The wait for the server's answers starts now: a slow network must not spend it on our own code.
+    this.restartIdleBound(session);
+    for (const answer of HLS_ANSWERS) hls.on(answer, () => this.progressed(session));
     hls.on(HLS_EVENTS.error, (_event, data: HlsErrorLike) => {
       if (this.session !== session) return;
       // Non-fatal errors are retried by hls.js itself; a playlist that stopped growing never recovers.
@@ -553,7 +592,11 @@ export class HlsVideoEngine implements VideoEngine {
       this.emit('position', video.currentTime);
       if (video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) this.setBuffering(false);
     });
-    on('progress', () => this.updateBuffered());
+    on('progress', () => {
+      // A plain file's bytes arriving are its open's progress.
+      if (this.session && !this.session.hls) this.progressed(this.session);
+      this.updateBuffered();
+    });
     on('play', () => this.updatePlaying());
     on('playing', () => {
       this.updatePlaying();

@@ -90,8 +90,12 @@ export class ScriptedVideoEngine implements VideoEngine {
   readonly surface = new ScriptedVideoSurface();
   readonly calls: ScriptedCall[] = [];
   readonly opens: ScriptedOpen[] = [];
-  /** The open that waits for the test, when the last outcome was `{ pending: true }`. */
-  pendingOpen: { resolve: () => void; reject: (error: VideoEngineError) => void } | null = null;
+  /**
+   * The open that waits for the test, when the last outcome was `{ pending: true }`; `answer` stands
+   * for one answer on its way (a playlist, a segment), reported to the open's `onProgress`.
+   */
+  pendingOpen: { resolve: () => void; reject: (error: VideoEngineError) => void; answer: () => void } | null =
+    null;
 
   position = 0;
   duration = 0;
@@ -254,6 +258,7 @@ export class ScriptedVideoEngine implements VideoEngine {
           this.pendingOpen = null;
           deferred.reject(error);
         },
+        answer: () => open.options.onProgress?.(),
       };
       return deferred.promise;
     }

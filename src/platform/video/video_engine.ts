@@ -50,6 +50,11 @@ export interface VideoOpenOptions {
   startPosition?: number;
   /** Start playing once usable. Default true. */
   autoplay?: boolean;
+  /**
+   * Called for each answer on the way to a usable picture (the master playlist, a media playlist,
+   * a segment), so a caller's own deadline can count time without progress.
+   */
+  onProgress?: () => void;
 }
 
 /** A byte range of a downloaded MPEG-TS file that holds one segment. */
@@ -141,7 +146,8 @@ export interface VideoEngine {
 
   /**
    * Loads an HLS playlist (or a direct video URL) and resolves once playback can start; rejects
-   * with `VideoEngineOpenError` on a failure or when the open's bound passes. Opening again on the
+   * with `VideoEngineOpenError` on a failure, after about 8 s without an answer, or when the open's
+   * overall bound (about 30 s) passes. Opening again on the
    * same instance replaces the source; the subscriptions stay.
    */
   open(url: string, options?: VideoOpenOptions): Promise<void>;

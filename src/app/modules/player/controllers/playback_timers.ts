@@ -48,6 +48,8 @@ export class PlaybackTimers {
   #stopSleepTicker: Cleanup | null = null;
   #stopUpNextTicker: Cleanup | null = null;
   readonly #guard = new AdvanceGuard();
+  /** The stream failed: nothing moves on by itself until a source plays again or a new load. */
+  #failed = false;
 
   constructor(deps: PlaybackTimersDeps) {
     this.#deps = deps;
@@ -73,6 +75,7 @@ export class PlaybackTimers {
   /** A new load: up-next and the skip chips start over. */
   beginLoad(): void {
     this.stopUpNext();
+    this.#failed = false;
     this.#guard.beginLoad();
     this.showSkipIntro = false;
     this.showSkipOutro = false;
@@ -96,8 +99,23 @@ export class PlaybackTimers {
 
   // ───────────────────────────── intro, outro and up-next ─────────────────────────────
 
+  /**
+   * The stream failed (a runtime error, or the chain ended in the error): the countdown stops, and
+   * neither up-next nor auto-skip moves on until `sourcePlays` or a new load.
+   */
+  holdAdvance(): void {
+    this.#failed = true;
+    this.stopUpNext();
+  }
+
+  /** A source plays again after a failure. */
+  sourcePlays(): void {
+    this.#failed = false;
+  }
+
   /** Each position of the stream: chips, auto-skip and up-next. */
   checkIntroOutro(position: number): void {
+    if (this.#failed) return;
     const step = this.#guard.step({
       position,
       duration: this.#deps.duration(),
@@ -134,6 +152,7 @@ export class PlaybackTimers {
 
   /** Each second of the web player's clock. */
   checkIframeIntroOutro(elapsed: number): void {
+    if (this.#failed) return;
     this.showSkipIntro = !this.introSkipped && insideRange(elapsed, this.introStart, this.introEnd);
     this.showSkipOutro = !this.outroSkipped && insideRange(elapsed, this.outroStart, this.outroEnd);
     if (
@@ -148,7 +167,7 @@ export class PlaybackTimers {
 
   /** The stream reached its end. */
   onCompleted(value: boolean): void {
-    if (!value) return;
+    if (!value || this.#failed) return;
     if (this.#deps.hasNextEpisode() && !this.#guard.upNextHeld) this.#startUpNextCountdown();
     else if (!this.#deps.hasNextEpisode() && this.sleepTimerMode === SleepTimerMode.endOfEpisode)
       this.#fireSleepTimer();
@@ -185,7 +204,7 @@ export class PlaybackTimers {
   }
 
   #startUpNextCountdown(): void {
-    if (this.showUpNext || this.#closed) return;
+    if (this.showUpNext || this.#closed || this.#failed) return;
     if (this.sleepTimerMode === SleepTimerMode.endOfEpisode) {
       this.#fireSleepTimer();
       return;
@@ -211,6 +230,7 @@ export class PlaybackTimers {
 
   /** A move to the next episode the viewer did not tap: "stop after this episode" wins. */
   #autoAdvance(): void {
+    if (this.#failed) return;
     if (this.sleepTimerMode === SleepTimerMode.endOfEpisode) {
       this.#fireSleepTimer();
       return;

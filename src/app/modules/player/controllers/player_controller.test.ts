@@ -531,6 +531,62 @@ describe('the open deadline of one server', () => {
     expect(h.controller.isLoading).toBe(false);
   });
 
+  describe('counts time without an answer', () => {
+    const good = 'https://good.test/master.m3u8';
+    /** Drives the first server's attempts: at each time (ms), one attempt answers or opens. */
+    async function drive(h: PlayerHarness, steps: [number, 0 | 1, 'answer' | 'ok'][]): Promise<void> {
+      let now = 0;
+      for (const [at, attempt, what] of steps) {
+        await vi.advanceTimersByTimeAsync(at - now);
+        now = at;
+        const pending = h.engines.instances[attempt]!.pendingOpen!;
+        if (what === 'ok') pending.resolve();
+        else pending.answer();
+        await settle();
+      }
+    }
+    const every5s = (until: number, attempt: 0 | 1 = 0): [number, 0 | 1, 'answer'][] =>
+      Array.from({ length: Math.floor(until / 5000) }, (_, i) => [(i + 1) * 5000, attempt, 'answer']);
+
+    it('a server whose every answer takes 5 s plays: each answer starts the wait again', async () => {
+      const h = await racing();
+      await drive(h, [...every5s(15_000), [20_000, 0, 'ok']]);
+      expect(h.controller.activeStreamUrl).toBe(direct);
+      expect(h.openedUrls).toEqual([direct, proxied(direct)]);
+      expect(h.engines.live).toHaveLength(1);
+    });
+
+    it('an answer of the proxied attempt counts as well', async () => {
+      const h = await racing();
+      await drive(h, [...every5s(15_000, 1), [18_000, 1, 'ok']]);
+      expect(h.controller.activeStreamUrl).toBe(proxied(direct));
+    });
+
+    it.each([
+      ['7.5 s after its last answer', every5s(5000), 12_500],
+      ['at the overall bound of 30 s, however steadily it answers', every5s(29_000), 30_000],
+    ])('gives a server up %s', async (_name, steps, givenUpAt) => {
+      const h = await racing();
+      await drive(h, steps);
+      await vi.advanceTimersByTimeAsync(givenUpAt - 1 - (steps.at(-1)?.[0] ?? 0));
+      await settle();
+      expect(h.openedUrls).not.toContain(good);
+      await vi.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(h.openedUrls.at(-1)).toBe(good);
+      expect(h.controller.activeStreamUrl).toBe(good);
+    });
+
+    it('starts the proxied attempt after 2 s without an answer of the direct one', async () => {
+      const h = await racing();
+      await drive(h, [[1500, 0, 'answer']]);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(h.openedUrls).toEqual([direct]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.openedUrls).toEqual([direct, proxied(direct)]);
+    });
+  });
+
   it('a server that answers within its deadline is never given up, however slow', async () => {
     const h = await racing();
     await vi.advanceTimersByTimeAsync(7000);
@@ -1021,6 +1077,64 @@ describe('intro, outro and up-next', () => {
     expect(c.showUpNext).toBe(true);
     h.engine.emitPosition(1400);
     expect(c.showUpNext).toBe(false);
+  });
+
+  describe('after the stream failed', () => {
+    /** Fails the one server, directly and through the proxy; no web server is left. */
+    async function failChain(h: PlayerHarness): Promise<void> {
+      h.engines.queueOpen({ ok: false, error: scriptedNetworkError() });
+      h.engine.emitError();
+      await settle();
+    }
+
+    it.each([
+      ['during the countdown', {}, 1430],
+      ['before the outro, with auto-skip on', { stored: { autoSkipIntroOutro: true } }, 1200],
+    ])(
+      'an episode whose chain ended in the error never moves on by itself (%s)',
+      async (_name, options, at) => {
+        const h = await withRanges(options);
+        const c = h.controller;
+        h.engine.emitPosition(at);
+        await failChain(h);
+        expect([c.hasError, c.showUpNext]).toEqual([true, false]);
+        // The failed engine's last reports, and a minute of waiting, change nothing.
+        for (const p of [1300, 1301, 1431, 1435]) h.engine.emitPosition(p);
+        h.engine.emitCompleted();
+        await vi.advanceTimersByTimeAsync(60_000);
+        await settle();
+        expect(c.showUpNext).toBe(false);
+        expect(h.unlock.calls).toEqual(['ep-1']);
+        expect([c.episodeId, c.hasError]).toEqual(['ep-1', true]);
+      },
+    );
+
+    it('a runtime error stops the countdown; a stream that plays again may start it anew', async () => {
+      const h = await withRanges();
+      const c = h.controller;
+      h.engine.emitPosition(1430);
+      await vi.advanceTimersByTimeAsync(5000);
+      h.engine.emitError();
+      expect(c.showUpNext).toBe(false);
+      await settle();
+      expect(c.activeIsProxied).toBe(true);
+      h.engine.emitDuration(1440);
+      // The first report lands the start where it stood; the next ones count.
+      h.engine.emitPosition(1430);
+      h.engine.emitPosition(1431);
+      expect([c.showUpNext, c.upNextCountdown]).toEqual([true, 10]);
+    });
+
+    it('"Retry" is the way on: the episode loads again and its end leads on as before', async () => {
+      const h = await withRanges();
+      await failChain(h);
+      await h.controller.retryPlayback();
+      await settle();
+      expect(h.controller.hasError).toBe(false);
+      h.engine.emitDuration(1440);
+      h.engine.emitCompleted();
+      expect(h.controller.showUpNext).toBe(true);
+    });
   });
 
   it('starts the countdown at the end of the stream', async () => {

@@ -65,6 +65,8 @@ export class SourceChain {
   onClose(): void {}
 
   showError(message: string): void {
+    // An episode that ended in the error never leads on by itself: the viewer chooses.
+    this.#deps.timers.holdAdvance();
     this.#deps.engine.releaseSpare();
     this.isSwitching = false;
     this.hasError = true;
@@ -84,6 +86,7 @@ export class SourceChain {
 
   /** A source plays (a stream, a file or the web player). */
   showPlaying(): void {
+    this.#deps.timers.sourcePlays();
     this.isSwitching = false;
     this.isLoading = false;
     this.hasError = false;
@@ -222,7 +225,9 @@ export class SourceChain {
     slot.recoveryScheduled = true;
     const message = error.detail;
     const gen = slot.gen;
-    const { web, engine, episode, opener } = this.#deps;
+    const { web, engine, episode, opener, timers } = this.#deps;
+    // What a failed stream reached is no end of the episode: nothing moves on while the chain recovers.
+    timers.holdAdvance();
     logger.debug(`[HLS] runtime error from the engine: ${message}`);
     logger.debug(
       `[HLS]   activeIsProxied=${opener.activeIsProxied}, iframeMode=${web.iframeMode}, offline=${this.isOffline}, cursor=${this.hlsCursor} / ${this.#candidates.length}`,

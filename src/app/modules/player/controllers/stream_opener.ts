@@ -9,10 +9,15 @@ import type { ProgressRecorder } from './progress_recorder';
 import type { ActiveStream, QualityChoice } from './quality_choice';
 
 const SEEK_LISTEN_MS = 10_000;
-/** Without an answer from the direct attempt by then, the proxied one starts beside it. */
+/** This long without an answer from the direct attempt, and the proxied one starts beside it. */
 export const PROXY_AFTER_MS = 2_000;
-/** One server's direct and proxied attempts together: the next server still plays within about 8 s. */
-export const SERVER_DEADLINE_MS = 7_500;
+/**
+ * One server's attempts together may go this long without an answer (a playlist, a segment): a
+ * hanging server costs about 8 s, and one that answers every request in 5 s still plays.
+ */
+export const SERVER_IDLE_MS = 7_500;
+/** However steadily it answers, a server gets this long for its first frame. */
+export const SERVER_BOUND_MS = 30_000;
 
 export interface StreamOpenerDeps {
   engine: EngineSession;
@@ -65,8 +70,9 @@ export class StreamOpener {
   /**
    * Opens `url` directly and, after `PROXY_AFTER_MS` without an answer (or at once when the direct
    * attempt fails), through the stream proxy beside it; the first to open wins and the other is
-   * dropped. Both together get `SERVER_DEADLINE_MS`. `startAt` is a position the open must start at
-   * (a switch); without it the episode's resume point applies.
+   * dropped. Both together give up after `SERVER_IDLE_MS` without an answer from either, or at
+   * `SERVER_BOUND_MS`. `startAt` is a position the open must start at (a switch); without it the
+   * episode's resume point applies.
    */
   async open(
     url: string,
@@ -84,9 +90,29 @@ export class StreamOpener {
         const attempts = new Set<EngineSlot>();
         let failures = 0;
         let proxyStarted = false;
+        let done = false;
         const finish = (result: { slot: EngineSlot; proxied: boolean; target: string } | OpenOutcome) => {
+          done = true;
           resolve(result);
           close();
+        };
+        const giveUp = (why: string) => {
+          logger.debug(`[HLS] server ${index} gave no stream: ${why}`);
+          finish('failed');
+        };
+        const waitForAnswer = () =>
+          race.timeout(() => giveUp(`no answer within ${SERVER_IDLE_MS / 1000} s`), SERVER_IDLE_MS);
+        let stopIdle = waitForAnswer();
+        let stopProxyTimer = race.timeout(() => startProxy(), PROXY_AFTER_MS);
+        // Each answer of either attempt gives the server its wait again.
+        const progressed = (k: 1 | 2) => {
+          if (done) return;
+          stopIdle();
+          stopIdle = waitForAnswer();
+          if (k === 1 && !proxyStarted) {
+            stopProxyTimer();
+            stopProxyTimer = race.timeout(() => startProxy(), PROXY_AFTER_MS);
+          }
         };
         // Closing the player or losing the race drops every attempt still opening.
         race.add(() => {
@@ -107,7 +133,7 @@ export class StreamOpener {
           logger.debug(`[HLS] attempt ${k}/2 (${label}) → ${logUrl(target)}`);
           const slot = engine.prepare(gen);
           attempts.add(slot);
-          slot.engine.open(target, { headers, startPosition: start }).then(
+          slot.engine.open(target, { headers, startPosition: start, onProgress: () => progressed(k) }).then(
             () => {
               attempts.delete(slot);
               if (engine.isStale(gen) || slot.disposed) {
@@ -136,12 +162,8 @@ export class StreamOpener {
           proxyStarted = true;
           attempt(2);
         };
+        race.timeout(() => giveUp(`no first frame within ${SERVER_BOUND_MS / 1000} s`), SERVER_BOUND_MS);
         attempt(1);
-        race.timeout(startProxy, PROXY_AFTER_MS);
-        race.timeout(() => {
-          logger.debug(`[HLS] server ${index} gave no stream within ${SERVER_DEADLINE_MS / 1000} s`);
-          finish('failed');
-        }, SERVER_DEADLINE_MS);
       },
     );
     if (typeof outcome === 'string') return outcome;
