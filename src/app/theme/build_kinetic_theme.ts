@@ -1,4 +1,4 @@
-import { BODY_FONT, KineticTypography } from './kinetic_typography';
+import { BODY_FONT, KineticTypography, TITLE_FONT } from './kinetic_typography';
 import { Palette } from './palette';
 
 /** The app's one theme: dark only, served for the light and the dark system setting alike. */
@@ -57,14 +57,26 @@ export function buildKineticTheme(): KineticTheme {
   };
 }
 
-/** Puts the theme on the document: page colours, the default text style and CSS variables. */
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/**
+ * Puts the theme on the document: page colours, the default text style and CSS variables. The
+ * views' CSS modules read the palette as `--palette-<role>` and the fonts as `--font-title` and
+ * `--font-body`.
+ */
 export function themeCss(theme: KineticTheme): string {
   const vars = Object.entries(theme.colorScheme)
-    .map(([name, value]) => `--color-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${value};`)
+    .map(([name, value]) => `--color-${kebab(name)}: ${value};`)
+    .join('\n  ');
+  const palette = Object.entries(Palette)
+    .map(([name, value]) => `--palette-${kebab(name)}: ${value};`)
     .join('\n  ');
   return `:root {
   color-scheme: dark;
   ${vars}
+  ${palette}
+  --font-title: ${TITLE_FONT};
+  --font-body: ${BODY_FONT};
   --scaffold-background: ${theme.scaffoldBackground};
 }
 html, body, #root {

@@ -22,6 +22,7 @@ import {
 import { EpisodeInlineLockIcon } from '@/app/data/components/episode_lock_indicators';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { SwipeDismissible } from '@/app/data/components/swipe_dismissible';
+import { confirm } from '@/app/data/components/ui';
 import type { DownloadEntry } from '@/app/data/models/download_entry';
 import type { DownloadHolder } from '@/app/data/services/download_service';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
@@ -132,52 +133,17 @@ function PopupMenu({ label, icon, items }: { label: string; icon: ReactNode; ite
   );
 }
 
-function DeleteAllDialog({ close }: { close: (confirmed?: boolean) => void }) {
-  return (
-    <div
-      style={{
-        width: 320,
-        maxWidth: '100%',
-        padding: 24,
-        borderRadius: 20,
-        background: Palette.surfaceRaised,
-        border: `1px solid ${alpha(Palette.white, 0.08)}`,
-        display: 'grid',
-        gap: 12,
-      }}
-    >
-      <h2 style={{ ...KineticTypography.headlineSm, margin: 0 }}>Delete All Downloads?</h2>
-      <p style={{ ...KineticTypography.bodyMd, margin: 0 }}>
-        This will remove all downloaded episodes from your device.
-      </p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>
-        <button
-          type="button"
-          onClick={() => close(false)}
-          className="tavro-hit"
-          style={{ padding: '10px 14px', ...KineticTypography.labelLg, color: Palette.muted }}
-        >
-          Cancel
-        </button>
-        <button
-          type="button"
-          onClick={() => close(true)}
-          className="tavro-hit"
-          style={{ padding: '10px 14px', ...KineticTypography.labelLg, color: RED }}
-        >
-          Delete All
-        </button>
-      </div>
-    </div>
-  );
-}
-
 const TopBar = observer(function TopBar({ controller }: { controller: DownloadsController }) {
   const { overlays } = useToolkit();
   const hasGroups = controller.groupedDownloads.size > 0;
   const deleteAll = async () => {
-    const confirmed = await overlays.dialog<boolean>((close) => <DeleteAllDialog close={close} />);
-    if (confirmed === true) controller.deleteAllDownloads();
+    const confirmed = await confirm(overlays, {
+      title: 'Delete All Downloads?',
+      body: 'This will remove all downloaded episodes from your device.',
+      confirmLabel: 'Delete All',
+      tone: 'danger',
+    });
+    if (confirmed) controller.deleteAllDownloads();
   };
   return (
     <header
