@@ -1,5 +1,6 @@
 import { BODY_FONT, KineticTypography, TITLE_FONT } from './kinetic_typography';
 import { Palette } from './palette';
+import { Swatch } from './swatches';
 
 /** The app's one theme: dark only, served for the light and the dark system setting alike. */
 export interface KineticTheme {
@@ -61,16 +62,17 @@ const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase(
 
 /**
  * Puts the theme on the document: page colours, the default text style and CSS variables. The
- * views' CSS modules read the palette as `--palette-<role>` and the fonts as `--font-title` and
+ * views' CSS modules read the palette as `--palette-<role>`, the swatches as `--swatch-<name>` and the fonts as `--font-title` and
  * `--font-body`.
  */
 export function themeCss(theme: KineticTheme): string {
   const vars = Object.entries(theme.colorScheme)
     .map(([name, value]) => `--color-${kebab(name)}: ${value};`)
     .join('\n  ');
-  const palette = Object.entries(Palette)
-    .map(([name, value]) => `--palette-${kebab(name)}: ${value};`)
-    .join('\n  ');
+  const palette = [
+    ...Object.entries(Palette).map(([name, value]) => `--palette-${kebab(name)}: ${value};`),
+    ...Object.entries(Swatch).map(([name, value]) => `--swatch-${kebab(name)}: ${value};`),
+  ].join('\n  ');
   return `:root {
   color-scheme: dark;
   ${vars}

@@ -9,6 +9,7 @@ import { KineticTypography } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
 import { PlatformServices } from '@/platform/platform';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
+import { KineticGradients } from '@/app/theme/kinetic_gradients';
 
 function Hero() {
   return (
@@ -20,8 +21,8 @@ function Hero() {
           borderRadius: 24,
           display: 'grid',
           placeItems: 'center',
-          background: 'linear-gradient(135deg, #BA9EFF, #8455EF)',
-          boxShadow: `0 10px 32px ${alpha('#8455EF', 0.5)}`,
+          background: KineticGradients.primaryCss(),
+          boxShadow: `0 10px 32px ${alpha(Palette.primaryDeep, 0.5)}`,
         }}
       >
         <Film size={44} color={Palette.white} aria-hidden="true" />

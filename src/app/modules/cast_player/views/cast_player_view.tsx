@@ -31,6 +31,7 @@ import { CastPlayerController } from '../controllers/cast_player_controller';
 import { entryNumber } from '../controllers/cast_player_args';
 import { openCastSheet } from './cast_player_sheets';
 import { formatCastTime, steppedVolume, volumePercent } from './cast_player_layout';
+import { Swatch } from '@/app/theme/swatches';
 
 const GRADIENT = `linear-gradient(135deg, ${Palette.primary}, ${Palette.primaryDeep})`;
 
@@ -125,7 +126,13 @@ function _FallbackPoster() {
   return (
     <div
       data-testid="cast-fallback-poster"
-      style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', background: '#141F38' }}
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'grid',
+        placeItems: 'center',
+        background: Palette.surfaceHigher,
+      }}
     >
       <Film size={64} color={Palette.muted} aria-hidden />
     </div>
@@ -498,7 +505,7 @@ const UpNextCard = observer(function UpNextCard({ c }: C) {
         padding: 16,
         borderRadius: 18,
         background: alpha(Palette.surfaceHigher, 0.96),
-        boxShadow: '0 12px 32px rgba(0,0,0,0.45)',
+        boxShadow: `0 12px 32px ${alpha(Swatch.black, 0.45)}`,
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>

@@ -31,10 +31,11 @@ import { alpha, Palette } from '@/app/theme/palette';
 import { useFind, useToolkit, useTryFind } from '@/platform/toolkit/page_context';
 import { DOWNLOAD_SORT_OPTIONS, type DownloadSortOption } from '../controllers/download_sort';
 import { DownloadsController } from '../controllers/downloads_controller';
+import { Swatch } from '@/app/theme/swatches';
 
 const RED = Palette.error;
 const ACCENT = Palette.primary;
-const DONE_BLUE = '#61C2FF';
+const DONE_BLUE = Palette.tertiary;
 
 function IconButton({
   label,
@@ -98,7 +99,7 @@ function PopupMenu({ label, icon, items }: { label: string; icon: ReactNode; ite
               padding: '6px 0',
               borderRadius: 12,
               background: Palette.surfaceHigher,
-              boxShadow: '0 10px 30px rgba(0, 0, 0, 0.5)',
+              boxShadow: `0 10px 30px ${alpha(Swatch.black, 0.5)}`,
             }}
           >
             {items.map((item) => (

@@ -4,6 +4,7 @@ import type { PremiumService } from '@/app/data/services/premium_service';
 import type { Haptics } from '@/platform/haptics/haptics';
 import type { Overlays } from '@/platform/toolkit/overlays';
 import { rewardToast } from './rewards_rules';
+import { SnackbarColors } from '@/app/theme/swatches';
 
 /** How long the watch-ad button waits for an answer before it comes back. */
 export const AD_WAIT_MS = 10_000;
@@ -59,8 +60,7 @@ export class RewardsController {
         ...SNACK,
         title: 'Not Enough Stars',
         message: `You need ${cost} stars to unlock this tier.`,
-        backgroundColor: '#C62828',
-        colorText: '#FFFFFF',
+        ...SnackbarColors.failure,
       });
       return;
     }
@@ -70,8 +70,7 @@ export class RewardsController {
       ...SNACK,
       title: 'Premium Unlocked!',
       message: `Enjoy ${days} days of ad-free experience!`,
-      backgroundColor: '#FF8F00',
-      colorText: '#FFFFFF',
+      ...SnackbarColors.warning,
     });
   }
 

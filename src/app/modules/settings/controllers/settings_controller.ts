@@ -6,6 +6,7 @@ import type { PushTopics } from '@/platform/push/push_topics';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { Overlays } from '@/platform/toolkit/overlays';
 import { PREFER_DUB_KEY, PREFERRED_TYPE_KEY } from '@/app/data/playback_core/playback_keys';
+import { SnackbarColors } from '@/app/theme/swatches';
 
 export const AUDIO_VALUES = ['sub', 'dub'] as const;
 export const QUALITY_VALUES = ['auto', '1080', '720', '480'] as const;
@@ -126,8 +127,7 @@ export class SettingsController {
         ...BOTTOM,
         title: 'Error',
         message: 'Could not change news & wallpaper notifications',
-        backgroundColor: '#D32F2F',
-        colorText: '#FFFFFF',
+        ...SnackbarColors.error,
       });
     } finally {
       runInAction(() => (this.isChangingTopics = false));
@@ -144,16 +144,14 @@ export class SettingsController {
         ...BOTTOM,
         title: 'Cache cleared',
         message: 'Cached images and thumbnails were removed.',
-        backgroundColor: 'rgba(186, 158, 255, 0.9)',
-        colorText: '#39008C',
+        ...SnackbarColors.accent,
       });
     } catch (error) {
       this._d.overlays.snackbar({
         ...BOTTOM,
         title: 'Could not clear cache',
         message: error instanceof Error ? error.message : String(error),
-        backgroundColor: '#D32F2F',
-        colorText: '#FFFFFF',
+        ...SnackbarColors.error,
       });
     } finally {
       runInAction(() => (this.isClearingCache = false));
