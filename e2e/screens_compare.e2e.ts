@@ -9,7 +9,8 @@ import { OVERLAY_JOURNEYS } from './overlay_support';
  *   SCREENS=baseline  photographs into e2e/screenshots/compare/baseline (run on the earlier build)
  *   SCREENS=compare   photographs into …/current and compares with the baseline; report.json
  *                     lists every screen that differs by more than the tolerance
- * The video player is left out: its picture is whatever frame the stream is on.
+ * The video player is left out and videos (live wallpapers) are masked: their picture is
+ * whatever frame the stream is on.
  */
 
 const MODE = process.env.SCREENS;
@@ -70,7 +71,12 @@ async function settled(page: Page): Promise<void> {
 async function photograph(page: Page, name: string): Promise<void> {
   let last: Buffer | null = null;
   for (let attempt = 0; attempt < 20; attempt++) {
-    const shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+    const shot = await page.screenshot({
+      animations: 'disabled',
+      caret: 'hide',
+      // Only videos on screen: the top page's, in its shown tab.
+      mask: [page.locator('[data-top="true"] video:not([aria-hidden="true"] video)')],
+    });
     if (last && shot.equals(last)) break;
     last = shot;
     await page.waitForTimeout(250);
