@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { QUIET, SCREENSHOTS, WATCHED_TIDEBOUND, expect, openRoute, startOnDashboard, test } from './fixtures';
 import { OVERLAY_JOURNEYS } from './overlay_support';
 
@@ -68,10 +68,10 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** A photograph once two in a row agree: images and page transitions have come to rest. */
-async function photograph(page: Page, name: string): Promise<void> {
+async function photograph(page: Page, name: string, part?: Locator): Promise<void> {
   let last: Buffer | null = null;
   for (let attempt = 0; attempt < 20; attempt++) {
-    const shot = await page.screenshot({
+    const shot = await (part ?? page).screenshot({
       animations: 'disabled',
       caret: 'hide',
       // Only videos on screen: the top page's, in its shown tab.
@@ -120,8 +120,8 @@ async function changedShare(browser: Browser, before: Buffer, after: Buffer): Pr
   }
 }
 
-async function capture(page: Page, browser: Browser, name: string): Promise<void> {
-  await photograph(page, name);
+async function capture(page: Page, browser: Browser, name: string, part?: Locator): Promise<void> {
+  await photograph(page, name, part);
   if (MODE !== 'compare') return;
   const baseline = `${ROOT}/baseline/${name}.png`;
   if (!existsSync(baseline)) {
@@ -170,4 +170,30 @@ test('overlay snackbar and spinner', async ({ page, browser }) => {
   await page.evaluate(() => window.__tavro!.overlays.showSpinner());
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await capture(page, browser, 'overlay_spinner');
+});
+
+test('overlay cast disconnect dialog', async ({ page, browser }) => {
+  await startOnDashboard(page, {
+    ...QUIET,
+    cast: {
+      devices: [{ id: 'tv-1', name: 'Living Room TV', modelName: 'Chromecast' }],
+      mediaDurationSeconds: 1440,
+    },
+  });
+  await page.evaluate(() => window.__tavroDoubles!.cast.connect('tv-1'));
+  const episodeId = (n: number) => `moonlit-cartographers?ep=${n}`;
+  await openRoute(page, '/cast-player', {
+    title: 'Episode 1',
+    subtitle: 'moonlit-cartographers',
+    imageUrl: '',
+    hasSub: true,
+    hasDub: false,
+    episodeId: episodeId(1),
+    episodes: Array.from({ length: 12 }, (_, i) => ({ id: episodeId(i + 1), number: i + 1 })),
+  });
+  await page.locator('[data-top="true"]').getByRole('button', { name: 'Living Room TV' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Disconnect' });
+  await expect(dialog).toContainText('Stop casting to Living Room TV?');
+  // The dialog alone: the remote behind it follows the receiver's clock.
+  await capture(page, browser, 'overlay_cast_disconnect', dialog.locator('h2').locator('..'));
 });
