@@ -22,7 +22,7 @@ import {
 import { EpisodeInlineLockIcon } from '@/app/data/components/episode_lock_indicators';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { SwipeDismissible } from '@/app/data/components/swipe_dismissible';
-import { confirm } from '@/app/data/components/ui';
+import { IconButton, confirm, type IconButtonProps } from '@/app/data/components/ui';
 import type { DownloadEntry } from '@/app/data/models/download_entry';
 import type { DownloadHolder } from '@/app/data/services/download_service';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
@@ -37,34 +37,20 @@ const RED = Palette.error;
 const ACCENT = Palette.primary;
 const DONE_BLUE = Palette.tertiary;
 
-function IconButton({
-  label,
+/** An icon action inside a tappable row or header: the tap stays with the button. */
+function RowAction({
   onClick,
-  children,
-  color,
   ...rest
-}: {
-  label: string;
-  onClick: () => void;
-  children: ReactNode;
-  color?: string;
-  'aria-haspopup'?: 'menu';
-  'aria-expanded'?: boolean;
-}) {
+}: Omit<IconButtonProps, 'onClick' | 'size'> & { onClick: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      title={label}
+    <IconButton
+      size={40}
       onClick={(event) => {
         event.stopPropagation();
         onClick();
       }}
-      style={{ width: 40, height: 40, display: 'grid', placeItems: 'center', color }}
       {...rest}
-    >
-      {children}
-    </button>
+    />
   );
 }
 
@@ -81,9 +67,9 @@ function PopupMenu({ label, icon, items }: { label: string; icon: ReactNode; ite
   const [open, setOpen] = useState(false);
   return (
     <div style={{ position: 'relative' }}>
-      <IconButton label={label} onClick={() => setOpen((o) => !o)} aria-haspopup="menu" aria-expanded={open}>
+      <RowAction label={label} onClick={() => setOpen((o) => !o)} aria-haspopup="menu" aria-expanded={open}>
         {icon}
-      </IconButton>
+      </RowAction>
       {open && (
         <>
           <div style={{ position: 'fixed', inset: 0, zIndex: 5 }} onClick={() => setOpen(false)} />
@@ -186,9 +172,9 @@ const TopBar = observer(function TopBar({ controller }: { controller: DownloadsC
               onSelect: () => controller.setSortOption(option.value as DownloadSortOption),
             }))}
           />
-          <IconButton label="Delete All" onClick={() => void deleteAll()} color={Palette.onSurface}>
+          <RowAction label="Delete All" onClick={() => void deleteAll()} tone="neutral">
             <Trash2 size={20} />
-          </IconButton>
+          </RowAction>
         </>
       )}
     </header>
@@ -401,18 +387,14 @@ const DownloadEpisodeTile = observer(function DownloadEpisodeTile({
           </div>
         </div>
         {status === 'downloading' && (
-          <IconButton
-            label="Cancel download"
-            onClick={() => controller.cancelDownload(id)}
-            color={Palette.muted}
-          >
+          <RowAction label="Cancel download" onClick={() => controller.cancelDownload(id)} tone="muted">
             <X size={18} />
-          </IconButton>
+          </RowAction>
         )}
         {status === 'failed' && (
-          <IconButton label="Retry download" onClick={() => controller.retryDownload(id)} color={ACCENT}>
+          <RowAction label="Retry download" onClick={() => controller.retryDownload(id)} tone="accent">
             <RotateCw size={18} />
-          </IconButton>
+          </RowAction>
         )}
         {status === 'done' && (
           <span role="img" aria-label="Available offline" style={{ display: 'grid', padding: 8 }}>
@@ -420,9 +402,9 @@ const DownloadEpisodeTile = observer(function DownloadEpisodeTile({
           </span>
         )}
         {status === 'failed' && (
-          <IconButton label="Delete download" onClick={() => controller.deleteDownload(id)} color={RED}>
+          <RowAction label="Delete download" onClick={() => controller.deleteDownload(id)} tone="danger">
             <Trash2 size={18} />
-          </IconButton>
+          </RowAction>
         )}
       </div>
     </SwipeDismissible>
