@@ -58,6 +58,12 @@ export function buildKineticTheme(): KineticTheme {
   };
 }
 
+/** `#RRGGBB` as "r, g, b". */
+function channels(hex: string): string {
+  const value = hex.replace('#', '');
+  return [0, 2, 4].map((i) => parseInt(value.slice(i, i + 2), 16)).join(', ');
+}
+
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 /**
@@ -69,10 +75,14 @@ export function themeCss(theme: KineticTheme): string {
   const vars = Object.entries(theme.colorScheme)
     .map(([name, value]) => `--color-${kebab(name)}: ${value};`)
     .join('\n  ');
-  const palette = [
-    ...Object.entries(Palette).map(([name, value]) => `--palette-${kebab(name)}: ${value};`),
-    ...Object.entries(Swatch).map(([name, value]) => `--swatch-${kebab(name)}: ${value};`),
-  ].join('\n  ');
+  // Each colour also as its channels (`--palette-white-rgb: 255, 255, 255`), for translucent forms
+  // as `rgba(var(--palette-white-rgb), 0.06)` on WebViews without relative colours.
+  const named = (prefix: string, colours: Record<string, string>) =>
+    Object.entries(colours).flatMap(([name, value]) => [
+      `--${prefix}-${kebab(name)}: ${value};`,
+      `--${prefix}-${kebab(name)}-rgb: ${channels(value)};`,
+    ]);
+  const palette = [...named('palette', Palette), ...named('swatch', Swatch)].join('\n  ');
   return `:root {
   color-scheme: dark;
   ${vars}
