@@ -44,12 +44,35 @@ const vendorDynamicImport = {
   selector: 'ImportExpression[source.value=/^(hls\\.js|firebase|@firebase)(\\/|$)/]',
   message: 'Vendor SDKs are loaded behind src/platform.',
 };
+// Colours come from src/app/theme (Palette, the CSS variables of themeCss): a hex or rgb() literal
+// elsewhere is a copy that drifts from the palette.
+const COLOUR = '/(^|[^&\\w])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b|\\b(rgba?|hsla?)\\(/';
+const colourLiterals = [
+  {
+    selector: `Literal[value=${COLOUR}]`,
+    message: 'Colours come from src/app/theme (Palette or its CSS variables).',
+  },
+  {
+    selector: `TemplateElement[value.raw=${COLOUR}]`,
+    message: 'Colours come from src/app/theme (Palette or its CSS variables).',
+  },
+];
+// Views still being reworked elsewhere; they move onto the theme when that work lands.
+const colourLiteralsPending = [
+  'src/app/modules/details/**',
+  'src/app/modules/episodes/**',
+  'src/app/modules/favorites/**',
+  'src/app/modules/home/**',
+  'src/app/modules/player/**',
+];
+
 // Controllers and services hand state to views; how it looks (colours, icons, elements) is the view's.
 const presentationImports = [
   { group: ['react', 'react-dom', 'react/*'], message: 'Controllers and services do not build views.' },
   { group: ['lucide-react'], message: 'Icons are picked by views.' },
-  // Last: services may still style the app-wide alert snackbars.
-  { group: ['@/app/theme/*'], message: 'Colours and type are picked by views.' },
+  // Last: services may still style the app-wide alert snackbars. Controllers may name the colours
+  // of the snackbars and badges they hand out, from the theme's swatches.
+  { group: ['@/app/theme/*', '!@/app/theme/swatches'], message: 'Colours and type are picked by views.' },
 ];
 
 export default tseslint.config(
@@ -125,9 +148,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...platformOnlyGlobals],
       'no-restricted-properties': ['error', ...platformOnlyProperties],
-      'no-restricted-syntax': ['error', vendorDynamicImport],
+      'no-restricted-syntax': ['error', vendorDynamicImport, ...colourLiterals],
       'no-restricted-imports': ['error', { patterns: vendorImports }],
     },
+  },
+  {
+    // Tests state the colours they expect as the values they are.
+    files: ['src/app/theme/**', '**/*.test.{ts,tsx}', ...colourLiteralsPending],
+    rules: { 'no-restricted-syntax': ['error', vendorDynamicImport] },
   },
   {
     files: ['src/app/data/services/**/*.ts'],

@@ -1,5 +1,6 @@
-import { BODY_FONT, KineticTypography } from './kinetic_typography';
+import { BODY_FONT, KineticTypography, TITLE_FONT } from './kinetic_typography';
 import { Palette } from './palette';
+import { Swatch } from './swatches';
 
 /** The app's one theme: dark only, served for the light and the dark system setting alike. */
 export interface KineticTheme {
@@ -57,14 +58,37 @@ export function buildKineticTheme(): KineticTheme {
   };
 }
 
-/** Puts the theme on the document: page colours, the default text style and CSS variables. */
+/** `#RRGGBB` as "r, g, b". */
+function channels(hex: string): string {
+  const value = hex.replace('#', '');
+  return [0, 2, 4].map((i) => parseInt(value.slice(i, i + 2), 16)).join(', ');
+}
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/**
+ * Puts the theme on the document: page colours, the default text style and CSS variables. The
+ * views' CSS modules read the palette as `--palette-<role>`, the swatches as `--swatch-<name>` and the fonts as `--font-title` and
+ * `--font-body`.
+ */
 export function themeCss(theme: KineticTheme): string {
   const vars = Object.entries(theme.colorScheme)
-    .map(([name, value]) => `--color-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${value};`)
+    .map(([name, value]) => `--color-${kebab(name)}: ${value};`)
     .join('\n  ');
+  // Each colour also as its channels (`--palette-white-rgb: 255, 255, 255`), for translucent forms
+  // as `rgba(var(--palette-white-rgb), 0.06)` on WebViews without relative colours.
+  const named = (prefix: string, colours: Record<string, string>) =>
+    Object.entries(colours).flatMap(([name, value]) => [
+      `--${prefix}-${kebab(name)}: ${value};`,
+      `--${prefix}-${kebab(name)}-rgb: ${channels(value)};`,
+    ]);
+  const palette = [...named('palette', Palette), ...named('swatch', Swatch)].join('\n  ');
   return `:root {
   color-scheme: dark;
   ${vars}
+  ${palette}
+  --font-title: ${TITLE_FONT};
+  --font-body: ${BODY_FONT};
   --scaffold-background: ${theme.scaffoldBackground};
 }
 html, body, #root {

@@ -9,6 +9,10 @@ export const KineticGradients = {
     Palette.background,
   ],
   heroFadeStops: [0, 0.3, 0.65, 1],
+  /** The violet diagonal of primary buttons and selected chips, as a CSS background. */
+  primaryCss(): string {
+    return `linear-gradient(135deg, ${Palette.primary}, ${Palette.primaryDeep})`;
+  },
   /** The hero fade as a CSS background. */
   heroFadeCss(): string {
     const stops = KineticGradients.heroFade.map(

@@ -12,6 +12,7 @@ import { useTryFind } from '@/platform/toolkit/page_context';
 import { EpisodeLockBadge, EpisodeStatusOverlay } from './episode_lock_indicators';
 import { LazyImage } from './lazy_image';
 import { playPress } from './play_press';
+import { Swatch } from '@/app/theme/swatches';
 
 /** An episode counts as watched from 0.9 of its length. */
 export const WATCHED_FROM = 0.9;
@@ -162,7 +163,7 @@ export const EpisodeCard = observer(function EpisodeCard({
             style={{ width: 110, height: 72, background: Palette.surfaceRaised }}
           />
           <div
-            style={{ position: 'absolute', inset: 0, background: `rgba(0, 0, 0, ${watched ? 0.55 : 0.3})` }}
+            style={{ position: 'absolute', inset: 0, background: alpha(Swatch.black, watched ? 0.55 : 0.3) }}
           />
           <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
             <EpisodeStatusOverlay episodeId={id} isWatched={watched} />

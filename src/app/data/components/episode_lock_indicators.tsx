@@ -3,9 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { container } from '@/platform/toolkit/container';
 import { EpisodeUnlockService } from '@/app/data/services/episode_unlock_service';
 import { alpha, Palette } from '@/app/theme/palette';
+import { Swatch } from '@/app/theme/swatches';
 
-const AMBER = '#FFC107';
-const GREEN = '#4CAF50';
+const AMBER = Swatch.amber;
+const GREEN = Swatch.green;
 
 type Glyph = 'check' | 'lock' | 'openLock' | 'play';
 
@@ -86,7 +87,7 @@ export const EpisodeStatusOverlay = observer(function EpisodeStatusOverlay({
   const look = {
     watched: { glyph: 'check', fill: alpha(Palette.primary, 0.7), label: 'Watched' },
     locked: { glyph: 'lock', fill: alpha(AMBER, 0.85), label: 'Locked' },
-    unlocked: { glyph: 'play', fill: 'rgba(0, 0, 0, 0.5)', label: 'Ready to play' },
+    unlocked: { glyph: 'play', fill: alpha(Swatch.black, 0.5), label: 'Ready to play' },
   }[state] as { glyph: Glyph; fill: string; label: string };
   return (
     <span

@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { BODY_FONT, KineticTypography } from '@/app/theme/kinetic_typography';
-import { alpha } from '@/app/theme/palette';
+import { Palette, alpha } from '@/app/theme/palette';
+import { Swatch } from '@/app/theme/swatches';
 
 const BAR_HEIGHT = 72;
 
@@ -55,10 +56,10 @@ export function FloatingAppBar({
         alignItems: 'center',
         gap: 8,
         padding: '0 16px',
-        background: alpha('#0A0A0F', 0.72),
+        background: alpha(Swatch.nearBlack, 0.72),
         backdropFilter: 'blur(18px)',
         WebkitBackdropFilter: 'blur(18px)',
-        borderBottom: `1px solid ${alpha('#FFFFFF', 0.06)}`,
+        borderBottom: `1px solid ${alpha(Palette.white, 0.06)}`,
         transform: away ? 'translateY(-100%)' : 'none',
         transition: 'transform 200ms ease-out',
       }}
@@ -82,7 +83,7 @@ export function PageGlows({ primary, violet }: { primary: number; violet: number
           width: 280,
           height: 280,
           borderRadius: '50%',
-          background: glow(alpha('#BA9EFF', primary)),
+          background: glow(alpha(Palette.primary, primary)),
           pointerEvents: 'none',
         }}
       />
@@ -95,7 +96,7 @@ export function PageGlows({ primary, violet }: { primary: number; violet: number
           width: 240,
           height: 240,
           borderRadius: '50%',
-          background: glow(alpha('#9B59B6', violet)),
+          background: glow(alpha(Swatch.violetGlow, violet)),
           pointerEvents: 'none',
         }}
       />
@@ -110,7 +111,7 @@ export function AppBarTitle({ title, subtitle }: { title: string; subtitle: Reac
       <h1
         style={{
           margin: 0,
-          color: '#FFFFFF',
+          color: Palette.white,
           fontSize: 18,
           fontWeight: 800,
           letterSpacing: 3,

@@ -4,6 +4,7 @@ import type { AnimeItem } from '@/app/data/models/anime_item';
 import { BODY_FONT } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
 import { LazyImage } from './lazy_image';
+import { Swatch } from '@/app/theme/swatches';
 
 interface PosterTileProps {
   item: AnimeItem;
@@ -78,7 +79,7 @@ export function PosterTile({
               right: 6,
               padding: '2px 6px',
               borderRadius: 6,
-              background: alpha('#000000', 0.65),
+              background: alpha(Swatch.black, 0.65),
               color: episodeBadgeColor,
               fontFamily: BODY_FONT,
               fontSize: 10,

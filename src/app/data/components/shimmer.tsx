@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { Palette } from '@/app/theme/palette';
 
-const BASE = '#091328';
-const HIGHLIGHT = '#141F38';
+const BASE = Palette.cardFill;
+const HIGHLIGHT = Palette.surfaceHigher;
 
 const keyframes = `@keyframes tavro-shimmer { from { background-position: 150% 0; } to { background-position: -50% 0; } }`;
 

@@ -1,6 +1,7 @@
 import type { Haptics } from '@/platform/haptics/haptics';
 import type { Overlays } from '@/platform/toolkit/overlays';
 import type { UrlOpener } from '@/platform/url_opener/url_opener';
+import { SnackbarColors } from '@/app/theme/swatches';
 
 export interface ExternalLinkDeps {
   opener: UrlOpener;
@@ -24,7 +25,6 @@ export async function openExternalLink(
     title: 'Could not open link',
     message: url,
     position: 'bottom',
-    backgroundColor: '#D32F2F',
-    colorText: '#FFFFFF',
+    ...SnackbarColors.error,
   });
 }

@@ -11,6 +11,7 @@ import { AppConfig } from '@/app/config/app_config';
 import { PremiumService } from '@/app/data/services/premium_service';
 import type { RemoteConfigService } from '@/app/data/services/remote_config_service';
 import { familyKey, StoredKeyFamilies } from '@/app/data/stored_keys';
+import { SnackbarColors } from '@/app/theme/swatches';
 
 export const TEST_INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
 export const TEST_REWARDED_UNIT = 'ca-app-pub-3940256099942544/5224354917';
@@ -28,8 +29,7 @@ export const alertSnackbarStyle: Omit<SnackbarOptions, 'title' | 'message'> = {
   position: 'bottom',
   // 20 below the card: the host keeps 12.
   bottomOffset: 8,
-  backgroundColor: '#D32F2F',
-  colorText: '#FFFFFF',
+  ...SnackbarColors.error,
 };
 
 type Network = 'admob' | 'unity';

@@ -2,12 +2,14 @@ import type { ReactNode } from 'react';
 import { ChevronRight, FileText, Film, Globe, Mail, Shield } from 'lucide-react';
 import { AppConfig } from '@/app/config/app_config';
 import { AppBar } from '@/app/data/components/app_bar';
+import { CardDivider, SectionCard } from '@/app/data/components/ui';
 import { useExternalLink } from '@/app/data/components/use_external_link';
 import { Routes } from '@/app/routes/app_routes';
 import { KineticTypography } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
 import { PlatformServices } from '@/platform/platform';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
+import { KineticGradients } from '@/app/theme/kinetic_gradients';
 
 function Hero() {
   return (
@@ -19,8 +21,8 @@ function Hero() {
           borderRadius: 24,
           display: 'grid',
           placeItems: 'center',
-          background: 'linear-gradient(135deg, #BA9EFF, #8455EF)',
-          boxShadow: `0 10px 32px ${alpha('#8455EF', 0.5)}`,
+          background: KineticGradients.primaryCss(),
+          boxShadow: `0 10px 32px ${alpha(Palette.primaryDeep, 0.5)}`,
         }}
       >
         <Film size={44} color={Palette.white} aria-hidden="true" />
@@ -29,37 +31,6 @@ function Hero() {
       <p style={{ ...KineticTypography.bodyMd, margin: 0 }}>Anime streaming, ad-supported.</p>
     </div>
   );
-}
-
-function Card({ heading, children }: { heading: string; children: ReactNode }) {
-  return (
-    <section aria-label={heading} style={{ marginBottom: 20 }}>
-      <h3
-        style={{
-          ...KineticTypography.sectionLabel,
-          fontSize: 12,
-          color: Palette.primary,
-          margin: '0 4px 8px',
-        }}
-      >
-        {heading.toUpperCase()}
-      </h3>
-      <div
-        style={{
-          borderRadius: 16,
-          background: Palette.surfaceRaised,
-          border: `1px solid ${alpha(Palette.white, 0.06)}`,
-          overflow: 'hidden',
-        }}
-      >
-        {children}
-      </div>
-    </section>
-  );
-}
-
-function Divider() {
-  return <div style={{ height: 1, marginLeft: 16, background: alpha(Palette.white, 0.06) }} />;
 }
 
 function Row({ label, value }: { label: string; value: string }) {
@@ -134,31 +105,31 @@ export function AboutView() {
       <AppBar title="ABOUT" onBack={navigator.canPop ? () => void navigator.back() : undefined} />
       <div className="tavro-scroll" style={{ flex: 1, overflowY: 'auto', padding: '0 16px 40px' }}>
         <Hero />
-        <Card heading="App">
+        <SectionCard level={3} heading="App">
           <Row label="Version" value="1.0.0" />
-          <Divider />
+          <CardDivider inset={16} />
           <Row label="Package" value={AppConfig.applicationId} />
-        </Card>
-        <Card heading="Get in touch">
+        </SectionCard>
+        <SectionCard level={3} heading="Get in touch">
           <LinkRow
             icon={<Mail size={17} />}
             title="Support"
             subtitle={AppConfig.supportEmail}
             onTap={() => open(`mailto:${AppConfig.supportEmail}`)}
           />
-          <Divider />
+          <CardDivider inset={16} />
           <LinkRow
             icon={<Globe size={17} />}
             title="Website"
             subtitle={AppConfig.siteBaseUrl}
             onTap={() => open(AppConfig.siteBaseUrl)}
           />
-        </Card>
-        <Card heading="Legal">
+        </SectionCard>
+        <SectionCard level={3} heading="Legal">
           <LinkRow icon={<Shield size={17} />} title="Privacy Policy" onTap={() => push(Routes.PRIVACY)} />
-          <Divider />
+          <CardDivider inset={16} />
           <LinkRow icon={<FileText size={17} />} title="Terms of Service" onTap={() => push(Routes.TERMS)} />
-        </Card>
+        </SectionCard>
         <p style={{ textAlign: 'center', ...KineticTypography.bodySm, margin: '24px 0 4px' }}>
           Made with ♥ for anime fans.
         </p>

@@ -7,12 +7,13 @@ import { PosterTile, brokenImageIcon } from '@/app/data/components/poster_tile';
 import { BODY_FONT } from '@/app/theme/kinetic_typography';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import { AllAnimeController } from '../controllers/all_anime_controller';
+import { Swatch } from '@/app/theme/swatches';
 
 // This list keeps its own slate palette.
-const PAGE = '#0F172A';
-const CARD = '#1E293B';
-const ACCENT = '#38BDF8';
-const TEXT = '#E2E8F0';
+const PAGE = Swatch.slatePage;
+const CARD = Swatch.slateCard;
+const ACCENT = Swatch.slateAccent;
+const TEXT = Swatch.slateText;
 
 const Title = observer(function Title({ controller }: { controller: AllAnimeController }) {
   return (

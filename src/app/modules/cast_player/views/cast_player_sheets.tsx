@@ -10,6 +10,7 @@ import type { Overlays } from '@/platform/toolkit/overlays';
 import { entryNumber } from '../controllers/cast_player_args';
 import type { CastPlayerController } from '../controllers/cast_player_controller';
 import { EPISODE_ROW_HEIGHT, initialEpisodeScroll } from './cast_player_layout';
+import { Swatch } from '@/app/theme/swatches';
 
 function _BottomSheetScaffold({
   title,
@@ -276,7 +277,11 @@ const EpisodeSheet = observer(function EpisodeSheet({ c, close }: { c: CastPlaye
                       background: current ? Palette.primary : alpha(Palette.white, 0.08),
                     }}
                   >
-                    {current ? <Play size={16} color="#000" fill="#000" aria-hidden /> : number}
+                    {current ? (
+                      <Play size={16} color={Swatch.black} fill={Swatch.black} aria-hidden />
+                    ) : (
+                      number
+                    )}
                   </span>
                   <span
                     style={{

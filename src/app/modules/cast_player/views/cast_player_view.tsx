@@ -22,14 +22,16 @@ import {
 } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
+import { confirm } from '@/app/data/components/ui';
 import { CastManagerService } from '@/app/data/services/cast_manager_service';
-import { BODY_FONT, TITLE_FONT } from '@/app/theme/kinetic_typography';
+import { BODY_FONT } from '@/app/theme/kinetic_typography';
 import { alpha, Palette } from '@/app/theme/palette';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import { CastPlayerController } from '../controllers/cast_player_controller';
 import { entryNumber } from '../controllers/cast_player_args';
 import { openCastSheet } from './cast_player_sheets';
 import { formatCastTime, steppedVolume, volumePercent } from './cast_player_layout';
+import { Swatch } from '@/app/theme/swatches';
 
 const GRADIENT = `linear-gradient(135deg, ${Palette.primary}, ${Palette.primaryDeep})`;
 
@@ -69,52 +71,18 @@ function IconButton({
   );
 }
 
-function DisconnectDialog({ name, close }: { name: string | null; close: (disconnect?: boolean) => void }) {
-  return (
-    <div
-      style={{
-        width: 'min(340px, calc(100vw - 48px))',
-        background: Palette.surfaceHigher,
-        borderRadius: 20,
-        padding: 24,
-        color: Palette.onSurface,
-        fontFamily: BODY_FONT,
-      }}
-    >
-      <h2 style={{ margin: '0 0 12px', fontFamily: TITLE_FONT, fontSize: 20 }}>Disconnect</h2>
-      <p style={{ margin: '0 0 20px', color: Palette.muted }}>{`Stop casting to ${name || 'device'}?`}</p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button
-          type="button"
-          onClick={() => close(false)}
-          className="tavro-hit"
-          style={{ padding: '10px 14px' }}
-        >
-          Cancel
-        </button>
-        <button
-          type="button"
-          onClick={() => close(true)}
-          className="tavro-hit"
-          style={{ padding: '10px 14px', color: Palette.primary, fontWeight: 700 }}
-        >
-          Disconnect
-        </button>
-      </div>
-    </div>
-  );
-}
-
 const TopBar = observer(function TopBar({ c, cast }: C & { cast: CastManagerService }) {
   const { navigator, overlays } = useToolkit();
   const name = cast.connectedDevice?.name || null;
   // A session ended from elsewhere (the device, another phone) shows as such.
   const status = !cast.isConnected ? 'Not connected' : (name ?? 'Connected');
   const askDisconnect = async () => {
-    const disconnect = await overlays.dialog<boolean>((close) => (
-      <DisconnectDialog name={name} close={(value) => close(value)} />
-    ));
-    if (disconnect === true) c.stopCast();
+    const disconnect = await confirm(overlays, {
+      title: 'Disconnect',
+      body: `Stop casting to ${name || 'device'}?`,
+      confirmLabel: 'Disconnect',
+    });
+    if (disconnect) c.stopCast();
   };
   return (
     <header
@@ -158,7 +126,13 @@ function _FallbackPoster() {
   return (
     <div
       data-testid="cast-fallback-poster"
-      style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', background: '#141F38' }}
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'grid',
+        placeItems: 'center',
+        background: Palette.surfaceHigher,
+      }}
     >
       <Film size={64} color={Palette.muted} aria-hidden />
     </div>
@@ -531,7 +505,7 @@ const UpNextCard = observer(function UpNextCard({ c }: C) {
         padding: 16,
         borderRadius: 18,
         background: alpha(Palette.surfaceHigher, 0.96),
-        boxShadow: '0 12px 32px rgba(0,0,0,0.45)',
+        boxShadow: `0 12px 32px ${alpha(Swatch.black, 0.45)}`,
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>

@@ -7,6 +7,7 @@ import { ShownContext, useFind } from '@/platform/toolkit/page_context';
 import { KineticTypography } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
 import { DashboardController } from '../controllers/dashboard_controller';
+import { Swatch } from '@/app/theme/swatches';
 
 interface NavItem {
   label: string;
@@ -76,7 +77,7 @@ const BottomBar = observer(function BottomBar() {
         backdropFilter: 'blur(18px)',
         WebkitBackdropFilter: 'blur(18px)',
         border: `1px solid ${alpha(Palette.white, 0.08)}`,
-        boxShadow: '0 12px 32px rgba(0, 0, 0, 0.5)',
+        boxShadow: `0 12px 32px ${alpha(Swatch.black, 0.5)}`,
         display: 'flex',
         alignItems: 'stretch',
         padding: '0 8px',

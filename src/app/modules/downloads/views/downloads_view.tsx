@@ -22,6 +22,7 @@ import {
 import { EpisodeInlineLockIcon } from '@/app/data/components/episode_lock_indicators';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { SwipeDismissible } from '@/app/data/components/swipe_dismissible';
+import { IconButton, confirm, type IconButtonProps } from '@/app/data/components/ui';
 import type { DownloadEntry } from '@/app/data/models/download_entry';
 import type { DownloadHolder } from '@/app/data/services/download_service';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
@@ -30,39 +31,26 @@ import { alpha, Palette } from '@/app/theme/palette';
 import { useFind, useToolkit, useTryFind } from '@/platform/toolkit/page_context';
 import { DOWNLOAD_SORT_OPTIONS, type DownloadSortOption } from '../controllers/download_sort';
 import { DownloadsController } from '../controllers/downloads_controller';
+import { Swatch } from '@/app/theme/swatches';
 
 const RED = Palette.error;
 const ACCENT = Palette.primary;
-const DONE_BLUE = '#61C2FF';
+const DONE_BLUE = Palette.tertiary;
 
-function IconButton({
-  label,
+/** An icon action inside a tappable row or header: the tap stays with the button. */
+function RowAction({
   onClick,
-  children,
-  color,
   ...rest
-}: {
-  label: string;
-  onClick: () => void;
-  children: ReactNode;
-  color?: string;
-  'aria-haspopup'?: 'menu';
-  'aria-expanded'?: boolean;
-}) {
+}: Omit<IconButtonProps, 'onClick' | 'size'> & { onClick: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      title={label}
+    <IconButton
+      size={40}
       onClick={(event) => {
         event.stopPropagation();
         onClick();
       }}
-      style={{ width: 40, height: 40, display: 'grid', placeItems: 'center', color }}
       {...rest}
-    >
-      {children}
-    </button>
+    />
   );
 }
 
@@ -79,9 +67,9 @@ function PopupMenu({ label, icon, items }: { label: string; icon: ReactNode; ite
   const [open, setOpen] = useState(false);
   return (
     <div style={{ position: 'relative' }}>
-      <IconButton label={label} onClick={() => setOpen((o) => !o)} aria-haspopup="menu" aria-expanded={open}>
+      <RowAction label={label} onClick={() => setOpen((o) => !o)} aria-haspopup="menu" aria-expanded={open}>
         {icon}
-      </IconButton>
+      </RowAction>
       {open && (
         <>
           <div style={{ position: 'fixed', inset: 0, zIndex: 5 }} onClick={() => setOpen(false)} />
@@ -97,7 +85,7 @@ function PopupMenu({ label, icon, items }: { label: string; icon: ReactNode; ite
               padding: '6px 0',
               borderRadius: 12,
               background: Palette.surfaceHigher,
-              boxShadow: '0 10px 30px rgba(0, 0, 0, 0.5)',
+              boxShadow: `0 10px 30px ${alpha(Swatch.black, 0.5)}`,
             }}
           >
             {items.map((item) => (
@@ -132,52 +120,17 @@ function PopupMenu({ label, icon, items }: { label: string; icon: ReactNode; ite
   );
 }
 
-function DeleteAllDialog({ close }: { close: (confirmed?: boolean) => void }) {
-  return (
-    <div
-      style={{
-        width: 320,
-        maxWidth: '100%',
-        padding: 24,
-        borderRadius: 20,
-        background: Palette.surfaceRaised,
-        border: `1px solid ${alpha(Palette.white, 0.08)}`,
-        display: 'grid',
-        gap: 12,
-      }}
-    >
-      <h2 style={{ ...KineticTypography.headlineSm, margin: 0 }}>Delete All Downloads?</h2>
-      <p style={{ ...KineticTypography.bodyMd, margin: 0 }}>
-        This will remove all downloaded episodes from your device.
-      </p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>
-        <button
-          type="button"
-          onClick={() => close(false)}
-          className="tavro-hit"
-          style={{ padding: '10px 14px', ...KineticTypography.labelLg, color: Palette.muted }}
-        >
-          Cancel
-        </button>
-        <button
-          type="button"
-          onClick={() => close(true)}
-          className="tavro-hit"
-          style={{ padding: '10px 14px', ...KineticTypography.labelLg, color: RED }}
-        >
-          Delete All
-        </button>
-      </div>
-    </div>
-  );
-}
-
 const TopBar = observer(function TopBar({ controller }: { controller: DownloadsController }) {
   const { overlays } = useToolkit();
   const hasGroups = controller.groupedDownloads.size > 0;
   const deleteAll = async () => {
-    const confirmed = await overlays.dialog<boolean>((close) => <DeleteAllDialog close={close} />);
-    if (confirmed === true) controller.deleteAllDownloads();
+    const confirmed = await confirm(overlays, {
+      title: 'Delete All Downloads?',
+      body: 'This will remove all downloaded episodes from your device.',
+      confirmLabel: 'Delete All',
+      tone: 'danger',
+    });
+    if (confirmed) controller.deleteAllDownloads();
   };
   return (
     <header
@@ -219,9 +172,9 @@ const TopBar = observer(function TopBar({ controller }: { controller: DownloadsC
               onSelect: () => controller.setSortOption(option.value as DownloadSortOption),
             }))}
           />
-          <IconButton label="Delete All" onClick={() => void deleteAll()} color={Palette.onSurface}>
+          <RowAction label="Delete All" onClick={() => void deleteAll()} tone="neutral">
             <Trash2 size={20} />
-          </IconButton>
+          </RowAction>
         </>
       )}
     </header>
@@ -434,18 +387,14 @@ const DownloadEpisodeTile = observer(function DownloadEpisodeTile({
           </div>
         </div>
         {status === 'downloading' && (
-          <IconButton
-            label="Cancel download"
-            onClick={() => controller.cancelDownload(id)}
-            color={Palette.muted}
-          >
+          <RowAction label="Cancel download" onClick={() => controller.cancelDownload(id)} tone="muted">
             <X size={18} />
-          </IconButton>
+          </RowAction>
         )}
         {status === 'failed' && (
-          <IconButton label="Retry download" onClick={() => controller.retryDownload(id)} color={ACCENT}>
+          <RowAction label="Retry download" onClick={() => controller.retryDownload(id)} tone="accent">
             <RotateCw size={18} />
-          </IconButton>
+          </RowAction>
         )}
         {status === 'done' && (
           <span role="img" aria-label="Available offline" style={{ display: 'grid', padding: 8 }}>
@@ -453,9 +402,9 @@ const DownloadEpisodeTile = observer(function DownloadEpisodeTile({
           </span>
         )}
         {status === 'failed' && (
-          <IconButton label="Delete download" onClick={() => controller.deleteDownload(id)} color={RED}>
+          <RowAction label="Delete download" onClick={() => controller.deleteDownload(id)} tone="danger">
             <Trash2 size={18} />
-          </IconButton>
+          </RowAction>
         )}
       </div>
     </SwipeDismissible>

@@ -40,20 +40,9 @@ import {
   Zap,
   type LucideIcon,
 } from 'lucide-react';
+import { GENRE_TILE_COLORS } from '@/app/theme/swatches';
 
-/** The ten tile colour pairs (first, second); the tile at position i takes pair i modulo 10. */
-export const GENRE_TILE_COLORS: readonly (readonly [string, string])[] = [
-  ['#6366F1', '#8B5CF6'],
-  ['#EC4899', '#F43F5E'],
-  ['#14B8A6', '#06B6D4'],
-  ['#F59E0B', '#EF4444'],
-  ['#8B5CF6', '#D946EF'],
-  ['#3B82F6', '#6366F1'],
-  ['#10B981', '#14B8A6'],
-  ['#F97316', '#F59E0B'],
-  ['#E11D48', '#DB2777'],
-  ['#0EA5E9', '#3B82F6'],
-];
+export { GENRE_TILE_COLORS };
 
 export function genreTileColors(index: number): readonly [string, string] {
   return GENRE_TILE_COLORS[index % GENRE_TILE_COLORS.length]!;

@@ -8,7 +8,7 @@ import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { VirtualGrid } from '@/app/data/components/virtual_grid';
 import { capitalizeGenre } from '@/app/data/helpers/genre_names';
 import { KineticTypography } from '@/app/theme/kinetic_typography';
-import { alpha } from '@/app/theme/palette';
+import { Palette, alpha } from '@/app/theme/palette';
 import { useGridCrossAxisCount } from '@/app/theme/responsive';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import { GenreController } from '../controllers/genre_controller';
@@ -60,7 +60,7 @@ function GenreTile({ name, index, onTap }: { name: string; index: number; onTap:
       >
         {capitalizeGenre(name)}
       </span>
-      <ChevronRight size={16} color={alpha('#FFFFFF', 0.5)} aria-hidden="true" />
+      <ChevronRight size={16} color={alpha(Palette.white, 0.5)} aria-hidden="true" />
     </button>
   );
 }

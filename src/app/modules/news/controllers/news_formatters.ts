@@ -1,3 +1,5 @@
+import { POST_GRADIENTS } from '@/app/theme/swatches';
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "Mar 5, 2025", in local time. */
@@ -5,15 +7,7 @@ export function formatPostDate(date: Date): string {
   return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
 }
 
-/** The six placeholder gradients, first colour to second, drawn top-left to bottom-right. */
-export const POST_GRADIENTS: readonly (readonly [string, string])[] = [
-  ['#8455EF', '#2D0F6B'],
-  ['#FD761A', '#6B2D00'],
-  ['#61C2FF', '#0D4F7A'],
-  ['#00CBA9', '#00453A'],
-  ['#E040AB', '#5C0038'],
-  ['#FFB300', '#5E3800'],
-];
+export { POST_GRADIENTS };
 
 /** The sum of the id's UTF-16 code units, modulo 6. */
 export function gradientIndexFor(id: string): number {

@@ -17,6 +17,7 @@ import { NewsController } from '../controllers/news_controller';
 import { formatPostDate, readingMinutes } from '../controllers/news_formatters';
 import styles from './news_detail_view.module.css';
 import { PostPlaceholder } from './post_placeholder';
+import { Swatch } from '@/app/theme/swatches';
 
 const HERO = 400;
 const BAR = 56;
@@ -39,7 +40,7 @@ function BackCircle({ onBack }: { onBack: () => void }) {
         borderRadius: '50%',
         display: 'grid',
         placeItems: 'center',
-        background: 'rgba(0, 0, 0, 0.42)',
+        background: alpha(Swatch.black, 0.42),
         border: `1px solid ${alpha(Palette.white, 0.14)}`,
         backdropFilter: 'blur(12px)',
         WebkitBackdropFilter: 'blur(12px)',
@@ -88,7 +89,7 @@ function Hero({ post, scrollRef }: { post: Post; scrollRef: RefObject<HTMLDivEle
           style={{
             position: 'absolute',
             inset: 0,
-            background: `linear-gradient(180deg, rgba(0,0,0,0.3) 0%, transparent 18%, transparent 42%, ${alpha(Palette.background, 0.65)} 78%, ${Palette.background} 100%)`,
+            background: `linear-gradient(180deg, ${alpha(Swatch.black, 0.3)} 0%, transparent 18%, transparent 42%, ${alpha(Palette.background, 0.65)} 78%, ${Palette.background} 100%)`,
           }}
         />
       </div>

@@ -17,6 +17,7 @@ import { createNewsController } from '../bindings/news_binding';
 import { NewsController } from '../controllers/news_controller';
 import { formatPostDate } from '../controllers/news_formatters';
 import { PostPlaceholder } from './post_placeholder';
+import { Swatch } from '@/app/theme/swatches';
 
 /** This much content or less left below the viewport when a scroll ends asks for the next page. */
 const PAGING_MARGIN_PX = 300;
@@ -55,7 +56,7 @@ function FeaturedCard({ post, onOpen }: { post: Post; onOpen: () => void }) {
         borderRadius: 24,
         overflow: 'hidden',
         textAlign: 'left',
-        boxShadow: '0 18px 40px rgba(0, 0, 0, 0.55)',
+        boxShadow: `0 18px 40px ${alpha(Swatch.black, 0.55)}`,
       }}
     >
       <PostPlaceholder id={post.id} title={post.title} size="large" />
@@ -70,8 +71,7 @@ function FeaturedCard({ post, onOpen }: { post: Post; onOpen: () => void }) {
         style={{
           position: 'absolute',
           inset: 0,
-          background:
-            'linear-gradient(180deg, rgba(0,0,0,0.35) 0%, transparent 18%, transparent 40%, rgba(0,0,0,0.6) 65%, rgba(0,0,0,0.92) 100%)',
+          background: `linear-gradient(180deg, ${alpha(Swatch.black, 0.35)} 0%, transparent 18%, transparent 40%, ${alpha(Swatch.black, 0.6)} 65%, ${alpha(Swatch.black, 0.92)} 100%)`,
         }}
       />
       <div style={{ position: 'absolute', left: 18, right: 18, bottom: 18, display: 'grid', gap: 10 }}>
@@ -90,7 +90,7 @@ function FeaturedCard({ post, onOpen }: { post: Post; onOpen: () => void }) {
           style={{
             ...KineticTypography.headlineMd,
             fontSize: 21,
-            textShadow: '0 2px 8px rgba(0,0,0,0.6)',
+            textShadow: `0 2px 8px ${alpha(Swatch.black, 0.6)}`,
             display: '-webkit-box',
             WebkitLineClamp: 3,
             WebkitBoxOrient: 'vertical',
@@ -327,7 +327,7 @@ function NewsListBody({ controller }: { controller: NewsController }) {
       style={{
         position: 'relative',
         height: '100%',
-        background: '#0A0A0F',
+        background: Swatch.nearBlack,
         overflow: 'hidden',
         isolation: 'isolate',
       }}

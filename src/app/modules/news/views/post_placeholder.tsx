@@ -1,6 +1,7 @@
 import { Newspaper } from 'lucide-react';
 import { TITLE_FONT } from '@/app/theme/kinetic_typography';
 import { gradientFor, initialsOf } from '../controllers/news_formatters';
+import { Palette, alpha } from '@/app/theme/palette';
 
 interface Circle {
   size: number;
@@ -70,7 +71,7 @@ export function PostPlaceholder({
         fontSize: sizing.initials.fontSize,
         fontWeight: 900,
         letterSpacing: sizing.initials.spacing,
-        color: `rgba(255, 255, 255, ${sizing.initials.opacity})`,
+        color: alpha(Palette.white, sizing.initials.opacity),
         marginTop: sizing.initials.gap,
         lineHeight: 1,
       }}
@@ -79,11 +80,7 @@ export function PostPlaceholder({
     </span>
   );
   const icon = (
-    <Newspaper
-      size={sizing.iconSize}
-      color={`rgba(255, 255, 255, ${sizing.iconOpacity})`}
-      aria-hidden="true"
-    />
+    <Newspaper size={sizing.iconSize} color={alpha(Palette.white, sizing.iconOpacity)} aria-hidden="true" />
   );
   return (
     <div
@@ -109,7 +106,7 @@ export function PostPlaceholder({
             width: circle.size,
             height: circle.size,
             borderRadius: '50%',
-            background: `rgba(255, 255, 255, ${circle.opacity})`,
+            background: alpha(Palette.white, circle.opacity),
           }}
         />
       ))}

@@ -5,6 +5,7 @@ import type { Haptics } from '@/platform/haptics/haptics';
 import type { Overlays } from '@/platform/toolkit/overlays';
 import { rewardToast } from './rewards_rules';
 import { ControllerBase } from '@/platform/toolkit/controller_base';
+import { SnackbarColors } from '@/app/theme/swatches';
 
 /** How long the watch-ad button waits for an answer before it comes back. */
 export const AD_WAIT_MS = 10_000;
@@ -57,8 +58,7 @@ export class RewardsController extends ControllerBase {
         ...SNACK,
         title: 'Not Enough Stars',
         message: `You need ${cost} stars to unlock this tier.`,
-        backgroundColor: '#C62828',
-        colorText: '#FFFFFF',
+        ...SnackbarColors.failure,
       });
       return;
     }
@@ -68,8 +68,7 @@ export class RewardsController extends ControllerBase {
       ...SNACK,
       title: 'Premium Unlocked!',
       message: `Enjoy ${days} days of ad-free experience!`,
-      backgroundColor: '#FF8F00',
-      colorText: '#FFFFFF',
+      ...SnackbarColors.warning,
     });
   }
 

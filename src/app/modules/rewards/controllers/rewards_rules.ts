@@ -1,4 +1,5 @@
 import { GOLD_LIFETIME_STARS, SILVER_LIFETIME_STARS, UserRank } from '@/app/data/services/user_rank';
+import { Swatch, SnackbarColors } from '@/app/theme/swatches';
 
 export interface PassTier {
   title: string;
@@ -13,13 +14,13 @@ export const PASS_TIERS: readonly PassTier[] = [
     title: '7 Days Pass',
     cost: 20,
     days: 7,
-    badge: { text: 'POPULAR', color: '#00BCD4', textColor: '#FFFFFF' },
+    badge: { text: 'POPULAR', color: Swatch.cyan, textColor: Swatch.white },
   },
   {
     title: '30 Days Pass',
     cost: 45,
     days: 30,
-    badge: { text: 'BEST VALUE', color: '#FFD700', textColor: '#000000' },
+    badge: { text: 'BEST VALUE', color: Swatch.gold, textColor: Swatch.black },
   },
 ];
 
@@ -40,7 +41,7 @@ export function rankView(rank: UserRank, lifetimeStars: number): RankView {
     case UserRank.gold:
       return {
         name: 'Gold',
-        color: '#FFD700',
+        color: Swatch.gold,
         perk: 'Always 2x Stars, 10% chance for 5x Crit',
         progress: 1,
         nextThreshold: null,
@@ -48,7 +49,7 @@ export function rankView(rank: UserRank, lifetimeStars: number): RankView {
     case UserRank.silver:
       return {
         name: 'Silver',
-        color: '#C0C0C0',
+        color: Swatch.silver,
         perk: '25% chance to double Stars',
         progress: clamp01(
           (lifetimeStars - SILVER_LIFETIME_STARS) / (GOLD_LIFETIME_STARS - SILVER_LIFETIME_STARS),
@@ -58,7 +59,7 @@ export function rankView(rank: UserRank, lifetimeStars: number): RankView {
     default:
       return {
         name: 'Bronze',
-        color: '#CD7F32',
+        color: Swatch.bronze,
         perk: 'Watch ads to earn Stars',
         progress: clamp01(lifetimeStars / SILVER_LIFETIME_STARS),
         nextThreshold: SILVER_LIFETIME_STARS,
@@ -79,23 +80,20 @@ export function rewardToast(stars: number): RewardToast {
     return {
       title: 'CRITICAL HIT!',
       message: 'You earned 5 Stars! Gold Perk activated!',
-      backgroundColor: 'rgba(255, 215, 0, 0.9)',
-      colorText: '#000000',
+      ...SnackbarColors.gold,
     };
   }
   if (stars === 2) {
     return {
       title: 'BONUS!',
       message: 'You earned 2 Stars! Rank Perk activated!',
-      backgroundColor: 'rgba(0, 188, 212, 0.9)',
-      colorText: '#FFFFFF',
+      ...SnackbarColors.cyan,
     };
   }
   return {
     title: 'Success!',
     message: `You earned ${stars} Star${stars >= 2 ? 's' : ''}!`,
-    backgroundColor: '#2E7D32',
-    colorText: '#FFFFFF',
+    ...SnackbarColors.success,
   };
 }
 

@@ -9,9 +9,10 @@ import { Palette, alpha } from '@/app/theme/palette';
 import { createRewardsController } from '../bindings/rewards_binding';
 import { RewardsController } from '../controllers/rewards_controller';
 import { PASS_TIERS, expiryText, rankView, type PassTier } from '../controllers/rewards_rules';
+import { Swatch } from '@/app/theme/swatches';
 
-const GOLD = '#FFD700';
-const PINK = '#E91E63';
+const GOLD = Swatch.gold;
+const PINK = Swatch.pink;
 const TIER_ICONS = [Calendar, CalendarRange, CalendarDays];
 
 const card = {
@@ -329,7 +330,7 @@ export function RewardsView() {
       style={{
         position: 'relative',
         height: '100%',
-        background: '#0A0A0F',
+        background: Swatch.nearBlack,
         overflow: 'hidden',
         isolation: 'isolate',
       }}

@@ -18,11 +18,12 @@ import {
   ScheduleController,
   type ScheduleListScroll,
 } from '../controllers/schedule_controller';
+import { KineticGradients } from '@/app/theme/kinetic_gradients';
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
-const AIRED_FILL = '#091328';
-const UPCOMING_FILL = '#141F38';
-const ACCENT = '#FD761A';
+const AIRED_FILL = Palette.cardFill;
+const UPCOMING_FILL = Palette.surfaceHigher;
+const ACCENT = Palette.secondary;
 const ROW_GAP = 10;
 
 function weekdayOf(date: Date): string {
@@ -96,7 +97,7 @@ const DayStrip = observer(function DayStrip({ controller }: { controller: Schedu
               alignItems: 'center',
               justifyContent: 'center',
               gap: 2,
-              background: selected ? 'linear-gradient(135deg, #BA9EFF, #8455EF)' : Palette.surfaceRaised,
+              background: selected ? KineticGradients.primaryCss() : Palette.surfaceRaised,
               color: selected ? Palette.onPrimary : Palette.onSurface,
               border: `1px solid ${selected ? 'transparent' : alpha(Palette.white, 0.06)}`,
               transition: 'background 200ms ease, color 200ms ease, border-color 200ms ease',

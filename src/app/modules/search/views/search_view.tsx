@@ -13,6 +13,7 @@ import { Palette, alpha } from '@/app/theme/palette';
 import { useGridCrossAxisCount } from '@/app/theme/responsive';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import { SearchAnimeController } from '../controllers/search_anime_controller';
+import { Swatch } from '@/app/theme/swatches';
 
 const SearchField = observer(function SearchField({ controller }: { controller: SearchAnimeController }) {
   return (
@@ -80,7 +81,7 @@ function ResultCard({ item, onTap }: { item: AnimeItem; onTap: () => void }) {
         style={{
           position: 'absolute',
           inset: 0,
-          background: 'linear-gradient(to bottom, transparent 50%, rgba(0, 0, 0, 0.85) 100%)',
+          background: `linear-gradient(to bottom, transparent 50%, ${alpha(Swatch.black, 0.85)} 100%)`,
         }}
       />
       <span

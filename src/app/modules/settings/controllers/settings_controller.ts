@@ -10,6 +10,7 @@ import type {
   QualityPreference,
 } from '@/app/data/services/preferences_service';
 import { AUDIO_VALUES, QUALITY_VALUES } from '@/app/data/stored_keys';
+import { SnackbarColors } from '@/app/theme/swatches';
 
 export const NEWS_TOPICS = ['new_posts', 'new_wallpapers'] as const;
 
@@ -101,8 +102,7 @@ export class SettingsController {
         ...BOTTOM,
         title: 'Error',
         message: 'Could not change news & wallpaper notifications',
-        backgroundColor: '#D32F2F',
-        colorText: '#FFFFFF',
+        ...SnackbarColors.error,
       });
     } finally {
       runInAction(() => (this.isChangingTopics = false));
@@ -119,16 +119,14 @@ export class SettingsController {
         ...BOTTOM,
         title: 'Cache cleared',
         message: 'Cached images and thumbnails were removed.',
-        backgroundColor: 'rgba(186, 158, 255, 0.9)',
-        colorText: '#39008C',
+        ...SnackbarColors.accent,
       });
     } catch (error) {
       this._d.overlays.snackbar({
         ...BOTTOM,
         title: 'Could not clear cache',
         message: error instanceof Error ? error.message : String(error),
-        backgroundColor: '#D32F2F',
-        colorText: '#FFFFFF',
+        ...SnackbarColors.error,
       });
     } finally {
       runInAction(() => (this.isClearingCache = false));

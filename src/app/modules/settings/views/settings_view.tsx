@@ -12,6 +12,7 @@ import {
   Shield,
 } from 'lucide-react';
 import { AppBar } from '@/app/data/components/app_bar';
+import { CardDivider, SectionCard } from '@/app/data/components/ui';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { Routes } from '@/app/routes/app_routes';
 import { KineticTypography } from '@/app/theme/kinetic_typography';
@@ -20,6 +21,7 @@ import { PlatformServices } from '@/platform/platform';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import { AUDIO_VALUES, QUALITY_VALUES } from '@/app/data/stored_keys';
 import { SettingsController } from '../controllers/settings_controller';
+import styles from './settings_view.module.css';
 
 function IconBubble({ children }: { children: ReactNode }) {
   return (
@@ -39,37 +41,6 @@ function IconBubble({ children }: { children: ReactNode }) {
       {children}
     </span>
   );
-}
-
-function Section({ heading, children }: { heading: string; children: ReactNode }) {
-  return (
-    <section aria-label={heading} style={{ margin: '0 16px 20px' }}>
-      <h2
-        style={{
-          ...KineticTypography.sectionLabel,
-          color: Palette.primary,
-          margin: '0 4px 8px',
-          fontSize: 12,
-        }}
-      >
-        {heading.toUpperCase()}
-      </h2>
-      <div
-        style={{
-          borderRadius: 16,
-          background: Palette.surfaceRaised,
-          border: `1px solid ${alpha(Palette.white, 0.06)}`,
-          overflow: 'hidden',
-        }}
-      >
-        {children}
-      </div>
-    </section>
-  );
-}
-
-function Divider() {
-  return <div style={{ height: 1, marginLeft: 64, background: alpha(Palette.white, 0.06) }} />;
 }
 
 function RowText({ title, subtitle }: { title: string; subtitle?: string }) {
@@ -263,7 +234,7 @@ const Notifications = observer(function Notifications({ controller }: { controll
         value={controller.episodeAlerts}
         onChange={(value) => void controller.toggleEpisodeAlerts(value)}
       />
-      <Divider />
+      <CardDivider inset={64} />
       <SwitchTile
         icon={<Newspaper size={18} />}
         title="News & wallpapers"
@@ -302,29 +273,29 @@ export function SettingsView() {
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Palette.background }}>
       <AppBar title="SETTINGS" onBack={navigator.canPop ? () => void navigator.back() : undefined} />
       <div className="tavro-scroll" style={{ flex: 1, overflowY: 'auto', paddingTop: 8 }}>
-        <Section heading="Playback">
+        <SectionCard className={styles.section} heading="Playback">
           <AudioRow controller={controller} />
-          <Divider />
+          <CardDivider inset={64} />
           <QualityRow controller={controller} />
-        </Section>
-        <Section heading="Notifications">
+        </SectionCard>
+        <SectionCard className={styles.section} heading="Notifications">
           <Notifications controller={controller} />
-        </Section>
-        <Section heading="Storage">
+        </SectionCard>
+        <SectionCard className={styles.section} heading="Storage">
           <Storage controller={controller} />
-        </Section>
-        <Section heading="Legal & About">
+        </SectionCard>
+        <SectionCard className={styles.section} heading="Legal & About">
           <ActionTile icon={<Shield size={18} />} title="Privacy Policy" onTap={open(Routes.PRIVACY)} />
-          <Divider />
+          <CardDivider inset={64} />
           <ActionTile icon={<FileText size={18} />} title="Terms of Service" onTap={open(Routes.TERMS)} />
-          <Divider />
+          <CardDivider inset={64} />
           <ActionTile
             icon={<Info size={18} />}
             title="About Tavro"
             subtitle="Version 1.0.0"
             onTap={open(Routes.ABOUT)}
           />
-        </Section>
+        </SectionCard>
         <p style={{ textAlign: 'center', ...KineticTypography.labelSm, margin: '8px 0 32px' }}>
           Tavro v1.0.0
         </p>

@@ -9,6 +9,7 @@ import type { UrlOpener } from '@/platform/url_opener/url_opener';
 import type { WallpaperSetter, WallpaperTarget } from '@/platform/wallpaper/wallpaper_setter';
 import type { LiveWallpaperFiles } from './live_wallpaper_files';
 import { isWebUrl } from './wallpaper_formatters';
+import { SnackbarColors } from '@/app/theme/swatches';
 
 export interface WallpaperActionsDeps {
   /** Looked up at the time of use: none registered means no ad. */
@@ -21,7 +22,7 @@ export interface WallpaperActionsDeps {
   liveFiles: LiveWallpaperFiles;
 }
 
-const RESULT_SNACK = { position: 'bottom', colorText: '#FFFFFF' } as const;
+const RESULT_SNACK = { position: 'bottom' } as const;
 
 /** What the wallpaper screen's two buttons do: open the file, or apply it as the device wallpaper. */
 export class WallpaperActions {
@@ -63,14 +64,14 @@ export class WallpaperActions {
         ...RESULT_SNACK,
         title: '✓ Done',
         message: 'Wallpaper applied successfully!',
-        backgroundColor: '#0F1930',
+        ...SnackbarColors.done,
       });
     } else {
       overlays.snackbar({
         ...RESULT_SNACK,
         title: 'Error',
         message: 'Failed to set wallpaper',
-        backgroundColor: '#FF6E84',
+        ...SnackbarColors.alert,
       });
     }
   }

@@ -4,6 +4,8 @@ import { LazyImage } from '@/app/data/components/lazy_image';
 import { useIsShown } from '@/platform/toolkit/page_context';
 import { isWebUrl } from '../controllers/wallpaper_formatters';
 import { ShimmerPlaceholder } from './shimmer_placeholder';
+import { Swatch } from '@/app/theme/swatches';
+import { Palette, alpha } from '@/app/theme/palette';
 
 /**
  * A live wallpaper's preview: its picture with a play mark, and, once the video is ready and the
@@ -13,7 +15,7 @@ import { ShimmerPlaceholder } from './shimmer_placeholder';
 export function VideoWallpaperThumbnail({
   videoUrl,
   thumbnailUrl,
-  failedColor = '#1A1A2E',
+  failedColor = Swatch.placeholderFailed,
   showMark = true,
 }: {
   videoUrl: string;
@@ -93,7 +95,7 @@ export function VideoWallpaperThumbnail({
             pointerEvents: 'none',
           }}
         >
-          <PlayCircle size={32} color="rgba(255, 255, 255, 0.5)" aria-hidden="true" />
+          <PlayCircle size={32} color={alpha(Palette.white, 0.5)} aria-hidden="true" />
         </div>
       )}
     </div>

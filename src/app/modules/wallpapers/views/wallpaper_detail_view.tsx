@@ -17,8 +17,9 @@ import { WallpaperController } from '../controllers/wallpaper_controller';
 import { formatCount } from '../controllers/wallpaper_formatters';
 import { VideoWallpaperThumbnail } from './video_wallpaper_thumbnail';
 import { WallpaperTargetSheet } from './wallpaper_target_sheet';
+import { Swatch } from '@/app/theme/swatches';
 
-const LIVE = '#FF2D55';
+const LIVE = Swatch.live;
 const GLASS = {
   backdropFilter: 'blur(16px)',
   WebkitBackdropFilter: 'blur(16px)',
@@ -97,12 +98,12 @@ function DetailBody({ wallpaper, onBack }: { wallpaper: Wallpaper; onBack: () =>
     ));
 
   return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#000' }}>
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: Swatch.black }}>
       {live ? (
         <VideoWallpaperThumbnail
           videoUrl={wallpaper.fileUrl}
           thumbnailUrl={picture}
-          failedColor="#000"
+          failedColor={Swatch.black}
           showMark={false}
         />
       ) : (
@@ -118,8 +119,7 @@ function DetailBody({ wallpaper, onBack }: { wallpaper: Wallpaper; onBack: () =>
         style={{
           position: 'absolute',
           inset: 0,
-          background:
-            'linear-gradient(180deg, rgba(0,0,0,0.5) 0%, transparent 25%, transparent 55%, rgba(0,0,0,0.9) 100%)',
+          background: `linear-gradient(180deg, ${alpha(Swatch.black, 0.5)} 0%, transparent 25%, transparent 55%, ${alpha(Swatch.black, 0.9)} 100%)`,
         }}
       />
       <div
@@ -335,7 +335,7 @@ export function WallpaperDetailView() {
 
   const back = () => void navigator.back();
   return (
-    <div style={{ height: '100%', background: '#000' }}>
+    <div style={{ height: '100%', background: Swatch.black }}>
       <LookupFaces
         lookup={lookup}
         loading={<LoadingSpinner color={Palette.white} />}

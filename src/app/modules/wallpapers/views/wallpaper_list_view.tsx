@@ -29,9 +29,10 @@ import { WallpaperController, type WallpaperKind } from '../controllers/wallpape
 import { formatDownloads } from '../controllers/wallpaper_formatters';
 import { ShimmerPlaceholder } from './shimmer_placeholder';
 import { VideoWallpaperThumbnail } from './video_wallpaper_thumbnail';
+import { Swatch } from '@/app/theme/swatches';
 
 const PAGING_MARGIN_PX = 300;
-const LIVE = '#FF2D55';
+const LIVE = Swatch.live;
 
 const CHIPS: { label: string; value: WallpaperKind; icon: (color: string) => ReactNode; accent: string }[] = [
   { label: 'All', value: 'ALL', icon: (c) => <LayoutGrid size={15} color={c} />, accent: Palette.primary },
@@ -91,7 +92,7 @@ function WallpaperCard({ wallpaper, onOpen }: { wallpaper: Wallpaper; onOpen: ()
         padding: 0,
         textAlign: 'left',
         border: `1px solid ${alpha(Palette.white, 0.08)}`,
-        boxShadow: '0 10px 24px rgba(0, 0, 0, 0.45)',
+        boxShadow: `0 10px 24px ${alpha(Swatch.black, 0.45)}`,
         transform: pressed ? 'scale(0.965)' : 'none',
         transition: 'transform 140ms ease-in-out',
         contentVisibility: 'auto',
@@ -106,7 +107,7 @@ function WallpaperCard({ wallpaper, onOpen }: { wallpaper: Wallpaper; onOpen: ()
           <LazyImage
             sources={[picture]}
             alt=""
-            fallback={<div style={{ position: 'absolute', inset: 0, background: '#12122A' }} />}
+            fallback={<div style={{ position: 'absolute', inset: 0, background: Swatch.placeholder }} />}
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
           />
         </>
@@ -116,8 +117,7 @@ function WallpaperCard({ wallpaper, onOpen }: { wallpaper: Wallpaper; onOpen: ()
         style={{
           position: 'absolute',
           inset: 0,
-          background:
-            'linear-gradient(180deg, rgba(0,0,0,0.28) 0%, transparent 15%, transparent 45%, rgba(0,0,0,0.55) 75%, rgba(0,0,0,0.88) 100%)',
+          background: `linear-gradient(180deg, ${alpha(Swatch.black, 0.28)} 0%, transparent 15%, transparent 45%, ${alpha(Swatch.black, 0.55)} 75%, ${alpha(Swatch.black, 0.88)} 100%)`,
         }}
       />
       {live && <PulseDot />}
@@ -382,7 +382,7 @@ export function WallpaperListView() {
       style={{
         position: 'relative',
         height: '100%',
-        background: '#0A0A0F',
+        background: Swatch.nearBlack,
         overflow: 'hidden',
         isolation: 'isolate',
       }}

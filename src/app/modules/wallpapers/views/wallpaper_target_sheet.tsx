@@ -4,6 +4,7 @@ import type { Wallpaper } from '@/app/data/models/wallpaper';
 import { WallpaperType } from '@/app/data/models/wallpaper_type';
 import { Palette, alpha } from '@/app/theme/palette';
 import type { WallpaperTarget } from '@/platform/wallpaper/wallpaper_setter';
+import { Swatch } from '@/app/theme/swatches';
 
 interface Option {
   title: string;
@@ -101,7 +102,7 @@ export function WallpaperTargetSheet({
       aria-label={live ? 'Set Live Wallpaper' : 'Set as Wallpaper'}
       style={{
         padding: '10px 16px calc(var(--tavro-inset-bottom) + 20px)',
-        background: 'rgba(0, 0, 0, 0.6)',
+        background: alpha(Swatch.black, 0.6),
         backdropFilter: 'blur(24px)',
         WebkitBackdropFilter: 'blur(24px)',
         borderTop: `1px solid ${alpha(Palette.white, 0.1)}`,

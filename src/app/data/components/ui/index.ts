@@ -1,0 +1,9 @@
+// The view kit: the controls and blocks screens are built from.
+export { Badge } from './badge';
+export { Button, type ButtonProps, type ButtonTone } from './button';
+export { ConfirmDialog, confirm, type ConfirmOptions } from './confirm_dialog';
+export { IconButton, type IconButtonProps } from './icon_button';
+export { CardDivider, SectionCard } from './section_card';
+export { EmptyState } from '../empty_state';
+export { LoadErrorState } from '../load_error_state';
+export { RetryState } from '../retry_state';
