@@ -106,8 +106,11 @@ async function rig(
   const preloaded: Rig['preloaded'] = [];
   const aheads: Rig['aheads'] = [];
   const controller = new DetailsController(id, {
-    preloadPlayer: (likely) => void preloaded.push(likely.map((l) => [l.episode.id, l.localPath])),
-    watchAhead: (episode, localPath) => void aheads.push([episode.id, localPath ?? null]),
+    episodesShown: (likely) => {
+      preloaded.push(likely.map((l) => [l.episode.id, l.localPath]));
+      return () => {};
+    },
+    fingerDown: (episode, localPath) => void aheads.push([episode.id, localPath]),
     api,
     store,
     progress,

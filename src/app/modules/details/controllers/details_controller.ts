@@ -53,12 +53,12 @@ export interface DetailsControllerDeps {
   /** The download source picker, reading this title when it needs it. */
   createPicker: (anime: () => PickerAnime, isClosed: () => boolean) => DownloadSourcePicker;
   /**
-   * Fetches the player's video code ahead of a tap, once playable episodes are shown, and asks for
-   * the sources of the episodes given.
+   * Playable episodes are shown, these the likeliest to be tapped: what a tap needs is made ready
+   * if the viewer stays. Gives the function that drops what has not gone out yet.
    */
-  preloadPlayer?: (likely: readonly LikelyEpisode[]) => void;
-  /** Asks for an episode's sources while a finger is down on it, ahead of the tap. */
-  watchAhead?: (episode: Episode, localPath?: string | null) => void;
+  episodesShown?: (likely: readonly LikelyEpisode[]) => () => void;
+  /** A finger is down on an episode, ahead of its tap. */
+  fingerDown?: (episode: Episode, localPath: string | null) => void;
 }
 
 /**
@@ -104,11 +104,15 @@ export class DetailsController {
   isSubscribed = false;
   nextAiringItem: ScheduleItem | null = null;
   nextAiringDate: Date | null = null;
+  /** The title may air and its schedule is still being searched: the countdown's place is kept. */
+  isCheckingNextAiring = false;
   isSynopsisExpanded = false;
 
   private readonly _d: DetailsControllerDeps;
   private readonly _picker: DownloadSourcePicker;
   private _closed = false;
+  /** Drops what was to be made ready for the episodes shown and has not gone out. */
+  private _dropAhead: () => void = () => {};
   /** Each details load; an older load's answer never replaces a newer one's. */
   private _load = 0;
 
@@ -132,6 +136,7 @@ export class DetailsController {
       isSubscribed: observable,
       nextAiringItem: observable.ref,
       nextAiringDate: observable.ref,
+      isCheckingNextAiring: observable,
       isSynopsisExpanded: observable,
       checkIfFavorite: action,
       _checkIfSubscribed: action,
@@ -151,6 +156,7 @@ export class DetailsController {
   /** The screen has closed: its loads stop. Alert-topic calls already sent still finish and record their flag. */
   onClose(): void {
     this._closed = true;
+    this._dropAhead();
   }
 
   get isClosed(): boolean {
@@ -163,8 +169,14 @@ export class DetailsController {
     try {
       const details = await this.api.getAnimeDetails(this.animeId);
       if (this._stale(load)) return;
-      runInAction(() => (this.details = details));
-      if ((details?.episodes?.length ?? 0) > 0) this._d.preloadPlayer?.(this._likelyEpisodes());
+      runInAction(() => {
+        this.details = details;
+        this.isCheckingNextAiring = details !== null && mayAir(details.anime.status);
+      });
+      if ((details?.episodes?.length ?? 0) > 0) {
+        this._dropAhead();
+        this._dropAhead = this._d.episodesShown?.(this._likelyEpisodes()) ?? (() => {});
+      }
       void this._checkNextAiringTime(load);
     } catch (error) {
       logger.warn('[Details] details load failed', error);
@@ -306,7 +318,7 @@ export class DetailsController {
 
   /** A finger is down on an episode: its sources are asked for before the tap lands. */
   pressEpisode(episode: Episode): void {
-    if (episode.id !== null) this._d.watchAhead?.(episode, this._d.localPathOf(episode.id));
+    if (episode.id !== null) this._d.fingerDown?.(episode, this._d.localPathOf(episode.id));
   }
 
   /** Records the title in the continue-watching list, then opens the Cast player or the player on top. */
@@ -349,9 +361,8 @@ export class DetailsController {
     const anime = this.details?.anime;
     if (!anime) return;
     logger.debug(`[AiringCheck] anime="${anime.title}" id=${this.animeId} status="${anime.status}"`);
-    const status = (anime.status ?? '').toLowerCase();
-    if (status.includes('completed') || status.includes('finished')) {
-      logger.debug(`[AiringCheck] Skipped — status "${status}" is completed`);
+    if (!mayAir(anime.status)) {
+      logger.debug(`[AiringCheck] Skipped — status "${(anime.status ?? '').toLowerCase()}" is completed`);
       return;
     }
     const title = normalizeTitle(anime.title ?? '');
@@ -376,10 +387,18 @@ export class DetailsController {
       });
     } catch (error) {
       logger.debug(`[AiringCheck] Error: ${String(error)}`);
+    } finally {
+      if (!this._stale(load)) runInAction(() => (this.isCheckingNextAiring = false));
     }
   }
 
   private _stale(load: number): boolean {
     return this._closed || load !== this._load;
   }
+}
+
+/** A title that has not finished airing may have a next episode in the schedule. */
+function mayAir(status: string | null | undefined): boolean {
+  const text = (status ?? '').toLowerCase();
+  return !text.includes('completed') && !text.includes('finished');
 }

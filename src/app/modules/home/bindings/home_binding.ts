@@ -1,5 +1,6 @@
 import { castConnection } from '@/app/data/helpers/playback_route';
 import { ApiProvider } from '@/app/data/providers/api_provider';
+import { PlaybackReadiness } from '@/app/data/services/playback_readiness';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { Overlays } from '@/platform/toolkit/overlays';
@@ -19,6 +20,7 @@ export function HomeBinding(context: Pick<BindingContext, 'lazyPut' | 'find' | '
         overlays: context.find(Overlays),
         castConnected: castConnection((type) => context.find(type)),
         isTop: () => context.isTop(),
+        resumeShown: (isShown, resume) => context.find(PlaybackReadiness).homeShown(isShown, resume),
       }),
   );
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, comparer, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { detailsIdOf, detailsRoute } from '@/app/data/helpers/catalog_ids';
 import {
   CONTINUE_WATCHING_KEY,
@@ -34,6 +34,11 @@ export interface HomeControllerDeps {
   castConnected: () => boolean;
   /** Whether the dashboard is the top page (observable); covered, the home tab stops refreshing. */
   isTop?: () => boolean;
+  /**
+   * The resume card shows on the painted home: what its tap opens is made ready if the viewer
+   * stays. Gives the function that ends this visit's readiness.
+   */
+  resumeShown?: (isShown: () => boolean, resume: { animeId: string; episodeId: string }) => () => void;
 }
 
 /** The "view all" lists of the four home feeds, in feed order. */
@@ -70,6 +75,8 @@ export class HomeController {
   private readonly _castConnected: () => boolean;
   private readonly _disposers: (() => void)[] = [];
   private readonly _isTop: () => boolean;
+  private readonly _resumeShown: HomeControllerDeps['resumeShown'];
+  private _endResumeAhead: () => void = () => {};
   /** A change arrived while the dashboard was covered: refresh once it is on top again. */
   private _stale = false;
   private _closed = false;
@@ -83,6 +90,7 @@ export class HomeController {
     this._overlays = deps.overlays;
     this._castConnected = deps.castConnected;
     this._isTop = deps.isTop ?? (() => true);
+    this._resumeShown = deps.resumeShown;
     makeObservable<HomeController, '_loadContinueWatching' | '_loadLastWatchedProgress'>(this, {
       isLoading: observable,
       loadFailed: observable,
@@ -128,7 +136,24 @@ export class HomeController {
         },
       ),
     );
+    this._disposers.push(this._readyResumeWhileShown(), () => this._endResumeAhead());
     void this.fetchHomeData();
+  }
+
+  /** Each visit of the painted home that shows a resume card makes its tap ready once. */
+  private _readyResumeWhileShown(): () => void {
+    const shown = () => !this._closed && this._isTop();
+    return reaction(
+      () => {
+        const entry = this.firstContentShown && this._isTop() ? this.lastWatched : null;
+        return entry && { animeId: entry.animeId, episodeId: entry.episodeId };
+      },
+      (resume) => {
+        if (resume === null) this._endResumeAhead();
+        else this._endResumeAhead = this._resumeShown?.(shown, resume) ?? (() => {});
+      },
+      { equals: comparer.structural, fireImmediately: true },
+    );
   }
 
   onClose(): void {
