@@ -165,6 +165,6 @@ describe('PlaybackReadiness', () => {
     const { readiness, calls } = rig({ downloaded: ['e3'] });
     readiness.nextEpisodeLikely(episode('e2'));
     readiness.nextEpisodeLikely(episode('e3'));
-    expect(calls).toEqual(['watch e2']);
+    expect(calls).toEqual(['watch e2', 'engine']);
   });
 });

@@ -13,7 +13,7 @@ import type { Clock } from '@/platform/toolkit/clock';
  * | `episodesShown` (details, an episode list) | the viewer stayed `DWELL_MS`, then at idle     | the player's code, hls.js and an engine, the likely /watch   |
  * | `homeShown` (the resume card shows)        | once per visit, after the dwell, then at idle  | the same, the title's /info, then the resume episode's /watch |
  * | `fingerDown` (any episode card)            | at once                                        | idle work held for the tap; that episode's /watch            |
- * | `nextEpisodeLikely` (up-next, the outro)   | at once: the viewer is watching                | the next episode's /watch                                    |
+ * | `nextEpisodeLikely` (up-next, the outro)   | at once: the viewer is watching                | the next episode's /watch, an engine for it                  |
  *
  * What waits for the dwell is dropped when the screen is no longer shown by the time it would go
  * out, or when the screen says it left. The catalog asks that wait for the dwell are bounded to
@@ -107,6 +107,7 @@ export class PlaybackReadiness {
     const localPath = this._ports.localPathOf(episode.id);
     if (localPath !== null) return;
     this._ports.askWatch(episode, null);
+    this._ports.prewarmEngine();
   }
 
   private _readyPlayer(): void {

@@ -20,6 +20,8 @@ export interface PlaybackTimersDeps {
   ended: () => void;
   /** The sleep timer fired: pause and leave the player. */
   sleep: () => void;
+  /** A move to the next episode may come soon (up-next opened, or the outro with auto-skip on). */
+  nextLikely?: () => void;
 }
 
 /**
@@ -47,6 +49,8 @@ export class PlaybackTimers {
   #stopSleepTicker: Cleanup | null = null;
   #stopUpNextTicker: Cleanup | null = null;
   readonly #guard = new AdvanceGuard();
+  /** This load has told that the next episode is likely. */
+  #toldNextLikely = false;
 
   constructor(deps: PlaybackTimersDeps) {
     this.#deps = deps;
@@ -73,6 +77,7 @@ export class PlaybackTimers {
   beginLoad(): void {
     this.stopUpNext();
     this.#guard.beginLoad();
+    this.#toldNextLikely = false;
     this.showSkipIntro = false;
     this.showSkipOutro = false;
   }
@@ -97,6 +102,8 @@ export class PlaybackTimers {
 
   /** Each position of the stream: chips, auto-skip and up-next. */
   checkIntroOutro(position: number): void {
+    if (this.autoSkipIntroOutro && insideRange(position, this.outroStart, this.outroEnd))
+      this.#tellNextLikely();
     const step = this.#guard.step({
       position,
       duration: this.#deps.duration(),
@@ -190,6 +197,7 @@ export class PlaybackTimers {
       return;
     }
     if (!this.#deps.hasNextEpisode()) return;
+    this.#tellNextLikely();
     this.#stopUpNextTicker?.();
     this.upNextCountdown = UP_NEXT_SECONDS;
     this.showUpNext = true;
@@ -206,6 +214,12 @@ export class PlaybackTimers {
       }),
       1000,
     );
+  }
+
+  #tellNextLikely(): void {
+    if (this.#toldNextLikely || this.#closed || !this.#deps.hasNextEpisode()) return;
+    this.#toldNextLikely = true;
+    this.#deps.nextLikely?.();
   }
 
   /** A move to the next episode the viewer did not tap: "stop after this episode" wins. */
