@@ -257,7 +257,7 @@ describe('HomeController resume point', () => {
     controller.onClose();
   });
 
-  it('makes the resume card ready once the home has painted, once per visit, and ends the visit when covered or gone', () => {
+  it('makes the resume card ready once the feeds are in, once per visit, and ends the visit when covered or gone', async () => {
     const onTop = observable.box(true);
     const visits: string[] = [];
     let shownNow: () => boolean = () => false;
@@ -272,7 +272,7 @@ describe('HomeController resume point', () => {
     saveProgress('a', 'a-e', 1, 30);
     controller.onInit();
     expect(visits).toEqual([]);
-    controller.showedFirstContent();
+    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
     expect(visits).toEqual(['start a/a-e']);
     expect(shownNow()).toBe(true);
     // The same resume point saved again is the same visit.

@@ -35,8 +35,8 @@ export interface HomeControllerDeps {
   /** Whether the dashboard is the top page (observable); covered, the home tab stops refreshing. */
   isTop?: () => boolean;
   /**
-   * The resume card shows on the painted home: what its tap opens is made ready if the viewer
-   * stays. Gives the function that ends this visit's readiness.
+   * The resume card shows on the home, its feeds in: what its tap opens is made ready if the
+   * viewer stays. Gives the function that ends this visit's readiness.
    */
   resumeShown?: (isShown: () => boolean, resume: { animeId: string; episodeId: string }) => () => void;
 }
@@ -140,12 +140,15 @@ export class HomeController {
     void this.fetchHomeData();
   }
 
-  /** Each visit of the painted home that shows a resume card makes its tap ready once. */
+  /**
+   * Each visit of the home that shows a resume card makes its tap ready once. It starts when the
+   * feeds are in rather than at the hero's image, so a tap soon after the home shows finds it done.
+   */
   private _readyResumeWhileShown(): () => void {
     const shown = () => !this._closed && this._isTop();
     return reaction(
       () => {
-        const entry = this.firstContentShown && this._isTop() ? this.lastWatched : null;
+        const entry = !this.isLoading && this._isTop() ? this.lastWatched : null;
         return entry && { animeId: entry.animeId, episodeId: entry.episodeId };
       },
       (resume) => {
