@@ -88,17 +88,23 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
-/** A fresh context (empty cache) shaped as the phone the app is built for. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A fresh context (empty cache) shaped as the phone the app is built for; `bypassCSP: false` keeps
+ * the app's own Content-Security-Policy.
+ */
+export function newPhoneContext(
+  browser: Browser,
+  options: { bypassCSP?: boolean } = {},
+): Promise<BrowserContext> {
   const { viewport: _viewport, ...phone } = devices['Pixel 7'];
   return browser.newContext({
     ...phone,
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
-    // The benchmarks read their clocks with page code sent as text, which the app's
-    // Content-Security-Policy (no eval) would refuse; the policy costs the app nothing measurable.
-    bypassCSP: true,
+    // Page code sent through the DevTools protocol (init scripts, evaluations) is not held to the
+    // page's policy; the benchmarks that do not measure the app under it may still leave it off.
+    bypassCSP: options.bypassCSP ?? true,
   });
 }
 
@@ -117,13 +123,24 @@ export const QUIET_APP = {
   remoteConfig: { ads_enabled: 'false', lockEpisode: 'false', forceWebView: 'false' },
 };
 
+/**
+ * Waits until `expression` (page code as text) is true in the page. Polled through the DevTools
+ * protocol, which the app's Content-Security-Policy does not hold (`waitForFunction` evaluates its
+ * text with `new Function`, which the policy refuses).
+ */
+export async function waitInPage(page: Page, expression: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await page.evaluate(`Boolean(${expression})`).catch(() => false)) return;
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms waiting for ${expression}`);
+    await page.waitForTimeout(50);
+  }
+}
+
 /** Opens the app at "/" and waits until the dashboard is the top page. */
 export async function openDashboard(page: Page, origin: string, timeoutMs = 45_000): Promise<void> {
   await page.goto(`${origin}/`);
-  // Page code as text: the runner's compiler would wrap functions in helpers the page lacks.
-  await page.waitForFunction("window.__tavro?.navigator.stack.at(-1)?.name === '/dashboard'", null, {
-    timeout: timeoutMs,
-  });
+  await waitInPage(page, "window.__tavro?.navigator.stack.at(-1)?.name === '/dashboard'", timeoutMs);
 }
 
 export function median(values: number[]): number {

@@ -1,45 +1,63 @@
 /**
- * `npm run bench:player`: from a tap to the first presented frame, as a viewer feels it.
+ * `npm run bench:player`: from a tap to the first presented frame, as a viewer feels it, on every
+ * road a viewer takes to an episode.
  *
  *   bare page        a page with hls.js (the very chunk the app ships) and a `<video>`; its play
  *                    button is tapped (the reference)
- *   "/player"        the app opened on the dashboard, then a title's details screen; its first
- *                    episode card is tapped, ads and the unlock gate off
+ *   the app's roads  `PLAYER_ROWS`: the top card of a title's details (asked ahead as the screen
+ *                    shows), a card not asked ahead, an episode deep in a long episode list, the
+ *                    home's resume card, up-next's "Play Now" (timed to the next episode's first
+ *                    frame), and titles whose first server is dead (connection refused) or hanging
+ *                    (accepts, never answers), given as the extra time over the top card, and the
+ *                    slow servers of `player_server_rows.ts` (a master playlist that answers after
+ *                    DEMO_SLOW_DELAY_MS, a server whose every answer takes DEMO_EVERY_ANSWER_DELAY_MS)
+ *                    given as their time minus those delays; ads and the unlock gate off, the app's
+ *                    Content-Security-Policy on
  *
  * The clock runs from the tap's pointerdown to the first frame the compositor presents
  * (`requestVideoFrameCallback`'s presentation time). The tap is a bare touch at the target's
- * centre, and nothing of the harness runs in the page between it and the frame. Rows: the good
- * stream on both pages, then titles whose first server is dead (connection refused) or hanging
- * (accepts, never answers), given as the extra time over the good title, and the slow servers of
- * `player_server_rows.ts`, each given as its time over the delays its server adds.
+ * centre, and nothing of the harness runs in the page between it and the frame.
  *
- * Every row runs at CPU ×1 and ×4 (CDP `Emulation.setCPUThrottlingRate`). Runs are interleaved one
- * by one (each round measures every row once), each in a fresh browser context (empty cache). A
- * failed or timed-out run is a miss: it is printed and counted, never dropped.
+ * Every row runs at CPU ×1 and ×4 (CDP `Emulation.setCPUThrottlingRate`) and at ×1 with 100 ms
+ * added to every round trip (CDP `Network.emulateNetworkConditions`). Runs are interleaved one by
+ * one (each round measures every row once), each in a fresh browser context (empty cache). A
+ * failed or timed-out run is a miss: it is printed and counted, never dropped; a miss whose tap
+ * opened nothing is also counted as a lost tap.
  *
  * Options (environment): BENCH_RUNS (runs per row, default 15), BENCH_ROWS (the rows to run, e.g.
- * "bare,good"; default all), BENCH_CPU (the CPU rates, e.g. "1"; default "1,4"), CHROMIUM_PATH.
+ * "bare,top"; default all), BENCH_CPU (the CPU rates, e.g. "1"; default "1,4"), BENCH_RTT (the
+ * added round trips in ms, run at CPU ×1; default "100", "" for none), CHROMIUM_PATH.
  */
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import {
   BenchRow,
   CPU_RATES,
   QUIET_APP,
   launchChromium,
   newPhoneContext,
-  openDashboard,
   printTable,
   startApp,
-  throttledPage,
   pickFreeDemoPorts,
   verdict,
   type BenchApp,
 } from './bench_support';
-import { SERVER_ROWS, serverRowCells } from './player_server_rows';
+import {
+  SETUP_TIMEOUT_MS,
+  deepEpisodeRow,
+  detailsCardRow,
+  fingerOn,
+  ms,
+  playNowRow,
+  resumeCardRow,
+  settle,
+  type PlayerRow,
+  type RowReference,
+} from './player_roads';
+import { SERVER_ROWS, type ServerRowSpec } from './player_server_rows';
 
 await pickFreeDemoPorts();
 const { CATALOG } = await import('../demo/catalog/catalog_content');
@@ -47,30 +65,49 @@ const { streamUrls } = await import('../demo/hosts');
 const { startDemoBackend } = await import('../demo/server');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const ROWS = new Set(
-  (
-    process.env.BENCH_ROWS ?? ['bare', 'good', 'dead', 'hanging', ...SERVER_ROWS.map((r) => r.key)].join(',')
-  ).split(','),
-);
-const SETUP_TIMEOUT_MS = 45_000;
-const TARGETS = { firstFrameRatio: 1.2, deadExtraMs: 500, hangingExtraMs: 8000 };
+const ONLY = process.env.BENCH_ROWS ? new Set(process.env.BENCH_ROWS.split(',')) : null;
+const LATENCIES = (process.env.BENCH_RTT ?? '100').split(',').filter(Boolean).map(Number);
+const SERVER_TARGETS = { deadExtraMs: 500, hangingExtraMs: 8000 };
+
+/** The conditions every row runs under: each CPU rate on loopback, then ×1 with added round trips. */
+const CONDITIONS: readonly { rate: number; latencyMs: number }[] = [
+  ...CPU_RATES.map((rate) => ({ rate, latencyMs: 0 })),
+  ...LATENCIES.map((latencyMs) => ({ rate: 1, latencyMs })),
+];
+const conditionName = ({ rate, latencyMs }: { rate: number; latencyMs: number }) =>
+  latencyMs === 0 ? `×${rate}` : `×${rate} +${latencyMs} ms RTT`;
 
 // ----- pages -----
 
 /**
  * Runs before any page script: the tap's time and the first presented frame of any `<video>`.
- * Page code is sent as text: the runner's compiler would wrap functions in helpers the page lacks.
+ * `reset(below)` starts over and counts only frames under `below` seconds of media time (the road
+ * that replaces an episode still playing). Page code is sent as text: the runner's compiler would
+ * wrap functions in helpers the page lacks.
  */
 const RECORD_TAP_AND_FRAME = `(() => {
-  let presented;
-  const bench = { tapAt: null, frameAt: null, presented: new Promise((resolve) => (presented = resolve)) };
+  const bench = {};
+  bench.reset = (below) => {
+    bench.tapAt = null;
+    bench.frameAt = null;
+    bench.below = below ?? Infinity;
+    bench.presented = new Promise((resolve) => (bench.resolve = resolve));
+  };
+  bench.reset();
   window.__bench = bench;
   addEventListener('pointerdown', (event) => { if (bench.tapAt === null) bench.tapAt = event.timeStamp; }, true);
-  const watch = (video) => video.requestVideoFrameCallback((now, metadata) => {
-    if (bench.tapAt === null || bench.frameAt !== null) return;
-    bench.frameAt = metadata.presentationTime ?? now;
-    presented(bench.frameAt - bench.tapAt);
-  });
+  const watch = (video) => {
+    const onFrame = (now, metadata) => {
+      if (bench.frameAt !== null) return;
+      if (bench.tapAt === null || metadata.mediaTime >= bench.below) {
+        video.requestVideoFrameCallback(onFrame);
+        return;
+      }
+      bench.frameAt = metadata.presentationTime ?? now;
+      bench.resolve(bench.frameAt - bench.tapAt);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
   const create = Document.prototype.createElement;
   Document.prototype.createElement = function (tag, options) {
     const element = create.call(this, tag, options);
@@ -119,23 +156,33 @@ async function startBarePage(app: BenchApp): Promise<{ server: Server; origin: s
   return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }
 
-async function newContext(browser: Browser, appSetup: boolean): Promise<BrowserContext> {
-  const context = await newPhoneContext(browser);
+/** A fresh context under the app's own Content-Security-Policy, its page slowed as `condition` says. */
+async function newPage(
+  browser: Browser,
+  appSetup: boolean,
+  condition: { rate: number; latencyMs: number },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser, { bypassCSP: false });
   if (appSetup) {
-    await context.addInitScript((setup) => {
-      (window as unknown as { __TAVRO_E2E__: unknown }).__TAVRO_E2E__ = setup;
-    }, QUIET_APP);
+    await context.addInitScript(
+      `window.__TAVRO_E2E__ = ${JSON.stringify(QUIET_APP)}; window.__cspViolations = [];
+       document.addEventListener('securitypolicyviolation', (e) => window.__cspViolations.push(e.effectiveDirective + ' ' + e.blockedURI));`,
+    );
   }
   await context.addInitScript(RECORD_TAP_AND_FRAME);
-  return context;
-}
-
-/** Where a finger lands on `target`: its centre, found before the settle so no probe runs after it. */
-async function fingerOn(target: Locator): Promise<{ x: number; y: number }> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the tap target has no box');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (condition.rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.rate });
+  if (condition.latencyMs > 0) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: condition.latencyMs,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+  return { context, page };
 }
 
 /**
@@ -157,16 +204,16 @@ async function tapToFrame(page: Page, at: { x: number; y: number }, timeoutMs: n
   return value;
 }
 
-/** A moment with nothing to do, as a viewer looks at a screen before tapping. */
-async function settle(page: Page, ms: number): Promise<void> {
-  await page.waitForTimeout(ms);
-  await page.evaluate('new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 }))');
-}
+/** A lost tap: the press reached the page and opened nothing. */
+class LostTap extends Error {}
 
-async function barePageRun(browser: Browser, origin: string, rate: number): Promise<number> {
-  const context = await newContext(browser, false);
+async function barePageRun(
+  browser: Browser,
+  origin: string,
+  condition: { rate: number; latencyMs: number },
+): Promise<number> {
+  const { context, page } = await newPage(browser, false, condition);
   try {
-    const page = await throttledPage(context, rate);
     await page.goto(`${origin}/bare.html?src=${encodeURIComponent(streamUrls.good)}`);
     await page.waitForFunction('window.__ready === true', null, { timeout: SETUP_TIMEOUT_MS });
     const at = await fingerOn(page.locator('#play'));
@@ -177,80 +224,131 @@ async function barePageRun(browser: Browser, origin: string, rate: number): Prom
   }
 }
 
-async function appRun(
+async function roadRun(
   browser: Browser,
   origin: string,
-  titleId: string,
-  rate: number,
-  timeoutMs: number,
+  row: PlayerRow,
+  condition: { rate: number; latencyMs: number },
 ): Promise<number> {
-  const context = await newContext(browser, true);
+  const { context, page } = await newPage(browser, true, condition);
   try {
-    const page = await throttledPage(context, rate);
-    await openDashboard(page, origin, SETUP_TIMEOUT_MS);
-    await settle(page, 500);
-    await page.evaluate(
-      `void window.__tavro.navigator.toNamed('/details?id=' + ${JSON.stringify(encodeURIComponent(titleId))})`,
-    );
-    const card = page
-      .locator('[data-route="/details"][data-top="true"] [data-testid="episode-card"]')
-      .first();
-    await card.waitFor({ state: 'visible', timeout: SETUP_TIMEOUT_MS });
-    const at = await fingerOn(card);
-    await settle(page, 1000);
-    return await tapToFrame(page, at, timeoutMs);
+    const tap = await row.prepare(page, origin);
+    let value: number;
+    try {
+      value = await tapToFrame(page, tap.at, row.timeoutMs);
+    } catch (error) {
+      if (!(await tap.landed().catch(() => true))) throw new LostTap('lost tap: the press opened nothing');
+      throw error;
+    }
+    const violations = (await page.evaluate('window.__cspViolations ?? []')) as string[];
+    if (violations.length > 0)
+      throw new Error(`Content-Security-Policy violations: ${violations.join(', ')}`);
+    return value;
   } finally {
     await context.close();
   }
 }
 
-// ----- runs and report -----
+// ----- rows -----
 
-type RowKey = 'bare' | 'good' | 'dead' | 'hanging' | (typeof SERVER_ROWS)[number]['key'];
-
-function titleId(plan: string): string | null {
-  return (
-    CATALOG.find((t) => t.feature && (t.stream as string) === plan && t.id !== 'ember-tide-chronicle')?.id ??
-    null
+function titleOf(plan: string): { id: string; title: string } | null {
+  const title = CATALOG.find(
+    (t) => t.feature && (t.stream as string) === plan && t.id !== 'ember-tide-chronicle',
   );
+  return title ? { id: title.id, title: String(title.title ?? title.id) } : null;
 }
 
-function ms(value: number | null): string {
-  return value === null ? 'n/a' : `${value >= 0 ? '' : '−'}${Math.abs(value).toFixed(0)} ms`;
+/** A title whose first server fails in its own way: the extra time over the top card. */
+function serverRow(key: string, label: string, plan: string, targetMs: number | null): PlayerRow | null {
+  const title = titleOf(plan);
+  if (title === null) return null;
+  const row = detailsCardRow(key, label, title.id, 0);
+  return {
+    ...row,
+    timeoutMs: 30_000,
+    judge: (median: number, reference: RowReference) => {
+      const extra = reference.top === null ? null : median - reference.top;
+      return {
+        value: ms(extra),
+        target: targetMs === null ? '' : `≤ +${targetMs} ms`,
+        ok: extra === null || targetMs === null ? null : extra <= targetMs,
+      };
+    },
+  };
 }
+
+/** A server that answers slowly: its time minus the delays the server adds on the way. */
+function slowServerRow(spec: ServerRowSpec): PlayerRow | null {
+  const title = CATALOG.find((t) => (t.stream as string) === spec.plan);
+  if (!title) return null;
+  const row = detailsCardRow(spec.key, spec.label, title.id, 0);
+  return {
+    ...row,
+    timeoutMs: spec.timeoutMs,
+    judge: (median) => {
+      const extra = median - spec.delayMs;
+      return {
+        value: `${extra >= 0 ? '+' : '−'}${ms(Math.abs(extra))}`,
+        target: `≤ +${spec.targetExtraMs} ms`,
+        ok: extra <= spec.targetExtraMs,
+      };
+    },
+  };
+}
+
+const good = titleOf('good');
+if (good === null) throw new Error('the demo has no title with a good stream');
+const longTitle = CATALOG.find((t) => t.id === 'ember-tide-chronicle');
+
+/** Every road, in the order of the report. Rows of other files are spread in here. */
+const PLAYER_ROWS: PlayerRow[] = [
+  detailsCardRow('top', 'details, the top card (asked ahead)', good.id, 0),
+  detailsCardRow('third', 'details, the third card (not asked ahead)', good.id, 2),
+  ...(longTitle ? [deepEpisodeRow(longTitle.id)] : []),
+  resumeCardRow(good.id, good.title, 3),
+  playNowRow(good.id),
+  ...[
+    serverRow('dead', 'dead first server (extra)', 'deadFirst', SERVER_TARGETS.deadExtraMs),
+    serverRow('hanging', 'hanging first server (extra)', 'hangingFirst', SERVER_TARGETS.hangingExtraMs),
+    ...SERVER_ROWS.map(slowServerRow),
+  ].filter((row): row is PlayerRow => row !== null),
+];
+
+// ----- runs and report -----
 
 async function main(): Promise<void> {
   await startDemoBackend();
   const app = await startApp('tavro-bench-player-dist');
   const bare = await startBarePage(app);
   const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
-  const titles: Record<Exclude<RowKey, 'bare'>, string | null> = {
-    good: titleId('good'),
-    dead: titleId('deadFirst'),
-    hanging: titleId('hangingFirst'),
-    ...Object.fromEntries(SERVER_ROWS.map((r) => [r.key, titleId(r.plan)])),
-  };
-  const rows = new Map<string, BenchRow>();
-  const row = (key: RowKey, rate: number) => {
-    const id = `${key}@${rate}`;
-    if (!rows.has(id))
-      rows.set(id, new BenchRow(`${key === 'bare' ? 'bare page' : `"/player" ${key}`} ×${rate}`));
-    return rows.get(id)!;
+  const rows = PLAYER_ROWS.filter((row) => ONLY === null || ONLY.has(row.key));
+  const measured = new Map<string, BenchRow>();
+  const lost = new Map<string, number>();
+  const cell = (key: string, label: string, condition: { rate: number; latencyMs: number }) => {
+    const id = `${key}@${conditionName(condition)}`;
+    if (!measured.has(id)) measured.set(id, new BenchRow(`${label} ${conditionName(condition)}`));
+    return measured.get(id)!;
   };
   try {
     console.log(
-      `[bench] ${RUNS} runs per row, CPU ×${CPU_RATES.join(' and ×')}; app ${app.origin}, bare page ${bare.origin}`,
+      `[bench] ${RUNS} runs per row, ${CONDITIONS.map(conditionName).join(', ')}; app ${app.origin}, bare page ${bare.origin}`,
     );
-    console.log(`[bench] titles: ${JSON.stringify(titles)}`);
+    console.log(`[bench] rows: ${rows.map((row) => row.key).join(', ')}`);
     for (let run = 0; run < RUNS; run += 1) {
-      for (const rate of CPU_RATES) {
-        if (ROWS.has('bare')) await row('bare', rate).run(run, () => barePageRun(browser, bare.origin, rate));
-        for (const key of ['good', 'dead', 'hanging', ...SERVER_ROWS.map((r) => r.key)]) {
-          const id = titles[key];
-          if (!id || !ROWS.has(key)) continue;
-          const spec = SERVER_ROWS.find((r) => r.key === key);
-          const timeout = spec ? spec.timeoutMs : key === 'hanging' ? 30_000 : 20_000;
-          await row(key, rate).run(run, () => appRun(browser, app.origin, id, rate, timeout));
+      for (const condition of CONDITIONS) {
+        if (ONLY === null || ONLY.has('bare'))
+          await cell('bare', 'bare page', condition).run(run, () =>
+            barePageRun(browser, bare.origin, condition),
+          );
+        for (const row of rows) {
+          await cell(row.key, row.label, condition).run(run, async () => {
+            try {
+              return await roadRun(browser, app.origin, row, condition);
+            } catch (error) {
+              if (error instanceof LostTap) lost.set(row.key, (lost.get(row.key) ?? 0) + 1);
+              throw error;
+            }
+          });
         }
       }
     }
@@ -262,51 +360,35 @@ async function main(): Promise<void> {
 
   console.log('');
   console.log(`Player benchmark: tap → first presented frame, ${RUNS} runs per row, interleaved`);
-  console.log(
-    `targets: "/player" ≤ ${TARGETS.firstFrameRatio}× bare page at every CPU rate; dead first ≤ +${TARGETS.deadExtraMs} ms; hanging first ≤ +${TARGETS.hangingExtraMs} ms; slow servers ≤ +1 s over their delays; no failed run`,
-  );
-  const table: string[][] = [['row', 'CPU', 'value', 'target', 'runs: median (quartiles)']];
-  let misses = 0;
-  for (const rate of CPU_RATES) {
-    const bareRow = row('bare', rate);
-    const good = row('good', rate);
-    const extraOver = (key: 'dead' | 'hanging') => {
-      const m = titles[key] === null ? null : row(key, rate).median;
-      return m === null || good.median === null ? null : m - good.median;
-    };
-    const ratio = good.median !== null && bareRow.median !== null ? good.median / bareRow.median : null;
-    const dead = extraOver('dead');
-    const hanging = extraOver('hanging');
-    table.push(['first frame, bare page', `×${rate}`, ms(bareRow.median), '', bareRow.summary()]);
-    table.push([
-      'first frame, "/player"',
-      `×${rate}`,
-      ratio === null ? 'n/a' : `${ratio.toFixed(2)}×`,
-      verdict(ratio === null ? null : ratio <= TARGETS.firstFrameRatio),
-      good.summary(),
-    ]);
-    table.push([
-      'dead first server (extra)',
-      `×${rate}`,
-      ms(dead),
-      verdict(dead === null ? null : dead <= TARGETS.deadExtraMs),
-      titles.dead === null ? 'no such title in the demo' : row('dead', rate).summary(),
-    ]);
-    table.push([
-      'hanging first server (extra)',
-      `×${rate}`,
-      ms(hanging),
-      verdict(hanging === null ? null : hanging <= TARGETS.hangingExtraMs),
-      titles.hanging === null ? 'no such title in the demo' : row('hanging', rate).summary(),
-    ]);
-    for (const spec of SERVER_ROWS)
-      table.push(serverRowCells(spec, rate, row(spec.key, rate), Boolean(titles[spec.key])));
+  const table: string[][] = [['row', 'conditions', 'value', 'target', 'verdict', 'runs: median (quartiles)']];
+  for (const condition of CONDITIONS) {
+    const median = (key: string) => measured.get(`${key}@${conditionName(condition)}`)?.median ?? null;
+    const reference: RowReference = { bare: median('bare'), top: median('top'), ...condition };
+    const bareRow = cell('bare', 'bare page', condition);
+    table.push(['bare page', conditionName(condition), ms(bareRow.median), '', '', bareRow.summary()]);
+    for (const row of rows) {
+      const runs = cell(row.key, row.label, condition);
+      const judged = runs.median === null ? null : row.judge(runs.median, reference);
+      table.push([
+        row.label,
+        conditionName(condition),
+        judged?.value ?? 'n/a',
+        judged?.target ?? '',
+        verdict(judged?.ok ?? null),
+        runs.summary(),
+      ]);
+    }
   }
-  for (const r of rows.values()) misses += r.misses.length;
   printTable(table);
   console.log('');
+  let misses = 0;
+  for (const r of measured.values()) misses += r.misses.length;
+  const lostTaps = [...lost.values()].reduce((sum, n) => sum + n, 0);
   console.log(`failed or timed-out runs: ${misses} — ${verdict(misses === 0)}`);
-  for (const r of rows.values()) for (const miss of r.misses) console.log(`  miss: ${r.label}: ${miss}`);
+  console.log(
+    `lost taps: ${lostTaps}${lostTaps > 0 ? ` (${[...lost].map(([k, n]) => `${k} ${n}`).join(', ')})` : ''} — ${verdict(lostTaps === 0)}`,
+  );
+  for (const r of measured.values()) for (const miss of r.misses) console.log(`  miss: ${r.label}: ${miss}`);
 }
 
 main().then(

@@ -5,7 +5,6 @@
  * module is imported here: the bench picks the demo's ports before it loads any).
  */
 import type { StreamPlan } from '../demo/catalog/catalog_content';
-import { verdict, type BenchRow } from './bench_support';
 
 export interface ServerRowSpec {
   /** The row's name in BENCH_ROWS. */
@@ -45,21 +44,3 @@ export const SERVER_ROWS: readonly ServerRowSpec[] = [
     timeoutMs: EVERY_ANSWER_DELAY_MS * ANSWERS_TO_FIRST_FRAME + 25_000,
   },
 ];
-
-/** The row's table line at one CPU rate: its median over its delay, against its target. */
-export function serverRowCells(
-  spec: ServerRowSpec,
-  rate: number,
-  row: BenchRow,
-  hasTitle: boolean,
-): string[] {
-  if (!hasTitle) return [spec.label, `×${rate}`, `n/a (no '${spec.plan}' title in the demo)`, '', ''];
-  const extra = row.median === null ? null : row.median - spec.delayMs;
-  return [
-    spec.label,
-    `×${rate}`,
-    extra === null ? 'n/a' : `${extra >= 0 ? '+' : '−'}${Math.abs(extra).toFixed(0)} ms`,
-    verdict(extra === null ? null : extra <= spec.targetExtraMs),
-    row.summary(),
-  ];
-}

@@ -9,6 +9,8 @@ import {
   startOnDashboard as start,
   test,
   DEMO_ORIGIN,
+  fingerDown,
+  requestsOf,
   type E2eSetup,
 } from './fixtures';
 
@@ -185,7 +187,9 @@ test.describe('home', () => {
 });
 
 test.describe('playing from home', () => {
-  test('the resume card resumes the saved episode at its saved position', async ({ page }) => {
+  test('the resume card resumes the saved episode at its saved position, its title and stream asked for before the finger', async ({
+    page,
+  }) => {
     const store = {
       watch_progress_list: JSON.stringify([
         resumePoint('tidebound-familiar', 'Tidebound Familiar', 'tidebound-familiar?ep=3', 3, 12, 30),
@@ -194,7 +198,15 @@ test.describe('playing from home', () => {
     await startOnDashboard(page, {}, store);
     const card = page.locator('[data-tab="0"]').getByTestId('resume-card');
     await expect(card).toContainText('40%');
-    await card.click();
+    const catalogAsks = () => requestsOf(page, /\/anime\/catalog\/(info|watch)\//);
+    // While the card shows, its title and the resume episode's stream are asked for ahead.
+    await expect
+      .poll(() => catalogAsks().map((url) => decodeURIComponent(url).replace(/\?type=.*$/, '')))
+      .toEqual(['/anime/catalog/info/tidebound-familiar', '/anime/catalog/watch/tidebound-familiar?ep=3']);
+    await card.scrollIntoViewIfNeeded();
+    const beforeFinger = catalogAsks().length;
+    const lift = await fingerDown(page, card);
+    await lift();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/player']);
     await expect(page.locator('[data-overlay="spinner"]')).toHaveCount(0);
     const args = await page.evaluate(
@@ -209,6 +221,7 @@ test.describe('playing from home', () => {
     expect((args.episodes as unknown[]).length).toBeGreaterThan(3);
     await playsPast(page, 13);
     expect(await currentTime(page)).toBeGreaterThanOrEqual(12);
+    expect(catalogAsks().slice(beforeFinger)).toEqual([]);
   });
 
   test('the hero plays the first episode, and then reads CONTINUE without a reload', async ({ page }) => {

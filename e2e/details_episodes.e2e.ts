@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   QUIET,
   SCREENSHOTS,
@@ -8,6 +8,7 @@ import {
   startOnDashboard as start,
   test,
   requestsOf,
+  fingerDown,
   type E2eSetup,
 } from './fixtures';
 import { currentTime, playsPast } from './player_support';
@@ -26,18 +27,6 @@ async function stored<T>(page: Page, key: string): Promise<T | undefined> {
 
 async function requested(page: Page, pattern: RegExp): Promise<string[]> {
   return requestsOf(page, pattern);
-}
-
-/** Puts a finger down on the middle of the element, as a phone's touch screen does; gives its lift. */
-async function fingerDown(page: Page, target: Locator): Promise<() => Promise<void>> {
-  const box = (await target.boundingBox())!;
-  const touch = await page.context().newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  return async () => {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await touch.detach();
-  };
 }
 
 /** The episode cards the page has drawn. */
@@ -187,12 +176,12 @@ test.describe('details', () => {
     const cards = drawnCards(page);
     await expect(cards).toHaveCount(5);
     await expect(cards.first()).toHaveAttribute('aria-label', /^Episode 5:/);
-    // Asked for at the first idle moment, before any finger is down.
+    // Asked for once the viewer has stayed a moment, before any finger is down.
     await expect.poll(async () => (await watchAsks()).map(episodeOf).sort()).toEqual(['1', '5']);
 
-    // The countdown comes with the schedule and pushes the cards down: the finger goes where the
-    // card is once it is drawn.
+    // The countdown comes with the schedule into the place kept for it.
     await expect(top(page).getByTestId('next-airing')).toBeVisible();
+    await cards.nth(1).scrollIntoViewIfNeeded();
     const lift = await fingerDown(page, cards.nth(1));
     await expect.poll(async () => (await watchAsks()).map(episodeOf)).toContain('4');
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details']);
@@ -207,6 +196,74 @@ test.describe('details', () => {
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/details', '/player']);
     await playsPast(page, 1);
     expect(await watchAsks()).toHaveLength(3);
+  });
+
+  test('details left before the viewer has stayed a moment ask for nothing ahead', async ({ page }) => {
+    await startOnDashboard(page);
+    await openRoute(page, '/details?id=tidebound-familiar');
+    await expect(top(page).getByTestId('details-cta')).toHaveText('Play Episode 1');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
+    // The next idle seconds: nothing goes out for the screen that left.
+    await page.waitForTimeout(2500);
+    expect(await requested(page, /\/anime\/catalog\/watch\//)).toEqual([]);
+  });
+
+  test('nothing on details moves once it is interactive, though the schedule answers late', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const shifts: { at: number; value: number; moved: string[] }[] = [];
+      (window as unknown as { __shifts: typeof shifts }).__shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as {
+          startTime: number;
+          value: number;
+          sources: { node: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
+        }[])
+          shifts.push({
+            at: entry.startTime,
+            value: entry.value,
+            moved: entry.sources.map(
+              (source) =>
+                `${(source.node as Element | null)?.outerHTML?.slice(0, 80) ?? source.node?.nodeName}: ${JSON.stringify(source.previousRect)} -> ${JSON.stringify(source.currentRect)}`,
+            ),
+          });
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    let releaseSchedule: () => void = () => {};
+    const scheduleHeld = new Promise<void>((resolve) => (releaseSchedule = resolve));
+    await page.route(/\/schedule\//, async (route) => {
+      await scheduleHeld;
+      await route.continue();
+    });
+    await startOnDashboard(page);
+    await openRoute(page, '/details?id=tidebound-familiar');
+    const details = top(page);
+    await expect(details.getByTestId('details-cta')).toHaveText('Play Episode 1');
+    await expect(drawnCards(page)).toHaveCount(5);
+    const interactiveAt = await page.evaluate(
+      () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+    );
+    const cardTop = async () => (await drawnCards(page).first().boundingBox())!.y;
+    const before = await cardTop();
+    releaseSchedule();
+    await expect(details.getByTestId('next-airing')).toBeVisible();
+    await expect(details.getByTestId('next-airing-pending')).toHaveCount(0);
+    // Two frames after the card came, so any shift it caused is reported.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const shifts = await page.evaluate(
+      (since) =>
+        (window as unknown as { __shifts: { at: number; value: number; moved: string[] }[] }).__shifts.filter(
+          (shift) => shift.at >= since,
+        ),
+      interactiveAt,
+    );
+    expect(shifts).toEqual([]);
+    expect(await cardTop()).toBe(before);
+    await page.unroute(/\/schedule\//);
   });
 
   test('a favourite toggled on details appears in the FAV tab with its alerts on, and leaves when removed', async ({

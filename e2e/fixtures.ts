@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** What a test scripts into the e2e build's doubles before the app starts. */
 export interface E2eSetup {
@@ -88,6 +88,18 @@ export async function startOnDashboard(
   await prepare(page, setup, store);
   await page.goto('/');
   await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/dashboard']);
+}
+
+/** Puts a finger down on the middle of the element, as a phone's touch screen does; gives its lift. */
+export async function fingerDown(page: Page, target: Locator): Promise<() => Promise<void>> {
+  const box = (await target.boundingBox())!;
+  const touch = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  return async () => {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+  };
 }
 
 declare global {

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { embedPageUrl, streamUrls } from '../demo/hosts';
-import { SCREENSHOTS, expect, routeStack, test } from './fixtures';
+import { SCREENSHOTS, expect, requestsOf, routeStack, test } from './fixtures';
 import {
   currentTime,
   openPlayer,
@@ -247,6 +247,24 @@ test.describe('player: resume and up-next', () => {
     await expect(player(page).getByText(`E2: ${nextTitle}`)).toBeAttached({ timeout: 10_000 });
     await playsPast(page, 0.5);
     expect(await currentTime(page)).toBeLessThan(15);
+  });
+
+  test('"Play Now" opens the next episode on the sources asked for as the card opened', async ({ page }) => {
+    const args = playerArgs('tidebound-familiar', 1);
+    await openPlayer(page, args);
+    await playsPast(page, 1);
+    const watchAsks = () => requestsOf(page, /\/anime\/catalog\/watch\//).map(decodeURIComponent);
+    await seekVideo(page, 17);
+    const card = player(page).getByRole('region', { name: 'Up next' });
+    await expect(card).toBeVisible({ timeout: 8_000 });
+    await expect.poll(watchAsks).toContainEqual(expect.stringContaining('tidebound-familiar?ep=2'));
+    const beforeTap = watchAsks().length;
+    await card.getByRole('button', { name: 'Play Now' }).click();
+    const nextTitle = (args.episodes![1]!.title as string) ?? '';
+    await expect(player(page).getByText(`E2: ${nextTitle}`)).toBeAttached({ timeout: 10_000 });
+    await playsPast(page, 0.5);
+    expect(await currentTime(page)).toBeLessThan(15);
+    expect(watchAsks().slice(beforeTap)).toEqual([]);
   });
 
   test('"Cancel" hides the up-next card', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { logger } from '@/platform/logger';
 import { PlatformServices, type Platform } from '@/platform/platform';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
-import type { Container } from '@/platform/toolkit/container';
+import type { Container, Token } from '@/platform/toolkit/container';
 import { Overlays } from '@/platform/toolkit/overlays';
 import { RouteNavigator } from '@/platform/toolkit/route_navigator';
 import { RemoteConfigService } from '@/app/data/services/remote_config_service';
@@ -20,6 +20,10 @@ import { NotificationService } from '@/app/data/services/notification_service';
 import { FcmService } from '@/app/data/services/fcm_service';
 import { NotificationHandler } from '@/app/data/services/notification_handler';
 import { NotificationPictures } from '@/app/data/services/notification_pictures';
+import { PlaybackReadiness } from '@/app/data/services/playback_readiness';
+import { sourcesAhead } from '@/app/data/helpers/playback_route';
+import { Routes } from '@/app/routes/app_routes';
+import { holdIdleWork, nextIdle } from '@/platform/toolkit/idle';
 
 /** How long one awaited platform step may take before start-up goes on without it. */
 export const STEP_BOUND_MS = 8000;
@@ -159,6 +163,23 @@ export async function startUp(platform: Platform, container: Container): Promise
   container.put(
     EpisodeUnlockService,
     new EpisodeUnlockService({ remoteConfig, store, haptics: platform.haptics }),
+    permanent,
+  );
+  // What is made ready ahead of a tap: asked for by screens once the navigator is up.
+  const find = <T>(type: Token<T>) => container.find(type);
+  const api = container.find(ApiProvider);
+  container.put(
+    PlaybackReadiness,
+    new PlaybackReadiness({
+      prefetchPlayer: () => void container.find(RouteNavigator).prefetchScreen(Routes.PLAYER),
+      prewarmEngine: () => platform.videoEngines.prewarm(),
+      askWatch: sourcesAhead(find),
+      askDetails: (animeId) => api.prefetchAnimeDetails(animeId),
+      localPathOf: (episodeId) => container.find(DownloadService).getLocalPath(episodeId),
+      holdIdle: (ms) => void holdIdleWork(ms),
+      idle: () => nextIdle(),
+      clock: platform.clock,
+    }),
     permanent,
   );
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Episode } from '@/app/data/models/episode';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { CastManagerService } from '@/app/data/services/cast_manager_service';
@@ -7,16 +7,7 @@ import { FakeCastSender } from '@/platform/cast/fake_cast_sender';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { Container } from '@/platform/toolkit/container';
-import { nextIdle } from '@/platform/toolkit/idle';
-import {
-  castConnection,
-  playbackRoute,
-  preloadPlayback,
-  PRESS_IDLE_HOLD_MS,
-  watchAhead,
-} from './playback_route';
-import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
-import type { VideoEngineFactory } from '@/platform/video/video_engine';
+import { castConnection, playbackRoute, sourcesAhead } from './playback_route';
 
 describe('playbackRoute', () => {
   it('opens the remote player only while a session is connected, not while it connects', async () => {
@@ -35,38 +26,7 @@ describe('playbackRoute', () => {
   });
 });
 
-describe('preloadPlayback', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it('at the next idle moment fetches the player, readies an engine and asks ahead for the likely episodes', async () => {
-    const calls: string[] = [];
-    const preload = preloadPlayback(
-      { videoEngines: { prewarm: () => calls.push('prewarm') } as unknown as VideoEngineFactory },
-      {
-        prefetchScreen: async (name: string) => void calls.push(`screen ${name}`),
-      } as unknown as RouteNavigator,
-      (episode, localPath) => calls.push(`ahead ${episode.id} ${localPath}`),
-    );
-    const episode = (id: string) =>
-      new Episode({ id, number: 1, title: null, isFiller: false, hasSub: true, hasDub: false });
-    preload([
-      { episode: episode('e1'), localPath: null },
-      { episode: episode('e2'), localPath: '/files/e2.mp4' },
-    ]);
-    expect(calls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(calls).toEqual(['screen /player', 'prewarm', 'ahead e1 null', 'ahead e2 /files/e2.mp4']);
-  });
-});
-
-describe('watchAhead', () => {
-  // Each press holds idle work for a while: fake timers let every test end its holds.
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    vi.runOnlyPendingTimers();
-    vi.useRealTimers();
-  });
+describe('sourcesAhead', () => {
   const episode = (fields: Partial<Episode> = {}) =>
     new Episode({ id: 'e1', number: 1, title: null, isFiller: false, hasSub: true, hasDub: true, ...fields });
 
@@ -82,7 +42,7 @@ describe('watchAhead', () => {
       container.put(RemoteConfigService, { forceWebView: options.webView } as RemoteConfigService);
     if (options.cast)
       container.put(CastManagerService, { isConnected: true } as unknown as CastManagerService);
-    return { ahead: watchAhead((type) => container.find(type)), prefetch };
+    return { ahead: sourcesAhead((type) => container.find(type)), prefetch };
   }
 
   it.each([
@@ -105,21 +65,5 @@ describe('watchAhead', () => {
     const { ahead, prefetch } = await setUp(options);
     ahead(pressed, localPath);
     expect(prefetch).not.toHaveBeenCalled();
-  });
-
-  describe('idle work during a press', () => {
-    it.each([
-      ['a press that fetches ahead', {}, null],
-      ['a press on a finished download, which fetches nothing', {}, '/files/e1.mp4'],
-    ])('holds it back until the tap has had its time: %s', async (_label, options, localPath) => {
-      const { ahead } = await setUp(options);
-      ahead(episode(), localPath);
-      let settled = false;
-      void nextIdle().then(() => (settled = true));
-      await vi.advanceTimersByTimeAsync(PRESS_IDLE_HOLD_MS - 1);
-      expect(settled).toBe(false);
-      await vi.advanceTimersByTimeAsync(100);
-      expect(settled).toBe(true);
-    });
   });
 });

@@ -4,11 +4,8 @@ import type { Episode } from '@/app/data/models/episode';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { CastManagerService } from '@/app/data/services/cast_manager_service';
 import { RemoteConfigService } from '@/app/data/services/remote_config_service';
-import type { Platform } from '@/platform/platform';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { Token } from '@/platform/toolkit/container';
-import { holdIdleWork, nextIdle } from '@/platform/toolkit/idle';
-import type { RouteNavigator } from '@/platform/toolkit/route_navigator';
 
 /**
  * Whether a Cast device is connected right now, read through the container the caller sees. A
@@ -33,45 +30,6 @@ export function playbackRoute(castConnected: boolean): typeof Routes.CAST_PLAYER
 export interface LikelyEpisode {
   episode: Episode;
   localPath: string | null;
-}
-
-/**
- * A screen with playable episodes shows: at the next idle moment the player's code and the video
- * engine's are fetched, an engine is made ready, and the sources of the episodes a tap most likely
- * opens are asked for, so a tap on an episode waits for none of it.
- */
-export function preloadPlayback(
-  platform: Pick<Platform, 'videoEngines'>,
-  navigator: RouteNavigator,
-  askAhead: (episode: Episode, localPath: string | null) => void = () => {},
-): (likely?: readonly LikelyEpisode[]) => void {
-  return (likely = []) =>
-    void nextIdle().then(() => {
-      void navigator.prefetchScreen(Routes.PLAYER);
-      platform.videoEngines.prewarm();
-      for (const { episode, localPath } of likely) askAhead(episode, localPath);
-    });
-}
-
-/**
- * How long a press on an episode holds idle work back: long enough for its tap to land and the
- * screen it opens to take over, short enough that a press that becomes a scroll costs nothing.
- */
-export const PRESS_IDLE_HOLD_MS = 1000;
-
-/**
- * A finger is down on an episode: idle work waits until the tap has opened its screen, and its
- * sources are asked for now (see `sourcesAhead`), so the open finds them in hand instead of waiting
- * for them behind its first frame.
- */
-export function watchAhead(
-  find: <T>(type: Token<T>) => T,
-): (episode: Episode, localPath?: string | null) => void {
-  const ask = sourcesAhead(find);
-  return (episode, localPath = null) => {
-    holdIdleWork(PRESS_IDLE_HOLD_MS);
-    ask(episode, localPath);
-  };
 }
 
 /**

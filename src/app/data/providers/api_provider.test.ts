@@ -329,6 +329,17 @@ describe('sources asked for ahead of an open', () => {
     expect(http.requests).toEqual([...ids.map((id) => watch(id)), watch(ids[0]!)]);
   });
 
+  it('details asked for ahead answer the caller and the open, with one request', async () => {
+    const info = `${BASE}info/a1`;
+    http.on(info, ok({ title: 'A', episodes: [{ id: 'e1', number: 1 }] }));
+    const ahead = await api.prefetchAnimeDetails('a1');
+    expect(ahead?.episodes?.map((e) => e.id)).toEqual(['e1']);
+    expect((await api.getAnimeDetails('a1'))?.episodes).toHaveLength(1);
+    expect(http.requests).toEqual([info]);
+    await api.getAnimeDetails('a1');
+    expect(http.requests).toEqual([info, info]);
+  });
+
   it('a request ahead that failed is made again by the open', async () => {
     let calls = 0;
     http.on(watch('e1'), (url) => (++calls === 1 ? 'network-error' : answer(url)));

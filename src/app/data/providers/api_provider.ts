@@ -62,7 +62,7 @@ const HOME_PATHS = ['/spotlight', '/recent-episodes', '/new-releases', '/recent-
  * of episodes shows, it still serves a tap after the viewer has read the screen a while.
  */
 export const WATCH_AHEAD_TTL_MS = 30_000;
-/** How many /watch answers asked for ahead are kept; the oldest goes first. */
+/** How many answers asked for ahead (/watch, /info) are kept; the oldest goes first. */
 export const WATCH_AHEAD_KEPT = 4;
 
 function catalogBaseUrl(from: Container): string {
@@ -100,8 +100,8 @@ export class ApiProvider {
   private readonly _adapter: HttpTransport | undefined;
   private readonly _baseUrl: () => string;
   private readonly _clock: Clock;
-  /** /watch answers asked for ahead of their opens by URL, each taken by the first matching `getWatchSources`. */
-  private readonly _watchAhead = new Map<string, { askedAt: number; body: Promise<unknown> }>();
+  /** /watch and /info answers asked for ahead of their opens by URL, each taken by the first matching ask. */
+  private readonly _ahead = new Map<string, { askedAt: number; body: Promise<unknown> }>();
 
   static get to(): ApiProvider {
     return container.find(ApiProvider);
@@ -200,9 +200,8 @@ export class ApiProvider {
   async getAnimeDetails(animeId: string): Promise<AnimeDetailModel | null> {
     logger.debug(`Fetching anime details for ${animeId}`);
     try {
-      const data = this._parseData(await this._get(`/info/${encodeComponent(animeId)}`));
-      if (Object.keys(data).length === 0) return null;
-      return AnimeDetailModel.fromJson(data);
+      const path = `/info/${encodeComponent(animeId)}`;
+      return this._detailsOf(await (this._takeAhead(path) ?? this._get(path)));
     } catch (error) {
       logger.warn(`Error fetching anime details: ${String(error)}`);
       return null;
@@ -219,7 +218,7 @@ export class ApiProvider {
   ): Promise<WatchResponseModel | null> {
     try {
       const path = watchPath(episodeId, options.type);
-      const body = await (this._takeWatchAhead(path) ?? this._get(path));
+      const body = await (this._takeAhead(path) ?? this._get(path));
       return WatchResponseModel.fromJson(this._parseData(body));
     } catch (error) {
       logger.warn(`Error fetching watch sources: ${String(error)}`);
@@ -233,26 +232,49 @@ export class ApiProvider {
    * again by the open.
    */
   prefetchWatchSources(episodeId: string, options: { type?: string | null } = {}): void {
-    const path = watchPath(episodeId, options.type);
-    const url = joinUrl(this._baseUrl(), path);
-    const now = this._clock.nowMs();
-    const ahead = this._watchAhead.get(url);
-    if (ahead && now - ahead.askedAt < WATCH_AHEAD_TTL_MS) return;
-    const body = this._get(path);
-    body.catch(() => {});
-    this._watchAhead.delete(url);
-    this._watchAhead.set(url, { askedAt: now, body });
-    for (const oldest of this._watchAhead.keys()) {
-      if (this._watchAhead.size <= WATCH_AHEAD_KEPT) break;
-      this._watchAhead.delete(oldest);
+    void this._askAhead(watchPath(episodeId, options.type));
+  }
+
+  /**
+   * Asks for a title's details before its open, kept as the /watch answers asked ahead are; also
+   * answers with them, so the caller can ask ahead for what they lead to. Null on failure.
+   */
+  async prefetchAnimeDetails(animeId: string): Promise<AnimeDetailModel | null> {
+    try {
+      return this._detailsOf(await this._askAhead(`/info/${encodeComponent(animeId)}`));
+    } catch (error) {
+      logger.debug(`Anime details asked ahead failed: ${String(error)}`);
+      return null;
     }
   }
 
-  private _takeWatchAhead(path: string): Promise<unknown> | null {
+  private _detailsOf(body: unknown): AnimeDetailModel | null {
+    const data = this._parseData(body);
+    if (Object.keys(data).length === 0) return null;
+    return AnimeDetailModel.fromJson(data);
+  }
+
+  private _askAhead(path: string): Promise<unknown> {
     const url = joinUrl(this._baseUrl(), path);
-    const ahead = this._watchAhead.get(url);
+    const now = this._clock.nowMs();
+    const ahead = this._ahead.get(url);
+    if (ahead && now - ahead.askedAt < WATCH_AHEAD_TTL_MS) return ahead.body;
+    const body = this._get(path);
+    body.catch(() => {});
+    this._ahead.delete(url);
+    this._ahead.set(url, { askedAt: now, body });
+    for (const oldest of this._ahead.keys()) {
+      if (this._ahead.size <= WATCH_AHEAD_KEPT) break;
+      this._ahead.delete(oldest);
+    }
+    return body;
+  }
+
+  private _takeAhead(path: string): Promise<unknown> | null {
+    const url = joinUrl(this._baseUrl(), path);
+    const ahead = this._ahead.get(url);
     if (!ahead) return null;
-    this._watchAhead.delete(url);
+    this._ahead.delete(url);
     if (this._clock.nowMs() - ahead.askedAt >= WATCH_AHEAD_TTL_MS) return null;
     return ahead.body.catch(() => this._get(path));
   }

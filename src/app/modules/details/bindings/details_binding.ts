@@ -1,8 +1,9 @@
 import { buildDownloadSourcePicker } from '@/app/data/components/download_picker_wiring';
-import { castConnection, preloadPlayback, sourcesAhead, watchAhead } from '@/app/data/helpers/playback_route';
+import { castConnection } from '@/app/data/helpers/playback_route';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { DownloadService } from '@/app/data/services/download_service';
 import { LibraryService } from '@/app/data/services/library_service';
+import { PlaybackReadiness } from '@/app/data/services/playback_readiness';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { PlatformServices } from '@/platform/platform';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
@@ -15,10 +16,14 @@ import { detailsSnackbarOf } from '../views/details_notices';
  * "/details": a controller for the opened title, registered at once under its anime id in this
  * page's own entry, so stacked details screens (even of one title) each keep their own.
  */
-export function DetailsBinding(context: Pick<BindingContext, 'put' | 'find'>, animeId: string): void {
+export function DetailsBinding(
+  context: Pick<BindingContext, 'put' | 'find' | 'isTop'>,
+  animeId: string,
+): void {
   const { platform } = context.find(PlatformServices);
   const downloads = context.find(DownloadService);
   const overlays = context.find(Overlays);
+  const readiness = context.find(PlaybackReadiness);
   context.put(
     DetailsController,
     new DetailsController(animeId, {
@@ -32,12 +37,8 @@ export function DetailsBinding(context: Pick<BindingContext, 'put' | 'find'>, an
       haptics: platform.haptics,
       clock: platform.clock,
       castConnected: castConnection((type) => context.find(type)),
-      preloadPlayer: preloadPlayback(
-        platform,
-        context.find(RouteNavigator),
-        sourcesAhead((type) => context.find(type)),
-      ),
-      watchAhead: watchAhead((type) => context.find(type)),
+      episodesShown: (likely) => readiness.episodesShown(() => context.isTop(), likely),
+      fingerDown: (episode, localPath) => readiness.fingerDown(episode, localPath),
       localPathOf: (episodeId) => downloads.getLocalPath(episodeId),
       createPicker: (anime, isClosed) =>
         buildDownloadSourcePicker((type) => context.find(type), anime, isClosed),

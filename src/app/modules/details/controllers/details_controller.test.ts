@@ -58,6 +58,8 @@ interface Rig {
   cast: { connected: boolean };
   logs: string[];
   preloads: () => number;
+  /** How many of the preloads were dropped again (a reload, the screen closed). */
+  drops: () => number;
   /** The likely episodes handed to each preload, with the local file the open would play. */
   preloaded: [string | null, string | null][][];
   /** The episodes asked for ahead of a tap, with the local file the open would play. */
@@ -108,9 +110,13 @@ async function rig(
   const cast = { connected: false };
   const preloaded: Rig['preloaded'] = [];
   const aheads: Rig['aheads'] = [];
+  let drops = 0;
   const controller = new DetailsController(id, {
-    preloadPlayer: (likely) => void preloaded.push(likely.map((l) => [l.episode.id, l.localPath])),
-    watchAhead: (episode, localPath) => void aheads.push([episode.id, localPath ?? null]),
+    episodesShown: (likely) => {
+      preloaded.push(likely.map((l) => [l.episode.id, l.localPath]));
+      return () => void (drops += 1);
+    },
+    fingerDown: (episode, localPath) => void aheads.push([episode.id, localPath]),
     api,
     store,
     library,
@@ -149,6 +155,7 @@ async function rig(
   }
   return {
     preloads: () => preloaded.length,
+    drops: () => drops,
     preloaded,
     aheads,
     controller,
@@ -490,6 +497,15 @@ describe('details loads', () => {
   ])('fetches the player code ahead of a tap only for a title %s', async (_name, body, expected) => {
     const r = await rig({ details: { body } });
     expect(r.preloads()).toBe(expected);
+  });
+
+  it('drops what the last load asked to make ready when it loads again and when the screen closes', async () => {
+    const r = await rig({ init: false });
+    await r.controller.fetchDetails();
+    await r.controller.fetchDetails();
+    expect([r.preloads(), r.drops()]).toEqual([2, 1]);
+    r.controller.onClose();
+    expect(r.drops()).toBe(2);
   });
 
   it.each([

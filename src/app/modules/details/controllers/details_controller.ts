@@ -49,12 +49,12 @@ export interface DetailsControllerDeps {
   /** The download source picker, reading this title when it needs it. */
   createPicker: (anime: () => PickerAnime, isClosed: () => boolean) => DownloadSourcePicker;
   /**
-   * Fetches the player's video code ahead of a tap, once playable episodes are shown, and asks for
-   * the sources of the episodes given.
+   * Playable episodes are shown, these the likeliest to be tapped: what a tap needs is made ready
+   * if the viewer stays. Gives the function that drops what has not gone out yet.
    */
-  preloadPlayer?: (likely: readonly LikelyEpisode[]) => void;
-  /** Asks for an episode's sources while a finger is down on it, ahead of the tap. */
-  watchAhead?: (episode: Episode, localPath?: string | null) => void;
+  episodesShown?: (likely: readonly LikelyEpisode[]) => () => void;
+  /** A finger is down on an episode, ahead of its tap. */
+  fingerDown?: (episode: Episode, localPath: string | null) => void;
 }
 
 /**
@@ -100,10 +100,14 @@ export class DetailsController extends ControllerBase {
   isSubscribed = false;
   nextAiringItem: ScheduleItem | null = null;
   nextAiringDate: Date | null = null;
+  /** The title may air and its schedule is still being searched: the countdown's place is kept. */
+  isCheckingNextAiring = false;
   isSynopsisExpanded = false;
 
   private readonly _d: DetailsControllerDeps;
   private readonly _picker: DownloadSourcePicker;
+  /** Drops what was to be made ready for the episodes shown and has not gone out. */
+  private _dropAhead: () => void = () => {};
   /** Each details load; an older load's answer never replaces a newer one's. */
 
   constructor(animeId: string, deps: DetailsControllerDeps) {
@@ -127,6 +131,7 @@ export class DetailsController extends ControllerBase {
       isSubscribed: observable,
       nextAiringItem: observable.ref,
       nextAiringDate: observable.ref,
+      isCheckingNextAiring: observable,
       isSynopsisExpanded: observable,
       checkIfFavorite: action,
       _checkIfSubscribed: action,
@@ -144,14 +149,25 @@ export class DetailsController extends ControllerBase {
   }
 
   /** The screen has closed: its loads stop. Alert-topic calls already sent still finish and record their flag. */
+  override onClose(): void {
+    this._dropAhead();
+    super.onClose();
+  }
+
   async fetchDetails(): Promise<void> {
     const isCurrent = this.beginLoad();
     runInAction(() => (this.isLoading = true));
     try {
       const details = await this.api.getAnimeDetails(this.animeId);
       if (!isCurrent()) return;
-      runInAction(() => (this.details = details));
-      if ((details?.episodes?.length ?? 0) > 0) this._d.preloadPlayer?.(this._likelyEpisodes());
+      runInAction(() => {
+        this.details = details;
+        this.isCheckingNextAiring = details !== null && mayAir(details.anime.status);
+      });
+      if ((details?.episodes?.length ?? 0) > 0) {
+        this._dropAhead();
+        this._dropAhead = this._d.episodesShown?.(this._likelyEpisodes()) ?? (() => {});
+      }
       void this._checkNextAiringTime(isCurrent);
     } catch (error) {
       logger.warn('[Details] details load failed', error);
@@ -293,7 +309,7 @@ export class DetailsController extends ControllerBase {
 
   /** A finger is down on an episode: its sources are asked for before the tap lands. */
   pressEpisode(episode: Episode): void {
-    if (episode.id !== null) this._d.watchAhead?.(episode, this._d.localPathOf(episode.id));
+    if (episode.id !== null) this._d.fingerDown?.(episode, this._d.localPathOf(episode.id));
   }
 
   /** Records the title in the continue-watching list, then opens the Cast player or the player on top. */
@@ -336,9 +352,8 @@ export class DetailsController extends ControllerBase {
     const anime = this.details?.anime;
     if (!anime) return;
     logger.debug(`[AiringCheck] anime="${anime.title}" id=${this.animeId} status="${anime.status}"`);
-    const status = (anime.status ?? '').toLowerCase();
-    if (status.includes('completed') || status.includes('finished')) {
-      logger.debug(`[AiringCheck] Skipped — status "${status}" is completed`);
+    if (!mayAir(anime.status)) {
+      logger.debug(`[AiringCheck] Skipped — status "${(anime.status ?? '').toLowerCase()}" is completed`);
       return;
     }
     const title = normalizeTitle(anime.title ?? '');
@@ -363,6 +378,14 @@ export class DetailsController extends ControllerBase {
       });
     } catch (error) {
       logger.debug(`[AiringCheck] Error: ${String(error)}`);
+    } finally {
+      if (isCurrent()) runInAction(() => (this.isCheckingNextAiring = false));
     }
   }
+}
+
+/** A title that has not finished airing may have a next episode in the schedule. */
+function mayAir(status: string | null | undefined): boolean {
+  const text = (status ?? '').toLowerCase();
+  return !text.includes('completed') && !text.includes('finished');
 }

@@ -19,7 +19,7 @@ import { PlatformServices } from '@/platform/platform';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import { DetailsController, newestEpisodes } from '../controllers/details_controller';
 import { airingLabel } from './countdown';
-import { UpcomingEpisodeCountdown } from './upcoming_episode_countdown';
+import { NextAiringPlaceholder, UpcomingEpisodeCountdown } from './upcoming_episode_countdown';
 
 const NEWEST_SHOWN = 5;
 
@@ -313,7 +313,16 @@ const NextAiringBadge = observer(function NextAiringBadge({ controller }: { cont
   const { platform } = useFind(PlatformServices);
   const item = controller.nextAiringItem;
   const date = controller.nextAiringDate;
-  if (item === null || date === null) return null;
+  if (item === null || date === null) {
+    if (!controller.isCheckingNextAiring) return null;
+    // The schedule comes after the page is drawn: its card takes a place kept for it, so the
+    // episodes below do not move under a finger.
+    return (
+      <div style={{ ...column, marginTop: 18 }}>
+        <NextAiringPlaceholder />
+      </div>
+    );
+  }
   return (
     <div style={{ ...column, marginTop: 18 }}>
       <UpcomingEpisodeCountdown

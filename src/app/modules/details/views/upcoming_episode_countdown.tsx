@@ -15,6 +15,11 @@ interface UpcomingEpisodeCountdownProps {
 }
 
 const BOX_FILL = '#192540';
+/**
+ * The card's one height, whichever face it shows: its place is kept while the schedule is read,
+ * and a change of face moves nothing below it.
+ */
+export const NEXT_AIRING_CARD_HEIGHT = 96;
 const GREY = Palette.muted;
 
 /**
@@ -74,6 +79,35 @@ const headline: CSSProperties = {
   fontWeight: 700,
 };
 
+const labelStyle: CSSProperties = {
+  ...KineticTypography.labelSm,
+  color: Palette.primary,
+  fontWeight: 800,
+  letterSpacing: 1,
+};
+
+/**
+ * The card's place while the schedule is read. It sets the card's faces unseen, so their fonts
+ * are in when the card comes and its text does not change shape on arrival.
+ */
+export function NextAiringPlaceholder() {
+  return (
+    <div
+      aria-hidden
+      data-testid="next-airing-pending"
+      style={{
+        height: NEXT_AIRING_CARD_HEIGHT,
+        borderRadius: 16,
+        overflow: 'hidden',
+        background: alpha(Palette.surfaceHigher, 0.4),
+      }}
+    >
+      <span style={{ ...labelStyle, visibility: 'hidden' }}>EPISODE</span>
+      <span style={{ ...headline, visibility: 'hidden' }}>0d 0h 0m AIRING</span>
+    </div>
+  );
+}
+
 /** Counts down, second by second, to the next episode's airing on the device's own clock. */
 export function UpcomingEpisodeCountdown({
   airDate,
@@ -113,6 +147,9 @@ export function UpcomingEpisodeCountdown({
       style={{
         display: 'flex',
         alignItems: 'center',
+        boxSizing: 'border-box',
+        height: NEXT_AIRING_CARD_HEIGHT,
+        overflow: 'hidden',
         gap: 14,
         padding: 14,
         borderRadius: 16,
@@ -140,11 +177,7 @@ export function UpcomingEpisodeCountdown({
         </svg>
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
-        <span
-          style={{ ...KineticTypography.labelSm, color: Palette.primary, fontWeight: 800, letterSpacing: 1 }}
-        >
-          {label.toUpperCase()}
-        </span>
+        <span style={labelStyle}>{label.toUpperCase()}</span>
         {countdown}
       </span>
     </section>

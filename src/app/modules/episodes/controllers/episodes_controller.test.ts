@@ -39,7 +39,10 @@ async function rig(options: { details?: unknown; store?: Record<string, unknown>
       : { title: 'T', image: 'https://img/t.jpg', episodes: twentyFive() };
   let preloads = 0;
   const controller = new EpisodesController('x', {
-    preloadPlayer: () => void (preloads += 1),
+    episodesShown: () => {
+      preloads += 1;
+      return () => {};
+    },
     api: {
       getAnimeDetails: async () => {
         if (body === 'hold') await new Promise<void>((resolve) => (release = resolve));

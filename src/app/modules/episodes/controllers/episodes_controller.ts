@@ -31,10 +31,13 @@ export interface EpisodesControllerDeps {
   /** Whether a Cast device is connected, read when an episode starts. */
   castConnected: () => boolean;
   createPicker: (anime: () => PickerAnime, isClosed: () => boolean) => DownloadSourcePicker;
-  /** Fetches the player's video code ahead of a tap, once playable episodes are shown. */
-  preloadPlayer?: () => void;
-  /** Asks for an episode's sources while a finger is down on it, ahead of the tap. */
-  watchAhead?: (episode: Episode, localPath?: string | null) => void;
+  /**
+   * Playable episodes are shown: what a tap needs is made ready if the viewer stays. Gives the
+   * function that drops what has not gone out yet.
+   */
+  episodesShown?: () => () => void;
+  /** A finger is down on an episode, ahead of its tap. */
+  fingerDown?: (episode: Episode, localPath: string | null) => void;
 }
 
 export interface EpisodeFilter {
@@ -82,6 +85,8 @@ export class EpisodesController extends ControllerBase {
 
   private readonly _d: EpisodesControllerDeps;
   private readonly _picker: DownloadSourcePicker;
+  /** Drops what was to be made ready for the episodes shown and has not gone out. */
+  private _dropAhead: () => void = () => {};
   /** The player's list, built once per load: the screen's search and sort never change it. */
   private _entries: EpisodeEntry[] = [];
 
@@ -125,6 +130,11 @@ export class EpisodesController extends ControllerBase {
     }
   }
 
+  override onClose(): void {
+    this._dropAhead();
+    super.onClose();
+  }
+
   /** The error state's Retry. */
   retry(): Promise<void> {
     return this._loadData();
@@ -147,7 +157,10 @@ export class EpisodesController extends ControllerBase {
           this.allEpisodes = episodes;
         });
         this._applyFilters();
-        if (episodes.length > 0) this._d.preloadPlayer?.();
+        if (episodes.length > 0) {
+          this._dropAhead();
+          this._dropAhead = this._d.episodesShown?.() ?? (() => {});
+        }
       }
     } catch (error) {
       logger.warn('[Episodes] details load failed', error);
@@ -184,7 +197,7 @@ export class EpisodesController extends ControllerBase {
 
   /** A finger is down on an episode: its sources are asked for before the tap lands. */
   pressEpisode(episode: Episode): void {
-    this._d.watchAhead?.(episode);
+    this._d.fingerDown?.(episode, null);
   }
 
   /** The player (or the Cast player) with every received episode, whatever the list shows. */

@@ -1,6 +1,7 @@
 import { castConnection } from '@/app/data/helpers/playback_route';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { LibraryService } from '@/app/data/services/library_service';
+import { PlaybackReadiness } from '@/app/data/services/playback_readiness';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { Overlays } from '@/platform/toolkit/overlays';
 import { RouteNavigator, type BindingContext } from '@/platform/toolkit/route_navigator';
@@ -19,6 +20,7 @@ export function HomeBinding(context: Pick<BindingContext, 'lazyPut' | 'find' | '
         overlays: context.find(Overlays),
         castConnected: castConnection((type) => context.find(type)),
         isTop: () => context.isTop(),
+        resumeShown: (isShown, resume) => context.find(PlaybackReadiness).homeShown(isShown, resume),
       }),
   );
 }

@@ -35,6 +35,7 @@ function setup(
     store?: Record<string, unknown>;
     cast?: boolean;
     isTop?: () => boolean;
+    resumeShown?: (isShown: () => boolean, resume: { animeId: string; episodeId: string }) => () => void;
   } = {},
 ) {
   const store = new KeyValueStore(new MemoryBackend());
@@ -68,6 +69,7 @@ function setup(
     overlays,
     castConnected: () => options.cast ?? false,
     isTop: options.isTop,
+    resumeShown: options.resumeShown,
   });
   const saveProgress = (
     animeId: string,
@@ -253,6 +255,36 @@ describe('HomeController resume point', () => {
     expect(controller.continueWatching.map((i) => i.detailUrl)).toEqual(['b']);
     expect(loads).toEqual(['render']);
     stop();
+    controller.onClose();
+  });
+
+  it('makes the resume card ready once the feeds are in, once per visit, and ends the visit when covered or gone', async () => {
+    const onTop = observable.box(true);
+    const visits: string[] = [];
+    let shownNow: () => boolean = () => false;
+    const { controller, saveProgress } = setup({
+      isTop: () => onTop.get(),
+      resumeShown: (isShown, resume) => {
+        shownNow = isShown;
+        visits.push(`start ${resume.animeId}/${resume.episodeId}`);
+        return () => visits.push('end');
+      },
+    });
+    saveProgress('a', 'a-e', 1, 30);
+    controller.onInit();
+    expect(visits).toEqual([]);
+    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+    expect(visits).toEqual(['start a/a-e']);
+    expect(shownNow()).toBe(true);
+    // The same resume point saved again is the same visit.
+    saveProgress('a', 'a-e', 1, 40);
+    expect(visits).toEqual(['start a/a-e']);
+    runInAction(() => onTop.set(false));
+    expect(visits).toEqual(['start a/a-e', 'end']);
+    expect(shownNow()).toBe(false);
+    runInAction(() => onTop.set(true));
+    saveProgress('a', 'a-e', 1, 100);
+    expect(visits).toEqual(['start a/a-e', 'end', 'start a/a-e', 'end']);
     controller.onClose();
   });
 

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, comparer, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { detailsIdOf, detailsRoute } from '@/app/data/helpers/catalog_ids';
 import { playbackRoute } from '@/app/data/helpers/playback_route';
 import { toEpisodeEntries, type CastPlayerArgs, type PlayerArgs } from '@/app/data/helpers/player_route_args';
@@ -29,6 +29,11 @@ export interface HomeControllerDeps {
   castConnected: () => boolean;
   /** Whether the dashboard is the top page (observable); covered, the home tab stops refreshing. */
   isTop?: () => boolean;
+  /**
+   * The resume card shows on the home, its feeds in: what its tap opens is made ready if the
+   * viewer stays. Gives the function that ends this visit's readiness.
+   */
+  resumeShown?: (isShown: () => boolean, resume: { animeId: string; episodeId: string }) => () => void;
 }
 
 /** The "view all" lists of the four home feeds, in feed order. */
@@ -62,6 +67,8 @@ export class HomeController extends ControllerBase {
   private readonly _overlays: HomeOverlays;
   private readonly _castConnected: () => boolean;
   private readonly _isTop: () => boolean;
+  private readonly _resumeShown: HomeControllerDeps['resumeShown'];
+  private _endResumeAhead: () => void = () => {};
   /** What the tab showed when a page covered it, kept until it is on top again. */
   private _held: { continueWatching: AnimeItem[]; lastWatched: WatchProgressModel | null } | null = null;
   private _firstContentBounded = false;
@@ -75,6 +82,7 @@ export class HomeController extends ControllerBase {
     this._overlays = deps.overlays;
     this._castConnected = deps.castConnected;
     this._isTop = deps.isTop ?? (() => true);
+    this._resumeShown = deps.resumeShown;
     makeObservable<HomeController, '_held' | '_liveContinueWatching' | '_liveLastWatched'>(this, {
       isLoading: observable,
       loadFailed: observable,
@@ -127,7 +135,28 @@ export class HomeController extends ControllerBase {
         { fireImmediately: true },
       ),
     );
+    this.disposers.add(this._readyResumeWhileShown());
+    this.disposers.add(() => this._endResumeAhead());
     void this.fetchHomeData();
+  }
+
+  /**
+   * Each visit of the home that shows a resume card makes its tap ready once. It starts when the
+   * feeds are in rather than at the hero's image, so a tap soon after the home shows finds it done.
+   */
+  private _readyResumeWhileShown(): () => void {
+    const shown = () => !this.isClosed && this._isTop();
+    return reaction(
+      () => {
+        const entry = !this.isLoading && this._isTop() ? this.lastWatched : null;
+        return entry && { animeId: entry.animeId, episodeId: entry.episodeId };
+      },
+      (resume) => {
+        if (resume === null) this._endResumeAhead();
+        else this._endResumeAhead = this._resumeShown?.(shown, resume) ?? (() => {});
+      },
+      { equals: comparer.structural, fireImmediately: true },
+    );
   }
 
   async fetchHomeData(): Promise<void> {

@@ -1,4 +1,6 @@
+import { Episode } from '@/app/data/models/episode';
 import { ApiProvider } from '@/app/data/providers/api_provider';
+import { PlaybackReadiness } from '@/app/data/services/playback_readiness';
 import { AdsService } from '@/app/data/services/ads_service';
 import { DownloadService } from '@/app/data/services/download_service';
 import { EpisodeUnlockService } from '@/app/data/services/episode_unlock_service';
@@ -59,6 +61,19 @@ export function PlayerBinding(context: BindingContext): void {
       overlays: context.find(Overlays),
       clock: platform.clock,
       holdIdleWork: () => holdIdleWork(),
+      nextEpisodeLikely: (entry) => {
+        if (!entry.id) return;
+        context.find(PlaybackReadiness).nextEpisodeLikely(
+          new Episode({
+            id: entry.id,
+            number: entry.number ?? null,
+            title: entry.title ?? null,
+            isFiller: entry.isFiller === true,
+            hasSub: entry.isSubbed === true,
+            hasDub: entry.isDubbed === true,
+          }),
+        );
+      },
     }),
   );
 }

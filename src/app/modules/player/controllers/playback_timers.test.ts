@@ -4,7 +4,7 @@ import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { PlaybackTimers } from './playback_timers';
 
 async function timers(options: { hasNext?: boolean; duration?: number; autoSkip?: boolean } = {}) {
-  const calls = { next: 0, sleep: 0, seeks: [] as number[] };
+  const calls = { next: 0, sleep: 0, seeks: [] as number[], likely: 0 };
   const store = new KeyValueStore(MemoryBackend.withData({ autoSkipIntroOutro: options.autoSkip ?? false }));
   await store.load();
   const part = new PlaybackTimers({
@@ -15,6 +15,7 @@ async function timers(options: { hasNext?: boolean; duration?: number; autoSkip?
     next: () => calls.next++,
     ended: () => {},
     sleep: () => calls.sleep++,
+    nextLikely: () => calls.likely++,
   });
   return { part, calls, store };
 }
@@ -65,6 +66,25 @@ describe('PlaybackTimers', () => {
     part.checkIntroOutro(1310);
     expect(calls.next).toBe(2);
   });
+
+  it.each<[string, { hasNext?: boolean; autoSkip?: boolean }, number[], number]>([
+    ['up-next opens', {}, [1431, 1432, 1433], 1],
+    ['the outro starts with auto-skip on', { autoSkip: true }, [1300, 1301], 1],
+    ['the outro plays with auto-skip off', {}, [1300, 1301], 0],
+    ['there is no next episode', { hasNext: false, autoSkip: true }, [1300, 1431], 0],
+  ])(
+    'tells once per load that the next episode is likely when %s',
+    async (_label, options, positions, told) => {
+      const { part, calls } = await timers(options);
+      part.onInit();
+      part.setRanges(0, 0, 1300, 1390);
+      for (const position of positions) part.checkIntroOutro(position);
+      expect(calls.likely).toBe(told);
+      part.beginLoad();
+      part.checkIntroOutro(1431);
+      expect(calls.likely).toBe(options.hasNext === false ? 0 : told + 1);
+    },
+  );
 
   it('the sleep countdown fires once at its end; closing stops every clock', async () => {
     const { part, calls } = await timers();

@@ -21,6 +21,8 @@ export interface PlaybackTimersDeps {
   ended: () => void;
   /** The sleep timer fired: pause and leave the player. */
   sleep: () => void;
+  /** A move to the next episode may come soon (up-next opened, or the outro with auto-skip on). */
+  nextLikely?: () => void;
 }
 
 /**
@@ -50,6 +52,8 @@ export class PlaybackTimers {
   readonly #guard = new AdvanceGuard();
   /** The stream failed: nothing moves on by itself until a source plays again or a new load. */
   #failed = false;
+  /** This load has told that the next episode is likely. */
+  #toldNextLikely = false;
 
   constructor(deps: PlaybackTimersDeps) {
     this.#deps = deps;
@@ -77,6 +81,7 @@ export class PlaybackTimers {
     this.stopUpNext();
     this.#failed = false;
     this.#guard.beginLoad();
+    this.#toldNextLikely = false;
     this.showSkipIntro = false;
     this.showSkipOutro = false;
   }
@@ -116,6 +121,8 @@ export class PlaybackTimers {
   /** Each position of the stream: chips, auto-skip and up-next. */
   checkIntroOutro(position: number): void {
     if (this.#failed) return;
+    if (this.autoSkipIntroOutro && insideRange(position, this.outroStart, this.outroEnd))
+      this.#tellNextLikely();
     const step = this.#guard.step({
       position,
       duration: this.#deps.duration(),
@@ -210,6 +217,7 @@ export class PlaybackTimers {
       return;
     }
     if (!this.#deps.hasNextEpisode()) return;
+    this.#tellNextLikely();
     this.#stopUpNextTicker?.();
     this.upNextCountdown = UP_NEXT_SECONDS;
     this.showUpNext = true;
@@ -226,6 +234,12 @@ export class PlaybackTimers {
       }),
       1000,
     );
+  }
+
+  #tellNextLikely(): void {
+    if (this.#toldNextLikely || this.#closed || !this.#deps.hasNextEpisode()) return;
+    this.#toldNextLikely = true;
+    this.#deps.nextLikely?.();
   }
 
   /** A move to the next episode the viewer did not tap: "stop after this episode" wins. */

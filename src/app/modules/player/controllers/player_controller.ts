@@ -1,4 +1,5 @@
 import { makeObservable, runInAction, action, when } from 'mobx';
+import type { EpisodeEntry } from '@/app/data/helpers/player_route_args';
 import type { ApiProvider } from '@/app/data/providers/api_provider';
 import { SwitchLock } from '@/app/data/playback_core/switch_lock';
 import type { PremiumService } from '@/app/data/services/premium_service';
@@ -56,6 +57,8 @@ export interface PlayerControllerDeps {
   playlistClient?: PlaylistClient;
   /** Holds idle-time work (other screens' code, hidden tabs) back; returns the release. */
   holdIdleWork?: () => () => void;
+  /** The player may move on to this entry of the list soon: what its open needs is made ready. */
+  nextEpisodeLikely?: (entry: EpisodeEntry) => void;
 }
 
 const PLAYER_ROUTE = '/player';
@@ -128,6 +131,10 @@ export class PlayerController {
       // Nothing comes after: the controls stay up, with replay and back.
       ended: () => controls.keepControlsVisible(),
       sleep: () => this.#sleep(),
+      nextLikely: () => {
+        const next = episode.episodes[episode.currentEpisodeIndex + 1];
+        if (next) deps.nextEpisodeLikely?.(next);
+      },
     });
     const web = new WebPlayerFallback({
       api: deps.api,
