@@ -327,9 +327,10 @@ async function growthRow(appOrigin: string, size: (typeof SIZES)[number]): Promi
   const measure = (target: BenchRow, count: number, run: number) =>
     target.run(run, () =>
       inFreshPage(appOrigin, 1, async (page) => {
-        // One download of the shorter length first, so the engine's code, compiled for its hot
-        // paths, and the file worker are there before the base: neither grows with a stream.
-        await engineDownload(page, SHORT, size.kb, 'warm-up');
+        // One download of the longer length first, so the engine's code, compiled as far as either
+        // length takes it, and the file worker are there before the base: neither grows with a
+        // stream.
+        await engineDownload(page, LONG, size.kb, 'warm-up');
         return memoryGrowth(page, count, size.kb);
       }),
     );
