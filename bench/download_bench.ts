@@ -6,8 +6,8 @@
  *                page that fetches the same segments 16 at a time, checks each answer's status and
  *                drops the bytes. Rows: segments of 256 KB and the demo's own (about 28 KB), each
  *                at every CPU rate; in each run pair the side that goes first alternates.
- *   memory       how much the page's memory (JS heap plus ArrayBuffer backing stores) grows over
- *                its level after a full GC while the engine downloads 300 segments, against 1,200;
+ *   memory       how much the memory the page holds (JS heap plus ArrayBuffer backing stores,
+ *                sampled after a full GC) grows while the engine downloads 300 segments, against 1,200;
  *                per segment size, at CPU ×1, the two lengths alternating which goes first.
  *
  * Every run has a fresh browser profile and its own page. A run that fails on either side (an
@@ -168,11 +168,14 @@ async function engineDownload(
       type Service = {
         downloadEpisode(request: unknown): Promise<void>;
         deleteDownload(id: string): Promise<void>;
-        currentRecord(id: string): { status: string; fileSize: number } | undefined;
+        currentRecord(id: string): { status: string; fileSize: number; progress: number } | undefined;
       };
       const service = (window.__tavro!.container.appScope.registrations as { instance?: unknown }[])
         .map((r) => r.instance)
         .find((i): i is Service => typeof (i as { startDownload?: unknown })?.startDownload === 'function')!;
+      // Read by the memory sampler, which samples at the same points of every download.
+      (window as unknown as { __benchProgress: () => number }).__benchProgress = () =>
+        service.currentRecord(episodeId)?.progress ?? 0;
       const t0 = performance.now();
       await service.downloadEpisode({
         animeId: 'bench',
@@ -195,9 +198,20 @@ async function engineDownload(
   return result;
 }
 
+/** Points of each download (fractions of its segments) where the memory it holds is sampled. */
+const MEMORY_SAMPLES = 8;
+
 /**
- * How far the page's memory (JS heap plus ArrayBuffer backing stores) rises above its level after
- * a full GC while the engine downloads `count` segments; sampled every 25 ms.
+ * How far the memory the page holds (JS heap plus ArrayBuffer backing stores, each sample taken
+ * right after a full GC) rises above its level before the download while the engine downloads
+ * `count` segments: the highest of the samples taken as each eighth of the segments is written.
+ *
+ * Held, not merely not yet collected: between two collections the page's usage also counts
+ * garbage, and how much of it piles up follows V8's young-generation sizing, which grows the
+ * longer any allocating script runs. Sampled that way, the bare script, which keeps nothing, grows
+ * three to five times from 300 to 1,200 segments. And the same number of samples at the same
+ * points of every download: the segments waiting to be written go up and down with the arrivals,
+ * and the highest of four times as many samples would be higher for that alone.
  */
 async function memoryGrowth(page: Page, count: number, kb: number): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -212,11 +226,24 @@ async function memoryGrowth(page: Page, count: number, kb: number): Promise<numb
   await cdp.send('HeapProfiler.collectGarbage');
   const base = await usage();
   let peak = base;
+  const progress = async () => {
+    const answer = (await cdp.send('Runtime.evaluate', {
+      expression: 'window.__benchProgress?.() ?? 0',
+      returnByValue: true,
+    })) as { result: { value?: unknown } };
+    return Number(answer.result.value ?? 0);
+  };
   let sampling = true;
   const sampler = (async () => {
-    while (sampling) {
-      peak = Math.max(peak, await usage());
-      await new Promise((resolve) => setTimeout(resolve, 25));
+    let point = 1;
+    while (sampling && point <= MEMORY_SAMPLES) {
+      const done = await progress();
+      if (done >= point / MEMORY_SAMPLES) {
+        await cdp.send('HeapProfiler.collectGarbage');
+        peak = Math.max(peak, await usage());
+        while (point <= MEMORY_SAMPLES && done >= point / MEMORY_SAMPLES) point++;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 2));
     }
   })();
   try {
@@ -300,8 +327,10 @@ async function growthRow(appOrigin: string, size: (typeof SIZES)[number]): Promi
   const measure = (target: BenchRow, count: number, run: number) =>
     target.run(run, () =>
       inFreshPage(appOrigin, 1, async (page) => {
-        // One download first, so the engine's code and the file worker are there before the base.
-        await engineDownload(page, WARM_UP, size.kb, 'warm-up');
+        // One download of the longer length first, so the engine's code, compiled as far as either
+        // length takes it, and the file worker are there before the base: neither grows with a
+        // stream.
+        await engineDownload(page, LONG, size.kb, 'warm-up');
         return memoryGrowth(page, count, size.kb);
       }),
     );
@@ -361,7 +390,7 @@ async function main(): Promise<void> {
 
     console.log('');
     console.log(
-      `Page memory growth (JS heap + ArrayBuffer backing stores, peak − level after GC), CPU ×1, median:`,
+      `Page memory held (JS heap + ArrayBuffer backing stores after a full GC), peak − level before, CPU ×1, median:`,
     );
     const memory = [
       ['segments', `${SHORT} segments`, `${LONG} segments`, `${LONG} / ${SHORT}`, 'misses', 'target'],

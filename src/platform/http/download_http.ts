@@ -17,8 +17,11 @@ export interface TransferResponseHead {
 export interface TransferStreamHandlers {
   /** Before the first chunk; throwing here fails the request. */
   onHead?(head: TransferResponseHead): void;
-  /** Each piece of the body, in order; the next one is read only after this settles. */
-  onChunk(chunk: Uint8Array): Promise<void>;
+  /**
+   * Each piece of the body, in order; when it answers a promise, the next piece is read only after
+   * that settles.
+   */
+  onChunk(chunk: Uint8Array): void | Promise<void>;
 }
 
 /** The bytes of a whole answer as they arrived (never joined), with its content type. */

@@ -82,7 +82,8 @@ export class FetchDownloadHttp implements DownloadHttp {
     let contentType = '';
     await this.stream(url, request, {
       onHead: (head) => (contentType = head.contentType),
-      onChunk: async (chunk) => {
+      // Kept synchronous: a segment of many pieces costs no promise per piece.
+      onChunk: (chunk) => {
         chunks.push(chunk);
         total += chunk.length;
       },
@@ -139,7 +140,8 @@ export class FetchDownloadHttp implements DownloadHttp {
         }
         if (piece.done) return;
         idle.reset();
-        await handlers.onChunk(piece.value);
+        const handled = handlers.onChunk(piece.value);
+        if (handled) await handled;
         if (request.signal.aborted) throw new TransferCancelledError();
       }
     } catch (error) {

@@ -28,6 +28,7 @@ import {
   type ResumePoint,
 } from './partial_download';
 import { SegmentQueue, type FetchedSegment } from './segment_queue';
+import { SegmentList } from './segment_list';
 
 /** What a transfer is asked to fetch. */
 export interface EpisodeDownloadRequest {
@@ -352,7 +353,7 @@ export class DownloadTransfer {
       if (url === '') continue;
       logger.debug(`HLS download attempt ${i}/${urls.length}: ${attemptLogUrl(url)}`);
       if (this.cancelled) return false;
-      let plan: { segments: string[]; durations: number[] } | null;
+      let plan: { segments: SegmentList; durations: number[] } | null;
       try {
         plan = await this._resolveSegments(url, i);
       } catch (error) {
@@ -374,7 +375,7 @@ export class DownloadTransfer {
   private async _resolveSegments(
     url: string,
     attempt: number,
-  ): Promise<{ segments: string[]; durations: number[] } | null> {
+  ): Promise<{ segments: SegmentList; durations: number[] } | null> {
     let text = await this._fetchPlaylist(url);
     if (text === null) {
       logger.debug(`HLS attempt ${attempt}: failed to fetch playlist`);
@@ -396,7 +397,7 @@ export class DownloadTransfer {
       }
       base = HlsParser.baseUrl(variant);
     }
-    const segments = HlsParser.parseSegmentUrls(text, base);
+    const segments = new SegmentList(HlsParser.parseSegmentUris(text), base);
     if (segments.length === 0) {
       logger.debug(`HLS attempt ${attempt}: no segments found in playlist`);
       return null;
@@ -406,7 +407,8 @@ export class DownloadTransfer {
       logger.debug(`HLS attempt ${attempt}: cannot join ${unjoinable}`);
       return null;
     }
-    if (!segments.every(isWebUrl)) {
+    for (const segment of segments.urls()) {
+      if (isWebUrl(segment)) continue;
       logger.debug(`HLS attempt ${attempt}: a segment is not an http(s) address`);
       return null;
     }
@@ -439,9 +441,9 @@ export class DownloadTransfer {
    * whole segments noted beside it as they are written: an attempt that fails keeps them, and a
    * later attempt at the same segment list goes on after the last whole one.
    */
-  private async _joinSegments(segments: string[], durations: number[], attempt: number): Promise<Outcome> {
+  private async _joinSegments(segments: SegmentList, durations: number[], attempt: number): Promise<Outcome> {
     const count = segments.length;
-    const fingerprint = playlistFingerprint(segments);
+    const fingerprint = playlistFingerprint(segments.urls());
     const attemptAbort = new AbortController();
     const onCancel = () => attemptAbort.abort();
     this._token.signal.addEventListener('abort', onCancel, { once: true });
@@ -460,29 +462,33 @@ export class DownloadTransfer {
       resume = await findResumePoint(files, this._partPath, this._partIndexPath, fingerprint, count);
       if (this.cancelled) return await this._dropPartial(null, 'cancelled');
       const index = resume.index;
-      if (resume.segments > 0) logger.debug(`Resuming at segment ${resume.segments + 1}/${count}`);
-      else await this._deleteQuietly(this._partIndexPath);
-      appender = await files.openAppender(this._partPath, resume.bytes);
-      this._resumed(resume.segments, resume.bytes, count);
+      // One request for every segment of the attempt: they all send the same headers and signal.
+      const request = this._requestFor(SEGMENT_TIMEOUT_MS, attemptAbort.signal);
       const run = new SegmentQueue(
-        (position) => this._fetchSegment(segments[position]!, position, count, attemptAbort.signal),
+        (position) => this._fetchSegment(segments.url(position), position, count, request),
         resume.segments,
         count,
         { inFlight: SEGMENTS_IN_FLIGHT, heldBytes: HELD_BYTES },
       );
       queue = run;
+      // The first answers are on their way while the file is opened (a file that cannot be opened
+      // stops them with the attempt).
       run.start();
+      if (resume.segments > 0) logger.debug(`Resuming at segment ${resume.segments + 1}/${count}`);
+      else await this._deleteQuietly(this._partIndexPath);
+      appender = await files.openAppender(this._partPath, resume.bytes);
+      this._resumed(resume.segments, resume.bytes, count);
       // Taken segments are handed to the writer; those written are in `index`, in order.
       let position = resume.segments;
       // Notes are stored behind the loop, one after another; each names only what is written.
       let noted = position;
       let notedAt = Date.now();
       const note = () => {
-        const text = partialNote(index, fingerprint);
+        const bytes = partialNote(index, fingerprint);
         noted = index.count;
         notedAt = Date.now();
         notes = notes.then(() =>
-          writePartialIndex(files, this._partIndexPath, text).catch((error: unknown) => {
+          writePartialIndex(files, this._partIndexPath, bytes).catch((error: unknown) => {
             if (isStorageFull(error)) noteFailure ??= error;
             else logger.warn('[Downloads] could not note the written segments', error);
           }),
@@ -499,10 +505,10 @@ export class DownloadTransfer {
         // when the next one keeps the writer waiting (a stalled host, or the end of the process,
         // may follow).
         if (noted < index.count && Date.now() - notedAt >= NOTE_INTERVAL_MS) note();
-        // The arrived run up to the next progress step goes in one append.
-        const step = Math.min(count, (Math.floor(position / SEGMENTS_IN_FLIGHT) + 1) * SEGMENTS_IN_FLIGHT);
+        // Everything arrived in turn goes in one append: a writer that fell behind catches up in
+        // one write instead of one per segment, and arrived bytes do not pile up behind it.
         waiting = true;
-        const taken = await run.take(step - position, MAX_APPEND_BYTES);
+        const taken = await run.take(count - position, MAX_APPEND_BYTES);
         waiting = false;
         if (this.cancelled) break;
         const pieces: Uint8Array[] = [];
@@ -516,10 +522,12 @@ export class DownloadTransfer {
         }
         // The next append is handed over while this one is written, so the writer never waits.
         const written = appender.append(pieces).then(() => {
+          const before = index.count;
           lengths.forEach((length, i) => index.append(length, durations[from + i] ?? 0));
           run.release(lengths.reduce((sum, length) => sum + length, 0));
           const done = index.count;
-          if (done % SEGMENTS_IN_FLIGHT === 0 || done === count)
+          // One record per 16 segments written (or per append that passes several such steps).
+          if (progressStep(done) > progressStep(before) || done === count)
             this._update({ progress: done / count, fileSize: index.byteLength });
         });
         written.catch(() => {});
@@ -635,9 +643,9 @@ export class DownloadTransfer {
     url: string,
     position: number,
     count: number,
-    signal: AbortSignal,
+    request: TransferRequest,
   ): Promise<FetchedSegment> {
-    const request = this._requestFor(SEGMENT_TIMEOUT_MS, signal);
+    const { signal } = request;
     for (let attempt = 1; attempt <= SEGMENT_TRIES; attempt++) {
       if (signal.aborted) return null;
       let directError: unknown;
@@ -675,6 +683,11 @@ export class DownloadTransfer {
   private _proxySegmentUrl(url: string): string {
     return `${this._d.proxyBase()}/api/proxy/ts-segment?url=${encodeComponent(url)}`;
   }
+}
+
+/** Which step of 16 segments a count of written segments has reached. */
+function progressStep(done: number): number {
+  return Math.floor(done / SEGMENTS_IN_FLIGHT);
 }
 
 /** Waits, or stops early when the signal is aborted. */

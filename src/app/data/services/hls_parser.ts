@@ -105,9 +105,12 @@ export class HlsParser {
 
   /** Every URI line of a media playlist, resolved, in playlist order. */
   static parseSegmentUrls(text: string, base: string): string[] {
-    return lines(text)
-      .filter((line) => line !== '' && !line.startsWith('#'))
-      .map((line) => HlsParser.resolveUrl(line, base));
+    return HlsParser.parseSegmentUris(text).map((line) => HlsParser.resolveUrl(line, base));
+  }
+
+  /** Every URI line of a media playlist as written, in playlist order. */
+  static parseSegmentUris(text: string): string[] {
+    return lines(text).filter((line) => line !== '' && !line.startsWith('#'));
   }
 
   /**

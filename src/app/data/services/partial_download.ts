@@ -4,13 +4,15 @@ import { SegmentIndex } from './segment_index';
 export { partialIndexPath } from './segment_index';
 
 /** Which segment list a partial file belongs to: the count and a 32-bit hash of every address. */
-export function playlistFingerprint(segments: readonly string[]): string {
+export function playlistFingerprint(segments: Iterable<string>): string {
   let hash = 0x811c9dc5;
+  let count = 0;
   for (const url of segments) {
     for (let i = 0; i < url.length; i++) hash = Math.imul(hash ^ url.charCodeAt(i), 0x01000193);
     hash = Math.imul(hash ^ 0x0a, 0x01000193);
+    count++;
   }
-  return `${segments.length}:${(hash >>> 0).toString(16).padStart(8, '0')}`;
+  return `${count}:${(hash >>> 0).toString(16).padStart(8, '0')}`;
 }
 
 /** What an earlier attempt left that this one can go on from. */
@@ -21,7 +23,11 @@ export interface ResumePoint {
   index: SegmentIndex;
 }
 
-const NOTHING = (): ResumePoint => ({ segments: 0, bytes: 0, index: new SegmentIndex() });
+const nothing = (segmentCount: number): ResumePoint => ({
+  segments: 0,
+  bytes: 0,
+  index: new SegmentIndex(segmentCount),
+});
 
 /**
  * The noted segments of an unfinished joined file that are wholly in it. A note of another segment
@@ -36,17 +42,17 @@ export async function findResumePoint(
   segmentCount: number,
 ): Promise<ResumePoint> {
   const [note, size] = await Promise.all([files.readFile(indexPath), files.size(partPath)]);
-  if (!note || size === null) return NOTHING();
+  if (!note || size === null) return nothing(segmentCount);
   let parsed: { playlist?: unknown; segments?: unknown };
   try {
     parsed = JSON.parse(await note.text()) as typeof parsed;
   } catch {
-    return NOTHING();
+    return nothing(segmentCount);
   }
-  if (parsed.playlist !== fingerprint || !Array.isArray(parsed.segments)) return NOTHING();
+  if (parsed.playlist !== fingerprint || !Array.isArray(parsed.segments)) return nothing(segmentCount);
   const noted = SegmentIndex.parse(JSON.stringify({ segments: parsed.segments }), null);
-  if (!noted) return NOTHING();
-  const index = new SegmentIndex();
+  if (!noted) return nothing(segmentCount);
+  const index = new SegmentIndex(segmentCount);
   for (const segment of noted.slice(0, segmentCount)) {
     if (segment.offset + segment.length > size) break;
     index.append(segment.length, segment.duration);
@@ -54,16 +60,23 @@ export async function findResumePoint(
   return { segments: index.count, bytes: index.byteLength, index };
 }
 
-/** The note of the whole segments written so far, as it is stored. */
-export function partialNote(index: SegmentIndex, fingerprint: string): string {
-  return index.toJson({ playlist: fingerprint });
+/**
+ * The note of the whole segments written so far, as it is stored: encoded at once, so a note that
+ * waits for its turn holds one copy of a text as long as the segment list.
+ */
+export function partialNote(index: SegmentIndex, fingerprint: string): Uint8Array {
+  return new TextEncoder().encode(index.toJson({ playlist: fingerprint }));
 }
 
 /** Stores a note (written in full, then committed in place of the last one). */
-export async function writePartialIndex(files: FileStore, indexPath: string, note: string): Promise<void> {
+export async function writePartialIndex(
+  files: FileStore,
+  indexPath: string,
+  note: Uint8Array,
+): Promise<void> {
   const writer = await files.openWriter(indexPath);
   try {
-    await writer.write(new TextEncoder().encode(note));
+    await writer.write(note);
     await writer.close();
   } catch (error) {
     await writer.abort().catch(() => {});

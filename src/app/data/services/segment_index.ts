@@ -22,10 +22,16 @@ const FALLBACK_DURATION = 2;
  * one object per segment: an index lives as long as its download and may name thousands.
  */
 export class SegmentIndex {
-  private _lengths = new Float64Array(64);
-  private _durations = new Float64Array(64);
+  private _lengths: Float64Array<ArrayBuffer>;
+  private _durations: Float64Array<ArrayBuffer>;
   private _count = 0;
   private _offset = 0;
+
+  /** `capacity`: the segments it is expected to name (a download's count); it grows past it. */
+  constructor(capacity = 64) {
+    this._lengths = new Float64Array(Math.max(1, capacity));
+    this._durations = new Float64Array(Math.max(1, capacity));
+  }
 
   append(length: number, duration: number): void {
     if (this._count === this._lengths.length) {
