@@ -26,6 +26,10 @@ const DEV_PORT = Number(process.env.DEV_PORT ?? 5173);
 // Journeys run against the e2e build; a few run again against the dev server (React StrictMode,
 // no Content-Security-Policy: its hot reload needs inline scripts).
 const DEV_JOURNEYS = /dev_server\.e2e\.ts$/;
+// The screenshot comparison runs only when asked for (SCREENS=baseline|compare), so the suite's
+// count holds no skipped journeys.
+const SCREEN_COMPARE = /screens_compare\.e2e\.ts$/;
+const ON_REQUEST = process.env.SCREENS ? [] : [SCREEN_COMPARE];
 
 export default defineConfig({
   testDir: './e2e',
@@ -57,7 +61,7 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: DEV_JOURNEYS },
+    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: [DEV_JOURNEYS, ...ON_REQUEST] },
     {
       name: 'dev-server',
       testMatch: DEV_JOURNEYS,

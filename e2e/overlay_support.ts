@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_ORIGIN, QUIET, expect, openRoute, routeStack, startOnDashboard } from './fixtures';
+import { QUIET, WATCHED_TIDEBOUND, expect, openRoute, routeStack, startOnDashboard } from './fixtures';
 import { playerArgs, playsPast, showControls } from './player_support';
 import { topPage } from './site_support';
 
@@ -14,18 +14,7 @@ export interface OverlayJourney {
   closeByButton: (page: Page, overlay: Locator) => Promise<void>;
 }
 
-const resumePoint = {
-  continue_watching: [
-    {
-      id: 'tidebound-familiar',
-      detailUrl: '/tidebound-familiar',
-      title: 'Tidebound Familiar',
-      imageUrl: `${DEMO_ORIGIN}/content/posters/tidebound-familiar.svg`,
-      duration: '24m',
-      type: 'TV',
-    },
-  ],
-};
+const resumePoint = { continue_watching: WATCHED_TIDEBOUND.continue_watching };
 
 async function toContinueWatching(page: Page): Promise<void> {
   await startOnDashboard(page, QUIET, resumePoint);

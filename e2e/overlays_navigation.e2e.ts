@@ -1,19 +1,8 @@
-import { DEMO_ORIGIN, QUIET, expect, openRoute, routeStack, startOnDashboard, test } from './fixtures';
+import { QUIET, WATCHED_TIDEBOUND, expect, openRoute, routeStack, startOnDashboard, test } from './fixtures';
 import { OVERLAY_JOURNEYS, holdsUntilClosed } from './overlay_support';
 import { openPlayer, playerArgs } from './player_support';
 
-const stored = {
-  continue_watching: [
-    {
-      id: 'tidebound-familiar',
-      detailUrl: '/tidebound-familiar',
-      title: 'Tidebound Familiar',
-      imageUrl: `${DEMO_ORIGIN}/content/posters/tidebound-familiar.svg`,
-      duration: '24m',
-      type: 'TV',
-    },
-  ],
-};
+const stored = { continue_watching: WATCHED_TIDEBOUND.continue_watching };
 
 test.describe('menus, back and the page below', () => {
   test('back and Escape close the "More options" menu, not the page; focus goes back to its button', async ({

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StorageFullError } from '@/platform/files/file_store';
 import { MemoryFileStore } from '@/platform/files/memory_file_store';
 import { FakeDownloadHttp, type FakeAnswer } from '@/platform/http/fake_download_http';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
@@ -514,6 +515,26 @@ describe('a full store', () => {
     expect(r.files.files.size).toBe(0);
     // Another address would find no more room.
     expect(r.http.callsTo((u) => u.startsWith('https://b.test') || u.endsWith('b.mp4'))).toEqual([]);
+  });
+
+  it('keeps nothing when the store fills at the very last write, the index of a finished file', async () => {
+    const files = new MemoryFileStore();
+    const original = files.openWriter.bind(files);
+    vi.spyOn(files, 'openWriter').mockImplementation(async (path) => {
+      const writer = await original(path);
+      if (!path.endsWith('.ts.index.json')) return writer;
+      return {
+        ...writer,
+        write: () => Promise.reject(new StorageFullError()),
+      };
+    });
+    const r = await rig({ files });
+    r.http.on(`${HOST}/media.m3u8`, { body: mediaPlaylist(20) });
+    r.http.on(isSegment, (url) => ({ body: segment(segmentNumber(url)) }));
+    await r.service.downloadEpisode(request());
+    expect(r.snacks).toEqual(['Download Failed / Not enough storage space for Episode 3']);
+    expect(r.service.downloads.get('ep-3')!.get().status).toBe('failed');
+    expect([...r.files.files.keys()]).toEqual([]);
   });
 });
 

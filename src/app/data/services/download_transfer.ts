@@ -549,10 +549,15 @@ export class DownloadTransfer {
         logger.debug(`HLS attempt ${attempt}: output file too small`);
         return 'failed';
       }
-      await this._writeIndex(index);
+      try {
+        await this._writeIndex(index);
+      } catch (error) {
+        // The file is in place already: without its index it is no download, and nothing is kept.
+        await this._deleteFinished();
+        throw error;
+      }
       if (this.cancelled) {
-        await this._deleteQuietly(this.outputPath);
-        await this._deleteQuietly(segmentIndexPath(this.outputPath));
+        await this._deleteFinished();
         return 'cancelled';
       }
       logger.debug(`HLS download complete: ${count} segments, ${(size / MB).toFixed(1)} MB`);
@@ -625,6 +630,11 @@ export class DownloadTransfer {
     await this._deleteQuietly(this._partPath);
     await this._deleteQuietly(this._partIndexPath);
     return outcome;
+  }
+
+  private async _deleteFinished(): Promise<void> {
+    await this._deleteQuietly(this.outputPath);
+    await this._deleteQuietly(segmentIndexPath(this.outputPath));
   }
 
   private async _writeIndex(index: SegmentIndex): Promise<void> {
