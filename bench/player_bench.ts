@@ -57,7 +57,7 @@ import {
   type PlayerRow,
   type RowReference,
 } from './player_roads';
-import { SERVER_ROWS, type ServerRowSpec } from './player_server_rows';
+import { SERVER_ROWS, type SlowServer } from './player_server_rows';
 
 await pickFreeDemoPorts();
 const { CATALOG } = await import('../demo/catalog/catalog_content');
@@ -278,19 +278,19 @@ function serverRow(key: string, label: string, plan: string, targetMs: number | 
 }
 
 /** A server that answers slowly: its time minus the delays the server adds on the way. */
-function slowServerRow(spec: ServerRowSpec): PlayerRow | null {
-  const title = CATALOG.find((t) => (t.stream as string) === spec.plan);
+function slowServerRow(server: SlowServer): PlayerRow | null {
+  const title = CATALOG.find((t) => (t.stream as string) === server.plan);
   if (!title) return null;
-  const row = detailsCardRow(spec.key, spec.label, title.id, 0);
+  const row = detailsCardRow(server.key, server.label, title.id, 0);
   return {
     ...row,
-    timeoutMs: spec.timeoutMs,
+    timeoutMs: server.timeoutMs,
     judge: (median) => {
-      const extra = median - spec.delayMs;
+      const extra = median - server.delayMs;
       return {
         value: `${extra >= 0 ? '+' : '−'}${ms(Math.abs(extra))}`,
-        target: `≤ +${spec.targetExtraMs} ms`,
-        ok: extra <= spec.targetExtraMs,
+        target: `≤ +${server.targetExtraMs} ms`,
+        ok: extra <= server.targetExtraMs,
       };
     },
   };

@@ -6,7 +6,7 @@
  */
 import type { StreamPlan } from '../demo/catalog/catalog_content';
 
-export interface ServerRowSpec {
+export interface SlowServer {
   /** The row's name in BENCH_ROWS. */
   key: string;
   /** The demo stream kind whose title the row taps. */
@@ -26,7 +26,7 @@ const EVERY_ANSWER_DELAY_MS = Number(process.env.DEMO_EVERY_ANSWER_DELAY_MS ?? 5
 /** Answers on the way to the first frame: the master playlist, a media playlist, the first segment. */
 const ANSWERS_TO_FIRST_FRAME = 3;
 
-export const SERVER_ROWS: readonly ServerRowSpec[] = [
+export const SERVER_ROWS: readonly SlowServer[] = [
   {
     key: 'slow',
     plan: 'slow',
