@@ -75,17 +75,16 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: set CHROMIUM_PATH');
 }
 
+/** Chromium's flags for a machine with no internet: nothing of its own goes out. */
+export const OFFLINE_CHROMIUM_ARGS: readonly string[] = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-quic',
+];
+
 export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-quic',
-      ...extraArgs,
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: [...OFFLINE_CHROMIUM_ARGS, ...extraArgs] });
 }
 
 /**

@@ -28,6 +28,7 @@ import {
   chromiumPath,
   CPU_RATES,
   failureLine,
+  OFFLINE_CHROMIUM_ARGS,
   pickFreeDemoPorts,
   printTable,
   startApp,
@@ -75,12 +76,7 @@ async function openApp(appOrigin: string, rate: number): Promise<{ page: Page; c
     // The page code sent as text would be refused by the app's Content-Security-Policy (no eval).
     bypassCSP: true,
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    args: [...OFFLINE_CHROMIUM_ARGS],
   });
   const close = async () => {
     await context.close();

@@ -8,6 +8,7 @@ import {
   routeStack,
   startOnDashboard,
   test,
+  WATCHED_TIDEBOUND,
 } from './fixtures';
 
 const TV = { id: 'tv-1', name: 'Living Room TV', modelName: 'Chromecast' };
@@ -211,20 +212,7 @@ test.describe('casting', () => {
   });
 
   test('home resume on a Cast device starts the receiver at the saved position', async ({ page }) => {
-    const store = {
-      watch_progress_list: JSON.stringify([
-        {
-          animeId: 'tidebound-familiar',
-          animeTitle: 'Tidebound Familiar',
-          animePoster: `${DEMO_ORIGIN}/content/posters/tidebound-familiar.svg`,
-          episodeId: 'tidebound-familiar?ep=3',
-          episodeNumber: 3,
-          positionSeconds: 459,
-          durationSeconds: 1000,
-          lastUpdated: '2026-03-05T12:00:00.000',
-        },
-      ]),
-    };
+    const store = { watch_progress_list: WATCHED_TIDEBOUND.watch_progress_list };
     await startOnDashboard(page, CAST, store);
     await page.evaluate(() => window.__tavroDoubles!.cast.connect('tv-1'));
     await page.locator('[data-tab="0"]').getByTestId('resume-card').click();
