@@ -4,7 +4,7 @@ import { formatSleepCountdown } from '@/app/modules/player/controllers/player_fo
 import type { PlayerController } from '@/app/modules/player/controllers/player_controller';
 import { ControlButton } from './control_button';
 import { PlayerBackButton } from './player_back_button';
-import { PlayerTitleText } from './player_title_text';
+import { PlayerEpisodeText, PlayerTitleText } from './player_title_text';
 import { VolumeIcon } from './slider_cards';
 import styles from './cinema_top_bar.module.css';
 
@@ -16,7 +16,7 @@ const TitleBlock = observer(function TitleBlock({ controller: c }: Props) {
   return (
     <div className={styles.titles}>
       <PlayerTitleText title={c.animeTitle} />
-      <span className={styles.episode}>{c.currentEpisodeTitle}</span>
+      <PlayerEpisodeText text={c.currentEpisodeTitle} />
     </div>
   );
 });

@@ -8,7 +8,7 @@ import { logger } from '@/platform/logger';
 import { useToolkit } from '@/platform/toolkit/page_context';
 import { ControlButton } from './control_button';
 import { PlayerBackButton } from './player_back_button';
-import { PlayerTitleText } from './player_title_text';
+import { PlayerEpisodeText, PlayerTitleText } from './player_title_text';
 import { showAudioPanel, showIframeEpisodePanel, showIframeServerPanel } from './player_side_panels';
 import { SkipIntroButton } from './skip_intro_button';
 import { UpNextOverlay } from './up_next_overlay';
@@ -119,7 +119,7 @@ const IframeTitles = observer(function IframeTitles({ controller: c }: Props) {
     <div className={styles.titles}>
       <PlayerTitleText title={c.animeTitle} />
       <span className={styles.episodeLine}>
-        <span className={styles.episode}>{c.currentEpisodeTitle}</span>
+        <PlayerEpisodeText text={c.currentEpisodeTitle} />
         <span className={styles.backupBadge}>⚡ BACKUP</span>
       </span>
     </div>
