@@ -63,7 +63,6 @@ const colourLiteralsPending = [
   'src/app/modules/episodes/**',
   'src/app/modules/favorites/**',
   'src/app/modules/home/**',
-  'src/app/modules/player/**',
 ];
 
 // Controllers and services hand state to views; how it looks (colours, icons, elements) is the view's.

@@ -35,6 +35,12 @@ export const Swatch = {
   splashCentre: '#13234A',
   splashMiddle: '#0A1530',
   splashEdge: '#02050D',
+  /** The player's dark shade: behind its chips, cards and side panels. */
+  playerShade: '#0A0E1A',
+  /** The outro's mark on the seek bar. */
+  outroRed: '#FF5252',
+  /** The up-next card's countdown ring and its "Play Now". */
+  upNextViolet: '#7B5CFA',
   /** Snackbars that report a failure of a purchase or a reward, a warning and a success. */
   failureRed: '#C62828',
   warningAmber: '#FF8F00',

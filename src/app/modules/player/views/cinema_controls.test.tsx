@@ -118,13 +118,13 @@ describe('buttons', () => {
     // Several renders of the whole overlay: room for a busy machine.
   }, 20_000);
 
-  it('previous and next are dim and disabled at the ends of the list', async () => {
+  it('previous and next are disabled (and so dimmed) at the ends of the list', async () => {
     const kit = await controls();
     const previous = screen.getByRole('button', { name: 'Previous episode' }) as HTMLButtonElement;
     const next = screen.getByRole('button', { name: 'Next episode' }) as HTMLButtonElement;
-    expect([previous.disabled, previous.style.opacity, next.disabled]).toEqual([true, '0.3', false]);
+    expect([previous.disabled, next.disabled]).toEqual([true, false]);
     kit.set((c) => (c.currentEpisodeIndex = 2));
-    expect([previous.disabled, next.disabled, next.style.opacity]).toEqual([false, true, '0.3']);
+    expect([previous.disabled, next.disabled]).toEqual([false, true]);
   });
 
   it('labels speed and sleep by their state, with the chip for a running sleep timer', async () => {
@@ -281,7 +281,7 @@ describe('lock mode', () => {
     // The button answers even while faded out.
     kit.set((c) => (c.showControls = false));
     const unlock = screen.getByRole('button', { name: 'Unlock' });
-    expect(unlock.style.opacity).toBe('0');
+    expect(unlock.dataset.shown).toBe('false');
     fireEvent.click(unlock);
     expect(kit.controller.isLocked).toBe(false);
     expect(kit.controller.showControls).toBe(true);

@@ -3,20 +3,19 @@ import { observer } from 'mobx-react-lite';
 import { Info, Languages, List, Server, SkipBack, SkipForward, SlidersHorizontal, X } from 'lucide-react';
 import { logUrl } from '@/app/modules/player/controllers/player_formatters';
 import type { PlayerController } from '@/app/modules/player/controllers/player_controller';
-import { BODY_FONT } from '@/app/theme/kinetic_typography';
-import { Palette, alpha } from '@/app/theme/palette';
 import { appOrigin, attachEmbeddedPageFrame } from '@/platform/device_ui/embedded_page_frame';
 import { logger } from '@/platform/logger';
 import { useToolkit } from '@/platform/toolkit/page_context';
+import { ControlButton } from './control_button';
 import { PlayerBackButton } from './player_back_button';
-import { PlayerTitleText } from './player_title_text';
+import { PlayerEpisodeText, PlayerTitleText } from './player_title_text';
 import { showAudioPanel, showIframeEpisodePanel, showIframeServerPanel } from './player_side_panels';
 import { SkipIntroButton } from './skip_intro_button';
 import { UpNextOverlay } from './up_next_overlay';
 import { DOUBLE_TAP_WINDOW_MS } from './player_labels';
 import { acceptedPageUrl, sandboxFor } from './web_player_rules';
-
-const BADGE_ORANGE = '#FD761A';
+import ink from './player_ink.module.css';
+import styles from './iframe_player.module.css';
 
 interface Props {
   controller: PlayerController;
@@ -58,15 +57,7 @@ function WebView({ url, onToggleControls }: WebViewProps) {
       allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
       allowFullScreen
       referrerPolicy="no-referrer"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        border: 0,
-        background: 'transparent',
-        colorScheme: 'normal',
-      }}
+      className={styles.frame}
     />
   );
 }
@@ -83,30 +74,7 @@ const WebViewRegion = observer(function WebViewRegion({ controller: c }: Props) 
 });
 
 function TopBarButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="tavro-player-ink"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 3,
-        minWidth: 52,
-        padding: '6px 8px',
-        borderRadius: 8,
-        color: Palette.white,
-      }}
-    >
-      <span aria-hidden="true" style={{ display: 'grid', height: 22, placeItems: 'center' }}>
-        {icon}
-      </span>
-      <span style={{ fontFamily: BODY_FONT, fontSize: 9, fontWeight: 600, color: alpha(Palette.white, 0.7) }}>
-        {label}
-      </span>
-    </button>
-  );
+  return <ControlButton icon={icon} label={label} onTap={onTap} wide />;
 }
 
 const AudioTopButton = observer(function AudioTopButton({ controller: c }: Props) {
@@ -148,39 +116,11 @@ const EpisodesTopButton = observer(function EpisodesTopButton({ controller: c }:
 
 const IframeTitles = observer(function IframeTitles({ controller: c }: Props) {
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: 3 }}>
+    <div className={styles.titles}>
       <PlayerTitleText title={c.animeTitle} />
-      <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-        <span
-          style={{
-            fontFamily: BODY_FONT,
-            fontSize: 12,
-            fontWeight: 500,
-            color: alpha(Palette.white, 0.7),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            minWidth: 0,
-          }}
-        >
-          {c.currentEpisodeTitle}
-        </span>
-        <span
-          style={{
-            flex: 'none',
-            fontFamily: BODY_FONT,
-            fontSize: 9,
-            fontWeight: 800,
-            letterSpacing: 0.5,
-            color: BADGE_ORANGE,
-            padding: '2px 6px',
-            borderRadius: 4,
-            background: alpha(BADGE_ORANGE, 0.15),
-            border: `1px solid ${alpha(BADGE_ORANGE, 0.4)}`,
-          }}
-        >
-          ⚡ BACKUP
-        </span>
+      <span className={styles.episodeLine}>
+        <PlayerEpisodeText text={c.currentEpisodeTitle} />
+        <span className={styles.backupBadge}>⚡ BACKUP</span>
       </span>
     </div>
   );
@@ -188,17 +128,7 @@ const IframeTitles = observer(function IframeTitles({ controller: c }: Props) {
 
 function IframeTopBar({ controller: c }: Props) {
   return (
-    <div
-      data-part="web-top-bar"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding:
-          'calc(8px + var(--tavro-inset-top)) calc(12px + var(--tavro-inset-right)) 24px calc(8px + var(--tavro-inset-left))',
-        background: `linear-gradient(to bottom, ${alpha('#000000', 0.8)}, transparent)`,
-      }}
-    >
+    <div data-part="web-top-bar" className={styles.topBar}>
       <PlayerBackButton />
       <IframeTitles controller={c} />
       <AudioTopButton controller={c} />
@@ -223,18 +153,9 @@ function BannerButton({
     <button
       type="button"
       aria-label={label}
-      className="tavro-player-ink"
+      className={`${ink.ink} ${styles.bannerButton}`}
       disabled={!enabled}
       onClick={onTap}
-      style={{
-        width: 40,
-        height: 40,
-        borderRadius: 20,
-        display: 'grid',
-        placeItems: 'center',
-        color: enabled ? Palette.white : alpha(Palette.white, 0.38),
-        flex: 'none',
-      }}
     >
       {children}
     </button>
@@ -263,31 +184,9 @@ function IframeBanner({ controller: c }: Props) {
   const [dismissed, setDismissed] = useState(false);
   if (dismissed) return null;
   return (
-    <div
-      role="note"
-      data-part="web-banner"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        padding:
-          '24px calc(12px + var(--tavro-inset-right)) calc(8px + var(--tavro-inset-bottom)) calc(16px + var(--tavro-inset-left))',
-        background: `linear-gradient(to top, ${alpha('#000000', 0.8)}, transparent)`,
-      }}
-    >
-      <Info size={18} color={BADGE_ORANGE} aria-hidden="true" style={{ flex: 'none' }} />
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          fontFamily: BODY_FONT,
-          fontSize: 12,
-          fontWeight: 500,
-          color: alpha(Palette.white, 0.85),
-        }}
-      >
-        Backup player active — controls may be limited
-      </span>
+    <div role="note" data-part="web-banner" className={styles.banner}>
+      <Info size={18} className={styles.bannerIcon} aria-hidden="true" />
+      <span className={styles.bannerText}>Backup player active — controls may be limited</span>
       <BannerEpisodeButtons controller={c} />
       <BannerButton label="Close banner" enabled onTap={() => setDismissed(true)}>
         <X size={20} />
@@ -309,19 +208,10 @@ const IframeBars = observer(function IframeBars({
       data-shown={shown ? 'true' : 'false'}
       aria-hidden={shown ? undefined : true}
       inert={!shown}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-        opacity: shown ? 1 : 0,
-        transition: 'opacity 250ms ease',
-        pointerEvents: 'none',
-      }}
+      className={styles.bars}
     >
-      <div style={{ pointerEvents: shown ? 'auto' : 'none' }}>{top}</div>
-      <div style={{ pointerEvents: shown ? 'auto' : 'none' }}>{bottom}</div>
+      <div>{top}</div>
+      <div>{bottom}</div>
     </div>
   );
 });
@@ -333,20 +223,7 @@ const TuneButton = observer(function TuneButton({ controller: c }: Props) {
       type="button"
       aria-label="Show controls"
       onClick={() => c.toggleIframeControls()}
-      style={{
-        position: 'absolute',
-        top: 'calc(12px + var(--tavro-inset-top))',
-        right: 'calc(12px + var(--tavro-inset-right))',
-        width: 40,
-        height: 40,
-        borderRadius: 20,
-        display: 'grid',
-        placeItems: 'center',
-        background: alpha('#000000', 0.5),
-        border: `1px solid ${alpha(Palette.white, 0.15)}`,
-        color: Palette.white,
-        pointerEvents: 'auto',
-      }}
+      className={styles.tune}
     >
       <SlidersHorizontal size={18} />
     </button>
@@ -356,14 +233,14 @@ const TuneButton = observer(function TuneButton({ controller: c }: Props) {
 /** The embedded web player: the server's page, its bars, the skip chip, up-next and the tune button. */
 export function IframePlayer({ controller: c }: Props) {
   return (
-    <div data-face="web-player" style={{ position: 'absolute', inset: 0, background: '#000' }}>
+    <div data-face="web-player" className={styles.face}>
       <WebViewRegion controller={c} />
       <IframeBars
         controller={c}
         top={<IframeTopBar controller={c} />}
         bottom={<IframeBanner controller={c} />}
       />
-      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div className={styles.overlays}>
         <SkipIntroButton />
         <UpNextOverlay />
         <TuneButton controller={c} />

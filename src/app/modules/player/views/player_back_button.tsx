@@ -1,6 +1,7 @@
 import { ArrowLeft } from 'lucide-react';
-import { Palette } from '@/app/theme/palette';
 import { useToolkit } from '@/platform/toolkit/page_context';
+import styles from './player_back_button.module.css';
+import ink from './player_ink.module.css';
 
 /** The round back arrow at the start of the player's top bars. */
 export function PlayerBackButton() {
@@ -9,18 +10,8 @@ export function PlayerBackButton() {
     <button
       type="button"
       aria-label="Back"
-      className="tavro-player-ink"
+      className={`${ink.ink} ${styles.back}`}
       onClick={() => navigator.back()}
-      style={{
-        // A finger's reach, though the arrow is smaller.
-        width: 48,
-        height: 48,
-        borderRadius: 24,
-        display: 'grid',
-        placeItems: 'center',
-        color: Palette.white,
-        flex: 'none',
-      }}
     >
       <ArrowLeft size={24} />
     </button>

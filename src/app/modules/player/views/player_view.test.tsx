@@ -195,7 +195,7 @@ describe('the slider cards', () => {
 
     const brightness = container.querySelector('[data-card="brightness"]') as HTMLElement;
     expect(brightness.getAttribute('aria-hidden')).toBe('true');
-    expect(brightness.style.pointerEvents).toBe('none');
+    expect(brightness.hasAttribute('inert')).toBe(true);
   });
 });
 

@@ -11,9 +11,6 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AlertCircle, ArrowLeft, RefreshCw } from 'lucide-react';
 import { PlayerController } from '@/app/modules/player/controllers/player_controller';
-import { KineticComponents } from '@/app/theme/kinetic_components';
-import { BODY_FONT, KineticTypography } from '@/app/theme/kinetic_typography';
-import { Palette, alpha } from '@/app/theme/palette';
 import { PlatformServices } from '@/platform/platform';
 import { afterNextFrame } from '@/platform/toolkit/after_next_frame';
 import { useFind, usePageIsTop, useToolkit } from '@/platform/toolkit/page_context';
@@ -24,10 +21,10 @@ import { IframePlayer } from './iframe_player';
 import { closePanelsOf } from './player_side_panels';
 import { SkipIntroButton } from './skip_intro_button';
 import { BrightnessOverlay, VolumeOverlay } from './slider_cards';
+import { PlayerSpinner } from './player_spinner';
 import { UpNextOverlay } from './up_next_overlay';
-import './player_views.css';
+import styles from './player_view.module.css';
 
-const ERROR_RED = '#D32F2F';
 const FITS: readonly VideoFit[] = ['contain', 'cover', 'fitWidth'];
 
 interface Props {
@@ -37,31 +34,11 @@ interface Props {
 /** The loading face: a spinner, "Loading stream..." and the episode's title when there is one. */
 function LoadingFace({ title }: { title: string | null }) {
   return (
-    <div
-      data-face="loading"
-      role="status"
-      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
-    >
-      <div style={{ display: 'grid', justifyItems: 'center', gap: 16 }}>
-        <div
-          aria-hidden="true"
-          style={{
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            border: `4px solid ${alpha(Palette.primary, 0.25)}`,
-            borderTopColor: Palette.primary,
-            animation: 'tavro-player-spin 0.9s linear infinite',
-          }}
-        />
-        <span style={{ fontFamily: BODY_FONT, fontSize: 14, fontWeight: 600, color: Palette.white }}>
-          Loading stream...
-        </span>
-        {title !== null ? (
-          <span style={{ fontFamily: BODY_FONT, fontSize: 12, color: alpha(Palette.white, 0.54) }}>
-            {title}
-          </span>
-        ) : null}
+    <div data-face="loading" role="status" className={styles.centred}>
+      <div className={styles.loadingStack}>
+        <PlayerSpinner kind="loading" />
+        <span className={styles.loadingText}>Loading stream...</span>
+        {title !== null ? <span className={styles.loadingTitle}>{title}</span> : null}
       </div>
     </div>
   );
@@ -91,21 +68,9 @@ function ActionButton({ icon, label, onTap, isPrimary = false }: ActionButtonPro
     <button
       type="button"
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '12px 22px',
-        fontFamily: BODY_FONT,
-        fontSize: 14,
-        fontWeight: 700,
-        color: isPrimary ? Palette.onPrimary : Palette.white,
-        ...(isPrimary
-          ? KineticComponents.primaryCtaDecoration({ borderRadius: 10 })
-          : { borderRadius: 10, border: `1px solid ${alpha(Palette.white, 0.24)}` }),
-      }}
+      className={isPrimary ? `${styles.action} ${styles.primaryAction}` : styles.action}
     >
-      <span aria-hidden="true" style={{ display: 'grid' }}>
+      <span aria-hidden="true" className={styles.actionIcon}>
         {icon}
       </span>
       {label}
@@ -114,47 +79,20 @@ function ActionButton({ icon, label, onTap, isPrimary = false }: ActionButtonPro
 }
 
 const ErrorMessage = observer(function ErrorMessage({ controller: c }: Props) {
-  return (
-    <p
-      style={{
-        ...KineticTypography.bodyMd,
-        margin: 0,
-        textAlign: 'center',
-        maxWidth: 420,
-        color: alpha(Palette.white, 0.6),
-      }}
-    >
-      {c.errorMessage}
-    </p>
-  );
+  return <p className={styles.errorMessage}>{c.errorMessage}</p>;
 });
 
 function ErrorState({ controller: c }: Props) {
   const { navigator } = useToolkit();
   return (
-    <div
-      data-face="error"
-      role="alert"
-      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', padding: 24 }}
-    >
-      <div style={{ display: 'grid', justifyItems: 'center', gap: 14 }}>
-        <span
-          style={{
-            width: 64,
-            height: 64,
-            borderRadius: 32,
-            display: 'grid',
-            placeItems: 'center',
-            background: alpha(ERROR_RED, 0.18),
-          }}
-        >
-          <AlertCircle size={34} color={ERROR_RED} aria-hidden="true" />
+    <div data-face="error" role="alert" className={`${styles.centred} ${styles.errorFace}`}>
+      <div className={styles.errorStack}>
+        <span className={styles.errorMark}>
+          <AlertCircle size={34} aria-hidden="true" />
         </span>
-        <h1 style={{ ...KineticTypography.headlineSm, margin: 0, color: Palette.white }}>
-          Failed to load video
-        </h1>
+        <h1 className={styles.errorTitle}>Failed to load video</h1>
         <ErrorMessage controller={c} />
-        <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
+        <div className={styles.actions}>
           <ActionButton
             icon={<RefreshCw size={18} />}
             label="Retry"
@@ -175,37 +113,8 @@ const EngineCaptions = observer(function EngineCaptions({ controller: c }: Props
   // Above the control bar while it shows (the bar gives its height; it has two rows upright).
   const barShown = c.showControls && !c.isLocked;
   return (
-    <div
-      data-part="captions"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: barShown
-          ? 'calc(var(--tavro-player-bar, calc(104px + var(--tavro-inset-bottom))) + 8px)'
-          : '9%',
-        transition: 'bottom 250ms ease',
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        padding: '0 8%',
-      }}
-    >
-      <span
-        data-part="caption"
-        style={{
-          whiteSpace: 'pre-line',
-          textAlign: 'center',
-          fontFamily: BODY_FONT,
-          fontSize: 'clamp(16px, 4.2vh, 26px)',
-          fontWeight: 600,
-          lineHeight: 1.3,
-          color: Palette.white,
-          background: alpha('#000000', 0.55),
-          padding: '2px 10px',
-          borderRadius: 4,
-        }}
-      >
+    <div data-part="captions" data-bar-shown={barShown ? 'true' : 'false'} className={styles.captions}>
+      <span data-part="caption" className={styles.caption}>
         {cue}
       </span>
     </div>
@@ -227,14 +136,7 @@ const VideoSurfaceLayer = observer(function VideoSurfaceLayer({
   useEffect(() => {
     surface.setFit(fit);
   }, [surface, fit]);
-  return (
-    <div
-      ref={hostRef}
-      data-part="video-surface"
-      data-fit={fit}
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
-    />
-  );
+  return <div ref={hostRef} data-part="video-surface" data-fit={fit} className={styles.surface} />;
 });
 
 /** The caption layer of the chosen track: captions are drawn by the engine layer, so it draws nothing. */
@@ -307,20 +209,12 @@ function VideoStack({ controller: c, engine }: Props & { engine: VideoEngine }) 
   // takes a long task, and the picture would wait for it.
   const pictureShown = useNextFramePainted();
   return (
-    <div
-      data-face="video"
-      data-pip={inPip ? 'true' : 'false'}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        animation: `${inPip ? 'tavro-player-pip-a' : 'tavro-player-pip-b'} 200ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
-      }}
-    >
+    <div data-face="video" data-pip={inPip ? 'true' : 'false'} className={styles.videoFace}>
       {pictureShown && (
         <>
           <EngineCaptions controller={c} />
           <CinemaControls />
-          <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          <div className={styles.overlays}>
             <SkipIntroButton />
             <SubtitleOverlay controller={c} />
             <UpNextOverlay />
@@ -363,10 +257,7 @@ export function PlayerView() {
   const c = useFind(PlayerController);
   useEffect(() => () => closePanelsOf(c), [c]);
   return (
-    <div
-      data-page="player"
-      style={{ position: 'absolute', inset: 0, background: '#000', color: Palette.white, overflow: 'hidden' }}
-    >
+    <div data-page="player" className={styles.page}>
       <PlayerFace controller={c} />
     </div>
   );

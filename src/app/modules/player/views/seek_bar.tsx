@@ -9,25 +9,13 @@ import {
 import { observer } from 'mobx-react-lite';
 import { formatDuration } from '@/app/modules/player/controllers/player_formatters';
 import type { PlayerController } from '@/app/modules/player/controllers/player_controller';
-import { Palette, alpha } from '@/app/theme/palette';
 import { arrowKeyDirection, markerSpan, seekBarValues, type TrackSpan } from './player_labels';
+import styles from './seek_bar.module.css';
 
-const TRACK_HEIGHT = 3;
-const THUMB_RADIUS = 6;
-const HALO_RADIUS = 14;
-/** A finger's reach: the track is thin, the area that takes the touch is not. */
-const TOUCH_HEIGHT = 48;
-const INTRO_COLOR = '#FFC107';
-const OUTRO_COLOR = '#FF5252';
-
-const trackPiece = (left: number, right: number, color: string): CSSProperties => ({
-  position: 'absolute',
-  top: 0,
-  height: TRACK_HEIGHT,
+/** Where a piece of the track runs, as fractions 0..1 of its width. */
+const span = (left: number, right: number): CSSProperties => ({
   left: `${left * 100}%`,
   width: `${Math.max(0, right - left) * 100}%`,
-  background: color,
-  borderRadius: 2,
 });
 
 interface MarkedTrackProps {
@@ -41,24 +29,30 @@ interface MarkedTrackProps {
 /** The seek bar's track: unplayed, buffered, the intro and outro marks, then the played part over them. */
 function MarkedTrack({ played, buffered, intro, outro }: MarkedTrackProps) {
   return (
-    <div
-      data-part="track"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: '50%',
-        marginTop: -TRACK_HEIGHT / 2,
-        height: TRACK_HEIGHT,
-      }}
-    >
-      <div style={trackPiece(0, 1, alpha(Palette.white, 0.2))} />
+    <div data-part="track" className={styles.track}>
+      <div className={`${styles.piece} ${styles.unplayed}`} />
       {buffered !== null && buffered > 0 && (
-        <div data-part="buffered" style={trackPiece(0, buffered, alpha(Palette.white, 0.35))} />
+        <div
+          data-part="buffered"
+          className={`${styles.piece} ${styles.buffered}`}
+          style={span(0, buffered)}
+        />
       )}
-      {intro && <div data-part="intro-mark" style={trackPiece(intro.left, intro.right, INTRO_COLOR)} />}
-      {outro && <div data-part="outro-mark" style={trackPiece(outro.left, outro.right, OUTRO_COLOR)} />}
-      <div data-part="played" style={trackPiece(0, played, Palette.primary)} />
+      {intro && (
+        <div
+          data-part="intro-mark"
+          className={`${styles.piece} ${styles.intro}`}
+          style={span(intro.left, intro.right)}
+        />
+      )}
+      {outro && (
+        <div
+          data-part="outro-mark"
+          className={`${styles.piece} ${styles.outro}`}
+          style={span(outro.left, outro.right)}
+        />
+      )}
+      <div data-part="played" className={`${styles.piece} ${styles.played}`} style={span(0, played)} />
     </div>
   );
 }
@@ -68,15 +62,10 @@ interface SeekBarProps {
 }
 
 /**
- * The seek bar: position, buffered part and the intro and outro ranges. A drag keeps the controls
- * up and seeks on every move, at most once per frame, so the picture follows the thumb.
+ * A drag on the seek bar: it keeps the controls up and seeks on every move, at most once per frame,
+ * and once more where the finger lifts.
  */
-export const SeekBar = observer(function SeekBar({ controller: c }: SeekBarProps) {
-  const { value, buffered, max } = seekBarValues(c.position, c.duration, c.buffered);
-  const totalSeconds = Math.trunc(c.duration);
-  const intro = markerSpan(c.introStart, c.introEnd, totalSeconds);
-  const outro = markerSpan(c.outroStart, c.outroEnd, totalSeconds);
-  const played = value / max;
+function useSeekDrag(c: PlayerController, max: number) {
   const trackRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointerId: number; pendingMs: number | null; frame: number | null } | null>(null);
   const [pressed, setPressed] = useState(false);
@@ -138,6 +127,30 @@ export const SeekBar = observer(function SeekBar({ controller: c }: SeekBarProps
     setPressed(false);
   };
 
+  return {
+    trackRef,
+    pressed,
+    handlers: {
+      onPointerDown,
+      onPointerMove,
+      onPointerUp: onPointerEnd,
+      onPointerCancel: onPointerEnd,
+    },
+  };
+}
+
+/**
+ * The seek bar: position, buffered part and the intro and outro ranges. A drag keeps the controls
+ * up and seeks on every move, at most once per frame, so the picture follows the thumb.
+ */
+export const SeekBar = observer(function SeekBar({ controller: c }: SeekBarProps) {
+  const { value, buffered, max } = seekBarValues(c.position, c.duration, c.buffered);
+  const totalSeconds = Math.trunc(c.duration);
+  const intro = markerSpan(c.introStart, c.introEnd, totalSeconds);
+  const outro = markerSpan(c.outroStart, c.outroEnd, totalSeconds);
+  const played = value / max;
+  const { trackRef, pressed, handlers } = useSeekDrag(c, max);
+
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (c.duration <= 0) return;
     const direction = arrowKeyDirection(e.key);
@@ -157,37 +170,18 @@ export const SeekBar = observer(function SeekBar({ controller: c }: SeekBarProps
       aria-valuenow={Math.trunc(value / 1000)}
       aria-valuetext={`${formatDuration(value / 1000)} of ${formatDuration(c.duration)}`}
       tabIndex={0}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      {...handlers}
       onKeyDown={onKeyDown}
-      style={{
-        position: 'relative',
-        height: TOUCH_HEIGHT,
-        touchAction: 'none',
-        cursor: 'pointer',
-        margin: '0 8px',
-      }}
+      className={styles.slider}
     >
-      <div ref={trackRef} style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}>
+      <div ref={trackRef} className={styles.area}>
         <MarkedTrack played={played} buffered={max > 1 ? buffered / max : null} intro={intro} outro={outro} />
         <div
           data-part="thumb"
-          style={{
-            position: 'absolute',
-            top: '50%',
-            left: `${played * 100}%`,
-            width: THUMB_RADIUS * 2,
-            height: THUMB_RADIUS * 2,
-            marginLeft: -THUMB_RADIUS,
-            marginTop: -THUMB_RADIUS,
-            borderRadius: '50%',
-            background: Palette.primary,
-            boxShadow: pressed
-              ? `0 0 0 ${HALO_RADIUS - THUMB_RADIUS}px ${alpha(Palette.primary, 0.2)}`
-              : undefined,
-          }}
+          data-pressed={pressed ? 'true' : 'false'}
+          className={styles.thumb}
+          // Follows the position.
+          style={{ left: `${played * 100}%` }}
         />
       </div>
     </div>
@@ -197,17 +191,7 @@ export const SeekBar = observer(function SeekBar({ controller: c }: SeekBarProps
 /** "05:07 / 24:00": the only other piece that follows the position. */
 export const TimeText = observer(function TimeText({ controller: c }: SeekBarProps) {
   return (
-    <span
-      data-part="time"
-      style={{
-        fontFamily: "'Inter', system-ui, sans-serif",
-        fontSize: 12,
-        fontWeight: 600,
-        color: alpha(Palette.white, 0.7),
-        whiteSpace: 'nowrap',
-        fontVariantNumeric: 'tabular-nums',
-      }}
-    >
+    <span data-part="time" className={styles.time}>
       {formatDuration(c.position)} / {formatDuration(c.duration)}
     </span>
   );

@@ -2,11 +2,8 @@ import { useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'r
 import { observer } from 'mobx-react-lite';
 import { Sun, SunDim, SunMedium, Volume1, Volume2, VolumeX } from 'lucide-react';
 import type { PlayerController } from '@/app/modules/player/controllers/player_controller';
-import { BODY_FONT } from '@/app/theme/kinetic_typography';
-import { Palette, alpha } from '@/app/theme/palette';
 import { arrowKeyDirection, brightnessLevel, percentLabel, volumeLevel } from './player_labels';
-
-const SLIDER_HEIGHT = 150;
+import styles from './slider_cards.module.css';
 
 interface VerticalSliderProps {
   label: string;
@@ -60,51 +57,11 @@ function VerticalSlider({ label, value, onChange }: VerticalSliderProps) {
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onKeyDown={onKeyDown}
-      style={{
-        position: 'relative',
-        width: 28,
-        height: SLIDER_HEIGHT,
-        touchAction: 'none',
-        cursor: 'pointer',
-      }}
+      className={styles.slider}
     >
-      <div
-        ref={trackRef}
-        style={{
-          position: 'absolute',
-          top: 8,
-          bottom: 8,
-          left: '50%',
-          width: 4,
-          marginLeft: -2,
-          borderRadius: 2,
-          background: alpha(Palette.white, 0.2),
-        }}
-      >
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: `${clamped * 100}%`,
-            borderRadius: 2,
-            background: Palette.primary,
-          }}
-        />
-        <div
-          style={{
-            position: 'absolute',
-            left: '50%',
-            bottom: `${clamped * 100}%`,
-            width: 14,
-            height: 14,
-            marginLeft: -7,
-            marginBottom: -7,
-            borderRadius: '50%',
-            background: Palette.primary,
-          }}
-        />
+      <div ref={trackRef} className={styles.track}>
+        <div className={styles.fill} style={{ height: `${clamped * 100}%` }} />
+        <div className={styles.thumb} style={{ bottom: `${clamped * 100}%` }} />
       </div>
     </div>
   );
@@ -126,35 +83,14 @@ function SliderCard({ side, shown, label, icon, value, onChange }: SliderCardPro
       data-card={label.toLowerCase()}
       aria-hidden={shown ? undefined : true}
       inert={!shown}
-      style={{
-        position: 'absolute',
-        top: '50%',
-        [side]: 'calc(24px + var(--tavro-inset-' + side + '))',
-        transform: 'translateY(-50%)',
-        opacity: shown ? 1 : 0,
-        transition: 'opacity 200ms ease',
-        pointerEvents: shown ? 'auto' : 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 10,
-        padding: '14px 10px',
-        borderRadius: 20,
-        background: alpha('#0A0E1A', 0.75),
-        border: `1px solid ${alpha(Palette.white, 0.08)}`,
-        backdropFilter: 'blur(12px)',
-        color: Palette.white,
-      }}
+      data-shown={shown ? 'true' : 'false'}
+      className={`${styles.card} ${styles[side]}`}
     >
-      <span aria-hidden="true" style={{ display: 'grid' }}>
+      <span aria-hidden="true" className={styles.icon}>
         {icon}
       </span>
       <VerticalSlider label={label} value={value} onChange={onChange} />
-      <span
-        style={{ fontFamily: BODY_FONT, fontSize: 12, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
-      >
-        {percentLabel(value)}
-      </span>
+      <span className={styles.percent}>{percentLabel(value)}</span>
     </div>
   );
 }
