@@ -58,13 +58,7 @@ const colourLiterals = [
   },
 ];
 // Views still being reworked elsewhere; they move onto the theme when that work lands.
-const colourLiteralsPending = [
-  'src/app/modules/details/**',
-  'src/app/modules/episodes/**',
-  'src/app/modules/favorites/**',
-  'src/app/modules/home/**',
-  'src/app/modules/player/**',
-];
+const colourLiteralsPending = ['src/app/modules/player/**'];
 
 // Controllers and services hand state to views; how it looks (colours, icons, elements) is the view's.
 const presentationImports = [
