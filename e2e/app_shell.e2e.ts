@@ -8,7 +8,7 @@ import {
   startOnDashboard,
   test,
 } from './fixtures';
-import { requested, tapTheOtherTabs } from './site_support';
+import { requested, tapTheOtherTabs, topPage } from './site_support';
 
 test.describe('start-up and shell', () => {
   test('the splash shows its wordmark, then replaces the stack with the dashboard after 2.5 s', async ({
@@ -278,5 +278,37 @@ test.describe('dashboard', () => {
     await page.evaluate(() => window.__tavro!.overlays.hideSpinner());
     await page.goBack();
     await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
+  });
+});
+
+test.describe('status bar inset', () => {
+  // A phone whose status bar covers the top 30 px of the page.
+  const INSET = 30;
+  const bars = [
+    { route: '/news', title: 'ANIME NEWS', back: false },
+    { route: '/wallpapers', title: 'WALLPAPERS', back: true },
+    { route: '/rewards', title: 'REWARDS', back: false },
+    { route: '/about', title: 'ABOUT', back: true },
+  ];
+
+  test('every kind of app bar draws its title and back arrow below the inset', async ({ page }) => {
+    await startOnDashboard(page, QUIET);
+    await page.evaluate(
+      (px) => document.documentElement.style.setProperty('--tavro-inset-top', `${px}px`),
+      INSET,
+    );
+    for (const { route, title, back } of bars) {
+      await openRoute(page, route);
+      const header = topPage(page).locator('header').first();
+      const heading = header.getByRole('heading', { name: title });
+      await expect(heading).toBeVisible();
+      expect((await heading.boundingBox())!.y, `${route} title`).toBeGreaterThanOrEqual(INSET);
+      if (back) {
+        const backBox = (await header.getByRole('button', { name: 'Back' }).boundingBox())!;
+        expect(backBox.y, `${route} back`).toBeGreaterThanOrEqual(INSET);
+      }
+      await page.goBack();
+      await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
+    }
   });
 });

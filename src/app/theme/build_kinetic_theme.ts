@@ -67,9 +67,26 @@ function channels(hex: string): string {
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 /**
+ * Each text style as a `font` shorthand with its letter spacing and colour beside it, read as
+ * `font: var(--type-label-lg); letter-spacing: var(--type-label-lg-spacing); color: var(--type-label-lg-color)`.
+ */
+function typeVars(): string[] {
+  return Object.entries(KineticTypography).flatMap(([name, text]) => {
+    const key = `--type-${kebab(name)}`;
+    const { fontWeight, fontSize, lineHeight, fontFamily, letterSpacing, color } = text;
+    const vars = [
+      `${key}: ${fontWeight} ${fontSize}px/${lineHeight} ${fontFamily};`,
+      `${key}-spacing: ${letterSpacing === undefined ? 'normal' : `${letterSpacing}px`};`,
+    ];
+    if (color) vars.push(`${key}-color: ${color};`);
+    return vars;
+  });
+}
+
+/**
  * Puts the theme on the document: page colours, the default text style and CSS variables. The
- * views' CSS modules read the palette as `--palette-<role>`, the swatches as `--swatch-<name>` and the fonts as `--font-title` and
- * `--font-body`.
+ * views' CSS modules read the palette as `--palette-<role>`, the swatches as `--swatch-<name>`, the
+ * fonts as `--font-title` and `--font-body` and the text styles as `--type-<style>`.
  */
 export function themeCss(theme: KineticTheme): string {
   const vars = Object.entries(theme.colorScheme)
@@ -82,7 +99,7 @@ export function themeCss(theme: KineticTheme): string {
       `--${prefix}-${kebab(name)}: ${value};`,
       `--${prefix}-${kebab(name)}-rgb: ${channels(value)};`,
     ]);
-  const palette = [...named('palette', Palette), ...named('swatch', Swatch)].join('\n  ');
+  const palette = [...named('palette', Palette), ...named('swatch', Swatch), ...typeVars()].join('\n  ');
   return `:root {
   color-scheme: dark;
   ${vars}

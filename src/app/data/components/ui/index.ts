@@ -7,3 +7,7 @@ export { CardDivider, SectionCard } from './section_card';
 export { EmptyState } from '../empty_state';
 export { LoadErrorState } from '../load_error_state';
 export { RetryState } from '../retry_state';
+export { AppBar } from './app_bar';
+export { AppBarTitle, FLOATING_BAR_HEIGHT, FloatingAppBar, FloatingBackButton } from './floating_app_bar';
+export { PageScaffold, type PageGlowSet } from './page_scaffold';
+export { PageScroller } from './page_scroller';

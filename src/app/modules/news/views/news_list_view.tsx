@@ -1,7 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, type RefObject } from 'react';
 import { ChevronRight, Clock, Newspaper, WifiOff } from 'lucide-react';
-import { AppBarTitle, FloatingAppBar, PageGlows, coveredTop } from '@/app/data/components/floating_app_bar';
+import {
+  AppBarTitle,
+  FLOATING_BAR_HEIGHT,
+  FloatingAppBar,
+  PageScaffold,
+  PageScroller,
+} from '@/app/data/components/ui';
+import styles from './news_list_view.module.css';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { useOwnController } from '@/app/data/components/own_controller';
@@ -323,34 +330,19 @@ const TitleBlock = observer(function TitleBlock({ controller }: { controller: Ne
 function NewsListBody({ controller }: { controller: NewsController }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100%',
-        background: Swatch.nearBlack,
-        overflow: 'hidden',
-        isolation: 'isolate',
-      }}
-    >
-      <PageGlows primary={0.14} violet={0.09} />
-      <div
+    <PageScaffold tone="night" glows="feed">
+      <PageScroller
         ref={scrollRef}
-        className="tavro-scroll"
+        cover={FLOATING_BAR_HEIGHT}
         data-scroller="news"
-        style={{
-          ...coveredTop(),
-          position: 'relative',
-          height: '100%',
-          overflowY: 'scroll',
-          overscrollBehavior: 'contain',
-        }}
+        className={styles.scroller}
       >
         <FloatingAppBar scrollRef={scrollRef}>
           <TitleBlock controller={controller} />
         </FloatingAppBar>
         <Feed controller={controller} scrollRef={scrollRef} />
-      </div>
-    </div>
+      </PageScroller>
+    </PageScaffold>
   );
 }
 

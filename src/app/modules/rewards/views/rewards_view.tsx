@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { Calendar, CalendarDays, CalendarRange, Crown, Play, Sparkles, Star } from 'lucide-react';
-import { AppBarTitle, FloatingAppBar, coveredTop } from '@/app/data/components/floating_app_bar';
+import { AppBarTitle, FloatingAppBar, PageScaffold, PageScroller } from '@/app/data/components/ui';
+import styles from './rewards_view.module.css';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { useOwnController } from '@/app/data/components/own_controller';
 import { BODY_FONT, KineticTypography } from '@/app/theme/kinetic_typography';
@@ -13,6 +14,7 @@ import { Swatch } from '@/app/theme/swatches';
 
 const GOLD = Swatch.gold;
 const PINK = Swatch.pink;
+const REWARDS_BAR_HEIGHT = 64;
 const TIER_ICONS = [Calendar, CalendarRange, CalendarDays];
 
 const card = {
@@ -326,45 +328,9 @@ export function RewardsView() {
   const controller = useOwnController(RewardsController, createRewardsController);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100%',
-        background: Swatch.nearBlack,
-        overflow: 'hidden',
-        isolation: 'isolate',
-      }}
-    >
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          top: -120,
-          left: -120,
-          width: 300,
-          height: 300,
-          borderRadius: '50%',
-          background: `radial-gradient(circle, ${alpha(GOLD, 0.12)}, transparent 70%)`,
-        }}
-      />
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          bottom: -120,
-          right: -120,
-          width: 300,
-          height: 300,
-          borderRadius: '50%',
-          background: `radial-gradient(circle, ${alpha(PINK, 0.12)}, transparent 70%)`,
-        }}
-      />
-      <div
-        ref={scrollRef}
-        className="tavro-scroll"
-        style={{ ...coveredTop(64), position: 'relative', height: '100%', overflowY: 'scroll' }}
-      >
-        <FloatingAppBar scrollRef={scrollRef} height={64}>
+    <PageScaffold tone="night" glows="rewards">
+      <PageScroller ref={scrollRef} cover={REWARDS_BAR_HEIGHT} className={styles.scroller}>
+        <FloatingAppBar scrollRef={scrollRef} height={REWARDS_BAR_HEIGHT}>
           <TitleBlock controller={controller} />
         </FloatingAppBar>
         <div style={{ padding: '16px 20px 0' }}>
@@ -379,7 +345,7 @@ export function RewardsView() {
           ))}
           <div style={{ height: 100 }} />
         </div>
-      </div>
-    </div>
+      </PageScroller>
+    </PageScaffold>
   );
 }

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
-  ArrowLeft,
   Download,
   ImageOff,
   Image as ImageIcon,
@@ -12,7 +11,14 @@ import {
   WifiOff,
   X,
 } from 'lucide-react';
-import { AppBarTitle, FloatingAppBar, PageGlows, coveredTop } from '@/app/data/components/floating_app_bar';
+import {
+  AppBarTitle,
+  FLOATING_BAR_HEIGHT,
+  FloatingAppBar,
+  FloatingBackButton,
+  PageScaffold,
+  PageScroller,
+} from '@/app/data/components/ui';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { useOwnController } from '@/app/data/components/own_controller';
@@ -378,40 +384,16 @@ export function WallpaperListView() {
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100%',
-        background: Swatch.nearBlack,
-        overflow: 'hidden',
-        isolation: 'isolate',
-      }}
-    >
-      <PageGlows primary={0.15} violet={0.1} />
-      <div
-        ref={scrollRef}
-        className="tavro-scroll"
-        data-scroller="wallpapers"
-        style={{ ...coveredTop(), position: 'relative', height: '100%', overflowY: 'auto' }}
-      >
+    <PageScaffold tone="night" glows="gallery">
+      <PageScroller ref={scrollRef} cover={FLOATING_BAR_HEIGHT} data-scroller="wallpapers">
         <FloatingAppBar scrollRef={scrollRef}>
-          {ownPage && (
-            <button
-              type="button"
-              aria-label="Back"
-              onClick={() => void navigator.back()}
-              className="tavro-hit"
-              style={{ width: 40, height: 40, display: 'grid', placeItems: 'center', color: Palette.white }}
-            >
-              <ArrowLeft size={22} />
-            </button>
-          )}
+          {ownPage && <FloatingBackButton onBack={() => void navigator.back()} />}
           <TitleBlock controller={controller} />
         </FloatingAppBar>
         <SearchField controller={controller} />
         <Chips controller={controller} />
         <Grid controller={controller} scrollRef={scrollRef} />
-      </div>
-    </div>
+      </PageScroller>
+    </PageScaffold>
   );
 }
