@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type RefObject } from 'react';
 import { Heart } from 'lucide-react';
+import { PageScaffold, PageScroller } from '@/app/data/components/ui';
 import { VirtualGrid } from '@/app/data/components/virtual_grid';
 import { useGridCrossAxisCount } from '@/app/theme/responsive';
 import { useScreenController } from '@/platform/toolkit/page_context';
@@ -66,16 +67,16 @@ export function FavoritesView() {
   const controller = useScreenController(FavoritesController, createFavoritesController);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   return (
-    <div className={styles.page}>
+    <PageScaffold>
       <div aria-hidden="true" className={`${styles.glow} ${styles.glowTop}`} />
       <div aria-hidden="true" className={`${styles.glow} ${styles.glowBottom}`} />
-      <div ref={scrollRef} className={`tavro-scroll ${styles.scroller}`} data-scroll="tab">
+      <PageScroller ref={scrollRef} className={styles.scroller} data-scroll="tab">
         <div className={styles.content}>
           <FavoritesHeader controller={controller} scrollRef={scrollRef} />
           <Body controller={controller} scrollRef={scrollRef} />
           <div className={styles.footSpace} />
         </div>
-      </div>
-    </div>
+      </PageScroller>
+    </PageScaffold>
   );
 }

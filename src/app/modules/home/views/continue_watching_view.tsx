@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { EllipsisVertical, History, House, Trash2 } from 'lucide-react';
-import { AppBar } from '@/app/data/components/app_bar';
 import { EmptyState } from '@/app/data/components/empty_state';
 import { RetryButton } from '@/app/data/components/load_error_state';
-import { confirm } from '@/app/data/components/ui';
+import { AppBar, confirm, PageScaffold, PageScroller } from '@/app/data/components/ui';
 import { useToolkit, useTryFind } from '@/platform/toolkit/page_context';
 import { Routes } from '@/app/routes/app_routes';
 import { HomeController } from '../controllers/home_controller';
@@ -85,7 +84,7 @@ function WithoutDashboard() {
   const { navigator } = useToolkit();
   const toDashboard = () => void navigator.offAllNamed(Routes.DASHBOARD);
   return (
-    <div className={styles.page}>
+    <PageScaffold>
       <AppBar title="CONTINUE WATCHING" onBack={toDashboard} />
       <div className={styles.away}>
         <div className={styles.awayBody}>
@@ -97,7 +96,7 @@ function WithoutDashboard() {
           />
         </div>
       </div>
-    </div>
+    </PageScaffold>
   );
 }
 
@@ -131,15 +130,15 @@ function ContinueWatching({ controller }: { controller: HomeController }) {
     });
   };
   return (
-    <div className={styles.page}>
+    <PageScaffold>
       <AppBar
         title="CONTINUE WATCHING"
         onBack={() => navigator.back()}
         actions={<OverflowMenu onSelect={() => void clearAll()} />}
       />
-      <div className={`tavro-scroll ${styles.scroller}`}>
+      <PageScroller>
         <List controller={controller} />
-      </div>
-    </div>
+      </PageScroller>
+    </PageScaffold>
   );
 }

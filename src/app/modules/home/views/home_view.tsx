@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { CalendarDays, Shapes } from 'lucide-react';
 import { LoadErrorState } from '@/app/data/components/load_error_state';
 import { Shimmer, ShimmerBlock } from '@/app/data/components/shimmer';
+import { PageScaffold, PageScroller } from '@/app/data/components/ui';
 import { Routes } from '@/app/routes/app_routes';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import { HOME_FEEDS, HomeController } from '../controllers/home_controller';
@@ -141,12 +142,13 @@ const Body = observer(function Body({ controller }: { controller: HomeController
 export function HomeView() {
   const controller = useFind(HomeController);
   return (
-    <div className={styles.page}>
+    // Its own stacking context, so nothing of this tab paints over the pages above the dashboard.
+    <PageScaffold>
       {/* First in the document, so the search field is one of the first tab stops. */}
       <HomeAppBar />
-      <div className={`tavro-scroll ${styles.scroller}`} data-scroll="tab">
+      <PageScroller className={styles.scroller} data-scroll="tab">
         <Body controller={controller} />
-      </div>
-    </div>
+      </PageScroller>
+    </PageScaffold>
   );
 }
