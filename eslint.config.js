@@ -57,13 +57,6 @@ const colourLiterals = [
     message: 'Colours come from src/app/theme (Palette or its CSS variables).',
   },
 ];
-// Views still being reworked elsewhere; they move onto the theme when that work lands.
-const colourLiteralsPending = [
-  'src/app/modules/details/**',
-  'src/app/modules/episodes/**',
-  'src/app/modules/favorites/**',
-  'src/app/modules/home/**',
-];
 
 // Controllers and services hand state to views; how it looks (colours, icons, elements) is the view's.
 const presentationImports = [
@@ -153,7 +146,7 @@ export default tseslint.config(
   },
   {
     // Tests state the colours they expect as the values they are.
-    files: ['src/app/theme/**', '**/*.test.{ts,tsx}', ...colourLiteralsPending],
+    files: ['src/app/theme/**', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', vendorDynamicImport] },
   },
   {

@@ -31,6 +31,11 @@ export const Swatch = {
   slateText: '#E2E8F0',
   /** The in-app message card. */
   messageCard: '#0F0A1E',
+  /** The digit boxes of the next-episode countdown. */
+  countdownBox: '#192540',
+  /** Snackbars of the details screen's toggles: the plain dark one and the lavender one. */
+  toggleSnackDark: '#1E1E1E',
+  toggleSnackLavender: '#BB86FC',
   /** The splash screen's radial backdrop, centre to edge. */
   splashCentre: '#13234A',
   splashMiddle: '#0A1530',

@@ -1,24 +1,18 @@
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useMemo } from 'react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { CircleCheck, Download, Eye } from 'lucide-react';
+import { Download } from 'lucide-react';
 import type { Episode } from '@/app/data/models/episode';
-import { DownloadService } from '@/app/data/services/download_service';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
-import { KineticComponents } from '@/app/theme/kinetic_components';
-import { BODY_FONT } from '@/app/theme/kinetic_typography';
-import { alpha, Palette } from '@/app/theme/palette';
 import { useTryFind } from '@/platform/toolkit/page_context';
+import styles from './episode_card.module.css';
+import { EpisodeCornerBadge, EpisodeLanguageMark, EpisodeOfflineBadge } from './episode_card_badges';
 import { EpisodeLockBadge, EpisodeStatusOverlay } from './episode_lock_indicators';
 import { LazyImage } from './lazy_image';
 import { playPress } from './play_press';
-import { Swatch } from '@/app/theme/swatches';
 
 /** An episode counts as watched from 0.9 of its length. */
 export const WATCHED_FROM = 0.9;
-
-const SUB_COLOR = Palette.tertiary;
-const DUB_COLOR = Palette.secondary;
 
 /**
  * The download control of a card opens the download source picker. It stays out of the card (no room,
@@ -47,59 +41,38 @@ export function episodeWatchState(progress: number | null): EpisodeWatchState {
   return progress > 0 ? 'inProgress' : 'none';
 }
 
-function CornerBadge({ children, fill, style }: { children: ReactNode; fill: string; style: CSSProperties }) {
+function Thumbnail({
+  id,
+  poster,
+  watched,
+  isFiller,
+  showOfflineBadge,
+}: {
+  id: string;
+  poster: string | null;
+  watched: boolean;
+  isFiller: boolean;
+  showOfflineBadge: boolean;
+}) {
   return (
-    <span
-      style={{
-        position: 'absolute',
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 3,
-        padding: '2px 5px',
-        borderRadius: 4,
-        background: fill,
-        color: Palette.white,
-        fontFamily: BODY_FONT,
-        fontWeight: 800,
-        lineHeight: 1.2,
-        ...style,
-      }}
-    >
-      {children}
-    </span>
+    <div className={styles.thumb}>
+      <LazyImage sources={[poster]} fallback={null} className={styles.image} />
+      <div className={styles.shade} />
+      <div className={styles.centre}>
+        <EpisodeStatusOverlay episodeId={id} isWatched={watched} />
+      </div>
+      {isFiller && <EpisodeCornerBadge kind="filler" />}
+      {watched ? (
+        <EpisodeCornerBadge kind="watched" />
+      ) : (
+        <span className={styles.topRight}>
+          <EpisodeLockBadge episodeId={id} />
+        </span>
+      )}
+      {showOfflineBadge && <EpisodeOfflineBadge episodeId={id} />}
+    </div>
   );
 }
-
-function Mark({ text, color }: { text: string; color: string }) {
-  return (
-    <span
-      style={{
-        fontFamily: BODY_FONT,
-        fontSize: 9,
-        fontWeight: 800,
-        lineHeight: 1.2,
-        color,
-        padding: '2px 5px',
-        borderRadius: 4,
-        background: alpha(color, 0.2),
-        border: `1px solid ${alpha(color, 0.5)}`,
-      }}
-    >
-      {text}
-    </span>
-  );
-}
-
-const OfflineBadge = observer(function OfflineBadge({ episodeId }: { episodeId: string }) {
-  const downloads = useTryFind(DownloadService);
-  if (!downloads?.isDownloaded(episodeId)) return null;
-  return (
-    <CornerBadge fill={alpha(SUB_COLOR, 0.9)} style={{ left: 6, bottom: 6, fontSize: 9 }}>
-      <CircleCheck size={10} strokeWidth={3} />
-      OFFLINE
-    </CornerBadge>
-  );
-});
 
 /**
  * The row card of one episode: its number, title, filler, sub and dub marks, the viewer's progress in
@@ -139,97 +112,23 @@ export const EpisodeCard = observer(function EpisodeCard({
           onTap(episode);
         }
       }}
-      style={{
-        ...KineticComponents.cardDecoration(Palette.cardFill, 14),
-        overflow: 'hidden',
-        cursor: 'pointer',
-      }}
+      className={watched ? `${styles.card} ${styles.watched}` : styles.card}
     >
-      <div style={{ display: 'flex', gap: 12 }}>
-        <div
-          style={{
-            position: 'relative',
-            width: 110,
-            height: 72,
-            flex: 'none',
-            alignSelf: 'center',
-            borderRadius: '14px 0 0 14px',
-            overflow: 'hidden',
-          }}
-        >
-          <LazyImage
-            sources={[poster]}
-            fallback={null}
-            style={{ width: 110, height: 72, background: Palette.surfaceRaised }}
-          />
-          <div
-            style={{ position: 'absolute', inset: 0, background: alpha(Swatch.black, watched ? 0.55 : 0.3) }}
-          />
-          <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-            <EpisodeStatusOverlay episodeId={id} isWatched={watched} />
-          </div>
-          {episode.isFiller && (
-            <CornerBadge fill={alpha(DUB_COLOR, 0.9)} style={{ left: 6, top: 6, fontSize: 9 }}>
-              FILLER
-            </CornerBadge>
-          )}
-          {watched ? (
-            <CornerBadge
-              fill={alpha(Palette.primary, 0.85)}
-              style={{ right: 6, top: 6, fontSize: 8, letterSpacing: 0.5 }}
-            >
-              <Eye size={9} strokeWidth={3} />
-              WATCHED
-            </CornerBadge>
-          ) : (
-            <span style={{ position: 'absolute', right: 6, top: 6 }}>
-              <EpisodeLockBadge episodeId={id} />
-            </span>
-          )}
-          {showOfflineBadge && <OfflineBadge episodeId={id} />}
-        </div>
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            padding: '10px 12px 10px 0',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <span
-            style={{
-              fontFamily: BODY_FONT,
-              fontSize: 11,
-              fontWeight: 700,
-              lineHeight: 1.3,
-              color: Palette.primary,
-              opacity: watched ? 0.6 : 1,
-            }}
-          >
-            Episode {String(episode.number)}
-          </span>
-          <span
-            style={{
-              marginTop: 3,
-              fontFamily: BODY_FONT,
-              fontSize: 13,
-              fontWeight: 700,
-              lineHeight: 1.3,
-              color: watched ? alpha(Palette.white, 0.54) : Palette.onSurface,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {title}
-          </span>
+      <div className={styles.row}>
+        <Thumbnail
+          id={id}
+          poster={poster}
+          watched={watched}
+          isFiller={episode.isFiller}
+          showOfflineBadge={showOfflineBadge}
+        />
+        <div className={styles.text}>
+          <span className={styles.number}>Episode {String(episode.number)}</span>
+          <span className={styles.title}>{title}</span>
           {(episode.hasSub || episode.hasDub) && (
-            <span style={{ marginTop: 4, display: 'flex', gap: 4 }}>
-              {episode.hasSub && <Mark text="SUB" color={SUB_COLOR} />}
-              {episode.hasDub && <Mark text="DUB" color={DUB_COLOR} />}
+            <span className={styles.marks}>
+              {episode.hasSub && <EpisodeLanguageMark language="sub" />}
+              {episode.hasDub && <EpisodeLanguageMark language="dub" />}
             </span>
           )}
         </div>
@@ -242,19 +141,13 @@ export const EpisodeCard = observer(function EpisodeCard({
               onDownload(episode);
             }}
           >
-            <Download size={20} color={Palette.primary} />
+            <Download size={20} className={styles.download} />
           </button>
         )}
       </div>
       {state !== 'none' && (
-        <div data-testid="episode-progress" style={{ height: 3, background: alpha(Palette.white, 0.12) }}>
-          <div
-            style={{
-              height: '100%',
-              width: watched ? '100%' : `${(progress ?? 0) * 100}%`,
-              background: watched ? alpha(Palette.primary, 0.4) : Palette.primary,
-            }}
-          />
+        <div data-testid="episode-progress" className={styles.track}>
+          <div className={styles.fill} style={{ width: watched ? '100%' : `${(progress ?? 0) * 100}%` }} />
         </div>
       )}
     </div>

@@ -20,6 +20,8 @@ interface LazyImageProps {
   fallback?: ReactNode;
   /** The display box (width and height); the image covers it. */
   style?: CSSProperties;
+  /** The display box as a class of the caller's CSS module. */
+  className?: string;
   alt?: string;
   fit?: CSSProperties['objectFit'];
   position?: CSSProperties['objectPosition'];
@@ -72,6 +74,7 @@ function FallingBackImage({
   list,
   fallback,
   style,
+  className,
   alt,
   fit,
   position,
@@ -101,9 +104,13 @@ function FallingBackImage({
   }, [source, onSettled]);
 
   if (source === undefined)
-    return <div style={{ ...style, display: 'grid', placeItems: 'center' }}>{fallback}</div>;
+    return (
+      <div className={className} style={{ ...style, display: 'grid', placeItems: 'center' }}>
+        {fallback}
+      </div>
+    );
   const url = cache === null ? source : shown?.source === source ? shown.url : null;
-  if (url === null) return <div ref={box} style={style} />;
+  if (url === null) return <div ref={box} className={className} style={style} />;
   return (
     <img
       src={url}
@@ -113,6 +120,7 @@ function FallingBackImage({
       draggable={false}
       onLoad={onSettled}
       onError={() => setIndex((i) => i + 1)}
+      className={className}
       style={{ objectFit: fit ?? 'cover', objectPosition: position, opacity, ...style }}
     />
   );

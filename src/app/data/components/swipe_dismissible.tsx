@@ -12,6 +12,8 @@ interface SwipeDismissibleProps {
   onPressChange?: (pressed: boolean) => void;
   children: ReactNode;
   style?: CSSProperties;
+  /** The outer box as a class of the caller's CSS module (its radius, its spacing). */
+  className?: string;
   /** Accessible name of the tap target. */
   label?: string;
 }
@@ -38,6 +40,7 @@ export function SwipeDismissible({
   onPressChange,
   children,
   style,
+  className,
   label,
 }: SwipeDismissibleProps) {
   const outer = useRef<HTMLDivElement | null>(null);
@@ -115,6 +118,7 @@ export function SwipeDismissible({
       <div
         ref={outer}
         aria-hidden="true"
+        className={className}
         style={{
           ...style,
           height: height ?? 0,
@@ -129,7 +133,11 @@ export function SwipeDismissible({
 
   const transform = direction === 'up' ? `translateY(${offset}px)` : `translateX(${offset}px)`;
   return (
-    <div ref={outer} style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', ...style }}>
+    <div
+      ref={outer}
+      className={className}
+      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', ...style }}
+    >
       <div aria-hidden="true" style={{ position: 'absolute', inset: 0, opacity: offset === 0 ? 0 : 1 }}>
         {background}
       </div>

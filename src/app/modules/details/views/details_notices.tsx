@@ -1,5 +1,6 @@
 import { BellOff } from 'lucide-react';
 import { alpha, Palette } from '@/app/theme/palette';
+import { Swatch } from '@/app/theme/swatches';
 import type { SnackbarOptions } from '@/platform/toolkit/overlays';
 import type { DetailsNotice } from '../controllers/details_controller';
 
@@ -18,7 +19,7 @@ export function detailsSnackbarOf(notice: DetailsNotice): SnackbarOptions {
         ...TOGGLE_SNACK,
         title: 'Removed',
         message: 'Removed from favorites',
-        backgroundColor: '#1E1E1E',
+        backgroundColor: Swatch.toggleSnackDark,
         colorText: Palette.white,
       };
     case 'favoriteAdded':
@@ -26,15 +27,15 @@ export function detailsSnackbarOf(notice: DetailsNotice): SnackbarOptions {
         ...TOGGLE_SNACK,
         title: 'Added',
         message: 'Added to favorites',
-        backgroundColor: '#BB86FC',
-        colorText: '#000000',
+        backgroundColor: Swatch.toggleSnackLavender,
+        colorText: Swatch.black,
       };
     case 'alertsOff':
       return {
         ...TOGGLE_SNACK,
         title: 'Notifications Off',
         message: 'You will no longer receive new episode alerts for this anime.',
-        backgroundColor: '#1E1E1E',
+        backgroundColor: Swatch.toggleSnackDark,
         colorText: alpha(Palette.white, 0.7),
         icon: <BellOff size={20} color={alpha(Palette.white, 0.54)} />,
       };
