@@ -12,6 +12,7 @@ import { isHttpUrl } from '@/app/data/helpers/http_urls';
 import { logger } from '@/platform/logger';
 import { PlatformServices } from '@/platform/platform';
 import { ToolkitContext } from '@/platform/toolkit/page_context';
+import styles from './lazy_image.module.css';
 
 interface LazyImageProps {
   /** Tried in order: the next one loads when one fails. Empty and non-http(s) entries are skipped. */
@@ -20,6 +21,9 @@ interface LazyImageProps {
   fallback?: ReactNode;
   /** The display box (width and height); the image covers it. */
   style?: CSSProperties;
+  className?: string;
+  /** The box is the whole of its positioned parent. */
+  fill?: boolean;
   alt?: string;
   fit?: CSSProperties['objectFit'];
   position?: CSSProperties['objectPosition'];
@@ -72,6 +76,8 @@ function FallingBackImage({
   list,
   fallback,
   style,
+  className,
+  fill,
   alt,
   fit,
   position,
@@ -100,10 +106,15 @@ function FallingBackImage({
     if (source === undefined) onSettled?.();
   }, [source, onSettled]);
 
+  const boxClass = [fill && styles.fill, className].filter(Boolean).join(' ') || undefined;
   if (source === undefined)
-    return <div style={{ ...style, display: 'grid', placeItems: 'center' }}>{fallback}</div>;
+    return (
+      <div className={[styles.fallback, boxClass].filter(Boolean).join(' ')} style={style}>
+        {fallback}
+      </div>
+    );
   const url = cache === null ? source : shown?.source === source ? shown.url : null;
-  if (url === null) return <div ref={box} style={style} />;
+  if (url === null) return <div ref={box} className={boxClass} style={style} />;
   return (
     <img
       src={url}
@@ -113,6 +124,8 @@ function FallingBackImage({
       draggable={false}
       onLoad={onSettled}
       onError={() => setIndex((i) => i + 1)}
+      className={boxClass}
+      // How the picture fits its box is each caller's.
       style={{ objectFit: fit ?? 'cover', objectPosition: position, opacity, ...style }}
     />
   );
