@@ -8,6 +8,7 @@ import {
   startOnDashboard,
   test,
 } from './fixtures';
+import { KineticTypography } from '../src/app/theme/kinetic_typography';
 import { requested, tapTheOtherTabs, topPage } from './site_support';
 
 test.describe('start-up and shell', () => {
@@ -310,5 +311,52 @@ test.describe('status bar inset', () => {
       await page.goBack();
       await expect.poll(() => routeStack(page)).toEqual(['/dashboard']);
     }
+  });
+});
+
+test.describe('theme variables', () => {
+  test('each text style variable draws its style: size, weight, spacing, line height and colour', async ({
+    page,
+  }) => {
+    await startOnDashboard(page, QUIET);
+    const styles = Object.entries(KineticTypography).map(([name, text]) => ({
+      key: `--type-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`,
+      text,
+    }));
+    const drawn = await page.evaluate(
+      (keys) =>
+        keys.map((key) => {
+          const element = document.createElement('span');
+          element.style.font = `var(${key})`;
+          element.style.letterSpacing = `var(${key}-spacing)`;
+          element.style.color = `var(${key}-color, rgb(1, 2, 3))`;
+          document.body.append(element);
+          const computed = getComputedStyle(element);
+          const result = {
+            size: parseFloat(computed.fontSize),
+            weight: Number(computed.fontWeight),
+            spacing: computed.letterSpacing,
+            lineHeight: computed.lineHeight,
+            family: computed.fontFamily,
+            color: computed.color,
+          };
+          element.remove();
+          return result;
+        }),
+      styles.map((style) => style.key),
+    );
+    styles.forEach(({ key, text }, i) => {
+      const got = drawn[i]!;
+      const size = text.fontSize as number;
+      expect(got.size, key).toBe(size);
+      expect(got.weight, key).toBe(text.fontWeight);
+      expect(got.spacing, key).toBe(text.letterSpacing === undefined ? 'normal' : `${text.letterSpacing}px`);
+      if (text.lineHeight === 'normal') expect(got.lineHeight, key).toBe('normal');
+      else expect(parseFloat(got.lineHeight), key).toBeCloseTo(size * (text.lineHeight as number), 1);
+      const first = (family: string) => family.split(',')[0]!.replace(/'/g, '');
+      expect(first(got.family), key).toBe(first(text.fontFamily as string));
+      // A style without a colour of its own leaves the fallback.
+      expect(got.color !== 'rgb(1, 2, 3)', key).toBe(text.color !== undefined);
+    });
   });
 });

@@ -1,31 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type SyntheticEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type SyntheticEvent } from 'react';
 import type { OverlayEntry, Overlays, Snackbar } from './overlays';
-
-const barrier: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  background: 'rgba(0, 0, 0, 0.55)',
-  animation: 'tavro-fade-in 150ms ease-out',
-};
-
-// The native modal dialog, stretched over the screen: the browser keeps focus inside it, makes
-// the rest inert and sends Escape as `cancel`; the layers below draw the barrier and the content.
-const dialogFrame: CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  maxWidth: 'none',
-  maxHeight: 'none',
-  margin: 0,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  color: 'inherit',
-  overflow: 'hidden',
-  pointerEvents: 'auto',
-};
+import styles from './overlay_host.module.css';
 
 function showModal(dialog: HTMLDialogElement): void {
   if (dialog.open) return;
@@ -42,25 +18,18 @@ function SnackbarCard({ snack, onClose }: { snack: Snackbar; onClose: () => void
       role="status"
       aria-live="polite"
       onClick={onClose}
+      className={styles.snack}
+      // Each snackbar may bring its own colours, and its own margin.
       style={{
         margin: `0 ${snack.margin}px`,
-        padding: '12px 16px',
-        borderRadius: 14,
-        background: snack.backgroundColor ?? 'rgba(20, 31, 56, 0.94)',
-        color: snack.colorText ?? '#DEE5FF',
-        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.45)',
-        display: 'flex',
-        gap: 12,
-        alignItems: 'center',
-        pointerEvents: 'auto',
-        animation: 'tavro-fade-in 180ms ease-out',
-        backdropFilter: 'blur(12px)',
+        ...(snack.backgroundColor !== undefined && { background: snack.backgroundColor }),
+        ...(snack.colorText !== undefined && { color: snack.colorText }),
       }}
     >
       {snack.icon}
-      <div style={{ minWidth: 0 }}>
-        <div style={{ fontWeight: 700, fontSize: 14, marginBottom: 2 }}>{snack.title}</div>
-        <div style={{ fontSize: 13, opacity: 0.9 }}>{snack.message}</div>
+      <div className={styles.snackText}>
+        <div className={styles.snackTitle}>{snack.title}</div>
+        <div className={styles.snackMessage}>{snack.message}</div>
       </div>
     </div>
   );
@@ -132,21 +101,10 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
         aria-label={entry.label}
         onCancel={onCancel}
         onClose={onClose}
-        style={{ ...dialogFrame, ...barrier, display: 'grid', placeItems: 'center' }}
+        className={`${styles.frame} ${styles.spinnerFrame}`}
         onClick={onBarrier}
       >
-        <div
-          role="progressbar"
-          aria-label="Loading"
-          style={{
-            width: 44,
-            height: 44,
-            borderRadius: '50%',
-            border: '4px solid rgba(255, 255, 255, 0.25)',
-            borderTopColor: '#FFFFFF',
-            animation: 'tavro-spin 0.9s linear infinite',
-          }}
-        />
+        <div role="progressbar" aria-label="Loading" className={styles.spinner} />
       </dialog>
     );
   }
@@ -159,10 +117,13 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
         aria-label={entry.label}
         onCancel={onCancel}
         onClose={onClose}
-        style={dialogFrame}
+        className={styles.frame}
       >
-        <div style={{ position: 'absolute', inset: 0 }} onClick={onBarrier} />
-        <div style={{ position: 'absolute', top: anchor.top, right: anchor.right }}>{content}</div>
+        <div className={styles.cover} onClick={onBarrier} />
+        {/* Where the opener asked for it. */}
+        <div className={styles.anchored} style={{ top: anchor.top, right: anchor.right }}>
+          {content}
+        </div>
       </dialog>
     );
   }
@@ -174,32 +135,11 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
       aria-label={entry.label}
       onCancel={onCancel}
       onClose={onClose}
-      style={dialogFrame}
+      className={styles.frame}
     >
-      <div style={barrier} onClick={onBarrier} />
-      <div
-        style={
-          isSheet
-            ? {
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                bottom: 0,
-                animation: 'tavro-sheet-up 220ms ease-out',
-              }
-            : {
-                position: 'absolute',
-                inset: 0,
-                display: 'grid',
-                placeItems: 'center',
-                padding: 24,
-                pointerEvents: 'none',
-              }
-        }
-      >
-        <div style={{ pointerEvents: 'auto', width: isSheet ? '100%' : undefined, maxWidth: '100%' }}>
-          {content}
-        </div>
+      <div className={styles.barrier} onClick={onBarrier} />
+      <div className={isSheet ? styles.sheet : styles.centred}>
+        <div className={styles.content}>{content}</div>
       </div>
     </dialog>
   );
@@ -227,45 +167,16 @@ const SnackbarLayer = observer(function SnackbarLayer({ overlays }: { overlays: 
   const bottom = snackbars.filter((s) => s.position === 'bottom');
   const bottomOffset = Math.max(0, ...bottom.map((s) => s.bottomOffset));
   return (
-    <div
-      ref={ref}
-      popover="manual"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        margin: 0,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        overflow: 'visible',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          top: 'calc(var(--tavro-inset-top) + 12px)',
-          left: 0,
-          right: 0,
-          display: 'grid',
-          gap: 8,
-        }}
-      >
+    <div ref={ref} popover="manual" className={styles.snackLayer}>
+      <div className={styles.snacksTop}>
         {top.map((snack) => (
           <SnackbarCard key={snack.id} snack={snack} onClose={() => overlays.dismissSnackbar(snack.id)} />
         ))}
       </div>
       <div
-        style={{
-          position: 'absolute',
-          bottom: `calc(var(--tavro-inset-bottom) + ${12 + bottomOffset}px)`,
-          left: 0,
-          right: 0,
-          display: 'grid',
-          gap: 8,
-        }}
+        className={styles.snacksBottom}
+        // Raised by the offset the caller asked for.
+        style={{ bottom: `calc(var(--tavro-inset-bottom) + ${12 + bottomOffset}px)` }}
       >
         {bottom.map((snack) => (
           <SnackbarCard key={snack.id} snack={snack} onClose={() => overlays.dismissSnackbar(snack.id)} />
@@ -282,7 +193,7 @@ const SnackbarLayer = observer(function SnackbarLayer({ overlays }: { overlays: 
  */
 export const OverlayHost = observer(function OverlayHost({ overlays }: { overlays: Overlays }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1000 }}>
+    <div className={styles.host}>
       {overlays.entries.map((entry) => (
         <OverlayLayer key={entry.id} entry={entry} />
       ))}

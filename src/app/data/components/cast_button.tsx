@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { PlatformServices } from '@/platform/platform';
 import { useTryFind } from '@/platform/toolkit/page_context';
+import styles from './cast_button.module.css';
 
 /**
  * The Cast platform's own device picker button where the platform has one; otherwise an empty
@@ -15,7 +16,7 @@ export function CastButton() {
     return launcher.mount(element);
   }, [launcher]);
   if (!launcher) return null;
-  return <span ref={host} data-testid="cast-button" style={{ display: 'inline-flex' }} />;
+  return <span ref={host} data-testid="cast-button" className={styles.host} />;
 }
 
 /**
@@ -23,5 +24,5 @@ export function CastButton() {
  * and starts none itself, so the layer itself draws nothing: pickers sit in `CastButton`.
  */
 export function GlobalCastButton() {
-  return <div data-layer="cast" style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }} />;
+  return <div data-layer="cast" className={styles.layer} />;
 }

@@ -1,7 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Captions, Download, ExternalLink, Mic, Radio, Save } from 'lucide-react';
-import { BODY_FONT, TITLE_FONT } from '@/app/theme/kinetic_typography';
-import { alpha, Palette } from '@/app/theme/palette';
 import type { Overlays } from '@/platform/toolkit/overlays';
 import type {
   AudioType,
@@ -11,41 +9,13 @@ import type {
   ExternalDownloadLink,
   InAppDownloadOption,
 } from './download_source_picker';
-
-const sheetFrame: CSSProperties = {
-  background: Palette.surfaceRaised,
-  borderTopLeftRadius: 20,
-  borderTopRightRadius: 20,
-  padding: '20px 20px calc(20px + var(--tavro-inset-bottom))',
-  color: Palette.white,
-  fontFamily: BODY_FONT,
-};
-
-const heading: CSSProperties = {
-  fontFamily: TITLE_FONT,
-  fontSize: 18,
-  fontWeight: 800,
-  color: Palette.white,
-  margin: 0,
-};
+import styles from './download_source_sheets.module.css';
 
 function AudioRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 16,
-        width: '100%',
-        minHeight: 52,
-        padding: '0 4px',
-        textAlign: 'left',
-      }}
-    >
+    <button type="button" onClick={onTap} className={styles.audioRow}>
       {icon}
-      <span style={{ color: Palette.white, fontWeight: 600, fontSize: 15 }}>{label}</span>
+      <span className={styles.audioLabel}>{label}</span>
     </button>
   );
 }
@@ -53,15 +23,15 @@ function AudioRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTa
 /** "Select Audio Type": "Subbed" or "Dubbed". */
 export function AudioTypeSheet({ onChoose }: { onChoose: (type: AudioType) => void }) {
   return (
-    <div style={sheetFrame} data-testid="audio-type-sheet">
-      <h2 style={{ ...heading, marginBottom: 12 }}>Select Audio Type</h2>
+    <div className={styles.sheet} data-testid="audio-type-sheet">
+      <h2 className={`${styles.heading} ${styles.audioHeading}`}>Select Audio Type</h2>
       <AudioRow
-        icon={<Captions size={24} color={Palette.primary} />}
+        icon={<Captions size={24} className={styles.accent} />}
         label="Subbed"
         onTap={() => onChoose('sub')}
       />
       <AudioRow
-        icon={<Mic size={24} color={Palette.primary} />}
+        icon={<Mic size={24} className={styles.accent} />}
         label="Dubbed"
         onTap={() => onChoose('dub')}
       />
@@ -69,103 +39,52 @@ export function AudioTypeSheet({ onChoose }: { onChoose: (type: AudioType) => vo
   );
 }
 
-/** A section caption of the options sheet: its icon and caption, both white at 38 %. */
 function SectionHeader({ caption, icon }: { caption: string; icon: ReactNode }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        margin: '18px 0 10px',
-        color: alpha(Palette.white, 0.38),
-      }}
-    >
+    <div className={styles.sectionHeader}>
       {icon}
-      <span style={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.5 }}>{caption}</span>
+      <span className={styles.caption}>{caption}</span>
     </div>
   );
 }
 
+/** One option: a download in the app, or a link that opens in the browser. */
 function OptionRow({
-  tile,
-  title,
-  subtitle,
+  kind,
+  icon,
+  name,
+  detail,
   trailing,
-  tint,
   onTap,
 }: {
-  tile: ReactNode;
-  title: ReactNode;
-  subtitle: ReactNode;
+  kind: 'inApp' | 'external';
+  icon: ReactNode;
+  name: string;
+  detail: string;
   trailing?: ReactNode;
-  tint: string;
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: 12,
-        marginBottom: 8,
-        borderRadius: 12,
-        textAlign: 'left',
-        background: alpha(tint, 0.06),
-        border: `1px solid ${alpha(tint, 0.15)}`,
-      }}
-    >
-      {tile}
-      <span style={{ flex: 1, minWidth: 0, display: 'grid', gap: 2 }}>
-        {title}
-        {subtitle}
+    <button type="button" onClick={onTap} className={`${styles.option} ${styles[kind]}`}>
+      <span className={styles.tile}>{icon}</span>
+      <span className={styles.optionText}>
+        <span className={styles.name}>{name}</span>
+        <span className={styles.kind}>{detail}</span>
       </span>
       {trailing}
     </button>
   );
 }
 
-function Tile({ fill, children }: { fill: string; children: ReactNode }) {
-  return (
-    <span
-      style={{
-        width: 40,
-        height: 40,
-        flex: 'none',
-        borderRadius: 10,
-        background: fill,
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
-      {children}
-    </span>
-  );
-}
-
-const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
-
 function InAppRow({ option, onTap }: { option: InAppDownloadOption; onTap: () => void }) {
   return (
     <OptionRow
-      tint={Palette.primary}
+      kind="inApp"
       onTap={onTap}
-      tile={
-        <Tile fill={alpha(Palette.primary, 0.15)}>
-          <Radio size={20} color={Palette.primary} />
-        </Tile>
-      }
-      title={
-        <span style={{ ...ellipsis, fontSize: 14, fontWeight: 600, color: Palette.white }}>
-          {option.serverName}
-        </span>
-      }
-      subtitle={<span style={{ fontSize: 12, color: alpha(Palette.primary, 0.7) }}>HLS Stream (M3U8)</span>}
-      trailing={<Download size={20} color={Palette.primary} />}
+      icon={<Radio size={20} />}
+      name={option.serverName}
+      detail="HLS Stream (M3U8)"
+      trailing={<Download size={20} className={styles.accent} />}
     />
   );
 }
@@ -173,19 +92,11 @@ function InAppRow({ option, onTap }: { option: InAppDownloadOption; onTap: () =>
 function ExternalRow({ link, onTap }: { link: ExternalDownloadLink; onTap: () => void }) {
   return (
     <OptionRow
-      tint={Palette.white}
+      kind="external"
       onTap={onTap}
-      tile={
-        <Tile fill={alpha(Palette.white, 0.06)}>
-          <ExternalLink size={20} color={alpha(Palette.white, 0.7)} />
-        </Tile>
-      }
-      title={
-        <span style={{ ...ellipsis, fontSize: 14, fontWeight: 500, color: alpha(Palette.white, 0.7) }}>
-          {link.serverName}
-        </span>
-      }
-      subtitle={<span style={{ fontSize: 12, color: alpha(Palette.white, 0.38) }}>Opens in browser</span>}
+      icon={<ExternalLink size={20} />}
+      name={link.serverName}
+      detail="Opens in browser"
     />
   );
 }
@@ -202,13 +113,10 @@ export function DownloadOptionsSheet({
 }) {
   const { inApp, external } = choices;
   return (
-    <div
-      style={{ ...sheetFrame, maxHeight: 500, overflowY: 'auto', overscrollBehavior: 'contain' }}
-      data-testid="download-options-sheet"
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <Download size={24} color={Palette.primary} />
-        <h2 style={heading}>Download Episode {String(episodeNumber)}</h2>
+    <div className={`${styles.sheet} ${styles.options}`} data-testid="download-options-sheet">
+      <div className={styles.titleLine}>
+        <Download size={24} className={styles.accent} />
+        <h2 className={styles.heading}>Download Episode {String(episodeNumber)}</h2>
       </div>
       {inApp.length > 0 && (
         <>
@@ -227,9 +135,7 @@ export function DownloadOptionsSheet({
         </>
       )}
       {inApp.length === 0 && external.length === 0 && (
-        <p style={{ textAlign: 'center', fontSize: 14, color: alpha(Palette.white, 0.38), margin: '24px 0' }}>
-          No download options available
-        </p>
+        <p className={styles.none}>No download options available</p>
       )}
     </div>
   );

@@ -1,12 +1,11 @@
-import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { container } from '@/platform/toolkit/container';
 import { EpisodeUnlockService } from '@/app/data/services/episode_unlock_service';
-import { alpha, Palette } from '@/app/theme/palette';
+import { Palette } from '@/app/theme/palette';
 import { Swatch } from '@/app/theme/swatches';
+import styles from './episode_lock_indicators.module.css';
 
 const AMBER = Swatch.amber;
-const GREEN = Swatch.green;
 
 type Glyph = 'check' | 'lock' | 'openLock' | 'play';
 
@@ -18,11 +17,10 @@ function GlyphIcon({ glyph, size, color }: { glyph: Glyph; size: number; color: 
     'aria-hidden': true,
     focusable: false,
   } as const;
-  const style: CSSProperties = { display: 'block', flex: 'none' };
   switch (glyph) {
     case 'check':
       return (
-        <svg {...common} style={style} data-glyph="check">
+        <svg {...common} className={styles.glyph} data-glyph="check">
           <path
             d="M4.5 12.5l5 5L19.5 7"
             fill="none"
@@ -35,7 +33,7 @@ function GlyphIcon({ glyph, size, color }: { glyph: Glyph; size: number; color: 
       );
     case 'play':
       return (
-        <svg {...common} style={style} data-glyph="play">
+        <svg {...common} className={styles.glyph} data-glyph="play">
           <path
             d="M8 5.2v13.6c0 .6.7 1 1.2.7l10.6-6.8c.5-.3.5-1.1 0-1.4L9.2 4.5C8.7 4.2 8 4.6 8 5.2z"
             fill={color}
@@ -44,14 +42,14 @@ function GlyphIcon({ glyph, size, color }: { glyph: Glyph; size: number; color: 
       );
     case 'lock':
       return (
-        <svg {...common} style={style} data-glyph="lock">
+        <svg {...common} className={styles.glyph} data-glyph="lock">
           <path d="M7.5 10V7.5a4.5 4.5 0 0 1 9 0V10" fill="none" stroke={color} strokeWidth={2.4} />
           <rect x="4.5" y="10" width="15" height="11" rx="2.2" fill={color} />
         </svg>
       );
     case 'openLock':
       return (
-        <svg {...common} style={style} data-glyph="open-lock">
+        <svg {...common} className={styles.glyph} data-glyph="open-lock">
           <path
             d="M7.5 10V7.5a4.5 4.5 0 0 1 8.8-1.3"
             fill="none"
@@ -85,17 +83,17 @@ export const EpisodeStatusOverlay = observer(function EpisodeStatusOverlay({
   // A watched episode shows its check mark whatever its lock state.
   const state = isWatched ? 'watched' : showsLocked(episodeId) ? 'locked' : 'unlocked';
   const look = {
-    watched: { glyph: 'check', fill: alpha(Palette.primary, 0.7), label: 'Watched' },
-    locked: { glyph: 'lock', fill: alpha(AMBER, 0.85), label: 'Locked' },
-    unlocked: { glyph: 'play', fill: alpha(Swatch.black, 0.5), label: 'Ready to play' },
-  }[state] as { glyph: Glyph; fill: string; label: string };
+    watched: { glyph: 'check', label: 'Watched' },
+    locked: { glyph: 'lock', label: 'Locked' },
+    unlocked: { glyph: 'play', label: 'Ready to play' },
+  }[state] as { glyph: Glyph; label: string };
   return (
     <span
       role="img"
       aria-label={look.label}
       data-indicator="status"
       data-state={state}
-      style={{ display: 'inline-flex', padding: 6, borderRadius: '50%', background: look.fill }}
+      className={styles.status}
     >
       <GlyphIcon glyph={look.glyph} size={22} color={Palette.white} />
     </span>
@@ -112,7 +110,7 @@ export const EpisodeLockBadge = observer(function EpisodeLockBadge({ episodeId }
         aria-label="Unlocked"
         data-indicator="badge"
         data-state="unlocked"
-        style={{ display: 'inline-flex', padding: 3, borderRadius: 4, background: alpha(GREEN, 0.85) }}
+        className={styles.open}
       >
         <GlyphIcon glyph="openLock" size={10} color={Palette.white} />
       </span>
@@ -124,20 +122,10 @@ export const EpisodeLockBadge = observer(function EpisodeLockBadge({ episodeId }
       aria-label="Locked: watch an ad to unlock"
       data-indicator="badge"
       data-state="locked"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 3,
-        padding: '2px 5px',
-        borderRadius: 4,
-        background: alpha(AMBER, 0.9),
-      }}
+      className={styles.locked}
     >
       <GlyphIcon glyph="lock" size={10} color={Palette.white} />
-      <span
-        aria-hidden
-        style={{ fontSize: 8, fontWeight: 800, letterSpacing: 0.5, color: Palette.white, lineHeight: 1 }}
-      >
+      <span aria-hidden className={styles.ad}>
         AD
       </span>
     </span>
@@ -159,7 +147,7 @@ export const EpisodeInlineLockIcon = observer(function EpisodeInlineLockIcon({
       aria-label="Locked"
       data-indicator="inline"
       data-state="locked"
-      style={{ display: 'inline-flex', marginLeft: 4 }}
+      className={styles.inline}
     >
       <GlyphIcon glyph="lock" size={size} color={AMBER} />
     </span>

@@ -14,7 +14,6 @@ interface InAppOverlayProps {
 /** An in-app message over every page: a top banner or a centred card. Its texts are plain text. */
 export function InAppOverlay({ message, onDismiss, onCta }: InAppOverlayProps) {
   const banner = message.isBanner;
-  const pictureHeight = banner ? 120 : 180;
   return (
     <div className={`${styles.layer} ${banner ? styles.banner : styles.centred}`}>
       <section
@@ -25,12 +24,8 @@ export function InAppOverlay({ message, onDismiss, onCta }: InAppOverlayProps) {
         data-style={banner ? 'banner' : 'card'}
       >
         {message.imageUrl !== null && (
-          <div className={styles.picture} style={{ height: pictureHeight }}>
-            <LazyImage
-              sources={[message.imageUrl]}
-              eager
-              style={{ width: '100%', height: pictureHeight, display: 'block' }}
-            />
+          <div className={styles.picture}>
+            <LazyImage sources={[message.imageUrl]} eager className={styles.image} />
           </div>
         )}
         <div className={styles.content}>

@@ -12,6 +12,7 @@ import { isHttpUrl } from '@/app/data/helpers/http_urls';
 import { logger } from '@/platform/logger';
 import { PlatformServices } from '@/platform/platform';
 import { ToolkitContext } from '@/platform/toolkit/page_context';
+import styles from './lazy_image.module.css';
 
 interface LazyImageProps {
   /** Tried in order: the next one loads when one fails. Empty and non-http(s) entries are skipped. */
@@ -22,6 +23,8 @@ interface LazyImageProps {
   style?: CSSProperties;
   /** The display box as a class of the caller's CSS module. */
   className?: string;
+  /** The box is the whole of its positioned parent. */
+  fill?: boolean;
   alt?: string;
   fit?: CSSProperties['objectFit'];
   position?: CSSProperties['objectPosition'];
@@ -75,6 +78,7 @@ function FallingBackImage({
   fallback,
   style,
   className,
+  fill,
   alt,
   fit,
   position,
@@ -103,14 +107,15 @@ function FallingBackImage({
     if (source === undefined) onSettled?.();
   }, [source, onSettled]);
 
+  const boxClass = [fill && styles.fill, className].filter(Boolean).join(' ') || undefined;
   if (source === undefined)
     return (
-      <div className={className} style={{ ...style, display: 'grid', placeItems: 'center' }}>
+      <div className={[styles.fallback, boxClass].filter(Boolean).join(' ')} style={style}>
         {fallback}
       </div>
     );
   const url = cache === null ? source : shown?.source === source ? shown.url : null;
-  if (url === null) return <div ref={box} className={className} style={style} />;
+  if (url === null) return <div ref={box} className={boxClass} style={style} />;
   return (
     <img
       src={url}
@@ -120,7 +125,8 @@ function FallingBackImage({
       draggable={false}
       onLoad={onSettled}
       onError={() => setIndex((i) => i + 1)}
-      className={className}
+      className={boxClass}
+      // How the picture fits its box is each caller's.
       style={{ objectFit: fit ?? 'cover', objectPosition: position, opacity, ...style }}
     />
   );

@@ -7,6 +7,7 @@ import { usePageIsTop } from '@/platform/toolkit/page_context';
 import type { ModuleLoader } from '@/platform/toolkit/module_loader';
 import { LoadingSpinner } from './loading_spinner';
 import { RetryState } from './retry_state';
+import styles from './states.module.css';
 
 function quietly(loading: Promise<unknown>): void {
   loading.catch((error: unknown) => logger.warn('[LazyView] the code failed to load', error));
@@ -64,7 +65,7 @@ export const LazyView = observer(function LazyView({
   if (!shown) return null;
   if (code.error === null) return <LoadingSpinner />;
   return (
-    <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+    <div className={styles.centre}>
       <RetryState
         icon={<WifiOff size={56} aria-hidden="true" />}
         title="This tab could not be loaded"

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { CloudOff, RefreshCw } from 'lucide-react';
-import { KineticComponents } from '@/app/theme/kinetic_components';
-import { KineticTypography } from '@/app/theme/kinetic_typography';
-import { Palette } from '@/app/theme/palette';
+import styles from './states.module.css';
 
 interface LoadErrorStateProps {
   /** What failed, e.g. "Could not load genres." */
@@ -16,25 +14,11 @@ interface LoadErrorStateProps {
  */
 export function LoadErrorState({ title, onRetry }: LoadErrorStateProps) {
   return (
-    <div
-      role="alert"
-      data-testid="load-error"
-      style={{ height: '100%', minHeight: 240, display: 'grid', placeItems: 'center', padding: 24 }}
-    >
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 12,
-          textAlign: 'center',
-        }}
-      >
-        <CloudOff size={56} color={Palette.muted} aria-hidden="true" />
-        <h2 style={{ ...KineticTypography.headlineSm, margin: 0 }}>{title}</h2>
-        <p style={{ ...KineticTypography.bodyMd, color: Palette.muted, margin: 0 }}>
-          Check your connection and try again.
-        </p>
+    <div role="alert" data-testid="load-error" className={styles.loadError}>
+      <div className={styles.loadErrorColumn}>
+        <CloudOff size={56} className={styles.cloud} aria-hidden="true" />
+        <h2 className={styles.errorTitle}>{title}</h2>
+        <p className={styles.errorMessage}>Check your connection and try again.</p>
         <RetryButton onRetry={onRetry} />
       </div>
     </div>
@@ -52,21 +36,7 @@ export function RetryButton({
   icon?: ReactNode;
 }) {
   return (
-    <button
-      type="button"
-      onClick={onRetry}
-      style={{
-        ...KineticComponents.primaryCtaDecoration({ borderRadius: 12 }),
-        marginTop: 8,
-        minHeight: 48,
-        padding: '0 22px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        color: Palette.onPrimary,
-        fontWeight: 700,
-      }}
-    >
+    <button type="button" onClick={onRetry} className={styles.retry}>
       {icon}
       {label}
     </button>

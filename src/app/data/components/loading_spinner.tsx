@@ -1,4 +1,5 @@
 import { Palette } from '@/app/theme/palette';
+import styles from './loading_spinner.module.css';
 
 /** A circular progress indicator, centred in the space it is given. */
 export function LoadingSpinner({
@@ -11,19 +12,17 @@ export function LoadingSpinner({
   fill?: boolean;
 }) {
   return (
-    <div
-      style={{ display: 'grid', placeItems: 'center', ...(fill ? { width: '100%', height: '100%' } : {}) }}
-    >
+    <div className={fill ? `${styles.box} ${styles.fill}` : styles.box}>
       <div
         role="progressbar"
         aria-label="Loading"
+        className={styles.spinner}
+        // Sized and coloured by the caller; the ring's width follows the size.
         style={{
           width: size,
           height: size,
-          borderRadius: '50%',
           border: `${Math.max(3, Math.round(size / 10))}px solid ${color}40`,
           borderTopColor: color,
-          animation: 'tavro-spin 0.9s linear infinite',
         }}
       />
     </div>

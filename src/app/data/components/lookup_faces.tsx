@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { WifiOff } from 'lucide-react';
 import type { Lookup } from '@/app/data/helpers/site_lookup';
 import { RetryState } from './retry_state';
+import styles from './states.module.css';
 
 /**
  * The faces of a detail screen by its lookup: loading, the record, gone from the site, or a request
@@ -28,7 +29,7 @@ export function LookupFaces<T>({
   if (lookup.kind === 'found') return <>{found(lookup.value)}</>;
   if (lookup.kind === 'notFound') return <>{notFound}</>;
   return (
-    <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+    <div className={styles.centre}>
       <RetryState
         icon={<WifiOff size={56} aria-hidden="true" />}
         title={failedTitle}

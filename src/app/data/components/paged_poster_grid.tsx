@@ -8,6 +8,7 @@ import { LoadingSpinner } from './loading_spinner';
 import { PagingSentinel } from './paging_sentinel';
 import { PullToRefresh } from './pull_to_refresh';
 import { VirtualGrid } from './virtual_grid';
+import styles from './paged_poster_grid.module.css';
 
 interface PagedPosterGridProps {
   list: PagedAnimeList;
@@ -69,7 +70,7 @@ export const PagedPosterGrid = observer(function PagedPosterGrid({
             i < items.length ? (
               renderItem(items[i]!, i)
             ) : list.moreFailed ? (
-              <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+              <div className={styles.retryCell}>
                 <RetryButton onRetry={() => void list.retryMore()} label="Retry" />
               </div>
             ) : (

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { PagingTrigger, type PagingCheck } from '@/platform/toolkit/paging_trigger';
+import styles from './paging_sentinel.module.css';
 
 interface PagingSentinelProps {
   scrollRef: RefObject<HTMLElement | null>;
@@ -16,15 +17,6 @@ interface PagingSentinelProps {
   /** Told once to screen readers when a page fails (lists whose snackbar tells it leave it out). */
   failureText?: string;
 }
-
-const OFF_SCREEN: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-};
 
 /**
  * The end of a paged list, last in its scroller: asks for the next page as the end comes near, by
@@ -68,10 +60,10 @@ export function PagingSentinel({
   }, [ready, failed]);
 
   return (
-    <div ref={ref} style={{ position: 'relative', height: 1, width: '100%' }}>
+    <div ref={ref} className={styles.sentinel}>
       {failureText !== undefined && (
         // Always there, so it is heard when its text changes, not each time the footer is drawn.
-        <div role="status" style={OFF_SCREEN}>
+        <div role="status" className={styles.offScreen}>
           {failed && ready ? failureText : ''}
         </div>
       )}

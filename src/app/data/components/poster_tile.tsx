@@ -1,10 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ImageOff } from 'lucide-react';
 import type { AnimeItem } from '@/app/data/models/anime_item';
-import { BODY_FONT } from '@/app/theme/kinetic_typography';
-import { Palette, alpha } from '@/app/theme/palette';
 import { LazyImage } from './lazy_image';
-import { Swatch } from '@/app/theme/swatches';
+import styles from './poster_tile.module.css';
 
 interface PosterTileProps {
   item: AnimeItem;
@@ -24,7 +22,9 @@ interface PosterTileProps {
   radius?: number;
 }
 
-export const brokenImageIcon = <ImageOff size={28} color={Palette.outline} aria-label="Image unavailable" />;
+export const brokenImageIcon = (
+  <ImageOff size={28} className={styles.broken} aria-label="Image unavailable" />
+);
 
 /** A catalog card: the poster filling the space above a title of at most two lines. */
 export function PosterTile({
@@ -35,77 +35,36 @@ export function PosterTile({
   withCover = false,
   failure,
   episodeBadgeColor,
-  posterColor = Palette.surfaceRaised,
+  posterColor,
   titleStyle,
-  radius = 12,
+  radius,
 }: PosterTileProps) {
   const title = item.title ?? titleFallback;
+  // The caller's colours and radius, for the poster box and its badge.
+  const choices = {
+    ...(radius !== undefined && { '--poster-radius': `${radius}px` }),
+    ...(posterColor !== undefined && { '--poster-fill': posterColor }),
+    ...(episodeBadgeColor !== undefined && { '--poster-badge': episodeBadgeColor }),
+  } as CSSProperties;
   return (
     <button
       type="button"
       onClick={onTap}
       aria-label={title === '' ? 'Untitled' : title}
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 6,
-        textAlign: titleAlign,
-        minWidth: 0,
-      }}
+      className={titleAlign === 'center' ? `${styles.tile} ${styles.centred}` : styles.tile}
+      style={choices}
     >
-      <div
-        style={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          width: '100%',
-          borderRadius: radius,
-          overflow: 'hidden',
-          background: posterColor,
-        }}
-      >
+      <div className={styles.poster}>
         <LazyImage
           sources={withCover ? [item.imageUrl, item.coverUrl] : [item.imageUrl]}
           fallback={failure}
-          style={{ width: '100%', height: '100%' }}
+          className={styles.image}
         />
         {episodeBadgeColor !== undefined && item.episodeCount !== null && (
-          <span
-            style={{
-              position: 'absolute',
-              top: 6,
-              right: 6,
-              padding: '2px 6px',
-              borderRadius: 6,
-              background: alpha(Swatch.black, 0.65),
-              color: episodeBadgeColor,
-              fontFamily: BODY_FONT,
-              fontSize: 10,
-              fontWeight: 800,
-            }}
-          >
-            EP {item.episodeCount}
-          </span>
+          <span className={styles.badge}>EP {item.episodeCount}</span>
         )}
       </div>
-      <span
-        style={{
-          fontFamily: BODY_FONT,
-          fontSize: 12,
-          fontWeight: 600,
-          lineHeight: 1.3,
-          color: Palette.onSurface,
-          width: '100%',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          minHeight: '2.6em',
-          ...titleStyle,
-        }}
-      >
+      <span className={styles.title} style={titleStyle}>
         {title}
       </span>
     </button>

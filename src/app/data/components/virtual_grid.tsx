@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import styles from './virtual_grid.module.css';
 
 interface VirtualGridProps {
   /** The scrolling element the grid lives in (the grid may sit below other content in it). */
@@ -80,7 +81,7 @@ export function VirtualGrid({
 
   const total = rows > 0 ? rows * (rowHeight + rowGap) - rowGap : 0;
   return (
-    <div ref={gridRef} role="list" style={{ position: 'relative', width: '100%', height: total }}>
+    <div ref={gridRef} role="list" className={styles.grid} style={{ height: total }}>
       {width > 0 &&
         virtualizer.getVirtualItems().map((row) => {
           const first = row.index * columns;
@@ -90,7 +91,8 @@ export function VirtualGrid({
               <div
                 key={cellKey ? cellKey(i) : i}
                 role="listitem"
-                style={{ width: cellWidth, height: rowHeight, flexShrink: 0, minWidth: 0 }}
+                className={styles.cell}
+                style={{ width: cellWidth, height: rowHeight }}
               >
                 {renderCell(i)}
               </div>,
@@ -100,13 +102,9 @@ export function VirtualGrid({
             <div
               key={row.key}
               data-row={row.index}
+              className={styles.row}
               style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
                 height: rowHeight,
-                display: 'flex',
                 gap: columnGap,
                 transform: `translateY(${row.index * (rowHeight + rowGap)}px)`,
               }}

@@ -5,8 +5,11 @@ import styles from './page_scaffold.module.css';
 export type PageGlowSet = 'feed' | 'gallery' | 'rewards';
 
 interface PageScaffoldProps {
-  /** "night" is the near-black of the pages under floating bars; "plain" the theme's background. */
-  tone?: 'night' | 'plain';
+  /**
+   * "night" is the near-black of the pages under floating bars, "plain" the theme's background,
+   * "slate" the catalogue list's own scheme.
+   */
+  tone?: 'night' | 'plain' | 'slate';
   glows?: PageGlowSet;
   className?: string;
   children: ReactNode;

@@ -1,43 +1,30 @@
 import type { ReactNode } from 'react';
 import { ChevronRight, FileText, Film, Globe, Mail, Shield } from 'lucide-react';
 import { AppConfig } from '@/app/config/app_config';
-import { AppBar } from '@/app/data/components/app_bar';
-import { CardDivider, SectionCard } from '@/app/data/components/ui';
+import { AppBar, CardDivider, PageScaffold, PageScroller, SectionCard } from '@/app/data/components/ui';
 import { useExternalLink } from '@/app/data/components/use_external_link';
 import { Routes } from '@/app/routes/app_routes';
-import { KineticTypography } from '@/app/theme/kinetic_typography';
-import { Palette, alpha } from '@/app/theme/palette';
 import { PlatformServices } from '@/platform/platform';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
-import { KineticGradients } from '@/app/theme/kinetic_gradients';
+import styles from './about_view.module.css';
 
 function Hero() {
   return (
-    <div style={{ display: 'grid', justifyItems: 'center', gap: 10, padding: '16px 0 28px' }}>
-      <div
-        style={{
-          width: 96,
-          height: 96,
-          borderRadius: 24,
-          display: 'grid',
-          placeItems: 'center',
-          background: KineticGradients.primaryCss(),
-          boxShadow: `0 10px 32px ${alpha(Palette.primaryDeep, 0.5)}`,
-        }}
-      >
-        <Film size={44} color={Palette.white} aria-hidden="true" />
+    <div className={styles.hero}>
+      <div className={styles.logo}>
+        <Film size={44} aria-hidden="true" />
       </div>
-      <h2 style={{ ...KineticTypography.headlineLg, margin: 0 }}>Tavro</h2>
-      <p style={{ ...KineticTypography.bodyMd, margin: 0 }}>Anime streaming, ad-supported.</p>
+      <h2 className={styles.name}>Tavro</h2>
+      <p className={styles.tagline}>Anime streaming, ad-supported.</p>
     </div>
   );
 }
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '14px 16px' }}>
-      <span style={KineticTypography.labelLg}>{label}</span>
-      <span style={{ ...KineticTypography.bodyMd, lineHeight: 'normal' }}>{value}</span>
+    <div className={styles.row}>
+      <span className={styles.label}>{label}</span>
+      <span className={styles.value}>{value}</span>
     </div>
   );
 }
@@ -54,39 +41,15 @@ function LinkRow({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: '12px 16px',
-        textAlign: 'left',
-      }}
-    >
-      <span
-        aria-hidden="true"
-        style={{
-          width: 34,
-          height: 34,
-          borderRadius: 10,
-          display: 'grid',
-          placeItems: 'center',
-          background: alpha(Palette.primary, 0.15),
-          color: Palette.primary,
-        }}
-      >
+    <button type="button" onClick={onTap} className={styles.link}>
+      <span aria-hidden="true" className={styles.linkIcon}>
         {icon}
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'grid', gap: 2 }}>
-        <span style={KineticTypography.labelLg}>{title}</span>
-        {subtitle !== undefined && (
-          <span style={{ ...KineticTypography.bodySm, overflowWrap: 'anywhere' }}>{subtitle}</span>
-        )}
+      <span className={styles.linkText}>
+        <span className={styles.label}>{title}</span>
+        {subtitle !== undefined && <span className={styles.linkSubtitle}>{subtitle}</span>}
       </span>
-      <ChevronRight size={18} color={Palette.muted} aria-hidden="true" />
+      <ChevronRight size={18} className={styles.chevron} aria-hidden="true" />
     </button>
   );
 }
@@ -101,9 +64,9 @@ export function AboutView() {
     void navigator.toNamed(route);
   };
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Palette.background }}>
+    <PageScaffold>
       <AppBar title="ABOUT" onBack={navigator.canPop ? () => void navigator.back() : undefined} />
-      <div className="tavro-scroll" style={{ flex: 1, overflowY: 'auto', padding: '0 16px 40px' }}>
+      <PageScroller className={styles.scroller}>
         <Hero />
         <SectionCard level={3} heading="App">
           <Row label="Version" value="1.0.0" />
@@ -130,13 +93,9 @@ export function AboutView() {
           <CardDivider inset={16} />
           <LinkRow icon={<FileText size={17} />} title="Terms of Service" onTap={() => push(Routes.TERMS)} />
         </SectionCard>
-        <p style={{ textAlign: 'center', ...KineticTypography.bodySm, margin: '24px 0 4px' }}>
-          Made with ♥ for anime fans.
-        </p>
-        <p style={{ textAlign: 'center', ...KineticTypography.labelSm, color: Palette.outline, margin: 0 }}>
-          {AppConfig.publisherNotice}
-        </p>
-      </div>
-    </div>
+        <p className={styles.thanks}>Made with ♥ for anime fans.</p>
+        <p className={styles.notice}>{AppConfig.publisherNotice}</p>
+      </PageScroller>
+    </PageScaffold>
   );
 }

@@ -4,34 +4,19 @@ import { ArrowLeft } from 'lucide-react';
 import { EmptyState } from '@/app/data/components/empty_state';
 import { PagedPosterGrid } from '@/app/data/components/paged_poster_grid';
 import { PosterTile, brokenImageIcon } from '@/app/data/components/poster_tile';
-import { BODY_FONT } from '@/app/theme/kinetic_typography';
+import { IconButton, PageScaffold, PageScroller } from '@/app/data/components/ui';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import { AllAnimeController } from '../controllers/all_anime_controller';
 import { Swatch } from '@/app/theme/swatches';
+import styles from './all_anime_view.module.css';
 
 // This list keeps its own slate palette.
-const PAGE = Swatch.slatePage;
 const CARD = Swatch.slateCard;
 const ACCENT = Swatch.slateAccent;
 const TEXT = Swatch.slateText;
 
 const Title = observer(function Title({ controller }: { controller: AllAnimeController }) {
-  return (
-    <h1
-      style={{
-        margin: 0,
-        fontFamily: BODY_FONT,
-        fontSize: 20,
-        fontWeight: 700,
-        color: TEXT,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {controller.title}
-    </h1>
-  );
+  return <h1 className={styles.title}>{controller.title}</h1>;
 });
 
 /** "/all-anime": a home feed as a paged poster grid. */
@@ -40,29 +25,14 @@ export function AllAnimeView() {
   const { navigator } = useToolkit();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE }}>
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          minHeight: 56,
-          padding: '0 8px',
-          paddingTop: 'var(--tavro-inset-top)',
-          color: TEXT,
-        }}
-      >
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => navigator.back()}
-          style={{ width: 48, height: 48, display: 'grid', placeItems: 'center' }}
-        >
+    <PageScaffold tone="slate">
+      <header className={styles.bar}>
+        <IconButton label="Back" onClick={() => navigator.back()}>
           <ArrowLeft size={22} />
-        </button>
+        </IconButton>
         <Title controller={controller} />
       </header>
-      <div ref={scrollRef} className="tavro-scroll" data-testid="paged-scroll" style={{ flex: 1 }}>
+      <PageScroller ref={scrollRef} data-testid="paged-scroll">
         <PagedPosterGrid
           list={controller}
           scrollRef={scrollRef}
@@ -87,7 +57,7 @@ export function AllAnimeView() {
             />
           )}
         />
-      </div>
-    </div>
+      </PageScroller>
+    </PageScaffold>
   );
 }

@@ -1,36 +1,27 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ComponentType, ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Heart, House, Image as WallpaperIcon, Newspaper } from 'lucide-react';
 import { LazyView } from '@/app/data/components/lazy_view';
 import { ModuleLoader } from '@/platform/toolkit/module_loader';
 import { ShownContext, useFind } from '@/platform/toolkit/page_context';
-import { KineticTypography } from '@/app/theme/kinetic_typography';
-import { Palette, alpha } from '@/app/theme/palette';
 import { DashboardController } from '../controllers/dashboard_controller';
-import { Swatch } from '@/app/theme/swatches';
+import styles from './dashboard_view.module.css';
 
 interface NavItem {
   label: string;
-  icon: (color: string) => ReactNode;
+  icon: ReactNode;
 }
 
+// Drawn in the colour of their pill.
 const items: NavItem[] = [
-  { label: 'HOME', icon: (color) => <House size={20} color={color} fill={color} strokeWidth={1.6} /> },
-  { label: 'NEWS', icon: (color) => <Newspaper size={20} color={color} /> },
-  { label: 'WALLS', icon: (color) => <WallpaperIcon size={20} color={color} /> },
-  { label: 'FAV', icon: (color) => <Heart size={20} color={color} /> },
+  { label: 'HOME', icon: <House size={20} fill="currentColor" strokeWidth={1.6} /> },
+  { label: 'NEWS', icon: <Newspaper size={20} /> },
+  { label: 'WALLS', icon: <WallpaperIcon size={20} /> },
+  { label: 'FAV', icon: <Heart size={20} /> },
 ];
 
 /** A tab's view, or the loader of a view whose code loads apart from the first load. */
 export type DashboardTab = ComponentType | ModuleLoader<ComponentType>;
-
-/** The floating bar's height plus its gap to the bottom edge: what content keeps clear of. */
-const BOTTOM_BAR_CLEARANCE = 70 + 20;
-
-/** What the tabs' scrollers keep a focused element clear of (see `.tavro-scroll`). */
-const coveredBottom = {
-  '--tavro-cover-bottom': `calc(var(--tavro-inset-bottom) + ${BOTTOM_BAR_CLEARANCE}px)`,
-} as CSSProperties;
 
 const TabSlot = observer(function TabSlot({
   index,
@@ -44,12 +35,7 @@ const TabSlot = observer(function TabSlot({
   const controller = useFind(DashboardController);
   const shown = controller.currentIndex === index;
   return (
-    <div
-      data-tab={index}
-      aria-hidden={shown ? undefined : true}
-      inert={!shown}
-      style={{ position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden' }}
-    >
+    <div data-tab={index} aria-hidden={shown ? undefined : true} inert={!shown} className={styles.tab}>
       <ShownContext.Provider value={shown}>
         {Tab instanceof ModuleLoader ? (
           <LazyView code={Tab} shown={shown} loadAtIdle={loadAtIdle} />
@@ -64,28 +50,9 @@ const TabSlot = observer(function TabSlot({
 const BottomBar = observer(function BottomBar() {
   const controller = useFind(DashboardController);
   return (
-    <nav
-      aria-label="Main"
-      style={{
-        position: 'absolute',
-        left: 16,
-        right: 16,
-        bottom: 'calc(var(--tavro-inset-bottom) + 20px)',
-        height: 70,
-        borderRadius: 35,
-        background: alpha(Palette.surfaceRaised, 0.85),
-        backdropFilter: 'blur(18px)',
-        WebkitBackdropFilter: 'blur(18px)',
-        border: `1px solid ${alpha(Palette.white, 0.08)}`,
-        boxShadow: `0 12px 32px ${alpha(Swatch.black, 0.5)}`,
-        display: 'flex',
-        alignItems: 'stretch',
-        padding: '0 8px',
-      }}
-    >
+    <nav aria-label="Main" className={styles.bar}>
       {items.map((item, index) => {
         const selected = controller.currentIndex === index;
-        const color = selected ? Palette.onPrimary : Palette.muted;
         return (
           <button
             key={item.label}
@@ -93,36 +60,10 @@ const BottomBar = observer(function BottomBar() {
             aria-label={item.label}
             aria-current={selected ? 'page' : undefined}
             onClick={() => controller.changeTabIndex(index)}
-            style={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 4,
-            }}
+            className={styles.item}
           >
-            <span
-              style={{
-                width: 48,
-                height: 30,
-                borderRadius: 15,
-                display: 'grid',
-                placeItems: 'center',
-                transition: 'background 200ms ease, box-shadow 200ms ease',
-                background: selected
-                  ? `linear-gradient(135deg, ${Palette.primary}, ${Palette.primaryDeep})`
-                  : 'transparent',
-                boxShadow: selected ? `0 0 14px ${alpha(Palette.primary, 0.55)}` : 'none',
-              }}
-            >
-              {item.icon(color)}
-            </span>
-            <span
-              style={{ ...KineticTypography.navLabel, color: selected ? Palette.primary : Palette.muted }}
-            >
-              {item.label}
-            </span>
+            <span className={styles.pill}>{item.icon}</span>
+            <span className={styles.label}>{item.label}</span>
           </button>
         );
       })}
@@ -143,7 +84,7 @@ export function DashboardView({
   firstContentShown: boolean;
 }) {
   return (
-    <div style={{ ...coveredBottom, position: 'absolute', inset: 0, background: Palette.background }}>
+    <div className={styles.page}>
       {tabs.map((tab, index) => (
         <TabSlot key={index} index={index} tab={tab} loadAtIdle={firstContentShown} />
       ))}

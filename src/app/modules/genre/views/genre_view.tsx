@@ -1,66 +1,40 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useRef, type RefObject } from 'react';
+import { createElement, useRef, type CSSProperties, type RefObject } from 'react';
 import { ChevronRight, Shapes } from 'lucide-react';
-import { AppBar } from '@/app/data/components/app_bar';
+import { AppBar, PageScaffold, PageScroller } from '@/app/data/components/ui';
 import { EmptyState } from '@/app/data/components/empty_state';
 import { LoadErrorState } from '@/app/data/components/load_error_state';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { VirtualGrid } from '@/app/data/components/virtual_grid';
 import { capitalizeGenre } from '@/app/data/helpers/genre_names';
-import { KineticTypography } from '@/app/theme/kinetic_typography';
-import { Palette, alpha } from '@/app/theme/palette';
+import { alpha } from '@/app/theme/palette';
 import { useGridCrossAxisCount } from '@/app/theme/responsive';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import { GenreController } from '../controllers/genre_controller';
 import { genreIcon, genreTileColors } from './genre_tiles';
+import styles from './genre_view.module.css';
 
 function GenreTile({ name, index, onTap }: { name: string; index: number; onTap: () => void }) {
   const [first, second] = genreTileColors(index);
+  // Each tile takes its pair of colours by its position.
+  const colours = {
+    '--tile-edge': alpha(first, 0.2),
+    '--tile-fill': `linear-gradient(to bottom right, ${alpha(first, 0.25)}, ${alpha(second, 0.15)})`,
+  } as CSSProperties;
   return (
     <button
       type="button"
       onClick={onTap}
       aria-label={capitalizeGenre(name)}
       data-colors={`${first} ${second}`}
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        padding: '0 10px',
-        borderRadius: 16,
-        border: `1px solid ${alpha(first, 0.2)}`,
-        background: `linear-gradient(to bottom right, ${alpha(first, 0.25)}, ${alpha(second, 0.15)})`,
-        textAlign: 'left',
-      }}
+      className={styles.tile}
+      style={colours}
     >
-      <span
-        style={{
-          width: 36,
-          height: 36,
-          flexShrink: 0,
-          borderRadius: 10,
-          background: alpha(first, 0.2),
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
+      <span className={styles.tileIcon}>
         {createElement(genreIcon(name), { size: 20, color: first, 'aria-hidden': true })}
       </span>
-      <span
-        style={{
-          ...KineticTypography.labelLg,
-          flex: 1,
-          minWidth: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {capitalizeGenre(name)}
-      </span>
-      <ChevronRight size={16} color={alpha(Palette.white, 0.5)} aria-hidden="true" />
+      <span className={styles.tileName}>{capitalizeGenre(name)}</span>
+      <ChevronRight size={16} className={styles.chevron} aria-hidden="true" />
     </button>
   );
 }
@@ -80,7 +54,7 @@ const Body = observer(function Body({
     return <EmptyState icon={<Shapes size={48} strokeWidth={1.5} />} title="No genres available" />;
   const genres = state.genres;
   return (
-    <div style={{ padding: '8px 16px 120px' }}>
+    <div className={styles.grid}>
       <VirtualGrid
         scrollRef={scrollRef}
         count={genres.length}
@@ -103,11 +77,11 @@ export function GenreView() {
   const { navigator } = useToolkit();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <PageScaffold>
       <AppBar title="GENRES" onBack={() => navigator.back()} />
-      <div ref={scrollRef} className="tavro-scroll" style={{ flex: 1 }}>
+      <PageScroller ref={scrollRef}>
         <Body state={state} scrollRef={scrollRef} />
-      </div>
-    </div>
+      </PageScroller>
+    </PageScaffold>
   );
 }

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Shapes } from 'lucide-react';
-import { AppBar } from '@/app/data/components/app_bar';
+import { AppBar, PageScaffold, PageScroller } from '@/app/data/components/ui';
 import { EmptyState } from '@/app/data/components/empty_state';
 import { PagedPosterGrid } from '@/app/data/components/paged_poster_grid';
 import { PosterTile } from '@/app/data/components/poster_tile';
@@ -15,9 +15,9 @@ export function GenreResultsView() {
   const { navigator } = useToolkit();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Palette.background }}>
+    <PageScaffold>
       <AppBar title={genreTitle(controller.genre)} onBack={() => navigator.back()} />
-      <div ref={scrollRef} className="tavro-scroll" data-testid="paged-scroll" style={{ flex: 1 }}>
+      <PageScroller ref={scrollRef} data-testid="paged-scroll">
         <PagedPosterGrid
           list={controller}
           scrollRef={scrollRef}
@@ -41,7 +41,7 @@ export function GenreResultsView() {
             />
           )}
         />
-      </div>
-    </div>
+      </PageScroller>
+    </PageScaffold>
   );
 }

@@ -1,31 +1,26 @@
 import { ExternalLink } from 'lucide-react';
-import { AppBar } from '@/app/data/components/app_bar';
+import { AppBar, PageScaffold, PageScroller } from '@/app/data/components/ui';
 import { useExternalLink } from '@/app/data/components/use_external_link';
-import { KineticTypography } from '@/app/theme/kinetic_typography';
-import { Palette, alpha } from '@/app/theme/palette';
 import { useToolkit } from '@/platform/toolkit/page_context';
 import type { LegalSection } from './legal_section';
+import styles from './legal_document_view.module.css';
 
 function Body({ text }: { text: string }) {
   const blocks = text.split('\n\n');
   return (
-    <div style={{ color: alpha(Palette.white, 0.82), lineHeight: 1.55, fontSize: 14 }}>
+    <div className={styles.body}>
       {blocks.map((block, i) => {
         const lines = block.split('\n');
         if (lines.every((line) => line.startsWith('• '))) {
           return (
-            <ul key={i} style={{ margin: '0 0 10px', paddingLeft: 20 }}>
+            <ul key={i}>
               {lines.map((line) => (
                 <li key={line}>{line.slice(2)}</li>
               ))}
             </ul>
           );
         }
-        return (
-          <p key={i} style={{ margin: '0 0 10px' }}>
-            {block}
-          </p>
-        );
+        return <p key={i}>{block}</p>;
       })}
     </div>
   );
@@ -46,40 +41,24 @@ export function LegalDocumentView({
   const { navigator } = useToolkit();
   const open = useExternalLink();
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Palette.background }}>
+    <PageScaffold>
       <AppBar
         title={title.toUpperCase()}
         onBack={navigator.canPop ? () => void navigator.back() : undefined}
       />
-      <div className="tavro-scroll" style={{ flex: 1, overflowY: 'auto', padding: '8px 20px 40px' }}>
-        <p style={{ ...KineticTypography.bodySm, margin: '0 0 20px' }}>Last updated: {lastUpdated}</p>
+      <PageScroller className={styles.scroller}>
+        <p className={styles.updated}>Last updated: {lastUpdated}</p>
         {sections.map((section) => (
-          <section key={section.heading} style={{ marginBottom: 22 }}>
-            <h2 style={{ ...KineticTypography.headlineSm, fontSize: 16, margin: '0 0 8px' }}>
-              {section.heading}
-            </h2>
+          <section key={section.heading} className={styles.section}>
+            <h2 className={styles.heading}>{section.heading}</h2>
             <Body text={section.body} />
           </section>
         ))}
-        <button
-          type="button"
-          onClick={() => open(canonicalUrl)}
-          style={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 8,
-            height: 44,
-            padding: '0 18px',
-            borderRadius: 12,
-            border: `1px solid ${Palette.primary}`,
-            color: Palette.primary,
-            fontWeight: 700,
-          }}
-        >
+        <button type="button" onClick={() => open(canonicalUrl)} className={styles.online}>
           <ExternalLink size={16} aria-hidden="true" />
           View online
         </button>
-      </div>
-    </div>
+      </PageScroller>
+    </PageScaffold>
   );
 }

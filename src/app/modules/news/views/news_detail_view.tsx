@@ -5,9 +5,6 @@ import { useOwnController } from '@/app/data/components/own_controller';
 import { LookupFaces } from '@/app/data/components/lookup_faces';
 import { useLatestAnswer } from '@/app/data/components/use_latest_answer';
 import type { Post } from '@/app/data/models/post';
-import { KineticComponents } from '@/app/theme/kinetic_components';
-import { KineticTypography } from '@/app/theme/kinetic_typography';
-import { Palette, alpha } from '@/app/theme/palette';
 import { sanitizeArticleHtml } from '@/platform/html/article_html_sanitizer';
 import { logger } from '@/platform/logger';
 import { PlatformServices } from '@/platform/platform';
@@ -17,36 +14,14 @@ import { NewsController } from '../controllers/news_controller';
 import { formatPostDate, readingMinutes } from '../controllers/news_formatters';
 import styles from './news_detail_view.module.css';
 import { PostPlaceholder } from './post_placeholder';
-import { Swatch } from '@/app/theme/swatches';
 
 const HERO = 400;
 const BAR = 56;
-const SKELETON = Palette.surfaceHigher;
 const OPENABLE = /^(?:https?|mailto):/i;
 
 function BackCircle({ onBack }: { onBack: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label="Back"
-      onClick={onBack}
-      style={{
-        position: 'absolute',
-        top: 'calc(var(--tavro-inset-top) + 8px)',
-        left: 12,
-        zIndex: 3,
-        width: 40,
-        height: 40,
-        borderRadius: '50%',
-        display: 'grid',
-        placeItems: 'center',
-        background: alpha(Swatch.black, 0.42),
-        border: `1px solid ${alpha(Palette.white, 0.14)}`,
-        backdropFilter: 'blur(12px)',
-        WebkitBackdropFilter: 'blur(12px)',
-        color: Palette.white,
-      }}
-    >
+    <button type="button" aria-label="Back" onClick={onBack} className={styles.backCircle}>
       <ArrowLeft size={20} />
     </button>
   );
@@ -72,31 +47,13 @@ function Hero({ post, scrollRef }: { post: Post; scrollRef: RefObject<HTMLDivEle
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scrollRef]);
   return (
-    <div
-      ref={heroRef}
-      style={{ position: 'sticky', top: BAR - HERO, height: HERO, zIndex: 2, overflow: 'hidden' }}
-    >
-      <div style={{ position: 'absolute', inset: 0, transform: 'translateY(var(--shift, 0px))' }}>
+    <div ref={heroRef} className={styles.hero}>
+      <div className={styles.heroPicture}>
         <PostPlaceholder id={post.id} title={post.title} size="hero" />
-        <LazyImage
-          sources={[post.featuredImage]}
-          alt={post.featuredImageAlt ?? ''}
-          eager
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-        />
-        <div
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: `linear-gradient(180deg, ${alpha(Swatch.black, 0.3)} 0%, transparent 18%, transparent 42%, ${alpha(Palette.background, 0.65)} 78%, ${Palette.background} 100%)`,
-          }}
-        />
+        <LazyImage sources={[post.featuredImage]} alt={post.featuredImageAlt ?? ''} eager fill />
+        <div aria-hidden="true" className={styles.heroShade} />
       </div>
-      <div
-        aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, background: Palette.background, opacity: 'var(--bar, 0)' }}
-      />
+      <div aria-hidden="true" className={styles.heroBar} />
     </div>
   );
 }
@@ -159,74 +116,27 @@ function ArticleBody({ post }: { post: Post }) {
 function DetailContent({ post, onBack }: { post: Post; onBack: () => void }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
+    <div className={styles.frame}>
       <BackCircle onBack={onBack} />
-      <div
-        ref={scrollRef}
-        className="tavro-scroll"
-        data-scroller="article"
-        style={{ height: '100%', overflowY: 'scroll' }}
-      >
+      <div ref={scrollRef} className={`tavro-scroll ${styles.scroller}`} data-scroller="article">
         <Hero post={post} scrollRef={scrollRef} />
-        <article className={styles.enter} style={{ padding: '28px 20px 0' }}>
-          <span style={KineticComponents.neonChipStyle()}>NEWS</span>
-          <h1
-            style={{
-              ...KineticTypography.headlineLg,
-              fontSize: 26,
-              lineHeight: 1.28,
-              letterSpacing: -0.4,
-              margin: '14px 0 12px',
-            }}
-          >
-            {post.title}
-          </h1>
-          <div style={{ display: 'flex', alignItems: 'center', ...KineticTypography.labelSm }}>
-            <Clock size={13} color={Palette.muted} aria-hidden="true" />
-            <span style={{ marginLeft: 5 }}>{formatPostDate(post.createdAt)}</span>
-            <span
-              aria-hidden="true"
-              style={{
-                width: 3,
-                height: 3,
-                borderRadius: '50%',
-                background: Palette.muted,
-                margin: '0 10px',
-              }}
-            />
-            <BookOpen size={13} color={Palette.muted} aria-hidden="true" />
-            <span style={{ marginLeft: 5 }}>{readingMinutes(post.content)} min read</span>
+        <article className={`${styles.enter} ${styles.body}`}>
+          <span className={styles.chip}>NEWS</span>
+          <h1 className={styles.title}>{post.title}</h1>
+          <div className={styles.facts}>
+            <Clock size={13} aria-hidden="true" />
+            <span className={styles.fact}>{formatPostDate(post.createdAt)}</span>
+            <span aria-hidden="true" className={styles.dot} />
+            <BookOpen size={13} aria-hidden="true" />
+            <span className={styles.fact}>{readingMinutes(post.content)} min read</span>
           </div>
-          <div
-            aria-hidden="true"
-            style={{
-              height: 1,
-              margin: '18px 0 22px',
-              background: `linear-gradient(90deg, ${alpha(Palette.primary, 0.65)}, ${alpha(Palette.primary, 0.12)}, transparent)`,
-            }}
-          />
+          <div aria-hidden="true" className={styles.rule} />
           <ArticleBody post={post} />
-          <button
-            type="button"
-            onClick={onBack}
-            style={{
-              marginTop: 44,
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 8,
-              height: 48,
-              padding: '0 20px',
-              borderRadius: 14,
-              background: Palette.surfaceRaised,
-              border: `1px solid ${alpha(Palette.white, 0.08)}`,
-              color: Palette.primary,
-              fontWeight: 700,
-            }}
-          >
+          <button type="button" onClick={onBack} className={styles.backToNews}>
             <ArrowLeft size={18} />
             Back to News
           </button>
-          <div style={{ height: 100 }} />
+          <div className={styles.end} />
         </article>
       </div>
     </div>
@@ -235,22 +145,19 @@ function DetailContent({ post, onBack }: { post: Post; onBack: () => void }) {
 
 function Skeleton({ onBack }: { onBack: () => void }) {
   const bar = (width: number | string, height: number, marginBottom = 10, key?: number) => (
-    <div key={key} style={{ width, height, borderRadius: 6, background: SKELETON, marginBottom }} />
+    // Each bar is sized like the line it stands for.
+    <div key={key} className={styles.skeletonBar} style={{ width, height, marginBottom }} />
   );
   const paragraph = (lines: number) => (
-    <div style={{ marginBottom: 16 }}>
+    <div className={styles.paragraph}>
       {Array.from({ length: lines }, (_, i) => bar(i === lines - 1 ? 160 : '100%', 13, 8, i))}
     </div>
   );
   return (
-    <div
-      aria-busy="true"
-      aria-label="Loading article"
-      style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
-    >
+    <div aria-busy="true" aria-label="Loading article" className={styles.skeleton}>
       <BackCircle onBack={onBack} />
-      <div style={{ height: HERO, background: SKELETON }} />
-      <div style={{ padding: '28px 20px 0' }}>
+      <div className={styles.skeletonHero} />
+      <div className={styles.body}>
         {bar(64, 20, 16)}
         {bar('100%', 26)}
         {bar(200, 26, 14)}
@@ -265,36 +172,14 @@ function Skeleton({ onBack }: { onBack: () => void }) {
 
 function NotFound({ onBack }: { onBack: () => void }) {
   return (
-    <div style={{ height: '100%', display: 'grid', placeItems: 'center', padding: 32, textAlign: 'center' }}>
-      <div style={{ display: 'grid', justifyItems: 'center', gap: 12 }}>
-        <div
-          style={{
-            width: 80,
-            height: 80,
-            borderRadius: 20,
-            background: Palette.surfaceRaised,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <Newspaper size={40} color={Palette.outlineVariant} aria-hidden="true" />
+    <div className={styles.notFound}>
+      <div className={styles.notFoundColumn}>
+        <div className={styles.notFoundIcon}>
+          <Newspaper size={40} aria-hidden="true" />
         </div>
-        <div style={{ ...KineticTypography.headlineSm, color: Palette.muted }}>Article not found</div>
-        <div style={KineticTypography.bodySm}>This article may have been removed.</div>
-        <button
-          type="button"
-          onClick={onBack}
-          style={{
-            ...KineticComponents.primaryCtaDecoration(),
-            marginTop: 8,
-            height: 44,
-            padding: '0 28px',
-            color: Palette.white,
-            fontFamily: 'Inter, system-ui, sans-serif',
-            fontSize: 14,
-            fontWeight: 700,
-          }}
-        >
+        <div className={styles.notFoundTitle}>Article not found</div>
+        <div className={styles.notFoundText}>This article may have been removed.</div>
+        <button type="button" onClick={onBack} className={styles.goBack}>
           Go Back
         </button>
       </div>
@@ -311,7 +196,7 @@ export function NewsDetailView() {
 
   const back = () => void navigator.back();
   return (
-    <div style={{ height: '100%', background: Palette.background }}>
+    <div className={styles.page}>
       <LookupFaces
         lookup={lookup}
         loading={<Skeleton onBack={back} />}

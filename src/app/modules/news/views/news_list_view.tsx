@@ -16,19 +16,14 @@ import { PagingSentinel } from '@/app/data/components/paging_sentinel';
 import { RetryCell, RetryState } from '@/app/data/components/retry_state';
 import type { Post } from '@/app/data/models/post';
 import { Routes } from '@/app/routes/app_routes';
-import { KineticComponents } from '@/app/theme/kinetic_components';
-import { BODY_FONT, KineticTypography } from '@/app/theme/kinetic_typography';
-import { Palette, alpha } from '@/app/theme/palette';
 import { useToolkit } from '@/platform/toolkit/page_context';
 import { createNewsController } from '../bindings/news_binding';
 import { NewsController } from '../controllers/news_controller';
 import { formatPostDate } from '../controllers/news_formatters';
 import { PostPlaceholder } from './post_placeholder';
-import { Swatch } from '@/app/theme/swatches';
 
 /** This much content or less left below the viewport when a scroll ends asks for the next page. */
 const PAGING_MARGIN_PX = 300;
-const SKELETON = alpha(Palette.white, 0.06);
 
 function useOpenPost(): (post: Post) => void {
   const { navigator } = useToolkit();
@@ -40,7 +35,7 @@ function useOpenPost(): (post: Post) => void {
 
 function DateRow({ post, size }: { post: Post; size: number }) {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5, ...KineticTypography.labelSm }}>
+    <span className={styles.date}>
       <Clock size={size} aria-hidden="true" />
       {formatPostDate(post.createdAt)}
     </span>
@@ -54,72 +49,17 @@ function FeaturedCard({ post, onOpen }: { post: Post; onOpen: () => void }) {
       aria-label={post.title || 'Featured article'}
       data-card="featured"
       onClick={onOpen}
-      style={{
-        position: 'relative',
-        display: 'block',
-        width: 'calc(100% - 32px)',
-        height: 300,
-        margin: '8px 16px 0',
-        borderRadius: 24,
-        overflow: 'hidden',
-        textAlign: 'left',
-        boxShadow: `0 18px 40px ${alpha(Swatch.black, 0.55)}`,
-      }}
+      className={styles.featured}
     >
       <PostPlaceholder id={post.id} title={post.title} size="large" />
-      <LazyImage
-        sources={[post.featuredImage]}
-        alt={post.featuredImageAlt ?? ''}
-        eager
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-      />
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: `linear-gradient(180deg, ${alpha(Swatch.black, 0.35)} 0%, transparent 18%, transparent 40%, ${alpha(Swatch.black, 0.6)} 65%, ${alpha(Swatch.black, 0.92)} 100%)`,
-        }}
-      />
-      <div style={{ position: 'absolute', left: 18, right: 18, bottom: 18, display: 'grid', gap: 10 }}>
-        <span
-          style={{
-            ...KineticComponents.neonChipStyle({
-              bgColor: alpha(Palette.primary, 0.15),
-              textColor: Palette.primary,
-            }),
-            justifySelf: 'start',
-          }}
-        >
-          FEATURED
-        </span>
-        <span
-          style={{
-            ...KineticTypography.headlineMd,
-            fontSize: 21,
-            textShadow: `0 2px 8px ${alpha(Swatch.black, 0.6)}`,
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {post.title}
-        </span>
-        <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <LazyImage sources={[post.featuredImage]} alt={post.featuredImageAlt ?? ''} eager fill />
+      <div aria-hidden="true" className={styles.featuredShade} />
+      <div className={styles.featuredText}>
+        <span className={styles.featuredChip}>FEATURED</span>
+        <span className={styles.featuredTitle}>{post.title}</span>
+        <span className={styles.spread}>
           <DateRow post={post} size={13} />
-          <span
-            aria-hidden="true"
-            style={{
-              ...KineticComponents.primaryCtaDecoration(),
-              color: Palette.white,
-              fontFamily: BODY_FONT,
-              fontSize: 10,
-              fontWeight: 800,
-              letterSpacing: 1,
-              padding: '6px 14px',
-            }}
-          >
+          <span aria-hidden="true" className={styles.read}>
             READ
           </span>
         </span>
@@ -135,67 +75,18 @@ function CompactCard({ post, onOpen }: { post: Post; onOpen: () => void }) {
       data-card="compact"
       aria-label={post.title || 'Article'}
       onClick={onOpen}
-      style={{
-        display: 'flex',
-        gap: 12,
-        width: 'calc(100% - 32px)',
-        margin: '0 16px 12px',
-        padding: 0,
-        borderRadius: 16,
-        overflow: 'hidden',
-        background: alpha(Palette.white, 0.04),
-        border: `1px solid ${alpha(Palette.white, 0.07)}`,
-        textAlign: 'left',
-        // Cards off screen are laid out only as they scroll into view.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 114px',
-      }}
+      className={styles.compact}
     >
-      <span style={{ position: 'relative', flex: '0 0 112px', width: 112, height: 112, overflow: 'hidden' }}>
+      <span className={styles.thumb}>
         <PostPlaceholder id={post.id} title={post.title} size="small" />
-        <LazyImage
-          sources={[post.featuredImage]}
-          alt={post.featuredImageAlt ?? ''}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-        />
+        <LazyImage sources={[post.featuredImage]} alt={post.featuredImageAlt ?? ''} fill />
       </span>
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          padding: '12px 12px 12px 0',
-          display: 'grid',
-          alignContent: 'space-between',
-          gap: 6,
-        }}
-      >
-        <span
-          style={{
-            ...KineticTypography.labelLg,
-            fontSize: 13,
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {post.title}
-        </span>
-        {post.summary !== '' && (
-          <span
-            style={{
-              ...KineticTypography.bodySm,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {post.summary}
-          </span>
-        )}
-        <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <span className={styles.compactText}>
+        <span className={styles.compactTitle}>{post.title}</span>
+        {post.summary !== '' && <span className={styles.summary}>{post.summary}</span>}
+        <span className={styles.spread}>
           <DateRow post={post} size={11} />
-          <ChevronRight size={16} color={Palette.muted} aria-hidden="true" />
+          <ChevronRight size={16} className={styles.chevron} aria-hidden="true" />
         </span>
       </span>
     </button>
@@ -204,57 +95,37 @@ function CompactCard({ post, onOpen }: { post: Post; onOpen: () => void }) {
 
 function SectionHeader({ count }: { count: number }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '24px 16px 14px' }}>
-      <span style={{ width: 3, height: 16, borderRadius: 2, background: Palette.primary }} />
-      <span style={KineticTypography.sectionLabel}>LATEST</span>
-      <span
-        style={{
-          flex: 1,
-          height: 1,
-          background: `linear-gradient(90deg, ${alpha(Palette.white, 0.15)}, transparent)`,
-        }}
-      />
-      {count >= 2 && <span style={KineticTypography.labelSm}>{count - 1} articles</span>}
+    <div className={styles.sectionHeader}>
+      <span className={styles.sectionMark} />
+      <span className={styles.sectionLabel}>LATEST</span>
+      <span className={styles.sectionRule} />
+      {count >= 2 && <span className={styles.count}>{count - 1} articles</span>}
     </div>
   );
 }
 
 function Skeleton() {
-  const block = (height: number, extra = {}) => (
-    <div style={{ height, borderRadius: 16, background: SKELETON, margin: '0 16px 12px', ...extra }} />
-  );
   return (
     <div aria-busy="true" aria-label="Loading news" data-skeleton="news">
-      {block(300, { borderRadius: 24, marginTop: 8 })}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '24px 16px 14px' }}>
-        <div style={{ flex: 1, height: 4, borderRadius: 2, background: SKELETON }} />
-        <div style={{ width: 60, height: 13, borderRadius: 4, background: SKELETON }} />
+      <div className={`${styles.skeletonBlock} ${styles.skeletonFeatured}`} />
+      <div className={styles.sectionHeader}>
+        <div className={styles.skeletonRule} />
+        <div className={styles.skeletonLabel} />
       </div>
-      {block(112)}
-      {block(112)}
-      {block(112)}
-      {block(112)}
+      {[0, 1, 2, 3].map((i) => (
+        <div key={i} className={styles.skeletonBlock} />
+      ))}
     </div>
   );
 }
 
 function EmptyNews() {
   return (
-    <div
-      style={{
-        minHeight: 'calc(100% - 72px)',
-        display: 'grid',
-        placeItems: 'center',
-        textAlign: 'center',
-        padding: 32,
-      }}
-    >
-      <div style={{ display: 'grid', justifyItems: 'center', gap: 12 }}>
-        <Newspaper size={64} color={alpha(Palette.white, 0.12)} aria-hidden="true" />
-        <div style={{ ...KineticTypography.headlineSm }}>No news yet</div>
-        <div style={{ ...KineticTypography.bodyMd, whiteSpace: 'pre-line' }}>
-          {'Check back later for the latest\nanime news & updates'}
-        </div>
+    <div className={styles.empty}>
+      <div className={styles.emptyColumn}>
+        <Newspaper size={64} className={styles.emptyIcon} aria-hidden="true" />
+        <div className={styles.emptyTitle}>No news yet</div>
+        <div className={styles.emptyText}>{'Check back later for the latest\nanime news & updates'}</div>
       </div>
     </div>
   );
@@ -299,16 +170,16 @@ const Feed = observer(function Feed({
     <>
       {content}
       {isLoading && posts.length > 0 ? (
-        <div style={{ padding: '32px 0' }}>
+        <div className={styles.more}>
           <LoadingSpinner size={22} fill={false} />
         </div>
       ) : loadFailed && posts.length > 0 ? (
         <>
           <RetryCell text="Couldn't load more news" onRetry={retry} />
-          <div style={{ height: 100 }} />
+          <div className={styles.end} />
         </>
       ) : (
-        <div style={{ height: 100 }} />
+        <div className={styles.end} />
       )}
       {/* A list too short to scroll still ends a drag, which asks as well. */}
       <PagingSentinel

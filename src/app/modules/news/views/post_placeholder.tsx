@@ -1,7 +1,7 @@
 import { Newspaper } from 'lucide-react';
-import { TITLE_FONT } from '@/app/theme/kinetic_typography';
 import { gradientFor, initialsOf } from '../controllers/news_formatters';
 import { Palette, alpha } from '@/app/theme/palette';
+import styles from './post_placeholder.module.css';
 
 interface Circle {
   size: number;
@@ -66,14 +66,12 @@ export function PostPlaceholder({
   const initials = initialsOf(title);
   const initialsText = initials !== '' && (
     <span
+      className={styles.initials}
       style={{
-        fontFamily: TITLE_FONT,
         fontSize: sizing.initials.fontSize,
-        fontWeight: 900,
         letterSpacing: sizing.initials.spacing,
         color: alpha(Palette.white, sizing.initials.opacity),
         marginTop: sizing.initials.gap,
-        lineHeight: 1,
       }}
     >
       {initials}
@@ -86,26 +84,17 @@ export function PostPlaceholder({
     <div
       data-placeholder={size}
       aria-hidden="true"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        background: gradientFor(id),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className={styles.placeholder}
+      style={{ background: gradientFor(id) }}
     >
       {sizing.circles.map((circle, i) => (
         <span
           key={i}
+          className={styles.circle}
           style={{
-            position: 'absolute',
             ...circle.at,
             width: circle.size,
             height: circle.size,
-            borderRadius: '50%',
             background: alpha(Palette.white, circle.opacity),
           }}
         />

@@ -1,36 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type RefObject } from 'react';
 import { Search, SearchX } from 'lucide-react';
-import { AppBar } from '@/app/data/components/app_bar';
+import { AppBar, PageScaffold, PageScroller } from '@/app/data/components/ui';
 import { EmptyState } from '@/app/data/components/empty_state';
 import { LoadErrorState } from '@/app/data/components/load_error_state';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { VirtualGrid } from '@/app/data/components/virtual_grid';
 import type { AnimeItem } from '@/app/data/models/anime_item';
-import { BODY_FONT, KineticTypography } from '@/app/theme/kinetic_typography';
-import { Palette, alpha } from '@/app/theme/palette';
 import { useGridCrossAxisCount } from '@/app/theme/responsive';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import { SearchAnimeController } from '../controllers/search_anime_controller';
-import { Swatch } from '@/app/theme/swatches';
+import styles from './search_view.module.css';
 
 const SearchField = observer(function SearchField({ controller }: { controller: SearchAnimeController }) {
   return (
-    <label
-      style={{
-        margin: '4px 16px 12px',
-        height: 52,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '0 16px',
-        borderRadius: 14,
-        background: Palette.surfaceHigher,
-        border: `1px solid ${alpha(Palette.white, 0.06)}`,
-      }}
-    >
-      <Search size={20} color={Palette.muted} aria-hidden="true" />
+    <label className={styles.field}>
+      <Search size={20} aria-hidden="true" />
       <input
         type="search"
         aria-label="Search anime..."
@@ -40,16 +26,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
         enterKeyHint="search"
         autoComplete="off"
         spellCheck={false}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
-          background: 'transparent',
-          border: 'none',
-          color: Palette.onSurface,
-          fontFamily: BODY_FONT,
-          fontSize: 15,
-        }}
+        className={styles.input}
       />
     </label>
   );
@@ -58,87 +35,34 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
 function ResultCard({ item, onTap }: { item: AnimeItem; onTap: () => void }) {
   const title = item.title ?? 'Unknown';
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      aria-label={title}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        borderRadius: 8,
-        overflow: 'hidden',
-        background: Palette.surfaceRaised,
-        textAlign: 'left',
-      }}
-    >
-      <LazyImage
-        sources={[item.imageUrl]}
-        opacity={0.85}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: `linear-gradient(to bottom, transparent 50%, ${alpha(Swatch.black, 0.85)} 100%)`,
-        }}
-      />
-      <span
-        style={{
-          position: 'absolute',
-          left: 10,
-          right: 10,
-          bottom: 10,
-          ...KineticTypography.labelLg,
-          color: Palette.white,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {title}
-      </span>
+    <button type="button" onClick={onTap} aria-label={title} className={styles.card}>
+      <LazyImage sources={[item.imageUrl]} opacity={0.85} fill />
+      <div className={styles.shade} />
+      <span className={styles.cardTitle}>{title}</span>
     </button>
   );
 }
 
 const History = observer(function History({ controller }: { controller: SearchAnimeController }) {
   return (
-    // 12 px from the top of the scroller, which would clip the touch target of "Clear All".
-    <section aria-label="Recent Searches" style={{ padding: '12px 16px 8px' }}>
-      <div
-        // 20 px down to the chips, so the touch targets of "Clear All" and the first row do not overlap.
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20 }}
-      >
-        <h2 style={{ ...KineticTypography.sectionLabel, margin: 0 }}>Recent Searches</h2>
+    <section aria-label="Recent Searches" className={styles.history}>
+      <div className={styles.historyHead}>
+        <h2 className={styles.historyTitle}>Recent Searches</h2>
         <button
           type="button"
           onClick={() => controller.deleteHistory()}
-          className="tavro-hit"
-          style={{ padding: '6px 4px', ...KineticTypography.labelMd, color: Palette.primary }}
+          className={`tavro-hit ${styles.clear}`}
         >
           Clear All
         </button>
       </div>
-      {/* Rows 48 px apart, so the chips' touch targets do not overlap. */}
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: '17px 8px' }}>
+      <div className={styles.chips}>
         {controller.searchHistory.map((entry) => (
           <button
             key={entry}
             type="button"
             onClick={() => controller.onHistoryTap(entry)}
-            className="tavro-hit"
-            style={{
-              padding: '8px 14px',
-              borderRadius: 18,
-              background: Palette.surfaceHigher,
-              border: `1px solid ${alpha(Palette.white, 0.08)}`,
-              ...KineticTypography.labelMd,
-              color: Palette.onSurface,
-              whiteSpace: 'pre',
-            }}
+            className={`tavro-hit ${styles.chip}`}
           >
             {entry}
           </button>
@@ -170,7 +94,7 @@ const Body = observer(function Body({
   if (results.length === 0)
     return <EmptyState icon={<SearchX size={48} />} title={`No results found for "${controller.query}"`} />;
   return (
-    <div style={{ padding: '4px 16px 120px' }}>
+    <div className={styles.results}>
       <VirtualGrid
         scrollRef={scrollRef}
         count={results.length}
@@ -193,12 +117,12 @@ export function SearchView() {
   const { navigator } = useToolkit();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <PageScaffold>
       <AppBar title="SEARCH" onBack={() => navigator.back()} />
       <SearchField controller={controller} />
-      <div ref={scrollRef} className="tavro-scroll" style={{ flex: 1 }}>
+      <PageScroller ref={scrollRef}>
         <Body controller={controller} scrollRef={scrollRef} />
-      </div>
-    </div>
+      </PageScroller>
+    </PageScaffold>
   );
 }

@@ -11,12 +11,9 @@ import {
   Paintbrush,
   Shield,
 } from 'lucide-react';
-import { AppBar } from '@/app/data/components/app_bar';
-import { CardDivider, SectionCard } from '@/app/data/components/ui';
+import { AppBar, CardDivider, PageScaffold, PageScroller, SectionCard } from '@/app/data/components/ui';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { Routes } from '@/app/routes/app_routes';
-import { KineticTypography } from '@/app/theme/kinetic_typography';
-import { Palette, alpha } from '@/app/theme/palette';
 import { PlatformServices } from '@/platform/platform';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import { AUDIO_VALUES, QUALITY_VALUES } from '@/app/data/stored_keys';
@@ -25,19 +22,7 @@ import styles from './settings_view.module.css';
 
 function IconBubble({ children }: { children: ReactNode }) {
   return (
-    <span
-      aria-hidden="true"
-      style={{
-        flex: '0 0 36px',
-        width: 36,
-        height: 36,
-        borderRadius: 10,
-        display: 'grid',
-        placeItems: 'center',
-        background: alpha(Palette.primary, 0.15),
-        color: Palette.primary,
-      }}
-    >
+    <span aria-hidden="true" className={styles.bubble}>
       {children}
     </span>
   );
@@ -45,21 +30,12 @@ function IconBubble({ children }: { children: ReactNode }) {
 
 function RowText({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
-    <span style={{ flex: 1, minWidth: 0, display: 'grid', gap: 2, textAlign: 'left' }}>
-      <span style={{ ...KineticTypography.labelLg, fontWeight: 600 }}>{title}</span>
-      {subtitle !== undefined && <span style={KineticTypography.bodySm}>{subtitle}</span>}
+    <span className={styles.rowText}>
+      <span className={styles.rowTitle}>{title}</span>
+      {subtitle !== undefined && <span className={styles.rowSubtitle}>{subtitle}</span>}
     </span>
   );
 }
-
-const rowStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  padding: '12px 14px',
-  width: '100%',
-  minHeight: 64,
-} as const;
 
 function SwitchTile({
   icon,
@@ -85,33 +61,12 @@ function SwitchTile({
       aria-label={title}
       disabled={busy}
       onClick={() => onChange(!value)}
-      style={rowStyle}
+      className={styles.row}
     >
       <IconBubble>{icon}</IconBubble>
       <RowText title={title} subtitle={subtitle} />
-      <span
-        aria-hidden="true"
-        style={{
-          width: 46,
-          height: 26,
-          borderRadius: 13,
-          padding: 3,
-          background: value ? Palette.primary : alpha(Palette.white, 0.15),
-          transition: 'background 150ms ease-out',
-          opacity: busy ? 0.6 : 1,
-        }}
-      >
-        <span
-          style={{
-            display: 'block',
-            width: 20,
-            height: 20,
-            borderRadius: '50%',
-            background: value ? Palette.onPrimary : Palette.white,
-            transform: value ? 'translateX(20px)' : 'none',
-            transition: 'transform 150ms ease-out',
-          }}
-        />
+      <span aria-hidden="true" className={styles.track}>
+        <span className={styles.knob} />
       </span>
     </button>
   );
@@ -131,26 +86,22 @@ function ActionTile({
   onTap?: () => void;
 }) {
   return (
-    <button type="button" onClick={onTap} aria-disabled={onTap === undefined} style={rowStyle}>
+    <button type="button" onClick={onTap} aria-disabled={onTap === undefined} className={styles.row}>
       <IconBubble>{icon}</IconBubble>
       <RowText title={title} subtitle={subtitle} />
-      {trailing ?? <ChevronRight size={18} color={Palette.muted} aria-hidden="true" />}
+      {trailing ?? <ChevronRight size={18} className={styles.chevron} aria-hidden="true" />}
     </button>
   );
 }
 
 const AudioRow = observer(function AudioRow({ controller }: { controller: SettingsController }) {
   return (
-    <div style={rowStyle}>
+    <div className={styles.row}>
       <IconBubble>
         <Languages size={18} />
       </IconBubble>
       <RowText title="Preferred audio" subtitle="Used when an episode offers both" />
-      <div
-        role="radiogroup"
-        aria-label="Preferred audio"
-        style={{ display: 'flex', padding: 3, borderRadius: 10, background: alpha(Palette.white, 0.06) }}
-      >
+      <div role="radiogroup" aria-label="Preferred audio" className={styles.segments}>
         {AUDIO_VALUES.map((value) => {
           const selected = controller.preferredAudio === value;
           return (
@@ -160,16 +111,7 @@ const AudioRow = observer(function AudioRow({ controller }: { controller: Settin
               role="radio"
               aria-checked={selected}
               onClick={() => controller.setAudio(value)}
-              className="tavro-hit"
-              style={{
-                padding: '6px 12px',
-                borderRadius: 8,
-                fontSize: 12,
-                fontWeight: 800,
-                background: selected ? Palette.primary : 'transparent',
-                color: selected ? Palette.onPrimary : Palette.muted,
-                transition: 'background 180ms ease-out, color 180ms ease-out',
-              }}
+              className={`tavro-hit ${styles.segment}`}
             >
               {value.toUpperCase()}
             </button>
@@ -182,39 +124,20 @@ const AudioRow = observer(function AudioRow({ controller }: { controller: Settin
 
 const QualityRow = observer(function QualityRow({ controller }: { controller: SettingsController }) {
   return (
-    <div style={rowStyle}>
+    <div className={styles.row}>
       <IconBubble>
         <MonitorPlay size={18} />
       </IconBubble>
       <RowText title="Default quality" subtitle="Starts each episode at this quality" />
-      {/* The frame is drawn around the field; the field itself reaches 48 px tall, past the frame,
-          so a touch just above or below it still opens it. */}
-      <span
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          height: 31,
-          borderRadius: 8,
-          background: alpha(Palette.white, 0.06),
-          border: `1px solid ${alpha(Palette.white, 0.1)}`,
-        }}
-      >
+      <span className={styles.selectFrame}>
         <select
           aria-label="Default quality"
           value={controller.preferredQuality}
           onChange={(event) => controller.setQuality(event.target.value)}
-          style={{
-            height: 48,
-            margin: '-8px 0',
-            padding: '0 8px',
-            background: 'transparent',
-            color: Palette.onSurface,
-            border: 'none',
-            fontWeight: 700,
-          }}
+          className={styles.select}
         >
           {QUALITY_VALUES.map((value) => (
-            <option key={value} value={value} style={{ background: Palette.surfaceRaised }}>
+            <option key={value} value={value}>
               {value === 'auto' ? 'Auto' : `${value}p`}
             </option>
           ))}
@@ -270,9 +193,9 @@ export function SettingsView() {
     void navigator.toNamed(route);
   };
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Palette.background }}>
+    <PageScaffold>
       <AppBar title="SETTINGS" onBack={navigator.canPop ? () => void navigator.back() : undefined} />
-      <div className="tavro-scroll" style={{ flex: 1, overflowY: 'auto', paddingTop: 8 }}>
+      <PageScroller className={styles.scroller}>
         <SectionCard className={styles.section} heading="Playback">
           <AudioRow controller={controller} />
           <CardDivider inset={64} />
@@ -296,10 +219,8 @@ export function SettingsView() {
             onTap={open(Routes.ABOUT)}
           />
         </SectionCard>
-        <p style={{ textAlign: 'center', ...KineticTypography.labelSm, margin: '8px 0 32px' }}>
-          Tavro v1.0.0
-        </p>
-      </div>
-    </div>
+        <p className={styles.version}>Tavro v1.0.0</p>
+      </PageScroller>
+    </PageScaffold>
   );
 }

@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { PlatformServices } from '@/platform/platform';
 import { useFind } from '@/platform/toolkit/page_context';
-import { TITLE_FONT } from '@/app/theme/kinetic_typography';
-import { Palette, alpha } from '@/app/theme/palette';
 import styles from './splash_view.module.css';
 
 /** The animated logo screen of every start; the controller decides where it leads. */
@@ -10,7 +8,7 @@ export function SplashView() {
   const { deviceUi } = useFind(PlatformServices).platform;
   const [reducedMotion] = useState(() => deviceUi.prefersReducedMotion());
   return (
-    <div className={styles.page} data-testid="splash" style={{ background: Palette.background }}>
+    <div className={styles.page} data-testid="splash">
       <div className={styles.vignette} />
       {!reducedMotion && (
         <>
@@ -30,15 +28,11 @@ export function SplashView() {
         <div className={styles.logo}>
           <img src={`${import.meta.env.BASE_URL}assets/icon/icon.png`} alt="Tavro" width={132} height={132} />
         </div>
-        <div className={styles.wordmark} style={{ fontFamily: TITLE_FONT }}>
-          TAVRO
-        </div>
-        <div className={styles.tagline} style={{ color: Palette.muted }}>
-          ANIME UNLEASHED
-        </div>
+        <div className={styles.wordmark}>TAVRO</div>
+        <div className={styles.tagline}>ANIME UNLEASHED</div>
       </div>
       <div className={styles.loader} aria-hidden>
-        <div className={styles.track} style={{ background: alpha(Palette.onSurface, 0.08) }}>
+        <div className={styles.track}>
           <div className={styles.bar} />
         </div>
       </div>

@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { PlayCircle } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { useIsShown } from '@/platform/toolkit/page_context';
 import { isWebUrl } from '../controllers/wallpaper_formatters';
 import { ShimmerPlaceholder } from './shimmer_placeholder';
-import { Swatch } from '@/app/theme/swatches';
-import { Palette, alpha } from '@/app/theme/palette';
+import styles from './video_wallpaper_thumbnail.module.css';
 
 /**
  * A live wallpaper's preview: its picture with a play mark, and, once the video is ready and the
@@ -15,7 +14,7 @@ import { Palette, alpha } from '@/app/theme/palette';
 export function VideoWallpaperThumbnail({
   videoUrl,
   thumbnailUrl,
-  failedColor = Swatch.placeholderFailed,
+  failedColor,
   showMark = true,
 }: {
   videoUrl: string;
@@ -62,13 +61,14 @@ export function VideoWallpaperThumbnail({
   }, [playable, videoUrl]);
 
   return (
-    <div ref={box} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div
+      ref={box}
+      className={styles.box}
+      // The caller's colour for a picture that could not load.
+      style={failedColor === undefined ? undefined : ({ '--failed-fill': failedColor } as CSSProperties)}
+    >
       <ShimmerPlaceholder />
-      <LazyImage
-        sources={[thumbnailUrl]}
-        fallback={<div style={{ position: 'absolute', inset: 0, background: failedColor }} />}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-      />
+      <LazyImage sources={[thumbnailUrl]} fallback={<div className={styles.failed} />} fill />
       <video
         ref={video}
         muted
@@ -76,26 +76,11 @@ export function VideoWallpaperThumbnail({
         preload="metadata"
         aria-hidden="true"
         data-ready={ready ? 'true' : 'false'}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          opacity: ready ? 1 : 0,
-        }}
+        className={styles.video}
       />
       {showMark && !ready && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'grid',
-            placeItems: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          <PlayCircle size={32} color={alpha(Palette.white, 0.5)} aria-hidden="true" />
+        <div className={styles.mark}>
+          <PlayCircle size={32} aria-hidden="true" />
         </div>
       )}
     </div>

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ArrowLeft, Download, ImageOff, Play, Wallpaper as WallpaperIcon } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
@@ -8,7 +8,7 @@ import type { Wallpaper } from '@/app/data/models/wallpaper';
 import { WallpaperType } from '@/app/data/models/wallpaper_type';
 import { AdsService } from '@/app/data/services/ads_service';
 import { PremiumService } from '@/app/data/services/premium_service';
-import { Palette, alpha } from '@/app/theme/palette';
+import { Palette } from '@/app/theme/palette';
 import { PlatformServices } from '@/platform/platform';
 import { useFind, useRouteEntry, useToolkit } from '@/platform/toolkit/page_context';
 import { LiveWallpaperFiles } from '../controllers/live_wallpaper_files';
@@ -18,12 +18,7 @@ import { formatCount } from '../controllers/wallpaper_formatters';
 import { VideoWallpaperThumbnail } from './video_wallpaper_thumbnail';
 import { WallpaperTargetSheet } from './wallpaper_target_sheet';
 import { Swatch } from '@/app/theme/swatches';
-
-const LIVE = Swatch.live;
-const GLASS = {
-  backdropFilter: 'blur(16px)',
-  WebkitBackdropFilter: 'blur(16px)',
-} as const;
+import styles from './wallpaper_detail_view.module.css';
 
 function useWallpaperActions(): WallpaperActions {
   const { container, overlays } = useToolkit();
@@ -46,15 +41,13 @@ function useWallpaperActions(): WallpaperActions {
 /** Shrinks while pressed; the action runs when the finger lifts on it. */
 function PressButton({
   label,
-  scale,
+  className,
   onTap,
-  style,
   children,
 }: {
   label: string;
-  scale: number;
+  className?: string;
   onTap: () => void;
-  style: CSSProperties;
   children: ReactNode;
 }) {
   const [pressed, setPressed] = useState(false);
@@ -67,25 +60,63 @@ function PressButton({
       onPointerUp={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
-      style={{
-        ...style,
-        transform: pressed ? `scale(${scale})` : 'none',
-        transition: 'transform 120ms ease-out',
-      }}
+      data-pressed={pressed}
+      className={`${styles.press} ${className}`}
     >
       {children}
     </button>
   );
 }
 
-function DetailBody({ wallpaper, onBack }: { wallpaper: Wallpaper; onBack: () => void }) {
-  const { overlays } = useToolkit();
-  const actions = useWallpaperActions();
-  const live = wallpaper.type === WallpaperType.video;
-  const picture = wallpaper.thumbnailUrl || wallpaper.fileUrl;
+function TopBar({ live, onBack }: { live: boolean; onBack: () => void }) {
+  return (
+    <div className={styles.top}>
+      <button type="button" aria-label="Back" onClick={onBack} className={`${styles.glass} ${styles.back}`}>
+        <ArrowLeft size={20} />
+      </button>
+      {live && (
+        <span className={`${styles.glass} ${styles.live}`}>
+          <Play size={12} fill="currentColor" aria-hidden="true" />
+          LIVE
+        </span>
+      )}
+    </div>
+  );
+}
+
+function Facts({ wallpaper }: { wallpaper: Wallpaper }) {
   const categories = wallpaper.categories.map((c) => c.name).filter((name) => name !== '');
   const tags = wallpaper.tags.slice(0, 4);
+  return (
+    <>
+      <div className={styles.heading}>
+        <div className={styles.headingText}>
+          <h1 className={styles.title}>{wallpaper.title}</h1>
+          {categories.length > 0 && <div className={styles.categories}>{categories.join(' · ')}</div>}
+        </div>
+        {wallpaper.downloadsCount > 0 && (
+          <span data-badge="downloads" className={styles.downloads}>
+            <Download size={12} aria-hidden="true" />
+            {formatCount(wallpaper.downloadsCount)}
+          </span>
+        )}
+      </div>
+      {tags.length > 0 && (
+        <div className={styles.tags}>
+          {tags.map((tag) => (
+            <span key={tag.id || tag.name} data-tag="" className={styles.tag}>
+              #{tag.name}
+            </span>
+          ))}
+        </div>
+      )}
+    </>
+  );
+}
 
+function Actions({ wallpaper }: { wallpaper: Wallpaper }) {
+  const { overlays } = useToolkit();
+  const actions = useWallpaperActions();
   const showOptions = () =>
     void overlays.bottomSheet((close) => (
       <WallpaperTargetSheet
@@ -96,9 +127,28 @@ function DetailBody({ wallpaper, onBack }: { wallpaper: Wallpaper; onBack: () =>
         }}
       />
     ));
-
   return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: Swatch.black }}>
+    <div className={styles.actions}>
+      <PressButton
+        label="Open file"
+        className={`${styles.glass} ${styles.open}`}
+        onTap={() => actions.showWithAd(() => void actions.openFile(wallpaper))}
+      >
+        <Download size={20} />
+      </PressButton>
+      <PressButton label="Set Wallpaper" className={styles.set} onTap={() => actions.showWithAd(showOptions)}>
+        <WallpaperIcon size={18} aria-hidden="true" />
+        Set Wallpaper
+      </PressButton>
+    </div>
+  );
+}
+
+function DetailBody({ wallpaper, onBack }: { wallpaper: Wallpaper; onBack: () => void }) {
+  const live = wallpaper.type === WallpaperType.video;
+  const picture = wallpaper.thumbnailUrl || wallpaper.fileUrl;
+  return (
+    <div className={styles.body}>
       {live ? (
         <VideoWallpaperThumbnail
           videoUrl={wallpaper.fileUrl}
@@ -107,201 +157,16 @@ function DetailBody({ wallpaper, onBack }: { wallpaper: Wallpaper; onBack: () =>
           showMark={false}
         />
       ) : (
-        <LazyImage
-          sources={[picture]}
-          alt={wallpaper.title}
-          eager
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-        />
+        <LazyImage sources={[picture]} alt={wallpaper.title} eager fill />
       )}
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: `linear-gradient(180deg, ${alpha(Swatch.black, 0.5)} 0%, transparent 25%, transparent 55%, ${alpha(Swatch.black, 0.9)} 100%)`,
-        }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          padding: 'var(--tavro-inset-top) 0 var(--tavro-inset-bottom)',
-        }}
-      >
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'space-between',
-            alignItems: 'center',
-            padding: '8px 16px 0',
-          }}
-        >
-          <button
-            type="button"
-            aria-label="Back"
-            onClick={onBack}
-            style={{
-              ...GLASS,
-              width: 42,
-              height: 42,
-              borderRadius: 14,
-              display: 'grid',
-              placeItems: 'center',
-              background: alpha(Palette.white, 0.1),
-              border: `1px solid ${alpha(Palette.white, 0.18)}`,
-              color: Palette.white,
-            }}
-          >
-            <ArrowLeft size={20} />
-          </button>
-          {live && (
-            <span
-              style={{
-                ...GLASS,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 5,
-                padding: '6px 12px',
-                borderRadius: 14,
-                background: alpha(LIVE, 0.25),
-                border: `1px solid ${alpha(LIVE, 0.5)}`,
-                color: Palette.white,
-                fontSize: 11,
-                fontWeight: 800,
-                letterSpacing: 1,
-              }}
-            >
-              <Play size={12} fill={Palette.white} aria-hidden="true" />
-              LIVE
-            </span>
-          )}
-        </div>
-        <div style={{ flex: 1 }} />
-        <section
-          aria-label="Wallpaper"
-          style={{
-            ...GLASS,
-            margin: '0 16px 32px',
-            padding: 20,
-            borderRadius: 28,
-            background: `linear-gradient(135deg, ${alpha(Palette.white, 0.12)}, ${alpha(Palette.white, 0.06)})`,
-            border: `1.2px solid ${alpha(Palette.white, 0.18)}`,
-          }}
-        >
-          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <h1
-                style={{
-                  margin: 0,
-                  color: Palette.white,
-                  fontSize: 20,
-                  fontWeight: 700,
-                  letterSpacing: -0.3,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
-                {wallpaper.title}
-              </h1>
-              {categories.length > 0 && (
-                <div style={{ marginTop: 4, color: alpha(Palette.white, 0.55), fontSize: 13 }}>
-                  {categories.join(' · ')}
-                </div>
-              )}
-            </div>
-            {wallpaper.downloadsCount > 0 && (
-              <span
-                data-badge="downloads"
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 4,
-                  padding: '5px 10px',
-                  borderRadius: 12,
-                  background: alpha(Palette.white, 0.08),
-                  color: alpha(Palette.white, 0.54),
-                  fontSize: 11,
-                }}
-              >
-                <Download size={12} aria-hidden="true" />
-                {formatCount(wallpaper.downloadsCount)}
-              </span>
-            )}
-          </div>
-          {tags.length > 0 && (
-            <div style={{ marginTop: 14, display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-              {tags.map((tag) => (
-                <span
-                  key={tag.id || tag.name}
-                  data-tag=""
-                  style={{
-                    padding: '4px 10px',
-                    borderRadius: 999,
-                    background: alpha(Palette.white, 0.08),
-                    color: alpha(Palette.white, 0.65),
-                    fontSize: 11,
-                    fontWeight: 500,
-                  }}
-                >
-                  #{tag.name}
-                </span>
-              ))}
-            </div>
-          )}
-          <div
-            aria-hidden="true"
-            style={{
-              height: 1,
-              margin: '20px 0',
-              background: `linear-gradient(90deg, transparent, ${alpha(Palette.white, 0.2)}, transparent)`,
-            }}
-          />
-          <div style={{ display: 'flex', gap: 12 }}>
-            <PressButton
-              label="Open file"
-              scale={0.92}
-              onTap={() => actions.showWithAd(() => void actions.openFile(wallpaper))}
-              style={{
-                ...GLASS,
-                width: 52,
-                height: 52,
-                borderRadius: 16,
-                display: 'grid',
-                placeItems: 'center',
-                background: alpha(Palette.white, 0.1),
-                border: `1px solid ${alpha(Palette.white, 0.18)}`,
-                color: Palette.white,
-              }}
-            >
-              <Download size={20} />
-            </PressButton>
-            <PressButton
-              label="Set Wallpaper"
-              scale={0.95}
-              onTap={() => actions.showWithAd(showOptions)}
-              style={{
-                flex: 1,
-                height: 52,
-                borderRadius: 16,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 8,
-                background: `linear-gradient(135deg, ${alpha(Palette.primary, 0.85)}, ${alpha(Palette.primary, 0.6)})`,
-                color: Palette.white,
-                fontSize: 13,
-                fontWeight: 600,
-              }}
-            >
-              <WallpaperIcon size={18} aria-hidden="true" />
-              Set Wallpaper
-            </PressButton>
-          </div>
+      <div aria-hidden="true" className={styles.shade} />
+      <div className={styles.layout}>
+        <TopBar live={live} onBack={onBack} />
+        <div className={styles.spacer} />
+        <section aria-label="Wallpaper" className={`${styles.glass} ${styles.card}`}>
+          <Facts wallpaper={wallpaper} />
+          <div aria-hidden="true" className={styles.rule} />
+          <Actions wallpaper={wallpaper} />
         </section>
       </div>
     </div>
@@ -310,15 +175,11 @@ function DetailBody({ wallpaper, onBack }: { wallpaper: Wallpaper; onBack: () =>
 
 function NotFound({ onBack }: { onBack: () => void }) {
   return (
-    <div style={{ height: '100%', display: 'grid', placeItems: 'center', textAlign: 'center' }}>
-      <div style={{ display: 'grid', justifyItems: 'center', gap: 12 }}>
-        <ImageOff size={64} color={alpha(Palette.white, 0.3)} aria-hidden="true" />
-        <div style={{ color: alpha(Palette.white, 0.6), fontSize: 16 }}>Wallpaper not found</div>
-        <button
-          type="button"
-          onClick={onBack}
-          style={{ color: Palette.primary, fontWeight: 600, padding: '8px 16px' }}
-        >
+    <div className={styles.notFound}>
+      <div className={styles.notFoundColumn}>
+        <ImageOff size={64} className={styles.notFoundIcon} aria-hidden="true" />
+        <div className={styles.notFoundText}>Wallpaper not found</div>
+        <button type="button" onClick={onBack} className={styles.goBack}>
           Go Back
         </button>
       </div>
@@ -335,7 +196,7 @@ export function WallpaperDetailView() {
 
   const back = () => void navigator.back();
   return (
-    <div style={{ height: '100%', background: Swatch.black }}>
+    <div className={styles.page}>
       <LookupFaces
         lookup={lookup}
         loading={<LoadingSpinner color={Palette.white} />}

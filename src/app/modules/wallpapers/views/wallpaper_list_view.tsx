@@ -27,7 +27,6 @@ import { RetryCell, RetryState } from '@/app/data/components/retry_state';
 import type { Wallpaper } from '@/app/data/models/wallpaper';
 import { WallpaperType } from '@/app/data/models/wallpaper_type';
 import { Routes } from '@/app/routes/app_routes';
-import { BODY_FONT } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
 import { useRouteEntry, useToolkit } from '@/platform/toolkit/page_context';
 import { createWallpaperController } from '../bindings/wallpaper_binding';
@@ -35,42 +34,19 @@ import { WallpaperController, type WallpaperKind } from '../controllers/wallpape
 import { formatDownloads } from '../controllers/wallpaper_formatters';
 import { ShimmerPlaceholder } from './shimmer_placeholder';
 import { VideoWallpaperThumbnail } from './video_wallpaper_thumbnail';
-import { Swatch } from '@/app/theme/swatches';
+import styles from './wallpaper_list_view.module.css';
 
 const PAGING_MARGIN_PX = 300;
-const LIVE = Swatch.live;
 
-const CHIPS: { label: string; value: WallpaperKind; icon: (color: string) => ReactNode; accent: string }[] = [
-  { label: 'All', value: 'ALL', icon: (c) => <LayoutGrid size={15} color={c} />, accent: Palette.primary },
-  {
-    label: 'Images',
-    value: 'IMAGE',
-    icon: (c) => <ImageIcon size={15} color={c} />,
-    accent: Palette.primary,
-  },
-  { label: 'Live', value: 'VIDEO', icon: (c) => <PlayCircle size={15} color={c} />, accent: LIVE },
+// Icons take the chip's colour.
+const CHIPS: { label: string; value: WallpaperKind; icon: ReactNode }[] = [
+  { label: 'All', value: 'ALL', icon: <LayoutGrid size={15} /> },
+  { label: 'Images', value: 'IMAGE', icon: <ImageIcon size={15} /> },
+  { label: 'Live', value: 'VIDEO', icon: <PlayCircle size={15} /> },
 ];
 
-const PULSE = `@keyframes wallpaper-pulse { from { box-shadow: 0 0 3px ${alpha(LIVE, 0.35)}; } to { box-shadow: 0 0 8px ${alpha(LIVE, 0.8)}; } }`;
-
 function PulseDot() {
-  return (
-    <span
-      aria-label="Live wallpaper"
-      style={{
-        position: 'absolute',
-        top: 12,
-        right: 12,
-        width: 6,
-        height: 6,
-        borderRadius: '50%',
-        background: LIVE,
-        animation: 'wallpaper-pulse 850ms ease-in-out infinite alternate',
-      }}
-    >
-      <style>{PULSE}</style>
-    </span>
-  );
+  return <span aria-label="Live wallpaper" className={styles.pulse} />;
 }
 
 function WallpaperCard({ wallpaper, onOpen }: { wallpaper: Wallpaper; onOpen: () => void }) {
@@ -88,86 +64,25 @@ function WallpaperCard({ wallpaper, onOpen }: { wallpaper: Wallpaper; onOpen: ()
       onPointerUp={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
-      style={{
-        position: 'relative',
-        display: 'block',
-        width: '100%',
-        aspectRatio: '0.58',
-        borderRadius: 22,
-        overflow: 'hidden',
-        padding: 0,
-        textAlign: 'left',
-        border: `1px solid ${alpha(Palette.white, 0.08)}`,
-        boxShadow: `0 10px 24px ${alpha(Swatch.black, 0.45)}`,
-        transform: pressed ? 'scale(0.965)' : 'none',
-        transition: 'transform 140ms ease-in-out',
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 300px',
-      }}
+      data-pressed={pressed}
+      className={styles.card}
     >
       {live ? (
         <VideoWallpaperThumbnail videoUrl={wallpaper.fileUrl} thumbnailUrl={picture} />
       ) : (
         <>
           <ShimmerPlaceholder />
-          <LazyImage
-            sources={[picture]}
-            alt=""
-            fallback={<div style={{ position: 'absolute', inset: 0, background: Swatch.placeholder }} />}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-          />
+          <LazyImage sources={[picture]} alt="" fallback={<div className={styles.failed} />} fill />
         </>
       )}
-      <span
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: `linear-gradient(180deg, ${alpha(Swatch.black, 0.28)} 0%, transparent 15%, transparent 45%, ${alpha(Swatch.black, 0.55)} 75%, ${alpha(Swatch.black, 0.88)} 100%)`,
-        }}
-      />
+      <span aria-hidden="true" className={styles.shade} />
       {live && <PulseDot />}
-      <span style={{ position: 'absolute', left: 11, right: 11, bottom: 11, display: 'grid', gap: 5 }}>
-        <span
-          style={{
-            color: Palette.white,
-            fontFamily: BODY_FONT,
-            fontSize: 12,
-            fontWeight: 700,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {wallpaper.title}
-        </span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 12 }}>
-          <span
-            style={{
-              flex: 1,
-              minWidth: 0,
-              color: alpha(Palette.primary, 0.85),
-              fontSize: 9,
-              fontWeight: 700,
-              letterSpacing: 0.9,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {category?.toUpperCase()}
-          </span>
+      <span className={styles.caption}>
+        <span className={styles.title}>{wallpaper.title}</span>
+        <span className={styles.facts}>
+          <span className={styles.category}>{category?.toUpperCase()}</span>
           {wallpaper.downloadsCount > 0 && (
-            <span
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 3,
-                color: alpha(Palette.white, 0.45),
-                fontSize: 10,
-              }}
-            >
+            <span className={styles.downloads}>
               <Download size={10} aria-hidden="true" />
               {formatDownloads(wallpaper.downloadsCount)}
             </span>
@@ -180,33 +95,19 @@ function WallpaperCard({ wallpaper, onOpen }: { wallpaper: Wallpaper; onOpen: ()
 
 const Chips = observer(function Chips({ controller }: { controller: WallpaperController }) {
   return (
-    <div role="group" aria-label="Kind" style={{ display: 'flex', gap: 8, padding: '12px 12px 0' }}>
+    <div role="group" aria-label="Kind" className={styles.chips}>
       {CHIPS.map((chip) => {
         const selected = controller.selectedType === chip.value;
-        const color = selected ? chip.accent : alpha(Palette.white, 0.54);
         return (
           <button
             key={chip.value}
             type="button"
             aria-pressed={selected}
             onClick={() => controller.changeTypeFilter(chip.value)}
-            className="tavro-hit"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 6,
-              height: 36,
-              padding: '0 14px',
-              borderRadius: 18,
-              background: selected ? alpha(chip.accent, 0.2) : alpha(Palette.white, 0.06),
-              border: `1px solid ${selected ? alpha(chip.accent, 0.6) : alpha(Palette.white, 0.1)}`,
-              color,
-              fontSize: 13,
-              fontWeight: selected ? 700 : 400,
-              transition: 'background 200ms ease-out, border-color 200ms ease-out, color 200ms ease-out',
-            }}
+            data-kind={chip.value}
+            className={`tavro-hit ${styles.chip}`}
           >
-            {chip.icon(color)}
+            {chip.icon}
             {chip.label}
           </button>
         );
@@ -223,46 +124,20 @@ function SearchField({ controller }: { controller: WallpaperController }) {
     controller.setSearch(value);
   };
   return (
-    <div style={{ padding: '12px 12px 0' }}>
-      <label
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          height: 50,
-          padding: '0 14px',
-          borderRadius: 16,
-          background: alpha(Palette.white, 0.06),
-          border: `1px solid ${alpha(Palette.white, 0.1)}`,
-          backdropFilter: 'blur(14px)',
-          WebkitBackdropFilter: 'blur(14px)',
-        }}
-      >
-        <Search size={18} color={alpha(Palette.white, 0.5)} aria-hidden="true" />
+    <div className={styles.searchBox}>
+      <label className={styles.search}>
+        <Search size={18} className={styles.searchIcon} aria-hidden="true" />
         <input
           type="search"
           value={text}
           onChange={(event) => change(event.target.value)}
           placeholder="Search wallpapers..."
           aria-label="Search wallpapers"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            background: 'transparent',
-            border: 'none',
-            outline: 'none',
-            color: Palette.white,
-            fontSize: 14,
-          }}
+          className={styles.input}
         />
         {text.trim() !== '' && (
-          <button
-            type="button"
-            aria-label="Clear search"
-            onClick={() => change('')}
-            style={{ display: 'grid', placeItems: 'center' }}
-          >
-            <X size={18} color={alpha(Palette.white, 0.6)} />
+          <button type="button" aria-label="Clear search" onClick={() => change('')} className={styles.clear}>
+            <X size={18} />
           </button>
         )}
       </label>
@@ -271,16 +146,15 @@ function SearchField({ controller }: { controller: WallpaperController }) {
 }
 
 function EmptyGallery({ query }: { query: string }) {
-  const color = alpha(Palette.white, 0.12);
   return (
-    <div style={{ minHeight: 320, display: 'grid', placeItems: 'center', textAlign: 'center', padding: 32 }}>
-      <div style={{ display: 'grid', justifyItems: 'center', gap: 12 }}>
+    <div className={styles.empty}>
+      <div className={styles.emptyColumn}>
         {query !== '' ? (
-          <SearchX size={64} color={color} aria-hidden="true" />
+          <SearchX size={64} className={styles.emptyIcon} aria-hidden="true" />
         ) : (
-          <ImageOff size={64} color={color} aria-hidden="true" />
+          <ImageOff size={64} className={styles.emptyIcon} aria-hidden="true" />
         )}
-        <div style={{ color: alpha(Palette.white, 0.35), fontSize: 14 }}>
+        <div className={styles.emptyText}>
           {query !== '' ? `No results for "${query}"` : 'No wallpapers yet'}
         </div>
       </div>
@@ -314,10 +188,7 @@ const Grid = observer(function Grid({
       );
   } else {
     body = (
-      <div
-        data-grid="wallpapers"
-        style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12, padding: '12px 12px 0' }}
-      >
+      <div data-grid="wallpapers" className={styles.grid}>
         {visible.map((wallpaper) => (
           <WallpaperCard
             key={wallpaper.id}
@@ -333,7 +204,7 @@ const Grid = observer(function Grid({
   let footer;
   if (isLoading) {
     footer = (
-      <div style={{ padding: '36px 0' }}>
+      <div className={styles.loading}>
         <LoadingSpinner color={alpha(Palette.white, 0.54)} size={22} fill={false} />
       </div>
     );
@@ -341,16 +212,16 @@ const Grid = observer(function Grid({
     footer = (
       <>
         <RetryCell text="Couldn't load more wallpapers" onRetry={retry} />
-        <div style={{ height: 100 }} />
+        <div className={styles.gap100} />
       </>
     );
   } else if (hasMore) {
-    footer = <div style={{ height: 120 }} />;
+    footer = <div className={styles.gap120} />;
   } else {
     footer = (
-      <div style={{ padding: '36px 0 120px', display: 'grid', justifyItems: 'center', gap: 10 }}>
-        <span style={{ width: 40, height: 1, background: alpha(Palette.white, 0.15) }} />
-        <span style={{ color: alpha(Palette.white, 0.25), fontSize: 12 }}>You&apos;ve seen it all</span>
+      <div className={styles.end}>
+        <span className={styles.endRule} />
+        <span className={styles.endText}>You&apos;ve seen it all</span>
       </div>
     );
   }

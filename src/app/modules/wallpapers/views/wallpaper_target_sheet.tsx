@@ -2,15 +2,15 @@ import type { ReactNode } from 'react';
 import { ChevronRight, Clapperboard, House, Layers, Lock } from 'lucide-react';
 import type { Wallpaper } from '@/app/data/models/wallpaper';
 import { WallpaperType } from '@/app/data/models/wallpaper_type';
-import { Palette, alpha } from '@/app/theme/palette';
 import type { WallpaperTarget } from '@/platform/wallpaper/wallpaper_setter';
-import { Swatch } from '@/app/theme/swatches';
+import styles from './wallpaper_target_sheet.module.css';
 
 interface Option {
   title: string;
   subtitle: string;
   target: WallpaperTarget;
-  icon: (color: string) => ReactNode;
+  /** Drawn in its tile's colour. */
+  icon: ReactNode;
   highlighted: boolean;
 }
 
@@ -19,7 +19,7 @@ const LIVE_OPTIONS: Option[] = [
     title: 'Set Live Wallpaper',
     subtitle: 'Animated video background',
     target: 'both',
-    icon: (c) => <Clapperboard size={18} color={c} />,
+    icon: <Clapperboard size={18} />,
     highlighted: false,
   },
 ];
@@ -29,60 +29,38 @@ const IMAGE_OPTIONS: Option[] = [
     title: 'Home Screen',
     subtitle: 'Apply to your home screen',
     target: 'home',
-    icon: (c) => <House size={18} color={c} />,
+    icon: <House size={18} />,
     highlighted: false,
   },
   {
     title: 'Lock Screen',
     subtitle: 'Apply to your lock screen',
     target: 'lock',
-    icon: (c) => <Lock size={18} color={c} />,
+    icon: <Lock size={18} />,
     highlighted: false,
   },
   {
     title: 'Both Screens',
     subtitle: 'Home & lock screen',
     target: 'both',
-    icon: (c) => <Layers size={18} color={c} />,
+    icon: <Layers size={18} />,
     highlighted: true,
   },
 ];
 
 function OptionTile({ option, onTap }: { option: Option; onTap: () => void }) {
-  const accent = option.highlighted ? Palette.primary : Palette.white;
   return (
     <button
       type="button"
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: 12,
-        borderRadius: 16,
-        textAlign: 'left',
-        background: option.highlighted ? alpha(Palette.primary, 0.15) : alpha(Palette.white, 0.06),
-        border: `1px solid ${option.highlighted ? alpha(Palette.primary, 0.4) : alpha(Palette.white, 0.1)}`,
-      }}
+      className={option.highlighted ? `${styles.option} ${styles.highlighted}` : styles.option}
     >
-      <span
-        style={{
-          width: 38,
-          height: 38,
-          borderRadius: 12,
-          display: 'grid',
-          placeItems: 'center',
-          background: option.highlighted ? alpha(Palette.primary, 0.2) : alpha(Palette.white, 0.08),
-        }}
-      >
-        {option.icon(option.highlighted ? Palette.primary : alpha(Palette.white, 0.7))}
+      <span className={styles.icon}>{option.icon}</span>
+      <span className={styles.text}>
+        <span className={styles.optionTitle}>{option.title}</span>
+        <span className={styles.optionSubtitle}>{option.subtitle}</span>
       </span>
-      <span style={{ flex: 1, display: 'grid', gap: 2 }}>
-        <span style={{ color: accent, fontSize: 14, fontWeight: 600 }}>{option.title}</span>
-        <span style={{ color: alpha(Palette.white, 0.45), fontSize: 12 }}>{option.subtitle}</span>
-      </span>
-      <ChevronRight size={18} color={alpha(Palette.white, 0.4)} aria-hidden="true" />
+      <ChevronRight size={18} className={styles.chevron} aria-hidden="true" />
     </button>
   );
 }
@@ -98,40 +76,10 @@ export function WallpaperTargetSheet({
   const live = wallpaper.type === WallpaperType.video;
   const options = live ? LIVE_OPTIONS : IMAGE_OPTIONS;
   return (
-    <div
-      aria-label={live ? 'Set Live Wallpaper' : 'Set as Wallpaper'}
-      style={{
-        padding: '10px 16px calc(var(--tavro-inset-bottom) + 20px)',
-        background: alpha(Swatch.black, 0.6),
-        backdropFilter: 'blur(24px)',
-        WebkitBackdropFilter: 'blur(24px)',
-        borderTop: `1px solid ${alpha(Palette.white, 0.1)}`,
-        borderRadius: '32px 32px 0 0',
-        display: 'grid',
-        gap: 8,
-      }}
-    >
-      <span
-        style={{
-          justifySelf: 'center',
-          width: 36,
-          height: 4,
-          borderRadius: 2,
-          background: alpha(Palette.white, 0.3),
-        }}
-      />
-      <h2
-        style={{
-          margin: '10px 0 0',
-          textAlign: 'center',
-          color: Palette.white,
-          fontSize: 18,
-          fontWeight: 700,
-        }}
-      >
-        {live ? 'Set Live Wallpaper' : 'Set as Wallpaper'}
-      </h2>
-      <p style={{ margin: '0 0 8px', textAlign: 'center', color: alpha(Palette.white, 0.55), fontSize: 13 }}>
+    <div aria-label={live ? 'Set Live Wallpaper' : 'Set as Wallpaper'} className={styles.sheet}>
+      <span className={styles.handle} />
+      <h2 className={styles.title}>{live ? 'Set Live Wallpaper' : 'Set as Wallpaper'}</h2>
+      <p className={styles.subtitle}>
         {live ? 'This will set the video as your live wallpaper' : 'Choose where to apply the wallpaper'}
       </p>
       {options.map((option) => (

@@ -1,1 +1,0 @@
-export { AppBar } from './ui/app_bar';

@@ -1,1 +1,0 @@
-export { AppBarTitle, FloatingAppBar } from './ui/floating_app_bar';
