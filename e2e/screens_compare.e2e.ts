@@ -7,10 +7,10 @@ import { OVERLAY_JOURNEYS } from './overlay_support';
  * Every screen and overlay kind, photographed at the phone size and compared pixel by pixel with
  * the photographs of an earlier build. Opt-in, as it only means something against a baseline:
  *   SCREENS=baseline  photographs into e2e/screenshots/compare/baseline (run on the earlier build)
- *   SCREENS=compare   photographs into …/current and compares with the baseline; report.json
- *                     lists every screen that differs by more than the tolerance
- * The video player is left out and videos (live wallpapers) are masked: their picture is
- * whatever frame the stream is on.
+ *   SCREENS=compare   photographs into …/current and compares with the baseline, writing each
+ *                     screen's changed share to …/<name>.diff.json
+ * The video player is left out; videos (live wallpapers) and the next-airing countdown are
+ * masked, as their picture is whatever frame the stream or the clock is on.
  */
 
 const MODE = process.env.SCREENS;
@@ -74,8 +74,13 @@ async function photograph(page: Page, name: string, part?: Locator): Promise<voi
     const shot = await (part ?? page).screenshot({
       animations: 'disabled',
       caret: 'hide',
-      // Only videos on screen: the top page's, in its shown tab.
-      mask: [page.locator('[data-top="true"] video:not([aria-hidden="true"] video)')],
+      mask: [
+        // Only videos on screen: the top page's, in its shown tab.
+        page.locator('[data-top="true"] video:not([aria-hidden="true"] video)'),
+        // The next-airing countdown reads the clock.
+        page.locator('[data-top="true"]').getByText(/^\d+d \d+h \d+m$/),
+        page.locator('[data-top="true"] [data-testid^="countdown-"]'),
+      ],
     });
     if (last && shot.equals(last)) break;
     last = shot;
