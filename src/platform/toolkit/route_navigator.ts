@@ -14,6 +14,8 @@ export interface BindingContext {
   put<T>(type: Token<T>, instance: T, options?: Omit<PutOptions, 'scope'>): T;
   lazyPut<T>(type: Token<T>, factory: () => T, options?: Omit<PutOptions, 'scope'>): void;
   find<T>(type: Token<T>, tag?: string): T;
+  /** Like `find`, but undefined when nothing is registered from this entry downwards. */
+  tryFind<T>(type: Token<T>, tag?: string): T | undefined;
 }
 
 export type Binding = (context: BindingContext) => void;
@@ -267,25 +269,37 @@ export class RouteNavigator {
     return screen.prepare((type) => this.container.find(type)).then(() => screen);
   }
 
-  private _bind(entry: RouteEntry, screen: RouteScreen): void {
-    const { scope } = entry;
-    if (screen.binding) {
-      const container = this.container;
-      try {
-        screen.binding({
-          name: entry.name,
-          parameters: entry.parameters,
-          arguments: entry.arguments,
-          isTop: () => entry.isTop,
-          put: (type, instance, opts) => container.put(type, instance, { ...opts, scope }),
-          lazyPut: (type, factory, opts) => container.lazyPut(type, factory, { ...opts, scope }),
-          find: (type, tag) => container.find(type, tag, scope),
-        });
-      } catch (error) {
-        // The page still opens; it shows its own error face when its controller is missing.
-        logger.error(`[Navigator] the binding of ${entry.name} failed`, error);
-      }
+  /**
+   * Runs `binding` into an entry already on the stack: code that arrives after its page opened
+   * (a dashboard tab) registers its controller in that page's scope, released with the entry.
+   * Bindings register only what is not there yet, so running one twice is harmless.
+   */
+  bindInto(entry: RouteEntry, binding: Binding): void {
+    try {
+      binding(this._bindingContext(entry));
+    } catch (error) {
+      // The page still opens; it shows its own error face when its controller is missing.
+      logger.error(`[Navigator] the binding of ${entry.name} failed`, error);
     }
+  }
+
+  private _bindingContext(entry: RouteEntry): BindingContext {
+    const { scope } = entry;
+    const container = this.container;
+    return {
+      name: entry.name,
+      parameters: entry.parameters,
+      arguments: entry.arguments,
+      isTop: () => entry.isTop,
+      put: (type, instance, opts) => container.put(type, instance, { ...opts, scope }),
+      lazyPut: (type, factory, opts) => container.lazyPut(type, factory, { ...opts, scope }),
+      find: (type, tag) => container.find(type, tag, scope),
+      tryFind: (type, tag) => container.tryFind(type, tag, scope),
+    };
+  }
+
+  private _bind(entry: RouteEntry, screen: RouteScreen): void {
+    if (screen.binding) this.bindInto(entry, screen.binding);
     runInAction(() => (entry.page = screen.page));
   }
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import { container } from '@/platform/toolkit/container';
+import { useTryFind } from '@/platform/toolkit/page_context';
 import { EpisodeUnlockService } from '@/app/data/services/episode_unlock_service';
 import { alpha, Palette } from '@/app/theme/palette';
 import { Swatch } from '@/app/theme/swatches';
@@ -66,8 +66,8 @@ function GlyphIcon({ glyph, size, color }: { glyph: Glyph; size: number; color: 
 }
 
 /** Whether the episode's indicators show the locked form; read inside an observer. */
-function showsLocked(episodeId: string): boolean {
-  const service = container.tryFind(EpisodeUnlockService);
+function useShowsLocked(episodeId: string): boolean {
+  const service = useTryFind(EpisodeUnlockService);
   return service ? service.showsLocked(episodeId) : false;
 }
 
@@ -83,7 +83,8 @@ export const EpisodeStatusOverlay = observer(function EpisodeStatusOverlay({
   isWatched,
 }: StatusOverlayProps) {
   // A watched episode shows its check mark whatever its lock state.
-  const state = isWatched ? 'watched' : showsLocked(episodeId) ? 'locked' : 'unlocked';
+  const locked = useShowsLocked(episodeId);
+  const state = isWatched ? 'watched' : locked ? 'locked' : 'unlocked';
   const look = {
     watched: { glyph: 'check', fill: alpha(Palette.primary, 0.7), label: 'Watched' },
     locked: { glyph: 'lock', fill: alpha(AMBER, 0.85), label: 'Locked' },
@@ -104,7 +105,7 @@ export const EpisodeStatusOverlay = observer(function EpisodeStatusOverlay({
 
 /** The small corner badge of an episode card: an open lock, or a lock with "AD". */
 export const EpisodeLockBadge = observer(function EpisodeLockBadge({ episodeId }: { episodeId: string }) {
-  const locked = showsLocked(episodeId);
+  const locked = useShowsLocked(episodeId);
   if (!locked) {
     return (
       <span
@@ -152,7 +153,8 @@ export const EpisodeInlineLockIcon = observer(function EpisodeInlineLockIcon({
   episodeId: string;
   size: number;
 }) {
-  if (!showsLocked(episodeId)) return null;
+  const locked = useShowsLocked(episodeId);
+  if (!locked) return null;
   return (
     <span
       role="img"

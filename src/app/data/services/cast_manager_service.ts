@@ -9,7 +9,6 @@ import type {
   Unsubscribe,
 } from '@/platform/cast/cast_sender';
 import { logger } from '@/platform/logger';
-import { container } from '@/platform/toolkit/container';
 
 /** The public Default Media Receiver. */
 export const DEFAULT_MEDIA_RECEIVER_ID = 'CC1AD845';
@@ -56,10 +55,6 @@ export class CastManagerService {
   castArgs: Record<string, unknown> = {};
   private _subscriptions: Unsubscribe[] = [];
   private _closed = false;
-
-  static get to(): CastManagerService {
-    return container.find(CastManagerService);
-  }
 
   constructor(private readonly _sender: CastSender) {
     makeObservable<CastManagerService, '_setDevices' | '_setDiscovering' | '_onSession' | '_onStatus'>(this, {

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { logger } from '@/platform/logger';
 import type { RemoteConfigBackend } from '@/platform/remote_config/remote_config_backend';
-import { container } from '@/platform/toolkit/container';
 import { AppConfig } from '@/app/config/app_config';
 import { httpUrlOf } from '@/app/data/helpers/http_urls';
 
@@ -47,10 +46,6 @@ export class RemoteConfigService {
   /** Settles when the first (and only) apply has run; for tests and diagnostics. */
   readonly applied: Promise<void>;
   private _markApplied: () => void = () => {};
-
-  static get to(): RemoteConfigService {
-    return container.find(RemoteConfigService);
-  }
 
   constructor(
     private readonly _rc: RemoteConfigBackend,

@@ -4,7 +4,6 @@ import { WatchProgressModel } from '@/app/data/models/watch_progress_model';
 import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { systemClock, type Clock } from '@/platform/toolkit/clock';
-import { container } from '@/platform/toolkit/container';
 import { ControllerBase } from '@/platform/toolkit/controller_base';
 import { StoredKeys } from '@/app/data/stored_keys';
 
@@ -32,10 +31,6 @@ export class WatchProgressService extends ControllerBase {
   /** Newest first; read directly by the screens. */
   history: WatchProgressModel[] = [];
   #writing = false;
-
-  static get to(): WatchProgressService {
-    return container.find(WatchProgressService);
-  }
 
   constructor(
     private readonly _store: KeyValueStore,

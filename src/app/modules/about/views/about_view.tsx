@@ -3,7 +3,7 @@ import { ChevronRight, FileText, Film, Globe, Mail, Shield } from 'lucide-react'
 import { AppConfig } from '@/app/config/app_config';
 import { AppBar } from '@/app/data/components/app_bar';
 import { CardDivider, SectionCard } from '@/app/data/components/ui';
-import { useExternalLink } from '@/app/data/components/use_external_link';
+import { ExternalLinks } from '@/app/data/services/external_links';
 import { Routes } from '@/app/routes/app_routes';
 import { KineticTypography } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
@@ -95,7 +95,7 @@ function LinkRow({
 export function AboutView() {
   const { navigator } = useToolkit();
   const { haptics } = useFind(PlatformServices).platform;
-  const open = useExternalLink();
+  const { open } = useFind(ExternalLinks);
   const push = (route: string) => {
     haptics.selectionClick();
     void navigator.toNamed(route);

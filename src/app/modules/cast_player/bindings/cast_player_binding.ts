@@ -14,7 +14,7 @@ export function CastPlayerBinding(context: BindingContext): void {
     return new CastPlayerController({
       args: context.arguments,
       cast: context.find(CastManagerService),
-      foreground: CastForegroundService.I,
+      foreground: context.find(CastForegroundService),
       api: context.find(ApiProvider),
       proxyUrl: (url) => ApiProvider.proxyUrl(url),
       unlock: context.find(EpisodeUnlockService),

@@ -3,6 +3,7 @@ import type { CSSProperties, ComponentType, ReactNode } from 'react';
 import { Heart, House, Image as WallpaperIcon, Newspaper } from 'lucide-react';
 import { LazyView } from '@/app/data/components/lazy_view';
 import { ModuleLoader } from '@/platform/toolkit/module_loader';
+import type { RouteScreen } from '@/platform/toolkit/route_navigator';
 import { ShownContext, useFind } from '@/platform/toolkit/page_context';
 import { KineticTypography } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
@@ -21,8 +22,8 @@ const items: NavItem[] = [
   { label: 'FAV', icon: (color) => <Heart size={20} color={color} /> },
 ];
 
-/** A tab's view, or the loader of a view whose code loads apart from the first load. */
-export type DashboardTab = ComponentType | ModuleLoader<ComponentType>;
+/** A tab's view, or the loader of a screen (view and binding) whose code loads apart from the first load. */
+export type DashboardTab = ComponentType | ModuleLoader<RouteScreen>;
 
 /** The floating bar's height plus its gap to the bottom edge: what content keeps clear of. */
 const BOTTOM_BAR_CLEARANCE = 70 + 20;

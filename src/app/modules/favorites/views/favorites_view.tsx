@@ -8,8 +8,7 @@ import type { JsonMap } from '@/app/data/models/json_values';
 import { BODY_FONT, KineticTypography, TITLE_FONT } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
 import { useGridCrossAxisCount } from '@/app/theme/responsive';
-import { useScreenController } from '@/platform/toolkit/page_context';
-import { createFavoritesController } from '../bindings/favorites_binding';
+import { useFind } from '@/platform/toolkit/page_context';
 import {
   FavoritesController,
   favoriteCardOf,
@@ -436,7 +435,7 @@ const Body = observer(function Body({
 
 /** The FAV tab ("MY LIST"): saved anime as a grid or a list, each with the viewer's progress. */
 export function FavoritesView() {
-  const controller = useScreenController(FavoritesController, createFavoritesController);
+  const controller = useFind(FavoritesController);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   return (
     <div

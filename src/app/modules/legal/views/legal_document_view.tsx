@@ -1,9 +1,9 @@
 import { ExternalLink } from 'lucide-react';
 import { AppBar } from '@/app/data/components/app_bar';
-import { useExternalLink } from '@/app/data/components/use_external_link';
+import { ExternalLinks } from '@/app/data/services/external_links';
 import { KineticTypography } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
-import { useToolkit } from '@/platform/toolkit/page_context';
+import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import type { LegalSection } from './legal_section';
 
 function Body({ text }: { text: string }) {
@@ -44,7 +44,7 @@ export function LegalDocumentView({
   canonicalUrl: string;
 }) {
   const { navigator } = useToolkit();
-  const open = useExternalLink();
+  const { open } = useFind(ExternalLinks);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Palette.background }}>
       <AppBar

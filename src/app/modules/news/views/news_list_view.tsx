@@ -4,7 +4,6 @@ import { ChevronRight, Clock, Newspaper, WifiOff } from 'lucide-react';
 import { AppBarTitle, FloatingAppBar, PageGlows, coveredTop } from '@/app/data/components/floating_app_bar';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
-import { useOwnController } from '@/app/data/components/own_controller';
 import { PagingSentinel } from '@/app/data/components/paging_sentinel';
 import { RetryCell, RetryState } from '@/app/data/components/retry_state';
 import type { Post } from '@/app/data/models/post';
@@ -12,8 +11,7 @@ import { Routes } from '@/app/routes/app_routes';
 import { KineticComponents } from '@/app/theme/kinetic_components';
 import { BODY_FONT, KineticTypography } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
-import { useToolkit } from '@/platform/toolkit/page_context';
-import { createNewsController } from '../bindings/news_binding';
+import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import { NewsController } from '../controllers/news_controller';
 import { formatPostDate } from '../controllers/news_formatters';
 import { PostPlaceholder } from './post_placeholder';
@@ -356,6 +354,6 @@ function NewsListBody({ controller }: { controller: NewsController }) {
 
 /** The NEWS tab and the "/news" page: the site's posts, page by page. */
 export function NewsListView() {
-  const controller = useOwnController(NewsController, createNewsController);
+  const controller = useFind(NewsController);
   return <NewsListBody controller={controller} />;
 }

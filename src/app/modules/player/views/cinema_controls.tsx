@@ -59,7 +59,6 @@ import { VolumeIcon } from './slider_cards';
 const TOUCH_SLOP = 18;
 /** Pixels of vertical drag for the whole 0..1 range of brightness or volume. */
 const DRAG_RANGE_PX = 200;
-const SEEK_STEP_SECONDS = 10;
 const SHADE_DARK = '#0A0E1A';
 
 interface Props {
@@ -411,9 +410,9 @@ function CenterControls({ controller: c }: Props) {
         }}
       >
         <PreviousButton controller={c} />
-        <SeekButton forward={false} onTap={() => c.seekBackward({ seconds: SEEK_STEP_SECONDS })} />
+        <SeekButton forward={false} onTap={() => c.seekBackward()} />
         <PlayPauseButton controller={c} />
-        <SeekButton forward onTap={() => c.seekForward({ seconds: SEEK_STEP_SECONDS })} />
+        <SeekButton forward onTap={() => c.seekForward()} />
         <NextButton controller={c} />
       </div>
     </div>

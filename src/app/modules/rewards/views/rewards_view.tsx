@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
+import { useFind } from '@/platform/toolkit/page_context';
 import { useRef } from 'react';
 import { Calendar, CalendarDays, CalendarRange, Crown, Play, Sparkles, Star } from 'lucide-react';
 import { AppBarTitle, FloatingAppBar, coveredTop } from '@/app/data/components/floating_app_bar';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
-import { useOwnController } from '@/app/data/components/own_controller';
 import { BODY_FONT, KineticTypography } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
-import { createRewardsController } from '../bindings/rewards_binding';
 import { RewardsController } from '../controllers/rewards_controller';
 import { PASS_TIERS, expiryText, rankView, type PassTier } from '../controllers/rewards_rules';
 import { Swatch } from '@/app/theme/swatches';
@@ -323,7 +322,7 @@ const PassTile = observer(function PassTile({
 
 /** "/rewards": stars from rewarded ads, spent on ad-free passes. */
 export function RewardsView() {
-  const controller = useOwnController(RewardsController, createRewardsController);
+  const controller = useFind(RewardsController);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   return (
     <div

@@ -10,8 +10,7 @@ import type { ScheduleItem } from '@/app/data/models/schedule_item';
 import { KineticComponents } from '@/app/theme/kinetic_components';
 import { BODY_FONT, KineticTypography } from '@/app/theme/kinetic_typography';
 import { Palette, alpha } from '@/app/theme/palette';
-import { useScreenController, useToolkit } from '@/platform/toolkit/page_context';
-import { createScheduleController } from '../bindings/schedule_binding';
+import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import {
   SCHEDULE_DAYS,
   SCHEDULE_ROW_EXTENT,
@@ -226,7 +225,7 @@ const DayList = observer(function DayList({ controller }: { controller: Schedule
 export function ScheduleView() {
   const { navigator } = useToolkit();
   // Finds the binding's controller, or registers one when the screen is shown without it.
-  const controller = useScreenController(ScheduleController, createScheduleController);
+  const controller = useFind(ScheduleController);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar title="SCHEDULE" onBack={() => navigator.back()} />
