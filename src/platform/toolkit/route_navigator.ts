@@ -124,7 +124,7 @@ export class RouteNavigator {
 
   constructor(
     routes: readonly RouteDefinition[],
-    private readonly container: Container,
+    private readonly _container: Container,
   ) {
     for (const route of routes) {
       this._routes.set(route.name, route);
@@ -240,7 +240,7 @@ export class RouteNavigator {
       return null;
     }
     const merged = { ...parameters, ...(options.parameters ?? {}) };
-    const scope = this.container.openScope(path, parent ?? this.container.appScope);
+    const scope = this._container.openScope(path, parent ?? this._container.appScope);
     const entry = new RouteEntry(definition, Object.freeze(merged), options.arguments, scope);
     const loader = this._loaders.get(path);
     if (!loader) this._bind(entry, definition as RouteScreen);
@@ -266,7 +266,7 @@ export class RouteNavigator {
 
   private _prepare(screen: RouteScreen): RouteScreen | Promise<RouteScreen> {
     if (!screen.prepare) return screen;
-    return screen.prepare((type) => this.container.find(type)).then(() => screen);
+    return screen.prepare((type) => this._container.find(type)).then(() => screen);
   }
 
   /**
@@ -285,7 +285,7 @@ export class RouteNavigator {
 
   private _bindingContext(entry: RouteEntry): BindingContext {
     const { scope } = entry;
-    const container = this.container;
+    const container = this._container;
     return {
       name: entry.name,
       parameters: entry.parameters,
@@ -314,7 +314,7 @@ export class RouteNavigator {
     this.stack = this.stack.slice(0, -1);
     top.isTop = false;
     this._markTop();
-    this.container.closeScope(top.scope);
+    this._container.closeScope(top.scope);
     top.resolveResult(result);
   }
 

@@ -53,7 +53,7 @@ export class NotificationHandler extends ControllerBase {
   private _nextShowing = 1;
   private _nextNotificationId = Math.floor(Math.random() * 0x3fffffff);
 
-  constructor(private readonly options: NotificationHandlerOptions) {
+  constructor(private readonly _options: NotificationHandlerOptions) {
     super();
     makeObservable<NotificationHandler, '_setCurrent'>(this, {
       current: observable.ref,
@@ -66,7 +66,7 @@ export class NotificationHandler extends ControllerBase {
     this._attachment?.close();
     const attachment = this.disposers.child();
     this._attachment = attachment;
-    const { push } = this.options;
+    const { push } = this._options;
     attachment.disposers.add(push.onForegroundMessage((message) => this._handleMessage(message)));
     attachment.disposers.add(push.onMessageOpened((message) => this._navigate(message)));
     // Once per process, however often the layer mounts.
@@ -107,7 +107,7 @@ export class NotificationHandler extends ControllerBase {
 
   private _navigate(message: PushMessage): void {
     const route = routeForOpenedMessage(message.data);
-    if (route !== null) this.options.links.open(route);
+    if (route !== null) this._options.links.open(route);
   }
 
   /** A foreground message as a local notification, with its picture when one downloads. */
@@ -118,8 +118,8 @@ export class NotificationHandler extends ControllerBase {
     if (title === '') return;
     const channel = data.type === 'wallpaper' ? WALLPAPERS_CHANNEL : POSTS_CHANNEL;
     const image = data.image ?? '';
-    const picturePath = image !== '' ? await this.options.pictures.download(image) : null;
-    await this.options.notifications.localNotifications.show({
+    const picturePath = image !== '' ? await this._options.pictures.download(image) : null;
+    await this._options.notifications.localNotifications.show({
       id: this._notificationId(),
       channelId: channel.id,
       channelName: channel.name,
@@ -157,10 +157,10 @@ export class NotificationHandler extends ControllerBase {
     const action = shown.message.ctaAction;
     try {
       if (action === 'url') {
-        if (/^https?:\/\//i.test(target)) await this.options.openExternal(target);
+        if (/^https?:\/\//i.test(target)) await this._options.openExternal(target);
         else logger.warn(`[Notif] link refused, not an http(s) address: ${urlForLog(target)}`);
       } else if (action === 'deeplink') {
-        this.options.links.open(target);
+        this._options.links.open(target);
       }
     } catch (error) {
       logger.warn(`[Notif] the message's link did not open: ${errorText(error)}`);

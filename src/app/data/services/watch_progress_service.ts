@@ -30,7 +30,7 @@ export interface ProgressUpdate {
 export class WatchProgressService extends ControllerBase {
   /** Newest first; read directly by the screens. */
   history: WatchProgressModel[] = [];
-  #writing = false;
+  private _writing = false;
 
   constructor(
     private readonly _store: KeyValueStore,
@@ -52,7 +52,7 @@ export class WatchProgressService extends ControllerBase {
     // Another tab's save, merged into the store: take its points in.
     this.disposers.add(
       this._store.listenKey(WATCH_PROGRESS_KEY, () => {
-        if (!this.#writing) this._catchUp();
+        if (!this._writing) this._catchUp();
       }),
     );
   }
@@ -153,13 +153,13 @@ export class WatchProgressService extends ControllerBase {
   }
 
   private _saveHistory(): void {
-    this.#writing = true;
+    this._writing = true;
     try {
       this._store.write(WATCH_PROGRESS_KEY, JSON.stringify(this.history.map((item) => item.toJson())));
     } catch (error) {
       logger.error(`Error saving watch history: ${String(error)}`);
     } finally {
-      this.#writing = false;
+      this._writing = false;
     }
   }
 }
