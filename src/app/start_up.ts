@@ -13,7 +13,6 @@ import { PreferencesService } from '@/app/data/services/preferences_service';
 import { ExternalLinks } from '@/app/data/services/external_links';
 import { DownloadService } from '@/app/data/services/download_service';
 import { CastManagerService } from '@/app/data/services/cast_manager_service';
-import { CastForegroundService } from '@/app/data/services/cast_foreground_service';
 import { PremiumService } from '@/app/data/services/premium_service';
 import { AdsService } from '@/app/data/services/ads_service';
 import { EpisodeUnlockService } from '@/app/data/services/episode_unlock_service';
@@ -120,8 +119,7 @@ export async function startUp(platform: Platform, container: Container): Promise
   });
 
   // 10. Casting: it follows whatever session the Cast platform reports, from now on.
-  const cast = container.put(CastManagerService, new CastManagerService(platform.cast), permanent);
-  container.put(CastForegroundService, new CastForegroundService(platform.foreground, () => cast), permanent);
+  container.put(CastManagerService, new CastManagerService(platform.cast), permanent);
 
   // 11. Local notifications: the platform, its tap handler and the channels; awaited, bounded.
   const links = new DeepLinkNavigator(container.find(RouteNavigator));
