@@ -27,11 +27,11 @@ function BoundScreen({ screen }: { screen: RouteScreen }) {
 }
 
 /**
- * A screen (a page and its binding) whose code loads apart from the first load: at the first idle moment once `loadAtIdle`,
- * or at once when it is shown, whichever comes first. Shown, it mounts as soon as its code is there;
- * hidden, code that arrives later mounts at the next idle moment while its page is on top (mounting
- * a whole tab must not delay what the viewer waits for). Once mounted it stays. While shown without
- * its code: the loading face, or Retry when the code failed to load.
+ * A screen (a page and its binding) whose code loads apart from the first load: at the first idle
+ * moment once `loadAtIdle`, or at once when it is shown, whichever comes first. Shown, it mounts as
+ * soon as its code is there; hidden, code that arrives later mounts at the next idle moment while
+ * its page is on top (mounting a whole tab must not delay what the viewer waits for). Once mounted
+ * it stays. While shown without its code: the loading face, or Retry when the code failed to load.
  */
 export const LazyView = observer(function LazyView({
   code,
