@@ -58,6 +58,15 @@ const colourLiterals = [
   },
 ];
 
+// Tests and what only tests use: fakes, harnesses and kits live in test_support/ folders (the
+// player's harness keeps its older name for now).
+const testSupport = [
+  '**/*.test.{ts,tsx}',
+  '**/test_support/**',
+  '**/*_test_harness.ts',
+  '**/*_test_kit.{ts,tsx}',
+];
+
 // Controllers and services hand state to views; how it looks (colours, icons, elements) is the view's.
 const presentationImports = [
   { group: ['react', 'react-dom', 'react/*'], message: 'Controllers and services do not build views.' },
@@ -151,7 +160,7 @@ export default tseslint.config(
   },
   {
     files: ['src/app/data/services/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/*_test_harness.ts'],
+    ignores: testSupport,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -161,7 +170,7 @@ export default tseslint.config(
   },
   {
     files: ['src/app/modules/*/controllers/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/*_test_harness.ts'],
+    ignores: testSupport,
     rules: {
       'no-restricted-imports': ['error', { patterns: [...vendorImports, ...presentationImports] }],
     },

@@ -23,6 +23,17 @@ export default defineConfig({
       DEMO_HANGING_PORT: '8791',
     },
     setupFiles: ['src/test_setup.ts'],
+    // Coverage counts product code only: tests and the fakes, harnesses and kits in test_support/.
+    coverage: {
+      include: ['src/**/*.{ts,tsx}'],
+      exclude: [
+        'src/**/*.test.{ts,tsx}',
+        'src/**/test_support/**',
+        'src/**/*_test_harness.ts',
+        'src/**/*_test_kit.{ts,tsx}',
+        'src/test_setup.ts',
+      ],
+    },
     restoreMocks: true,
     // The bound catches a test that hangs; it is no speed target. Component and demo-server tests do
     // real work (jsdom role queries, HTTP on loopback) that a busy machine slows several times over.

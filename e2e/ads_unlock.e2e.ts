@@ -1,7 +1,9 @@
-import type { Page } from '@playwright/test';
-import { SCREENSHOTS, expect, openRoute, startOnDashboard, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { SCREENSHOTS, expect, openRoute, routeStack, startOnDashboard, test } from './fixtures';
+import { playsPast } from './player_support';
 
-const EPISODE = 'ep-42';
+const TITLE = 'tidebound-familiar';
+const EPISODE = `${TITLE}?ep=1`;
 
 /** Ads and episode locking switched on through the remote configuration double. */
 const lockedSetup = {
@@ -10,33 +12,36 @@ const lockedSetup = {
   ads: { rewardedSeconds: 2, admobShows: { appOpen: 'dismiss' as const } },
 };
 
-async function openProbe(page: Page): Promise<void> {
+const top = (page: Page) => page.locator('[data-top="true"]');
+
+/** The episode list of the title, with the first episode's card drawn and the rewarded ad held. */
+async function openEpisodes(page: Page): Promise<Locator> {
   await startOnDashboard(page, lockedSetup);
-  await openRoute(page, `/__probe/unlock?id=${EPISODE}`);
-  await expect(page.getByTestId('probe-card')).toBeVisible();
+  await openRoute(page, `/episodes?id=${TITLE}`);
+  const card = page.locator(`[data-testid="episode-card"][data-episode-id="${EPISODE}"]`);
+  await expect(card).toBeVisible();
   // The sandbox networks load at once; wait until the first rewarded ad is held.
   await expect
     .poll(() => page.evaluate(() => window.__tavroDoubles!.admob.count('load', 'rewarded')))
     .toBeGreaterThan(0);
+  return card;
 }
 
-function indicator(page: Page, kind: 'status' | 'badge' | 'inline') {
-  return page.locator(`[data-indicator="${kind}"]`);
+function indicator(card: Locator, kind: 'status' | 'badge') {
+  return card.locator(`[data-indicator="${kind}"]`);
 }
 
-async function expectLocked(page: Page): Promise<void> {
-  await expect(indicator(page, 'status')).toHaveAttribute('data-state', 'locked');
-  await expect(indicator(page, 'badge')).toHaveAttribute('data-state', 'locked');
-  await expect(indicator(page, 'badge')).toContainText('AD');
-  await expect(indicator(page, 'inline')).toHaveCount(1);
+async function expectLocked(card: Locator): Promise<void> {
+  await expect(indicator(card, 'status')).toHaveAttribute('data-state', 'locked');
+  await expect(indicator(card, 'badge')).toHaveAttribute('data-state', 'locked');
+  await expect(indicator(card, 'badge')).toContainText('AD');
 }
 
-/** Records, per DOM mutation batch, which indicators changed: one batch means one render. */
-async function watchIndicatorBatches(page: Page): Promise<void> {
-  await page.evaluate(() => {
+/** Records, per DOM mutation batch, which indicators of the card changed: one batch means one render. */
+async function watchIndicatorBatches(card: Locator): Promise<void> {
+  await card.evaluate((root) => {
     const batches: string[][] = [];
     (window as unknown as { __indicatorBatches: string[][] }).__indicatorBatches = batches;
-    const root = document.querySelector('[data-testid="probe-card"]')!.parentElement!;
     new MutationObserver((records) => {
       const changed = new Set<string>();
       for (const record of records) {
@@ -54,19 +59,26 @@ async function watchIndicatorBatches(page: Page): Promise<void> {
   });
 }
 
+async function storedUnlocks(page: Page): Promise<unknown> {
+  const stored = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('tavro_store') ?? '{}') as Record<string, unknown>,
+  );
+  return stored.unlocked_episodes;
+}
+
 test.describe('episode unlock gate with the sandbox rewarded ad', () => {
-  test('watching the test ad to the end unlocks the episode, and every indicator changes at once', async ({
+  test('watching the test ad to the end plays the episode, and its card unlocks in one render', async ({
     page,
   }) => {
-    await openProbe(page);
-    await expectLocked(page);
-    await page.getByTestId('probe-card').screenshot({ path: `${SCREENSHOTS}/lock_indicators_locked.png` });
-    await watchIndicatorBatches(page);
+    const card = await openEpisodes(page);
+    await expectLocked(card);
+    await card.screenshot({ path: `${SCREENSHOTS}/lock_indicators_locked.png` });
+    await watchIndicatorBatches(card);
 
-    await page.getByRole('button', { name: 'Play episode' }).click();
+    await card.click();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/episodes', '/player']);
     const ad = page.getByRole('dialog', { name: 'Test ad – AdMob' });
     await expect(ad).toBeVisible();
-    await expect(ad).toContainText('Test ad');
     await expect(ad).toContainText('Rewarded test ad');
     await expect(ad.getByRole('status')).toContainText(/Reward in \d s/);
     await page.screenshot({ path: `${SCREENSHOTS}/sandbox_rewarded_ad.png` });
@@ -74,34 +86,35 @@ test.describe('episode unlock gate with the sandbox rewarded ad', () => {
     await expect(ad.getByRole('status')).toHaveText('Reward earned', { timeout: 5_000 });
     await ad.getByRole('button', { name: 'Close ad' }).click();
     await expect(ad).toBeHidden();
+    await playsPast(page, 0.5);
+    expect(await page.evaluate(() => window.__tavroDoubles!.haptics.events)).toContain('mediumImpact');
+    expect(await storedUnlocks(page)).toEqual([EPISODE]);
+    await expect(page.getByText('Cancelled')).toHaveCount(0);
 
-    await expect(page.getByTestId('probe-result')).toHaveText('Playing');
-    await expect(indicator(page, 'status')).toHaveAttribute('data-state', 'unlocked');
-    await expect(indicator(page, 'badge')).toHaveAttribute('data-state', 'unlocked');
-    await expect(indicator(page, 'badge')).not.toContainText('AD');
-    await expect(indicator(page, 'inline')).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/episodes']);
+    await expect(indicator(card, 'status')).toHaveAttribute('data-state', 'unlocked');
+    await expect(indicator(card, 'badge')).toHaveAttribute('data-state', 'unlocked');
+    await expect(indicator(card, 'badge')).not.toContainText('AD');
     const batches = await page.evaluate(
       () => (window as unknown as { __indicatorBatches: string[][] }).__indicatorBatches,
     );
-    expect(batches).toEqual([['badge', 'inline', 'status']]);
-    await page.screenshot({ path: `${SCREENSHOTS}/lock_indicators_unlocked.png` });
-
-    expect(await page.evaluate(() => window.__tavroDoubles!.haptics.events)).toContain('mediumImpact');
-    const stored = await page.evaluate(
-      () => JSON.parse(localStorage.getItem('tavro_store') ?? '{}') as Record<string, unknown>,
-    );
-    expect(stored.unlocked_episodes).toEqual([EPISODE]);
-    await expect(page.getByText('Cancelled')).toHaveCount(0);
+    expect(batches).toEqual([['badge', 'status']]);
+    await top(page).screenshot({ path: `${SCREENSHOTS}/lock_indicators_unlocked.png` });
 
     // Unlocked for good: the next play needs no ad.
-    await page.getByRole('button', { name: 'Play episode' }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await card.click();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/episodes', '/player']);
+    await playsPast(page, 0.5);
+    await expect(page.getByRole('dialog', { name: /^Test ad/ })).toHaveCount(0);
     expect(await page.evaluate(() => window.__tavroDoubles!.admob.count('show', 'rewarded'))).toBe(1);
   });
 
-  test('closing the test ads early shows "Cancelled" and keeps the lock', async ({ page }) => {
-    await openProbe(page);
-    await page.getByRole('button', { name: 'Play episode' }).click();
+  test('closing the test ads early shows "Cancelled", keeps the lock, and Back leads out', async ({
+    page,
+  }) => {
+    const card = await openEpisodes(page);
+    await card.click();
 
     const admobAd = page.getByRole('dialog', { name: 'Test ad – AdMob' });
     await expect(admobAd).toBeVisible();
@@ -114,15 +127,14 @@ test.describe('episode unlock gate with the sandbox rewarded ad', () => {
     await expect(unityAd).toBeVisible();
     await page.screenshot({ path: `${SCREENSHOTS}/sandbox_rewarded_ad_fallback.png` });
     await unityAd.getByRole('button', { name: 'Close ad' }).click();
-    await expect(page.getByText('Episode Locked')).toBeVisible();
+    await expect(page.getByText('Episode Locked', { exact: true })).toBeVisible();
     await expect(page.getByText('Watch the ad to unlock this episode.')).toBeVisible();
-    await expect(page.getByTestId('probe-result')).toHaveText('Locked');
-    await expectLocked(page);
+    await expect(page.getByText('Episode locked. Watch the ad to unlock.')).toBeVisible();
     await page.screenshot({ path: `${SCREENSHOTS}/unlock_cancelled.png` });
+    expect(await storedUnlocks(page)).toBeUndefined();
 
-    const stored = await page.evaluate(
-      () => JSON.parse(localStorage.getItem('tavro_store') ?? '{}') as Record<string, unknown>,
-    );
-    expect(stored.unlocked_episodes).toBeUndefined();
+    await page.goBack();
+    await expect.poll(() => routeStack(page)).toEqual(['/dashboard', '/episodes']);
+    await expectLocked(card);
   });
 });

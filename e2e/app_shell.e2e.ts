@@ -88,8 +88,8 @@ test.describe('dashboard', () => {
       await held;
       await route.continue();
     });
-    const later =
-      /\/(genre|all_anime|schedule|news|wallpapers|search|settings|privacy|terms|about)_screen-[^/]+\.js$/;
+    // The news and wallpapers screens are also the dashboard's tabs, whose code comes at idle by its own rule.
+    const later = /\/(genre|all_anime|schedule|search|settings|privacy|terms|about)_screen-[^/]+\.js$/;
     await startOnDashboard(page, QUIET);
     await expect.poll(() => scripts.some((path) => /\/genre_results_screen-/.test(path))).toBe(true);
 
@@ -122,7 +122,7 @@ test.describe('dashboard', () => {
       requestAnimationFrame(check);
     });
     await startOnDashboard(page, QUIET);
-    const tabCode = /\/(news_list_view|wallpaper_list_view|favorites_view)-[^/]+\.js$/;
+    const tabCode = /\/(news|wallpapers|favorites)_screen-[^/]+\.js$/;
     const tabScripts = () =>
       page.evaluate(
         (pattern) =>
@@ -175,7 +175,7 @@ test.describe('dashboard', () => {
 
   test('a tab whose code fails to load offers Retry, which starts the app again', async ({ page }) => {
     let blocked = true;
-    await page.route(/\/news_list_view-[^/]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+    await page.route(/\/news_screen-[^/]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
     await startOnDashboard(page, QUIET);
     await page.getByRole('button', { name: 'NEWS' }).click();
     const news = page.locator('[data-tab="1"]');

@@ -17,7 +17,7 @@ import { EpisodeUnlockService } from '@/app/data/services/episode_unlock_service
 import { NotificationHandler } from '@/app/data/services/notification_handler';
 import { NotificationService } from '@/app/data/services/notification_service';
 import { PremiumService } from '@/app/data/services/premium_service';
-import { testNavigator } from '@/app/data/services/push_test_kit';
+import { testNavigator } from '@/app/data/test_support/push_test_kit';
 import { STEP_BOUND_MS, boundedStep, startUp } from './start_up';
 
 describe('boundedStep', () => {

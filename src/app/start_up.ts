@@ -1,7 +1,7 @@
 import { logger } from '@/platform/logger';
 import { PlatformServices, type Platform } from '@/platform/platform';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
-import type { Container, Token } from '@/platform/toolkit/container';
+import type { Container } from '@/platform/toolkit/container';
 import { Overlays } from '@/platform/toolkit/overlays';
 import { RouteNavigator } from '@/platform/toolkit/route_navigator';
 import { RemoteConfigService } from '@/app/data/services/remote_config_service';
@@ -10,6 +10,7 @@ import { StorageNoticeService } from '@/app/data/services/storage_notice_service
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { LibraryService } from '@/app/data/services/library_service';
 import { PreferencesService } from '@/app/data/services/preferences_service';
+import { ExternalLinks } from '@/app/data/services/external_links';
 import { DownloadService } from '@/app/data/services/download_service';
 import { CastManagerService } from '@/app/data/services/cast_manager_service';
 import { PremiumService } from '@/app/data/services/premium_service';
@@ -21,7 +22,8 @@ import { FcmService } from '@/app/data/services/fcm_service';
 import { NotificationHandler } from '@/app/data/services/notification_handler';
 import { NotificationPictures } from '@/app/data/services/notification_pictures';
 import { PlaybackReadiness } from '@/app/data/services/playback_readiness';
-import { sourcesAhead } from '@/app/data/helpers/playback_route';
+import { castConnection, sourcesAhead } from '@/app/data/helpers/playback_route';
+import { storedAudioPreference } from '@/app/data/playback_core/audio_type';
 import { Routes } from '@/app/routes/app_routes';
 import { holdIdleWork, nextIdle } from '@/platform/toolkit/idle';
 
@@ -87,7 +89,11 @@ export async function startUp(platform: Platform, container: Container): Promise
   );
 
   // 7. The catalog client: a plain object, not a lifecycle service.
-  container.put(ApiProvider, new ApiProvider(store, { container }), permanent);
+  container.put(
+    ApiProvider,
+    new ApiProvider(store, { remoteConfig: () => container.tryFind(RemoteConfigService) }),
+    permanent,
+  );
 
   // 8. Resume points: loaded synchronously as it is registered.
   container.put(WatchProgressService, new WatchProgressService(store), permanent);
@@ -149,6 +155,9 @@ export async function startUp(platform: Platform, container: Container): Promise
   // 13. PremiumService, AdsService, EpisodeUnlockService, in this order.
   const remoteConfig = container.find(RemoteConfigService);
   container.put(PremiumService, new PremiumService(store, platform.clock), permanent);
+  // Each looked up at the time of use: the overlay layer and the navigator come from `main`.
+  const overlays = () => container.tryFind(Overlays);
+  const premium = () => container.tryFind(PremiumService);
   container.put(
     AdsService,
     new AdsService({
@@ -157,23 +166,48 @@ export async function startUp(platform: Platform, container: Container): Promise
       clock: platform.clock,
       admob: platform.admob,
       unity: platform.unity,
+      overlays,
+      currentRoute: () => container.tryFind(RouteNavigator)?.currentRoute ?? '',
+      premium,
     }),
     permanent,
   );
   container.put(
     EpisodeUnlockService,
-    new EpisodeUnlockService({ remoteConfig, store, haptics: platform.haptics }),
+    new EpisodeUnlockService({
+      remoteConfig,
+      store,
+      haptics: platform.haptics,
+      ads: () => container.find(AdsService),
+      overlays,
+      premium,
+    }),
+    permanent,
+  );
+  // Links opened outside the app; the overlays are found at first use.
+  container.lazyPut(
+    ExternalLinks,
+    () =>
+      new ExternalLinks({
+        opener: platform.urlOpener,
+        haptics: platform.haptics,
+        overlays: container.find(Overlays),
+      }),
     permanent,
   );
   // What is made ready ahead of a tap: asked for by screens once the navigator is up.
-  const find = <T>(type: Token<T>) => container.find(type);
   const api = container.find(ApiProvider);
   container.put(
     PlaybackReadiness,
     new PlaybackReadiness({
       prefetchPlayer: () => void container.find(RouteNavigator).prefetchScreen(Routes.PLAYER),
       prewarmEngine: () => platform.videoEngines.prewarm(),
-      askWatch: sourcesAhead(find),
+      askWatch: sourcesAhead({
+        castConnected: castConnection(() => container.tryFind(CastManagerService)),
+        forceWebView: () => remoteConfig.forceWebView,
+        audioPreference: () => storedAudioPreference(store),
+        prefetchWatchSources: (episodeId, options) => api.prefetchWatchSources(episodeId, options),
+      }),
       askDetails: (animeId) => api.prefetchAnimeDetails(animeId),
       localPathOf: (episodeId) => container.find(DownloadService).getLocalPath(episodeId),
       holdIdle: (ms) => void holdIdleWork(ms),

@@ -16,7 +16,7 @@ import {
 } from '@/app/data/helpers/favorite_records';
 import { mapWithId } from '@/app/data/helpers/stored_lists';
 import { AnimeItem } from '@/app/data/models/anime_item';
-import { jsonValue, KEYS } from '@/app/data/providers/json_arbitraries';
+import { jsonValue, KEYS } from '@/app/data/test_support/json_arbitraries';
 import { DownloadService, DOWNLOADS_KEY } from '@/app/data/services/download_service';
 import { EpisodeUnlockService, UNLOCKED_EPISODES_KEY } from '@/app/data/services/episode_unlock_service';
 import { PremiumService } from '@/app/data/services/premium_service';
@@ -152,6 +152,7 @@ describe('stored readers with any stored value', () => {
             remoteConfig: new RemoteConfigService(new DefaultsRemoteConfig()),
             store,
             haptics: new FakeHaptics(),
+            ads: () => ({ showRewardedWithFallback: async () => false }),
           });
           unlock.onInit();
           expect([...unlock.unlockedIds].every((id) => typeof id === 'string' && id !== '')).toBe(true);

@@ -34,5 +34,3 @@ export const AppConfig = {
   /** A Firebase web app configuration as JSON; without it remote configuration keeps its defaults. */
   firebaseConfigJson: env.VITE_FIREBASE_CONFIG ?? '',
 } as const;
-
-export type AppConfigShape = typeof AppConfig;

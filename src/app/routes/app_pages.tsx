@@ -68,10 +68,6 @@ export const AppPages = {
     { name: Routes.PRIVACY, load: () => import('./screens/privacy_screen') },
     { name: Routes.TERMS, load: () => import('./screens/terms_screen') },
     { name: Routes.ABOUT, load: () => import('./screens/about_screen') },
-    // e2e build only: the lock indicators and the unlock gate until the episode screens embed them.
-    ...(import.meta.env.MODE === 'e2e'
-      ? [{ name: '/__probe/unlock', load: () => import('./screens/unlock_probe_screen') }]
-      : []),
   ] as readonly RouteDefinition[],
   initialRoute: Routes.SPLASH,
 };

@@ -23,5 +23,3 @@ export const Routes = {
   TERMS: '/terms',
   ABOUT: '/about',
 } as const;
-
-export type RouteName = (typeof Routes)[keyof typeof Routes];

@@ -39,5 +39,3 @@ export const KineticTypography = {
   bodyMd: style(BODY_FONT, 14, 400, Palette.muted, undefined, 1.6),
   bodySm: style(BODY_FONT, 12, 500, Palette.muted),
 } as const;
-
-export type KineticTextStyle = keyof typeof KineticTypography;

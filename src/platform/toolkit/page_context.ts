@@ -32,8 +32,9 @@ export function useRouteEntry(): RouteEntry | null {
 }
 
 /**
- * Finds a controller or service from the page's own entry downwards, so a page finds its own
- * controller even when another page of the same route and tag lies above it.
+ * The one way a view gets its controller (or a service): what a binding registered, looked up from
+ * the page's own entry downwards, so a page finds its own controller even when another page of the
+ * same route and tag lies above it.
  */
 export function useFind<T>(type: Token<T>, tag = ''): T {
   const { container } = useToolkit();
@@ -41,36 +42,11 @@ export function useFind<T>(type: Token<T>, tag = ''): T {
   return container.find(type, tag, entry?.scope);
 }
 
-/** Like `useFind`, but undefined when nothing is registered. */
+/** Like `useFind`, but undefined when nothing is registered (or outside the app: component tests). */
 export function useTryFind<T>(type: Token<T>, tag = ''): T | undefined {
-  const { container } = useToolkit();
+  const toolkit = useContext(ToolkitContext);
   const entry = useRouteEntry();
-  return container.tryFind(type, tag, entry?.scope);
-}
-
-/**
- * For a view that registers its own controller (a dashboard tab, or a route shown without its
- * binding): the controller lives in the page's navigation entry, not in the component, so React's
- * StrictMode mount-unmount-mount finds the same instance and the entry's release closes it.
- * `create` runs once per entry; the container runs the controller's `onInit` when it is registered.
- */
-export function useScreenController<T>(
-  type: Token<T>,
-  create: (find: <S>(type: Token<S>) => S) => T,
-  tag = '',
-): T {
-  const { container } = useToolkit();
-  const scope = useRouteEntry()?.scope;
-  const [controller] = useState(
-    () =>
-      container.tryFind(type, tag, scope) ??
-      container.put(
-        type,
-        create((t) => container.find(t, '', scope)),
-        { tag, scope },
-      ),
-  );
-  return controller;
+  return toolkit?.container.tryFind(type, tag, entry?.scope);
 }
 
 /**

@@ -14,6 +14,8 @@ export interface BindingContext {
   put<T>(type: Token<T>, instance: T, options?: Omit<PutOptions, 'scope'>): T;
   lazyPut<T>(type: Token<T>, factory: () => T, options?: Omit<PutOptions, 'scope'>): void;
   find<T>(type: Token<T>, tag?: string): T;
+  /** Like `find`, but undefined when nothing is registered from this entry downwards. */
+  tryFind<T>(type: Token<T>, tag?: string): T | undefined;
 }
 
 export type Binding = (context: BindingContext) => void;
@@ -122,7 +124,7 @@ export class RouteNavigator {
 
   constructor(
     routes: readonly RouteDefinition[],
-    private readonly container: Container,
+    private readonly _container: Container,
   ) {
     for (const route of routes) {
       this._routes.set(route.name, route);
@@ -238,7 +240,7 @@ export class RouteNavigator {
       return null;
     }
     const merged = { ...parameters, ...(options.parameters ?? {}) };
-    const scope = this.container.openScope(path, parent ?? this.container.appScope);
+    const scope = this._container.openScope(path, parent ?? this._container.appScope);
     const entry = new RouteEntry(definition, Object.freeze(merged), options.arguments, scope);
     const loader = this._loaders.get(path);
     if (!loader) this._bind(entry, definition as RouteScreen);
@@ -264,28 +266,40 @@ export class RouteNavigator {
 
   private _prepare(screen: RouteScreen): RouteScreen | Promise<RouteScreen> {
     if (!screen.prepare) return screen;
-    return screen.prepare((type) => this.container.find(type)).then(() => screen);
+    return screen.prepare((type) => this._container.find(type)).then(() => screen);
+  }
+
+  /**
+   * Runs `binding` into an entry already on the stack: code that arrives after its page opened
+   * (a dashboard tab) registers its controller in that page's scope, released with the entry.
+   * Bindings register only what is not there yet, so running one twice is harmless.
+   */
+  bindInto(entry: RouteEntry, binding: Binding): void {
+    try {
+      binding(this._bindingContext(entry));
+    } catch (error) {
+      // The page still opens; it shows its own error face when its controller is missing.
+      logger.error(`[Navigator] the binding of ${entry.name} failed`, error);
+    }
+  }
+
+  private _bindingContext(entry: RouteEntry): BindingContext {
+    const { scope } = entry;
+    const container = this._container;
+    return {
+      name: entry.name,
+      parameters: entry.parameters,
+      arguments: entry.arguments,
+      isTop: () => entry.isTop,
+      put: (type, instance, opts) => container.put(type, instance, { ...opts, scope }),
+      lazyPut: (type, factory, opts) => container.lazyPut(type, factory, { ...opts, scope }),
+      find: (type, tag) => container.find(type, tag, scope),
+      tryFind: (type, tag) => container.tryFind(type, tag, scope),
+    };
   }
 
   private _bind(entry: RouteEntry, screen: RouteScreen): void {
-    const { scope } = entry;
-    if (screen.binding) {
-      const container = this.container;
-      try {
-        screen.binding({
-          name: entry.name,
-          parameters: entry.parameters,
-          arguments: entry.arguments,
-          isTop: () => entry.isTop,
-          put: (type, instance, opts) => container.put(type, instance, { ...opts, scope }),
-          lazyPut: (type, factory, opts) => container.lazyPut(type, factory, { ...opts, scope }),
-          find: (type, tag) => container.find(type, tag, scope),
-        });
-      } catch (error) {
-        // The page still opens; it shows its own error face when its controller is missing.
-        logger.error(`[Navigator] the binding of ${entry.name} failed`, error);
-      }
-    }
+    if (screen.binding) this.bindInto(entry, screen.binding);
     runInAction(() => (entry.page = screen.page));
   }
 
@@ -300,7 +314,7 @@ export class RouteNavigator {
     this.stack = this.stack.slice(0, -1);
     top.isTop = false;
     this._markTop();
-    this.container.closeScope(top.scope);
+    this._container.closeScope(top.scope);
     top.resolveResult(result);
   }
 

@@ -1,29 +1,28 @@
-import { ApiProvider } from '@/app/data/providers/api_provider';
-import { AdsService } from '@/app/data/services/ads_service';
-import { DownloadService } from '@/app/data/services/download_service';
-import { PlatformServices } from '@/platform/platform';
-import type { Token } from '@/platform/toolkit/container';
-import { Overlays } from '@/platform/toolkit/overlays';
+import type { ApiProvider } from '@/app/data/providers/api_provider';
+import type { AdsService } from '@/app/data/services/ads_service';
+import type { DownloadService } from '@/app/data/services/download_service';
+import type { Overlays } from '@/platform/toolkit/overlays';
 import { DownloadSourcePicker, type PickerAnime } from './download_source_picker';
 import { DownloadSourceSheets } from './download_source_sheets';
 
-type Find = <T>(type: Token<T>) => T;
+/** The app-wide services a screen's download source picker works with. */
+export interface DownloadPickerServices {
+  api: ApiProvider;
+  ads: AdsService;
+  downloads: DownloadService;
+  overlays: Overlays;
+  openExternal: (url: string) => boolean;
+}
 
-/** The download source picker of a screen, on the app-wide services; `anime` is read when needed. */
+/** The download source picker of a screen; `anime` is read when needed. */
 export function buildDownloadSourcePicker(
-  find: Find,
+  services: DownloadPickerServices,
   anime: () => PickerAnime,
   isClosed: () => boolean,
 ): DownloadSourcePicker {
-  const overlays = find(Overlays);
-  const { deviceUi } = find(PlatformServices).platform;
   return new DownloadSourcePicker({
-    api: find(ApiProvider),
-    ads: find(AdsService),
-    downloads: find(DownloadService),
-    overlays,
-    sheets: new DownloadSourceSheets(overlays),
-    openExternal: (url) => deviceUi.openExternal(url),
+    ...services,
+    sheets: new DownloadSourceSheets(services.overlays),
     anime,
     isClosed,
   });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Episode, type EpisodeFields } from '@/app/data/models/episode';
 import { WatchResponseModel } from '@/app/data/models/watch_response_model';
-import { adsHarness, flush, type AdsHarness } from '@/app/data/services/ads_service_test_harness';
+import { adsHarness, flush, type AdsHarness } from '@/app/data/test_support/ads_harness';
 import type { SnackbarOptions } from '@/platform/toolkit/overlays';
 import {
   DownloadSourcePicker,

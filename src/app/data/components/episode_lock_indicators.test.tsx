@@ -1,15 +1,25 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render as renderBare, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeHaptics } from '@/platform/haptics/fake_haptics';
 import { container } from '@/platform/toolkit/container';
-import { adsHarness } from '@/app/data/services/ads_service_test_harness';
+import { Overlays } from '@/platform/toolkit/overlays';
+import { ToolkitContext } from '@/platform/toolkit/page_context';
+import { RouteNavigator } from '@/platform/toolkit/route_navigator';
+import { adsHarness } from '@/app/data/test_support/ads_harness';
 import { EpisodeUnlockService } from '@/app/data/services/episode_unlock_service';
 import {
   EpisodeInlineLockIcon,
   EpisodeLockBadge,
   EpisodeStatusOverlay,
 } from '@/app/data/components/episode_lock_indicators';
+
+/** Renders inside the app's toolkit, where the indicators find the unlock gate. */
+function render(ui: ReactElement) {
+  const toolkit = { container, navigator: new RouteNavigator([], container), overlays: new Overlays() };
+  return renderBare(<ToolkitContext.Provider value={toolkit}>{ui}</ToolkitContext.Provider>);
+}
 
 async function registerGate(remote: Record<string, string> = { lockEpisode: 'true', ads_enabled: 'true' }) {
   const h = await adsHarness({ remote, init: false });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { container } from '@/platform/toolkit/container';
+import { useTryFind } from '@/platform/toolkit/page_context';
 import { EpisodeUnlockService } from '@/app/data/services/episode_unlock_service';
 import { Palette } from '@/app/theme/palette';
 import { Swatch } from '@/app/theme/swatches';
@@ -64,8 +64,8 @@ function GlyphIcon({ glyph, size, color }: { glyph: Glyph; size: number; color: 
 }
 
 /** Whether the episode's indicators show the locked form; read inside an observer. */
-function showsLocked(episodeId: string): boolean {
-  const service = container.tryFind(EpisodeUnlockService);
+function useShowsLocked(episodeId: string): boolean {
+  const service = useTryFind(EpisodeUnlockService);
   return service ? service.showsLocked(episodeId) : false;
 }
 
@@ -81,7 +81,8 @@ export const EpisodeStatusOverlay = observer(function EpisodeStatusOverlay({
   isWatched,
 }: StatusOverlayProps) {
   // A watched episode shows its check mark whatever its lock state.
-  const state = isWatched ? 'watched' : showsLocked(episodeId) ? 'locked' : 'unlocked';
+  const locked = useShowsLocked(episodeId);
+  const state = isWatched ? 'watched' : locked ? 'locked' : 'unlocked';
   const look = {
     watched: { glyph: 'check', label: 'Watched' },
     locked: { glyph: 'lock', label: 'Locked' },
@@ -102,7 +103,7 @@ export const EpisodeStatusOverlay = observer(function EpisodeStatusOverlay({
 
 /** The small corner badge of an episode card: an open lock, or a lock with "AD". */
 export const EpisodeLockBadge = observer(function EpisodeLockBadge({ episodeId }: { episodeId: string }) {
-  const locked = showsLocked(episodeId);
+  const locked = useShowsLocked(episodeId);
   if (!locked) {
     return (
       <span
@@ -140,7 +141,8 @@ export const EpisodeInlineLockIcon = observer(function EpisodeInlineLockIcon({
   episodeId: string;
   size: number;
 }) {
-  if (!showsLocked(episodeId)) return null;
+  const locked = useShowsLocked(episodeId);
+  if (!locked) return null;
   return (
     <span
       role="img"

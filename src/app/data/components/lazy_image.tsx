@@ -1,17 +1,9 @@
-import {
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { ImageCache } from '@/platform/image_cache/image_cache';
 import { isHttpUrl } from '@/app/data/helpers/http_urls';
 import { logger } from '@/platform/logger';
 import { PlatformServices } from '@/platform/platform';
-import { ToolkitContext } from '@/platform/toolkit/page_context';
+import { useTryFind } from '@/platform/toolkit/page_context';
 import styles from './lazy_image.module.css';
 
 interface LazyImageProps {
@@ -51,8 +43,7 @@ function usableSources(sources: LazyImageProps['sources']): string[] {
 
 /** The app's image cache; none outside the app (component tests), where images load directly. */
 function useImageCache(): ImageCache | null {
-  const toolkit = useContext(ToolkitContext);
-  return toolkit?.container.tryFind(PlatformServices)?.platform.imageCache ?? null;
+  return useTryFind(PlatformServices)?.platform.imageCache ?? null;
 }
 
 /** True once the box comes within a screen's reach (at once when eager). */

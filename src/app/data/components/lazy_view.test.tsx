@@ -1,25 +1,25 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { holdIdleWork } from '@/platform/toolkit/idle';
 import { Container } from '@/platform/toolkit/container';
 import { ModuleLoader } from '@/platform/toolkit/module_loader';
-import { PageContext } from '@/platform/toolkit/page_context';
-import { RouteNavigator } from '@/platform/toolkit/route_navigator';
+import { PageContext, ToolkitContext, useFind } from '@/platform/toolkit/page_context';
+import { Overlays } from '@/platform/toolkit/overlays';
+import { RouteNavigator, type RouteScreen } from '@/platform/toolkit/route_navigator';
 import { LazyView } from './lazy_view';
 
 afterEach(cleanup);
 
-const Feed: ComponentType = () => <p>the feed</p>;
+const Feed: RouteScreen = { page: () => <p>the feed</p> };
 
 /** A view's code whose import the test settles, in a place that may be offline. */
 function lazyFeed() {
-  const imports: { resolve: (view: ComponentType) => void; reject: (error: Error) => void }[] = [];
+  const imports: { resolve: (screen: RouteScreen) => void; reject: (error: Error) => void }[] = [];
   const place = { online: true, restarts: 0 };
   const importer = vi.fn(
     () =>
-      new Promise<ComponentType>((resolve, reject) => {
+      new Promise<RouteScreen>((resolve, reject) => {
         imports.push({ resolve, reject });
       }),
   );
@@ -138,5 +138,55 @@ describe('LazyView', () => {
     await settle(() => screen.getByRole('button', { name: 'Retry' }).click());
     expect(place.restarts).toBe(1);
     expect(importer).toHaveBeenCalledOnce();
+  });
+
+  it("a tab's binding registers its controller in the page once; the page's release closes it", async () => {
+    class Tab {
+      closed = 0;
+      onClose() {
+        this.closed++;
+      }
+    }
+    const container = new Container();
+    const nav = new RouteNavigator(
+      [
+        { name: '/dashboard', page: () => null },
+        { name: '/details', page: () => null },
+      ],
+      container,
+    );
+    void nav.toNamed('/dashboard');
+    const dashboard = nav.current!;
+    const made: Tab[] = [];
+    const TabPage = () => {
+      const tab = useFind(Tab);
+      return <p>tab {made.indexOf(tab)}</p>;
+    };
+    const tabScreen: RouteScreen = {
+      page: TabPage,
+      binding: (context) => {
+        if (context.tryFind(Tab)) return;
+        made.push(context.put(Tab, new Tab()));
+      },
+    };
+    const { code, imports } = lazyFeed();
+    const toolkit = { container, navigator: nav, overlays: new Overlays() };
+    const view = render(
+      <ToolkitContext.Provider value={toolkit}>
+        <PageContext.Provider value={dashboard}>
+          <LazyView code={code} shown loadAtIdle={false} />
+        </PageContext.Provider>
+      </ToolkitContext.Provider>,
+    );
+    await settle(() => imports[0]!.resolve(tabScreen));
+    // StrictMode mounts twice; the second run finds the first registration.
+    expect(screen.getByText('tab 0')).toBeTruthy();
+    expect(made).toHaveLength(1);
+    expect(container.tryFind(Tab)).toBeUndefined();
+
+    expect(made[0]!.closed).toBe(0);
+    view.unmount();
+    act(() => void nav.offAllNamed('/details'));
+    expect(made[0]!.closed).toBe(1);
   });
 });

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { WifiOff } from 'lucide-react';
 import { logger } from '@/platform/logger';
 import { nextIdle } from '@/platform/toolkit/idle';
-import { usePageIsTop } from '@/platform/toolkit/page_context';
+import { ToolkitContext, usePageIsTop, useRouteEntry } from '@/platform/toolkit/page_context';
 import type { ModuleLoader } from '@/platform/toolkit/module_loader';
+import type { RouteScreen } from '@/platform/toolkit/route_navigator';
 import { LoadingSpinner } from './loading_spinner';
 import { RetryState } from './retry_state';
 import styles from './states.module.css';
@@ -13,19 +14,32 @@ function quietly(loading: Promise<unknown>): void {
   loading.catch((error: unknown) => logger.warn('[LazyView] the code failed to load', error));
 }
 
+/** A screen whose code arrived: its binding registers into the page it is shown in, then it draws. */
+function BoundScreen({ screen }: { screen: RouteScreen }) {
+  const navigator = useContext(ToolkitContext)?.navigator;
+  const entry = useRouteEntry();
+  // Registration only (the container starts a controller when it is first found), once per mount;
+  // a second run finds what the first registered.
+  useState(() => {
+    if (screen.binding && entry && navigator) navigator.bindInto(entry, screen.binding);
+  });
+  const Page = screen.page;
+  return <Page />;
+}
+
 /**
- * A view whose code loads apart from the first load: at the first idle moment once `loadAtIdle`,
- * or at once when it is shown, whichever comes first. Shown, it mounts as soon as its code is there;
- * hidden, code that arrives later mounts at the next idle moment while its page is on top (mounting
- * a whole tab must not delay what the viewer waits for). Once mounted it stays. While shown without
- * its code: the loading face, or Retry when the code failed to load.
+ * A screen (a page and its binding) whose code loads apart from the first load: at the first idle
+ * moment once `loadAtIdle`, or at once when it is shown, whichever comes first. Shown, it mounts as
+ * soon as its code is there; hidden, code that arrives later mounts at the next idle moment while
+ * its page is on top (mounting a whole tab must not delay what the viewer waits for). Once mounted
+ * it stays. While shown without its code: the loading face, or Retry when the code failed to load.
  */
 export const LazyView = observer(function LazyView({
   code,
   shown,
   loadAtIdle = true,
 }: {
-  code: ModuleLoader<ComponentType>;
+  code: ModuleLoader<RouteScreen>;
   shown: boolean;
   /** Whether what must come first is done (e.g. the page's first content has painted). */
   loadAtIdle?: boolean;
@@ -42,12 +56,12 @@ export const LazyView = observer(function LazyView({
     if (shown && code.value === null) quietly(code.load());
   }, [code, shown]);
 
-  const View = code.value;
+  const screen = code.value;
   const pageOnTop = usePageIsTop();
   // Code already there when the view is made mounts with it.
-  const [mounted, setMounted] = useState(() => View !== null);
+  const [mounted, setMounted] = useState(() => screen !== null);
   useEffect(() => {
-    if (View === null || mounted) return;
+    if (screen === null || mounted) return;
     if (shown) {
       setMounted(true);
       return;
@@ -59,9 +73,9 @@ export const LazyView = observer(function LazyView({
       if (live) setMounted(true);
     });
     return () => void (live = false);
-  }, [View, shown, mounted, pageOnTop]);
+  }, [screen, shown, mounted, pageOnTop]);
 
-  if (View && (shown || mounted)) return <View />;
+  if (screen && (shown || mounted)) return <BoundScreen screen={screen} />;
   if (!shown) return null;
   if (code.error === null) return <LoadingSpinner />;
   return (

@@ -26,8 +26,8 @@ export const NotificationHandlerView = observer(function NotificationHandlerView
         <InAppOverlay
           key={shown.id}
           message={shown.message}
-          onDismiss={() => handler._dismissInApp()}
-          onCta={() => void handler._handleCta(shown.id)}
+          onDismiss={() => handler.dismissInApp()}
+          onCta={() => void handler.handleCta(shown.id)}
         />
       )}
     </>

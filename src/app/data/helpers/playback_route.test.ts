@@ -1,22 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Episode } from '@/app/data/models/episode';
-import { ApiProvider } from '@/app/data/providers/api_provider';
+import { storedAudioPreference } from '@/app/data/playback_core/audio_type';
 import { CastManagerService } from '@/app/data/services/cast_manager_service';
-import { RemoteConfigService } from '@/app/data/services/remote_config_service';
 import { FakeCastSender } from '@/platform/cast/fake_cast_sender';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
-import { Container } from '@/platform/toolkit/container';
 import { castConnection, playbackRoute, sourcesAhead } from './playback_route';
 
 describe('playbackRoute', () => {
   it('opens the remote player only while a session is connected, not while it connects', async () => {
-    const container = new Container();
-    const connected = castConnection((type) => container.find(type));
+    const registered: { cast?: CastManagerService } = {};
+    const connected = castConnection(() => registered.cast);
     expect(playbackRoute(connected())).toBe('/player');
     const sender = new FakeCastSender({ devices: [{ id: 'tv', name: 'TV', modelName: '' }] });
     const cast = new CastManagerService(sender);
-    container.put(CastManagerService, cast);
+    registered.cast = cast;
     await cast.onInit();
     sender.connect('tv', { stayConnecting: true });
     expect(playbackRoute(connected())).toBe('/player');
@@ -31,18 +29,17 @@ describe('sourcesAhead', () => {
     new Episode({ id: 'e1', number: 1, title: null, isFiller: false, hasSub: true, hasDub: true, ...fields });
 
   async function setUp(options: { stored?: Record<string, unknown>; cast?: boolean; webView?: boolean }) {
-    const container = new Container();
     const store = new KeyValueStore(new MemoryBackend());
     await store.load();
     for (const [key, value] of Object.entries(options.stored ?? {})) store.write(key, value);
-    container.put(KeyValueStore, store);
     const prefetch = vi.fn();
-    container.put(ApiProvider, { prefetchWatchSources: prefetch } as unknown as ApiProvider);
-    if (options.webView !== undefined)
-      container.put(RemoteConfigService, { forceWebView: options.webView } as RemoteConfigService);
-    if (options.cast)
-      container.put(CastManagerService, { isConnected: true } as unknown as CastManagerService);
-    return { ahead: sourcesAhead((type) => container.find(type)), prefetch };
+    const ahead = sourcesAhead({
+      castConnected: () => options.cast ?? false,
+      forceWebView: () => options.webView ?? false,
+      audioPreference: () => storedAudioPreference(store),
+      prefetchWatchSources: prefetch,
+    });
+    return { ahead, prefetch };
   }
 
   it.each([

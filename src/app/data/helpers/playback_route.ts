@@ -1,24 +1,14 @@
 import { Routes } from '@/app/routes/app_routes';
-import { audioTypeFor, storedAudioPreference } from '@/app/data/playback_core/audio_type';
+import { audioTypeFor, type AudioType } from '@/app/data/playback_core/audio_type';
 import type { Episode } from '@/app/data/models/episode';
-import { ApiProvider } from '@/app/data/providers/api_provider';
-import { CastManagerService } from '@/app/data/services/cast_manager_service';
-import { RemoteConfigService } from '@/app/data/services/remote_config_service';
-import { KeyValueStore } from '@/platform/storage/key_value_store';
-import type { Token } from '@/platform/toolkit/container';
 
 /**
- * Whether a Cast device is connected right now, read through the container the caller sees. A
- * session that is still connecting does not count: nothing could be loaded on it yet.
+ * Whether a Cast device is connected right now, asked of the Cast manager found at each call (it
+ * may register late, or not at all). A session that is still connecting does not count: nothing
+ * could be loaded on it yet.
  */
-export function castConnection(find: <T>(type: Token<T>) => T): () => boolean {
-  return () => {
-    try {
-      return find(CastManagerService).isConnected;
-    } catch {
-      return false;
-    }
-  };
+export function castConnection(cast: () => { readonly isConnected: boolean } | undefined): () => boolean {
+  return () => cast()?.isConnected ?? false;
 }
 
 /** Where an episode plays: on the Cast receiver while a device is connected, else in the player. */
@@ -32,22 +22,23 @@ export interface LikelyEpisode {
   localPath: string | null;
 }
 
+/** What asking for sources ahead reads, each at the time of the ask. */
+export interface SourcesAheadDeps {
+  castConnected: () => boolean;
+  /** Remote configuration forces the web player: nothing streams. */
+  forceWebView: () => boolean;
+  audioPreference: () => AudioType;
+  prefetchWatchSources: (episodeId: string, options: { type: AudioType }) => void;
+}
+
 /**
  * Asks for an episode's sources ahead of its open, when it would open in the player and play a
  * stream. Only a guess: the open asks for itself whatever this did not match.
  */
-export function sourcesAhead(
-  find: <T>(type: Token<T>) => T,
-): (episode: Episode, localPath?: string | null) => void {
-  const castConnected = castConnection(find);
+export function sourcesAhead(deps: SourcesAheadDeps): (episode: Episode, localPath?: string | null) => void {
   return (episode, localPath = null) => {
-    if (episode.id === null || localPath || castConnected()) return;
-    try {
-      if (find(RemoteConfigService).forceWebView) return;
-    } catch {
-      // No remote configuration: the player streams.
-    }
-    const type = audioTypeFor(storedAudioPreference(find(KeyValueStore)), episode.hasSub, episode.hasDub);
-    find(ApiProvider).prefetchWatchSources(episode.id, { type });
+    if (episode.id === null || localPath || deps.castConnected() || deps.forceWebView()) return;
+    const type = audioTypeFor(deps.audioPreference(), episode.hasSub, episode.hasDub);
+    deps.prefetchWatchSources(episode.id, { type });
   };
 }

@@ -11,12 +11,6 @@ export function own(map: JsonMap, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
-/** True when the key holds a value other than null. */
-export function isPresent(map: JsonMap, key: string): boolean {
-  const value = own(map, key);
-  return value !== undefined && value !== null;
-}
-
 /** The value of the first listed key that is present (not null), or undefined. */
 export function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
   for (const key of keys) {

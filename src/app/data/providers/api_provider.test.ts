@@ -6,13 +6,12 @@ import {
   WATCH_AHEAD_KEPT,
   WATCH_AHEAD_TTL_MS,
 } from '@/app/data/providers/api_provider';
-import { FakeHttp } from '@/app/data/providers/fake_http';
+import { FakeHttp } from '@/app/data/test_support/fake_http';
 import { RemoteConfigService } from '@/app/data/services/remote_config_service';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { FakeRemoteConfig } from '@/platform/remote_config/fake_remote_config';
 import { ManualClock } from '@/platform/toolkit/clock';
-import { Container } from '@/platform/toolkit/container';
 
 const BASE = 'https://api.test/anime/catalog/';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -86,9 +85,13 @@ describe('request URLs', () => {
     expect(await moving.getGenres()).toEqual(['B']);
   });
 
-  it('takes remote configuration from the container, or the built-in proxy catalog without one', async () => {
-    const container = new Container();
-    const withoutConfig = new ApiProvider(store, { adapter: http.adapter, container, clock });
+  it('takes remote configuration once it is there, or the built-in proxy catalog without one', async () => {
+    const registered: { config?: RemoteConfigService } = {};
+    const withoutConfig = new ApiProvider(store, {
+      adapter: http.adapter,
+      remoteConfig: () => registered.config,
+      clock,
+    });
     const fallback = `${AppConfig.streamProxyBaseUrl}/api/anime/catalog/genres`;
     http.on(fallback, ok({ results: [] }));
     await withoutConfig.getGenres();
@@ -96,7 +99,7 @@ describe('request URLs', () => {
       ...AppConfig,
       defaultCatalogUrl: 'https://rc.test/c/',
     });
-    container.put(RemoteConfigService, remote);
+    registered.config = remote;
     http.on('https://rc.test/c/genres', ok({ results: [] }));
     await withoutConfig.getGenres();
     expect(http.requests).toEqual([fallback, 'https://rc.test/c/genres']);

@@ -13,12 +13,11 @@ import { WatchResponseModel } from '@/app/data/models/watch_response_model';
 import { timedGet, type HttpTimeouts } from '@/app/data/providers/http_get';
 import { encodeComponent } from '@/app/data/providers/percent_encoding';
 import { normalizeTitle } from '@/app/data/providers/schedule_title';
-import { RemoteConfigService } from '@/app/data/services/remote_config_service';
+import type { RemoteConfigService } from '@/app/data/services/remote_config_service';
 import type { HttpTransport } from '@/platform/http/http_transport';
 import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { systemClock, type Clock } from '@/platform/toolkit/clock';
-import { container, type Container } from '@/platform/toolkit/container';
 import { StoredKeyFamilies } from '@/app/data/stored_keys';
 
 /** One page of a catalog list. "currentPage" and "totalPages" are there only when the request worked. */
@@ -48,8 +47,8 @@ export interface ApiProviderOptions {
   adapter?: HttpTransport;
   /** The catalog base URL, read at every request; by default remote configuration's "anime_api". */
   baseUrl?: () => string;
-  /** Where remote configuration is looked up at each request; the process's container by default. */
-  container?: Container;
+  /** Remote configuration, looked up at each request (it may register later); none by default. */
+  remoteConfig?: () => Pick<RemoteConfigService, 'animeApi'> | undefined;
   clock?: Clock;
 }
 
@@ -65,8 +64,7 @@ export const WATCH_AHEAD_TTL_MS = 30_000;
 /** How many answers asked for ahead (/watch, /info) are kept; the oldest goes first. */
 export const WATCH_AHEAD_KEPT = 4;
 
-function catalogBaseUrl(from: Container): string {
-  const remote = from.tryFind(RemoteConfigService);
+function catalogBaseUrl(remote: Pick<RemoteConfigService, 'animeApi'> | undefined): string {
   return remote ? remote.animeApi : `${AppConfig.streamProxyBaseUrl}/api/anime/catalog/`;
 }
 
@@ -103,18 +101,14 @@ export class ApiProvider {
   /** /watch and /info answers asked for ahead of their opens by URL, each taken by the first matching ask. */
   private readonly _ahead = new Map<string, { askedAt: number; body: Promise<unknown> }>();
 
-  static get to(): ApiProvider {
-    return container.find(ApiProvider);
-  }
-
   constructor(
     /** Holds the schedule cache. */
     readonly storage: KeyValueStore,
     options: ApiProviderOptions = {},
   ) {
     this._adapter = options.adapter;
-    const lookup = options.container ?? container;
-    this._baseUrl = options.baseUrl ?? (() => catalogBaseUrl(lookup));
+    const remoteConfig = options.remoteConfig ?? (() => undefined);
+    this._baseUrl = options.baseUrl ?? (() => catalogBaseUrl(remoteConfig()));
     this._clock = options.clock ?? systemClock;
   }
 

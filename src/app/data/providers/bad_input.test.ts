@@ -1,7 +1,7 @@
 // Whatever a server or a stored document holds, the parsers and clients answer with their empty
 // forms (or, for the strict models and the site client, their own error) and never crash.
 import fc from 'fast-check';
-import { jsonValue, KEYS } from '@/app/data/providers/json_arbitraries';
+import { jsonValue, KEYS } from '@/app/data/test_support/json_arbitraries';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimeDetailModel } from '@/app/data/models/anime_detail_model';
 import { AnimeItem } from '@/app/data/models/anime_item';
@@ -18,7 +18,7 @@ import { WatchServerResult } from '@/app/data/models/watch_server_result';
 import { WatchSource } from '@/app/data/models/watch_source';
 import { WatchSubtitle } from '@/app/data/models/watch_subtitle';
 import { ApiProvider } from '@/app/data/providers/api_provider';
-import { FakeHttp, type FakeAnswer } from '@/app/data/providers/fake_http';
+import { FakeHttp, type FakeAnswer } from '@/app/data/test_support/fake_http';
 import { TavroApiError } from '@/app/data/providers/tavro_api_error';
 import { TavroProvider } from '@/app/data/providers/tavro_provider';
 import { HlsParser } from '@/app/data/services/hls_parser';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WallpaperType } from '@/app/data/models/wallpaper_type';
-import { FakeHttp } from '@/app/data/providers/fake_http';
+import { FakeHttp } from '@/app/data/test_support/fake_http';
 import { TavroApiError } from '@/app/data/providers/tavro_api_error';
 import { TavroProvider } from '@/app/data/providers/tavro_provider';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { adsHarness, flush } from '@/app/data/services/ads_service_test_harness';
+import { adsHarness, flush } from '@/app/data/test_support/ads_harness';
 
 const COUNT_KEY = 'ad_rewarded_count_20250314';
 
@@ -499,5 +499,20 @@ describe('initialisation', () => {
     h.setRemote({ adProvider: 'unity' });
     await flush();
     expect(h.admob.count('initialize')).toBe(inits);
+  });
+
+  it('onClose lets a caller waiting on a full-screen ad go on, and leaves no watchdog timer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = await adsHarness();
+    h.admob.shows.script('interstitial', 'hang');
+    let settled = false;
+    void h.ads.showInterstitialWithFallback().then(() => (settled = true));
+    await flush();
+    expect(vi.getTimerCount()).toBe(1);
+    h.ads.onClose();
+    await flush();
+    expect(settled).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(h.logs.some((l) => l.includes('gave no answer'))).toBe(false);
   });
 });

@@ -7,9 +7,7 @@ import type {
   ForegroundTaskOptions,
 } from '@/platform/foreground/foreground_service';
 import { logger } from '@/platform/logger';
-import { PlatformServices } from '@/platform/platform';
-import { container } from '@/platform/toolkit/container';
-import { CastManagerService } from './cast_manager_service';
+import type { CastManagerService } from './cast_manager_service';
 
 export const CAST_CHANNEL: ForegroundChannel = {
   id: 'tavro_cast_playback',
@@ -81,17 +79,7 @@ export function castForegroundTaskCallback(host: ForegroundTaskHost): void {
  * ignored: the remote player works without its notification.
  */
 export class CastForegroundService {
-  private static _instance: CastForegroundService | null = null;
   private _queue: Promise<void> = Promise.resolve();
-
-  /** The one instance, on the platform's foreground service. */
-  static get I(): CastForegroundService {
-    CastForegroundService._instance ??= new CastForegroundService(
-      container.find(PlatformServices).platform.foreground,
-      () => container.tryFind(CastManagerService),
-    );
-    return CastForegroundService._instance;
-  }
 
   constructor(
     private readonly _port: ForegroundServicePort,

@@ -148,10 +148,14 @@ describe('CastManagerService', () => {
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('Pre-warm discovery error: '));
   });
 
-  it('onClose leaves no listener on the platform', async () => {
+  it('onClose during the pre-warm leaves no listener and no timer, and stops discovery once', async () => {
     const { service, sender } = await started();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(1);
     service.onClose();
     expect(sender.listenerCounts).toEqual({ sessions: 0, statuses: 0, devices: 0, positions: 0 });
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(sender.callsOf('stopDiscovery')).toHaveLength(1);
   });
 });

@@ -9,7 +9,7 @@ import type {
   Unsubscribe,
 } from '@/platform/cast/cast_sender';
 import { logger } from '@/platform/logger';
-import { container } from '@/platform/toolkit/container';
+import { ControllerBase } from '@/platform/toolkit/controller_base';
 
 /** The public Default Media Receiver. */
 export const DEFAULT_MEDIA_RECEIVER_ID = 'CC1AD845';
@@ -46,7 +46,7 @@ export interface CastLoadExtras {
  * follows the session, media status and devices the platform reports, and sends the remote-media
  * commands. It never starts a session itself: it follows whatever session the platform reports.
  */
-export class CastManagerService {
+export class CastManagerService extends ControllerBase {
   devices: readonly CastDevice[] = [];
   connectedDevice: CastDevice | null = null;
   isConnected = false;
@@ -54,14 +54,9 @@ export class CastManagerService {
   playerState: CastPlayerState = 'unknown';
   /** The last non-empty argument map of "/cast-player", kept for the whole process. */
   castArgs: Record<string, unknown> = {};
-  private _subscriptions: Unsubscribe[] = [];
-  private _closed = false;
-
-  static get to(): CastManagerService {
-    return container.find(CastManagerService);
-  }
 
   constructor(private readonly _sender: CastSender) {
+    super();
     makeObservable<CastManagerService, '_setDevices' | '_setDiscovering' | '_onSession' | '_onStatus'>(this, {
       devices: observable.ref,
       connectedDevice: observable.ref,
@@ -84,18 +79,15 @@ export class CastManagerService {
       // The session is followed all the same.
       logger.error('[Cast] could not set the Cast context options', error);
     }
-    if (this._closed) return;
-    this._subscriptions.push(
-      this._sender.onSession((session) => this._onSession(session?.device ?? null)),
-      this._sender.onMediaStatus((status) => this._onStatus(status)),
-      this._sender.onDevices((devices) => this._setDevices(devices)),
-    );
+    if (this.isClosed) return;
+    this.disposers.add(this._sender.onSession((session) => this._onSession(session?.device ?? null)));
+    this.disposers.add(this._sender.onMediaStatus((status) => this._onStatus(status)));
+    this.disposers.add(this._sender.onDevices((devices) => this._setDevices(devices)));
     void this._preWarmDiscovery();
   }
 
-  onClose(): void {
-    this._closed = true;
-    for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
+  override onClose(): void {
+    super.onClose();
     if (this.isDiscovering) {
       this._sender
         .stopDiscovery()
@@ -196,7 +188,12 @@ export class CastManagerService {
       this._setDiscovering(true);
       await this._sender.startDiscovery();
       this._setDevices(this._sender.devices);
-      await new Promise((resolve) => setTimeout(resolve, PRE_WARM_MS));
+      await new Promise<void>((resolve) => {
+        // Closing ends the wait too; discovery is then stopped by `onClose`.
+        const stop = this.disposers.add(resolve);
+        this.disposers.timeout(stop, PRE_WARM_MS);
+      });
+      if (this.isClosed) return;
       this._setDevices(this._sender.devices);
       await this._sender.stopDiscovery();
       this._setDiscovering(false);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Routes } from '@/app/routes/app_routes';
 import { DeepLinkNavigator } from './deep_link_navigator';
-import { testNavigator } from './push_test_kit';
+import { testNavigator } from '@/app/data/test_support/push_test_kit';
 
 const names = (navigator: ReturnType<typeof testNavigator>) => navigator.stack.map((e) => e.name);
 

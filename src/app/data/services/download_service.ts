@@ -10,7 +10,6 @@ import { InvalidPathError, pathSegments, type FileStore } from '@/platform/files
 import type { DownloadHttp } from '@/platform/http/download_http';
 import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
-import { container } from '@/platform/toolkit/container';
 import { ModuleLoader } from '@/platform/toolkit/module_loader';
 import type { LocalMedia } from '@/platform/video/video_engine';
 import { AppConfig } from '@/app/config/app_config';
@@ -92,10 +91,6 @@ export class DownloadService {
   private readonly _busy = new Map<string, string>();
   /** Transfers that have begun writing, until they end. */
   private readonly _running = new Map<string, Promise<void>>();
-
-  static get to(): DownloadService {
-    return container.find(DownloadService);
-  }
 
   constructor(
     private readonly _store: KeyValueStore,

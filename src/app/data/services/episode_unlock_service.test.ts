@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeHaptics } from '@/platform/haptics/fake_haptics';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
-import { adsHarness, flush, type AdsHarnessOptions } from '@/app/data/services/ads_service_test_harness';
+import { adsHarness, flush, type AdsHarnessOptions } from '@/app/data/test_support/ads_harness';
 import { EpisodeUnlockService } from '@/app/data/services/episode_unlock_service';
 
 async function gateHarness(options: AdsHarnessOptions = {}) {

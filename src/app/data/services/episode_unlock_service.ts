@@ -2,10 +2,10 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Haptics } from '@/platform/haptics/haptics';
 import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
-import { container } from '@/platform/toolkit/container';
-import { Overlays } from '@/platform/toolkit/overlays';
-import { AdsService, alertSnackbarStyle } from '@/app/data/services/ads_service';
-import { PremiumService } from '@/app/data/services/premium_service';
+import type { Overlays } from '@/platform/toolkit/overlays';
+import { alertSnackbarStyle } from '@/app/data/services/ad_notices';
+import type { AdsService } from '@/app/data/services/ads_service';
+import type { PremiumService } from '@/app/data/services/premium_service';
 import { readStoredList, storedIdText } from '@/app/data/helpers/stored_lists';
 import type { RemoteConfigService } from '@/app/data/services/remote_config_service';
 import { StoredKeys } from '@/app/data/stored_keys';
@@ -17,7 +17,8 @@ export interface EpisodeUnlockServiceOptions {
   store: KeyValueStore;
   haptics: Haptics;
   /** Looked up at each use. */
-  ads?: () => AdsService;
+  ads: () => Pick<AdsService, 'showRewardedWithFallback'>;
+  /** Looked up at each use; none by default. */
   overlays?: () => Overlays | undefined;
   premium?: () => PremiumService | undefined;
 }
@@ -30,15 +31,10 @@ export class EpisodeUnlockService {
   readonly unlockedIds = observable.set<string>();
   private readonly _o: Required<EpisodeUnlockServiceOptions>;
 
-  static get to(): EpisodeUnlockService {
-    return container.find(EpisodeUnlockService);
-  }
-
   constructor(options: EpisodeUnlockServiceOptions) {
     this._o = {
-      ads: () => AdsService.to,
-      overlays: () => container.tryFind(Overlays),
-      premium: () => container.tryFind(PremiumService),
+      overlays: () => undefined,
+      premium: () => undefined,
       ...options,
     };
     makeObservable<EpisodeUnlockService, '_load'>(this, {

@@ -3,7 +3,7 @@ import { FakePushMessaging, type FakePushMessagingSetup } from '@/platform/push/
 import { FakePushTopics } from '@/platform/push/fake_push_topics';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
-import { FakeHttp, type FakeAnswer } from '@/app/data/providers/fake_http';
+import { FakeHttp, type FakeAnswer } from '@/app/data/test_support/fake_http';
 import { FCM_STEP_BOUND_MS, FcmService, REGISTER_TIMEOUT_MS } from './fcm_service';
 
 const SITE = 'https://site.test';

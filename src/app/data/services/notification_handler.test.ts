@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '@/platform/push/push_messaging';
 import { BANNER_MS, LAUNCH_MESSAGE_BOUND_MS } from './notification_handler';
-import { pushKit } from './push_test_kit';
+import { pushKit } from '@/app/data/test_support/push_test_kit';
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -46,7 +46,7 @@ describe('foreground messages', () => {
     ['a message without any title', { notification: { body: 'B' }, data: { type: 'post' } }, null],
   ])('%s', async (_label, message, expected) => {
     const kit = pushKit();
-    await kit.handler._showRichNotification(message);
+    await kit.handler.showRichNotification(message);
     if (expected === null) expect(kit.local.shown).toEqual([]);
     else expect(kit.local.shown).toEqual([expect.objectContaining({ ...expected, picturePath: null })]);
   });
@@ -54,8 +54,8 @@ describe('foreground messages', () => {
   it('gives each notification its own 32-bit id', async () => {
     const kit = pushKit();
     const message = { notification: { title: 'A' }, data: {} };
-    await kit.handler._showRichNotification(message);
-    await kit.handler._showRichNotification(message);
+    await kit.handler.showRichNotification(message);
+    await kit.handler.showRichNotification(message);
     const [first, second] = kit.local.shown.map((n) => n.id);
     expect(first).not.toBe(second);
     for (const id of [first!, second!]) expect(id === (id | 0) && id >= 0).toBe(true);
@@ -64,7 +64,7 @@ describe('foreground messages', () => {
   it('a picture that cannot be downloaded leaves a text-only notification', async () => {
     const kit = pushKit();
     kit.http.on('https://img.test/p.jpg', { status: 404 });
-    await kit.handler._showRichNotification({
+    await kit.handler.showRichNotification({
       notification: { title: 'A' },
       data: { type: 'post', slug: 's', image: 'https://img.test/p.jpg' },
     });
@@ -88,7 +88,7 @@ describe('opening screens', () => {
   it('a tapped notification opens its article on top of what is shown', async () => {
     const kit = pushKit();
     await kit.notifications.init();
-    await kit.handler._showRichNotification({
+    await kit.handler.showRichNotification({
       notification: { title: 'A' },
       data: { type: 'post', slug: 's' },
     });
@@ -139,6 +139,8 @@ describe('opening screens', () => {
     kit.handler.init();
     expect(kit.push.listenerCounts).toMatchObject({ foreground: 1, opened: 1 });
     await vi.waitFor(() => expect(kit.stack()).toHaveLength(2));
+    kit.handler.dispose();
+    expect(kit.push.listenerCounts).toMatchObject({ foreground: 0, opened: 0 });
     await Promise.resolve();
     expect(kit.push.calls.filter((c) => c === 'getInitialMessage')).toHaveLength(1);
     expect(kit.stack()).toEqual([{ name: '/dashboard' }, { name: '/news-detail', slug: 's' }]);
@@ -183,7 +185,7 @@ describe('in-app messages', () => {
   function shownKit() {
     const kit = pushKit();
     kit.handler.init();
-    const show = (data: Record<string, string>) => kit.handler._showInApp({ type: 'inapp', ...data });
+    const show = (data: Record<string, string>) => kit.handler.showInApp({ type: 'inapp', ...data });
     const title = () => kit.handler.current?.message.title ?? null;
     return { ...kit, show, title };
   }
@@ -205,7 +207,7 @@ describe('in-app messages', () => {
     kit.show(data);
     vi.advanceTimersByTime(60_000);
     expect(kit.title()).toBe(data.title);
-    kit.handler._dismissInApp();
+    kit.handler.dismissInApp();
     expect(kit.title()).toBeNull();
   });
 
@@ -234,7 +236,7 @@ describe('in-app messages', () => {
     kit.handler.dispose();
     vi.advanceTimersByTime(60_000);
     expect(kit.title()).toBe('Hi');
-    kit.handler._dismissInApp();
+    kit.handler.dismissInApp();
     kit.show({ title: 'Later' });
     expect(kit.title()).toBeNull();
   });
@@ -261,7 +263,7 @@ describe('in-app messages', () => {
   ])('a call-to-action with %s', async (_label, data, stack, opened) => {
     const kit = shownKit();
     kit.show({ title: 'M', ctaLabel: 'Go', ...data });
-    await kit.handler._handleCta(kit.handler.current!.id);
+    await kit.handler.handleCta(kit.handler.current!.id);
     expect(kit.title()).toBeNull();
     expect(kit.stack().map((e) => e.name)).toEqual(stack);
     expect(kit.opened).toEqual(opened);
@@ -272,10 +274,10 @@ describe('in-app messages', () => {
     kit.failOpening();
     kit.show({ title: 'A', ctaLabel: 'Go', ctaAction: 'url', ctaTarget: 'https://example.org' });
     const first = kit.handler.current!.id;
-    await kit.handler._handleCta(first);
+    await kit.handler.handleCta(first);
     expect(kit.title()).toBeNull();
     kit.show({ title: 'B' });
-    await kit.handler._handleCta(first);
+    await kit.handler.handleCta(first);
     expect(kit.title()).toBe('B');
   });
 });

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { logger } from '@/platform/logger';
-import type { PushMessage, PushMessaging, Unsubscribe } from '@/platform/push/push_messaging';
+import type { PushMessage, PushMessaging } from '@/platform/push/push_messaging';
+import { ControllerBase } from '@/platform/toolkit/controller_base';
+import type { Cleanup, Disposers } from '@/platform/toolkit/disposers';
 import { InAppMessage } from '@/app/data/models/in_app_message';
 import { notificationPayload, routeForOpenedMessage } from '@/app/data/helpers/push_links';
 import { urlForLog } from '@/app/data/providers/http_get';
@@ -39,19 +41,20 @@ function errorText(error: unknown): string {
 /**
  * What the app does with push messages while it runs: foreground messages become a local
  * notification or an in-app message, an opened one opens its screen. It also holds the in-app
- * message on screen (at most one) and its timer; the root's message layer draws it.
+ * message on screen (at most one) and its timer; the root's message layer draws it, and while it is
+ * mounted (`init` to `dispose`) the handler listens.
  */
-export class NotificationHandler {
+export class NotificationHandler extends ControllerBase {
   current: ShownInApp | null = null;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
-  private _foreground: Unsubscribe | null = null;
-  private _opened: Unsubscribe | null = null;
-  private _attached = false;
+  /** What one mount of the message layer opened: the subscriptions and the banner's timer. */
+  private _attachment: { disposers: Disposers; close: Cleanup } | null = null;
+  private _cancelBanner: Cleanup | null = null;
   private _launchAsked = false;
   private _nextShowing = 1;
   private _nextNotificationId = Math.floor(Math.random() * 0x3fffffff);
 
-  constructor(private readonly options: NotificationHandlerOptions) {
+  constructor(private readonly _options: NotificationHandlerOptions) {
+    super();
     makeObservable<NotificationHandler, '_setCurrent'>(this, {
       current: observable.ref,
       _setCurrent: action,
@@ -60,17 +63,18 @@ export class NotificationHandler {
 
   /** The message layer is on screen: listen to messages, and open the launch message once. */
   init(): void {
-    this._cancelSubscriptions();
-    this._attached = true;
-    const { push } = this.options;
-    this._foreground = push.onForegroundMessage((message) => this._handleMessage(message));
-    this._opened = push.onMessageOpened((message) => this._navigate(message));
+    this._attachment?.close();
+    const attachment = this.disposers.child();
+    this._attachment = attachment;
+    const { push } = this._options;
+    attachment.disposers.add(push.onForegroundMessage((message) => this._handleMessage(message)));
+    attachment.disposers.add(push.onMessageOpened((message) => this._navigate(message)));
     // Once per process, however often the layer mounts.
     if (this._launchAsked) return;
     this._launchAsked = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelBound: Cleanup = () => {};
     const bound = new Promise<'late'>((resolve) => {
-      timer = setTimeout(() => resolve('late'), LAUNCH_MESSAGE_BOUND_MS);
+      cancelBound = this.disposers.timeout(() => resolve('late'), LAUNCH_MESSAGE_BOUND_MS);
     });
     Promise.race([push.getInitialMessage(), bound])
       .then((message) => {
@@ -81,40 +85,41 @@ export class NotificationHandler {
         }
       })
       .catch((error: unknown) => logger.warn(`[Notif] launch message unavailable: ${errorText(error)}`))
-      .finally(() => clearTimeout(timer));
+      .finally(() => cancelBound());
   }
 
   /** Stops listening and cancels the banner timer; a message on screen stays. */
   dispose(): void {
-    this._cancelSubscriptions();
-    this._attached = false;
-    this._clearTimer();
+    this._attachment?.close();
+    this._attachment = null;
+    this._cancelBanner = null;
   }
 
-  _handleMessage(message: PushMessage): void {
+  private _handleMessage(message: PushMessage): void {
     if (message.data.type === 'inapp') {
-      this._showInApp(message.data);
+      this.showInApp(message.data);
       return;
     }
-    this._showRichNotification(message).catch((error: unknown) =>
+    this.showRichNotification(message).catch((error: unknown) =>
       logger.warn(`[Notif] notification not shown: ${errorText(error)}`),
     );
   }
 
-  _navigate(message: PushMessage): void {
+  private _navigate(message: PushMessage): void {
     const route = routeForOpenedMessage(message.data);
-    if (route !== null) this.options.links.open(route);
+    if (route !== null) this._options.links.open(route);
   }
 
-  async _showRichNotification(message: PushMessage): Promise<void> {
+  /** A foreground message as a local notification, with its picture when one downloads. */
+  async showRichNotification(message: PushMessage): Promise<void> {
     const { data } = message;
     const title = message.notification?.title ?? data.title ?? '';
     const body = message.notification?.body ?? '';
     if (title === '') return;
     const channel = data.type === 'wallpaper' ? WALLPAPERS_CHANNEL : POSTS_CHANNEL;
     const image = data.image ?? '';
-    const picturePath = image !== '' ? await this._downloadImage(image) : null;
-    await this.options.notifications.localNotifications.show({
+    const picturePath = image !== '' ? await this._options.pictures.download(image) : null;
+    await this._options.notifications.localNotifications.show({
       id: this._notificationId(),
       channelId: channel.id,
       channelName: channel.name,
@@ -125,59 +130,46 @@ export class NotificationHandler {
     });
   }
 
-  _downloadImage(url: string): Promise<string | null> {
-    return this.options.pictures.download(url);
-  }
-
   /** Shows an in-app message in place of any shown before; a dismissible banner goes after 8 s. */
-  _showInApp(data: Readonly<Record<string, string>>): void {
-    if (!this._attached) return;
+  showInApp(data: Readonly<Record<string, string>>): void {
+    const attachment = this._attachment;
+    if (!attachment) return;
     const message = InAppMessage.fromData(data);
-    this._dismissInApp();
+    this.dismissInApp();
     this._setCurrent({ id: this._nextShowing++, message });
     if (message.isBanner && message.closable) {
-      this._timer = setTimeout(() => this._dismissInApp(), BANNER_MS);
+      this._cancelBanner = attachment.disposers.timeout(() => this.dismissInApp(), BANNER_MS);
     }
   }
 
-  _dismissInApp(): void {
-    this._clearTimer();
+  /** Takes the shown in-app message away. */
+  dismissInApp(): void {
+    this._cancelBanner?.();
+    this._cancelBanner = null;
     this._setCurrent(null);
   }
 
   /** The call-to-action of the message shown as `showingId`; it closes that message only. */
-  async _handleCta(showingId: number): Promise<void> {
+  async handleCta(showingId: number): Promise<void> {
     const shown = this.current;
     if (shown === null || shown.id !== showingId) return;
     const target = shown.message.ctaTarget ?? '';
     const action = shown.message.ctaAction;
     try {
       if (action === 'url') {
-        if (/^https?:\/\//i.test(target)) await this.options.openExternal(target);
+        if (/^https?:\/\//i.test(target)) await this._options.openExternal(target);
         else logger.warn(`[Notif] link refused, not an http(s) address: ${urlForLog(target)}`);
       } else if (action === 'deeplink') {
-        this.options.links.open(target);
+        this._options.links.open(target);
       }
     } catch (error) {
       logger.warn(`[Notif] the message's link did not open: ${errorText(error)}`);
     }
-    if (this.current?.id === showingId) this._dismissInApp();
+    if (this.current?.id === showingId) this.dismissInApp();
   }
 
   private _setCurrent(shown: ShownInApp | null): void {
     this.current = shown;
-  }
-
-  private _clearTimer(): void {
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
-  }
-
-  private _cancelSubscriptions(): void {
-    this._foreground?.();
-    this._opened?.();
-    this._foreground = null;
-    this._opened = null;
   }
 
   private _notificationId(): number {

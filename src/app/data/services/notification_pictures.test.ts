@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '@/platform/files/memory_file_store';
-import { FakeHttp, type FakeAnswer } from '@/app/data/providers/fake_http';
+import { FakeHttp, type FakeAnswer } from '@/app/data/test_support/fake_http';
 import { NotificationPictures } from './notification_pictures';
 
 const URL_A = 'https://img.test/a.png';

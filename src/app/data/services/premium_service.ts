@@ -1,7 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import type { Clock } from '@/platform/toolkit/clock';
-import { container } from '@/platform/toolkit/container';
 import { parseIsoDateTime } from '@/app/data/models/iso_date_time';
 import { rankFor, starsPerAd, type UserRank } from '@/app/data/services/user_rank';
 import { StoredKeys } from '@/app/data/stored_keys';
@@ -31,10 +30,6 @@ export class PremiumService {
   currentStars = 0;
   lifetimeStars = 0;
   premiumUntil: Date | null = null;
-
-  static get to(): PremiumService {
-    return container.find(PremiumService);
-  }
 
   constructor(
     private readonly _store: KeyValueStore,

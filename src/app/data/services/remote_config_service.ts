@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { logger } from '@/platform/logger';
 import type { RemoteConfigBackend } from '@/platform/remote_config/remote_config_backend';
-import { container } from '@/platform/toolkit/container';
 import { AppConfig } from '@/app/config/app_config';
 import { httpUrlOf } from '@/app/data/helpers/http_urls';
 
@@ -48,15 +47,11 @@ export class RemoteConfigService {
   readonly applied: Promise<void>;
   private _markApplied: () => void = () => {};
 
-  static get to(): RemoteConfigService {
-    return container.find(RemoteConfigService);
-  }
-
   constructor(
     private readonly _rc: RemoteConfigBackend,
-    private readonly builtIns: BuiltIns = AppConfig,
+    private readonly _builtIns: BuiltIns = AppConfig,
   ) {
-    this.animeApi = builtIns.defaultCatalogUrl;
+    this.animeApi = _builtIns.defaultCatalogUrl;
     this.applied = new Promise((resolve) => (this._markApplied = resolve));
     makeObservable<RemoteConfigService, '_applyValues'>(this, {
       animeApi: observable,
@@ -85,13 +80,13 @@ export class RemoteConfigService {
   async onInit(): Promise<void> {
     try {
       await this._rc.setDefaults({
-        anime_api: this.builtIns.defaultCatalogUrl,
+        anime_api: this._builtIns.defaultCatalogUrl,
         ads_enabled: true,
         ad_provider: 'admob',
-        admob_interstitial_id: this.builtIns.admobInterstitialId,
-        admob_rewarded_id: this.builtIns.admobRewardedId,
+        admob_interstitial_id: this._builtIns.admobInterstitialId,
+        admob_rewarded_id: this._builtIns.admobRewardedId,
         admob_app_open_id: TEST_APP_OPEN_ID,
-        unity_game_id: this.builtIns.unityGameId,
+        unity_game_id: this._builtIns.unityGameId,
         unity_interstitial_placement: 'Interstitial_Android',
         unity_rewarded_placement: 'Rewarded_Android',
         forceWebView: false,

@@ -1,6 +1,7 @@
 import { Palette } from '@/app/theme/palette';
 import type { KeyValueStore, StoreProblem } from '@/platform/storage/key_value_store';
 import type { Clock } from '@/platform/toolkit/clock';
+import { ControllerBase } from '@/platform/toolkit/controller_base';
 import type { Overlays, SnackbarOptions } from '@/platform/toolkit/overlays';
 
 export const STORAGE_FULL_MESSAGE = 'Storage is full: changes may be lost';
@@ -18,24 +19,20 @@ const RED: Pick<SnackbarOptions, 'position' | 'backgroundColor' | 'colorText' | 
 };
 
 /** Tells the viewer when the key-value store cannot keep what they do. */
-export class StorageNoticeService {
+export class StorageNoticeService extends ControllerBase {
   private _lastFullAt: number | null = null;
-  private _off: (() => void) | null = null;
 
   constructor(
     private readonly _store: KeyValueStore,
     private readonly _clock: Clock,
     /** Looked up at each notice; null before the overlay layer exists. */
     private readonly _overlays: () => Pick<Overlays, 'snackbar'> | null | undefined,
-  ) {}
-
-  onInit(): void {
-    this._off = this._store.onProblem((problem) => this._tell(problem));
+  ) {
+    super();
   }
 
-  onClose(): void {
-    this._off?.();
-    this._off = null;
+  onInit(): void {
+    this.disposers.add(this._store.onProblem((problem) => this._tell(problem)));
   }
 
   private _tell(problem: StoreProblem): void {

@@ -4,7 +4,6 @@ import { WatchProgressModel } from '@/app/data/models/watch_progress_model';
 import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { systemClock, type Clock } from '@/platform/toolkit/clock';
-import { container } from '@/platform/toolkit/container';
 import { ControllerBase } from '@/platform/toolkit/controller_base';
 import { StoredKeys } from '@/app/data/stored_keys';
 
@@ -31,11 +30,7 @@ export interface ProgressUpdate {
 export class WatchProgressService extends ControllerBase {
   /** Newest first; read directly by the screens. */
   history: WatchProgressModel[] = [];
-  #writing = false;
-
-  static get to(): WatchProgressService {
-    return container.find(WatchProgressService);
-  }
+  private _writing = false;
 
   constructor(
     private readonly _store: KeyValueStore,
@@ -57,7 +52,7 @@ export class WatchProgressService extends ControllerBase {
     // Another tab's save, merged into the store: take its points in.
     this.disposers.add(
       this._store.listenKey(WATCH_PROGRESS_KEY, () => {
-        if (!this.#writing) this._catchUp();
+        if (!this._writing) this._catchUp();
       }),
     );
   }
@@ -158,13 +153,13 @@ export class WatchProgressService extends ControllerBase {
   }
 
   private _saveHistory(): void {
-    this.#writing = true;
+    this._writing = true;
     try {
       this._store.write(WATCH_PROGRESS_KEY, JSON.stringify(this.history.map((item) => item.toJson())));
     } catch (error) {
       logger.error(`Error saving watch history: ${String(error)}`);
     } finally {
-      this.#writing = false;
+      this._writing = false;
     }
   }
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ChevronRight, FileText, Film, Globe, Mail, Shield } from 'lucide-react';
 import { AppConfig } from '@/app/config/app_config';
 import { AppBar, CardDivider, PageScaffold, PageScroller, SectionCard } from '@/app/data/components/ui';
-import { useExternalLink } from '@/app/data/components/use_external_link';
+import { ExternalLinks } from '@/app/data/services/external_links';
 import { Routes } from '@/app/routes/app_routes';
 import { PlatformServices } from '@/platform/platform';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
@@ -58,7 +58,7 @@ function LinkRow({
 export function AboutView() {
   const { navigator } = useToolkit();
   const { haptics } = useFind(PlatformServices).platform;
-  const open = useExternalLink();
+  const { open } = useFind(ExternalLinks);
   const push = (route: string) => {
     haptics.selectionClick();
     void navigator.toNamed(route);

@@ -15,7 +15,7 @@ import {
   seeks,
   setUp,
   withCastTestClock,
-} from './cast_test_harness';
+} from '../test_support/cast_harness';
 
 withCastTestClock();
 

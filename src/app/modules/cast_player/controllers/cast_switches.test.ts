@@ -11,7 +11,7 @@ import {
   setUp,
   withCastTestClock,
   type CastHarness,
-} from './cast_test_harness';
+} from '../test_support/cast_harness';
 
 // Switches that meet: whatever is asked for meanwhile, the receiver gets the episode on screen.
 

@@ -3,6 +3,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Heart, House, Image as WallpaperIcon, Newspaper } from 'lucide-react';
 import { LazyView } from '@/app/data/components/lazy_view';
 import { ModuleLoader } from '@/platform/toolkit/module_loader';
+import type { RouteScreen } from '@/platform/toolkit/route_navigator';
 import { ShownContext, useFind } from '@/platform/toolkit/page_context';
 import { DashboardController } from '../controllers/dashboard_controller';
 import styles from './dashboard_view.module.css';
@@ -20,8 +21,8 @@ const items: NavItem[] = [
   { label: 'FAV', icon: <Heart size={20} /> },
 ];
 
-/** A tab's view, or the loader of a view whose code loads apart from the first load. */
-export type DashboardTab = ComponentType | ModuleLoader<ComponentType>;
+/** A tab's view, or the loader of a screen (view and binding) whose code loads apart from the first load. */
+export type DashboardTab = ComponentType | ModuleLoader<RouteScreen>;
 
 const TabSlot = observer(function TabSlot({
   index,

@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadSourcePicker, type PickerAnime } from '@/app/data/components/download_source_picker';
 import { ApiProvider } from '@/app/data/providers/api_provider';
-import { FakeHttp, type FakeAnswer } from '@/app/data/providers/fake_http';
+import { FakeHttp, type FakeAnswer } from '@/app/data/test_support/fake_http';
 import { LibraryService } from '@/app/data/services/library_service';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { Routes } from '@/app/routes/app_routes';

@@ -4,8 +4,7 @@ import { Heart } from 'lucide-react';
 import { PageScaffold, PageScroller } from '@/app/data/components/ui';
 import { VirtualGrid } from '@/app/data/components/virtual_grid';
 import { useGridCrossAxisCount } from '@/app/theme/responsive';
-import { useScreenController } from '@/platform/toolkit/page_context';
-import { createFavoritesController } from '../bindings/favorites_binding';
+import { useFind } from '@/platform/toolkit/page_context';
 import { FavoritesController, favoriteCardOf } from '../controllers/favorites_controller';
 import { FavoriteGridCard } from './favorites_grid_card';
 import { FavoritesHeader } from './favorites_header';
@@ -64,7 +63,7 @@ const Body = observer(function Body({
 
 /** The FAV tab ("MY LIST"): saved anime as a grid or a list, each with the viewer's progress. */
 export function FavoritesView() {
-  const controller = useScreenController(FavoritesController, createFavoritesController);
+  const controller = useFind(FavoritesController);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   return (
     <PageScaffold>

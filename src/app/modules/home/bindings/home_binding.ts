@@ -1,4 +1,5 @@
 import { castConnection } from '@/app/data/helpers/playback_route';
+import { CastManagerService } from '@/app/data/services/cast_manager_service';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { LibraryService } from '@/app/data/services/library_service';
 import { PlaybackReadiness } from '@/app/data/services/playback_readiness';
@@ -8,7 +9,7 @@ import { RouteNavigator, type BindingContext } from '@/platform/toolkit/route_na
 import { HomeController } from '../controllers/home_controller';
 
 /** Registers the home tab's controller lazily: it is created on first use and lives with the dashboard. */
-export function HomeBinding(context: Pick<BindingContext, 'lazyPut' | 'find' | 'isTop'>): void {
+export function HomeBinding(context: Pick<BindingContext, 'lazyPut' | 'find' | 'tryFind' | 'isTop'>): void {
   context.lazyPut(
     HomeController,
     () =>
@@ -18,7 +19,7 @@ export function HomeBinding(context: Pick<BindingContext, 'lazyPut' | 'find' | '
         progress: context.find(WatchProgressService),
         navigator: context.find(RouteNavigator),
         overlays: context.find(Overlays),
-        castConnected: castConnection((type) => context.find(type)),
+        castConnected: castConnection(() => context.tryFind(CastManagerService)),
         isTop: () => context.isTop(),
         resumeShown: (isShown, resume) => context.find(PlaybackReadiness).homeShown(isShown, resume),
       }),

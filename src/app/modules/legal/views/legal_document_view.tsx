@@ -1,7 +1,7 @@
 import { ExternalLink } from 'lucide-react';
 import { AppBar, PageScaffold, PageScroller } from '@/app/data/components/ui';
-import { useExternalLink } from '@/app/data/components/use_external_link';
-import { useToolkit } from '@/platform/toolkit/page_context';
+import { ExternalLinks } from '@/app/data/services/external_links';
+import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import type { LegalSection } from './legal_section';
 import styles from './legal_document_view.module.css';
 
@@ -39,7 +39,7 @@ export function LegalDocumentView({
   canonicalUrl: string;
 }) {
   const { navigator } = useToolkit();
-  const open = useExternalLink();
+  const { open } = useFind(ExternalLinks);
   return (
     <PageScaffold>
       <AppBar

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, type MouseEvent, type RefObject } from 'react';
 import { ArrowLeft, BookOpen, Clock, Newspaper } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
-import { useOwnController } from '@/app/data/components/own_controller';
 import { LookupFaces } from '@/app/data/components/lookup_faces';
 import { useLatestAnswer } from '@/app/data/components/use_latest_answer';
 import type { Post } from '@/app/data/models/post';
@@ -9,7 +8,6 @@ import { sanitizeArticleHtml } from '@/platform/html/article_html_sanitizer';
 import { logger } from '@/platform/logger';
 import { PlatformServices } from '@/platform/platform';
 import { useFind, useRouteEntry, useToolkit } from '@/platform/toolkit/page_context';
-import { createNewsController } from '../bindings/news_binding';
 import { NewsController } from '../controllers/news_controller';
 import { formatPostDate, readingMinutes } from '../controllers/news_formatters';
 import styles from './news_detail_view.module.css';
@@ -189,7 +187,7 @@ function NotFound({ onBack }: { onBack: () => void }) {
 
 /** "/news-detail": one post by its slug, with its HTML body made safe. */
 export function NewsDetailView() {
-  const controller = useOwnController(NewsController, createNewsController);
+  const controller = useFind(NewsController);
   const { navigator } = useToolkit();
   const slug = useRouteEntry()?.parameters.slug ?? '';
   const { answer: lookup, retry } = useLatestAnswer(slug, () => controller.lookUpPost(slug));

@@ -11,13 +11,11 @@ import {
 import styles from './news_list_view.module.css';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
-import { useOwnController } from '@/app/data/components/own_controller';
 import { PagingSentinel } from '@/app/data/components/paging_sentinel';
 import { RetryCell, RetryState } from '@/app/data/components/retry_state';
 import type { Post } from '@/app/data/models/post';
 import { Routes } from '@/app/routes/app_routes';
-import { useToolkit } from '@/platform/toolkit/page_context';
-import { createNewsController } from '../bindings/news_binding';
+import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import { NewsController } from '../controllers/news_controller';
 import { formatPostDate } from '../controllers/news_formatters';
 import { PostPlaceholder } from './post_placeholder';
@@ -219,6 +217,6 @@ function NewsListBody({ controller }: { controller: NewsController }) {
 
 /** The NEWS tab and the "/news" page: the site's posts, page by page. */
 export function NewsListView() {
-  const controller = useOwnController(NewsController, createNewsController);
+  const controller = useFind(NewsController);
   return <NewsListBody controller={controller} />;
 }

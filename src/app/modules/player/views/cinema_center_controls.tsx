@@ -6,8 +6,6 @@ import { PlayerSpinner } from './player_spinner';
 import ink from './player_ink.module.css';
 import styles from './cinema_center_controls.module.css';
 
-const SEEK_STEP_SECONDS = 10;
-
 interface Props {
   controller: PlayerController;
 }
@@ -123,9 +121,9 @@ export function CinemaCenterControls({ controller: c }: Props) {
       <div aria-hidden="true" data-part="center-scrim" className={styles.scrim} />
       <div className={styles.row}>
         <PreviousButton controller={c} />
-        <SeekButton forward={false} onTap={() => c.seekBackward({ seconds: SEEK_STEP_SECONDS })} />
+        <SeekButton forward={false} onTap={() => c.seekBackward()} />
         <PlayPauseButton controller={c} />
-        <SeekButton forward onTap={() => c.seekForward({ seconds: SEEK_STEP_SECONDS })} />
+        <SeekButton forward onTap={() => c.seekForward()} />
         <NextButton controller={c} />
       </div>
     </div>

@@ -4,9 +4,8 @@ import { Calendar, CalendarDays, CalendarRange, Crown, Play, Sparkles, Star } fr
 import { AppBarTitle, FloatingAppBar, PageScaffold, PageScroller } from '@/app/data/components/ui';
 import styles from './rewards_view.module.css';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
-import { useOwnController } from '@/app/data/components/own_controller';
+import { useFind } from '@/platform/toolkit/page_context';
 import { Palette, alpha } from '@/app/theme/palette';
-import { createRewardsController } from '../bindings/rewards_binding';
 import { RewardsController } from '../controllers/rewards_controller';
 import { PASS_TIERS, expiryText, rankView, type PassTier } from '../controllers/rewards_rules';
 import { Swatch } from '@/app/theme/swatches';
@@ -186,7 +185,7 @@ const PassTile = observer(function PassTile({
 
 /** "/rewards": stars from rewarded ads, spent on ad-free passes. */
 export function RewardsView() {
-  const controller = useOwnController(RewardsController, createRewardsController);
+  const controller = useFind(RewardsController);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   return (
     <PageScaffold tone="night" glows="rewards">

@@ -7,8 +7,7 @@ import { EmptyState } from '@/app/data/components/empty_state';
 import { LoadErrorState } from '@/app/data/components/load_error_state';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import type { ScheduleItem } from '@/app/data/models/schedule_item';
-import { useScreenController, useToolkit } from '@/platform/toolkit/page_context';
-import { createScheduleController } from '../bindings/schedule_binding';
+import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import {
   SCHEDULE_DAYS,
   SCHEDULE_ROW_EXTENT,
@@ -141,7 +140,7 @@ const DayList = observer(function DayList({ controller }: { controller: Schedule
 export function ScheduleView() {
   const { navigator } = useToolkit();
   // Finds the binding's controller, or registers one when the screen is shown without it.
-  const controller = useScreenController(ScheduleController, createScheduleController);
+  const controller = useFind(ScheduleController);
   return (
     <PageScaffold>
       <AppBar title="SCHEDULE" onBack={() => navigator.back()} />

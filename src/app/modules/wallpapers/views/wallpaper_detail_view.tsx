@@ -6,12 +6,8 @@ import { LookupFaces } from '@/app/data/components/lookup_faces';
 import { useLatestAnswer } from '@/app/data/components/use_latest_answer';
 import type { Wallpaper } from '@/app/data/models/wallpaper';
 import { WallpaperType } from '@/app/data/models/wallpaper_type';
-import { AdsService } from '@/app/data/services/ads_service';
-import { PremiumService } from '@/app/data/services/premium_service';
 import { Palette } from '@/app/theme/palette';
-import { PlatformServices } from '@/platform/platform';
 import { useFind, useRouteEntry, useToolkit } from '@/platform/toolkit/page_context';
-import { LiveWallpaperFiles } from '../controllers/live_wallpaper_files';
 import { WallpaperActions } from '../controllers/wallpaper_actions';
 import { WallpaperController } from '../controllers/wallpaper_controller';
 import { formatCount } from '../controllers/wallpaper_formatters';
@@ -19,24 +15,6 @@ import { VideoWallpaperThumbnail } from './video_wallpaper_thumbnail';
 import { WallpaperTargetSheet } from './wallpaper_target_sheet';
 import { Swatch } from '@/app/theme/swatches';
 import styles from './wallpaper_detail_view.module.css';
-
-function useWallpaperActions(): WallpaperActions {
-  const { container, overlays } = useToolkit();
-  const { platform } = useFind(PlatformServices);
-  const [actions] = useState(
-    () =>
-      new WallpaperActions({
-        ads: () => container.tryFind(AdsService),
-        premium: () => container.tryFind(PremiumService),
-        overlays,
-        haptics: platform.haptics,
-        setter: platform.wallpaperSetter,
-        opener: platform.urlOpener,
-        liveFiles: new LiveWallpaperFiles(platform.files),
-      }),
-  );
-  return actions;
-}
 
 /** Shrinks while pressed; the action runs when the finger lifts on it. */
 function PressButton({
@@ -116,7 +94,7 @@ function Facts({ wallpaper }: { wallpaper: Wallpaper }) {
 
 function Actions({ wallpaper }: { wallpaper: Wallpaper }) {
   const { overlays } = useToolkit();
-  const actions = useWallpaperActions();
+  const actions = useFind(WallpaperActions);
   const showOptions = () =>
     void overlays.bottomSheet((close) => (
       <WallpaperTargetSheet

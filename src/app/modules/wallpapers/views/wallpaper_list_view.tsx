@@ -21,15 +21,13 @@ import {
 } from '@/app/data/components/ui';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
-import { useOwnController } from '@/app/data/components/own_controller';
 import { PagingSentinel } from '@/app/data/components/paging_sentinel';
 import { RetryCell, RetryState } from '@/app/data/components/retry_state';
 import type { Wallpaper } from '@/app/data/models/wallpaper';
 import { WallpaperType } from '@/app/data/models/wallpaper_type';
 import { Routes } from '@/app/routes/app_routes';
 import { Palette, alpha } from '@/app/theme/palette';
-import { useRouteEntry, useToolkit } from '@/platform/toolkit/page_context';
-import { createWallpaperController } from '../bindings/wallpaper_binding';
+import { useFind, useRouteEntry, useToolkit } from '@/platform/toolkit/page_context';
 import { WallpaperController, type WallpaperKind } from '../controllers/wallpaper_controller';
 import { formatDownloads } from '../controllers/wallpaper_formatters';
 import { ShimmerPlaceholder } from './shimmer_placeholder';
@@ -249,7 +247,7 @@ const TitleBlock = observer(function TitleBlock({ controller }: { controller: Wa
 
 /** The WALLS tab and the "/wallpapers" page: the site's wallpapers, by kind, searchable, page by page. */
 export function WallpaperListView() {
-  const controller = useOwnController(WallpaperController, createWallpaperController);
+  const controller = useFind(WallpaperController);
   const { navigator } = useToolkit();
   const ownPage = useRouteEntry()?.name === Routes.WALLPAPERS;
   const scrollRef = useRef<HTMLDivElement | null>(null);

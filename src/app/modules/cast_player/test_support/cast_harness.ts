@@ -7,7 +7,7 @@ import { FakeCastSender } from '@/platform/cast/fake_cast_sender';
 import { FakeForegroundService } from '@/platform/foreground/fake_foreground_service';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
-import { CastPlayerController } from './cast_player_controller';
+import { CastPlayerController } from '../controllers/cast_player_controller';
 
 // The remote player over the Cast and foreground doubles, a scripted catalog and unlock gate.
 

@@ -5,11 +5,11 @@ import { FakePushMessaging, type FakePushMessagingSetup } from '@/platform/push/
 import { Container } from '@/platform/toolkit/container';
 import { RouteNavigator } from '@/platform/toolkit/route_navigator';
 import { Routes } from '@/app/routes/app_routes';
-import { FakeHttp } from '@/app/data/providers/fake_http';
-import { DeepLinkNavigator } from './deep_link_navigator';
-import { NotificationHandler } from './notification_handler';
-import { NotificationPictures } from './notification_pictures';
-import { NotificationService } from './notification_service';
+import { FakeHttp } from '@/app/data/test_support/fake_http';
+import { DeepLinkNavigator } from '@/app/data/services/deep_link_navigator';
+import { NotificationHandler } from '@/app/data/services/notification_handler';
+import { NotificationPictures } from '@/app/data/services/notification_pictures';
+import { NotificationService } from '@/app/data/services/notification_service';
 
 const Page = () => null;
 
