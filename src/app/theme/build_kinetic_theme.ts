@@ -1,3 +1,5 @@
+import { KineticComponents } from './kinetic_components';
+import { KineticGradients } from './kinetic_gradients';
 import { BODY_FONT, KineticTypography, TITLE_FONT } from './kinetic_typography';
 import { Palette } from './palette';
 import { Swatch } from './swatches';
@@ -83,10 +85,21 @@ function typeVars(): string[] {
   });
 }
 
+/** The shared decorations, so CSS modules name them instead of copying their values. */
+function decorationVars(): string[] {
+  const cta = KineticComponents.primaryCtaDecoration();
+  return [
+    `--gradient-primary: ${KineticGradients.primaryCss()};`,
+    `--gradient-hero-fade: ${KineticGradients.heroFadeCss()};`,
+    `--shadow-primary-cta: ${String(cta.boxShadow)};`,
+  ];
+}
+
 /**
  * Puts the theme on the document: page colours, the default text style and CSS variables. The
  * views' CSS modules read the palette as `--palette-<role>`, the swatches as `--swatch-<name>`, the
- * fonts as `--font-title` and `--font-body` and the text styles as `--type-<style>`.
+ * fonts as `--font-title` and `--font-body`, the text styles as `--type-<style>` and the shared
+ * decorations as `--gradient-primary`, `--gradient-hero-fade` and `--shadow-primary-cta`.
  */
 export function themeCss(theme: KineticTheme): string {
   const vars = Object.entries(theme.colorScheme)
@@ -99,7 +112,12 @@ export function themeCss(theme: KineticTheme): string {
       `--${prefix}-${kebab(name)}: ${value};`,
       `--${prefix}-${kebab(name)}-rgb: ${channels(value)};`,
     ]);
-  const palette = [...named('palette', Palette), ...named('swatch', Swatch), ...typeVars()].join('\n  ');
+  const palette = [
+    ...named('palette', Palette),
+    ...named('swatch', Swatch),
+    ...typeVars(),
+    ...decorationVars(),
+  ].join('\n  ');
   return `:root {
   color-scheme: dark;
   ${vars}
