@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { NavigatorView } from '@/platform/toolkit/navigator_view';
 import { OverlayHost } from '@/platform/toolkit/overlay_host';
 import { ToolkitContext, type ToolkitValue } from '@/platform/toolkit/page_context';
+import styles from './tavro_app.module.css';
 
 interface TavroAppProps {
   toolkit: ToolkitValue;
@@ -15,9 +16,9 @@ interface TavroAppProps {
 export function TavroApp({ toolkit, messageLayer = (child) => child, castLayer = null }: TavroAppProps) {
   return (
     <ToolkitContext.Provider value={toolkit}>
-      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <div className={styles.root}>
         {messageLayer(
-          <div style={{ position: 'absolute', inset: 0 }}>
+          <div className={styles.pages}>
             <NavigatorView navigator={toolkit.navigator} />
             {castLayer}
           </div>,

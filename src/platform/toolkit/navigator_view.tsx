@@ -11,6 +11,7 @@ import { observer } from 'mobx-react-lite';
 import { logger } from '../logger';
 import { PageContext } from './page_context';
 import type { RouteEntry, RouteNavigator } from './route_navigator';
+import styles from './navigator_view.module.css';
 
 class PageErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -26,13 +27,9 @@ class PageErrorBoundary extends Component<{ name: string; children: ReactNode },
   override render(): ReactNode {
     if (this.state.failed) {
       return (
-        <div role="alert" style={{ padding: 24, paddingTop: 80, textAlign: 'center' }}>
+        <div role="alert" className={styles.failed}>
           <p>Something went wrong on this page.</p>
-          <button
-            type="button"
-            onClick={() => window.history.back()}
-            style={{ minHeight: 48, padding: '0 20px', borderRadius: 12, border: '1px solid currentColor' }}
-          >
+          <button type="button" onClick={() => window.history.back()} className={styles.back}>
             Go back
           </button>
         </div>
@@ -53,9 +50,9 @@ const PageLoading = observer(function PageLoading({
   entry: RouteEntry;
   onBack: () => void;
 }) {
-  if (entry.loadError === null) return <div aria-busy="true" style={{ position: 'absolute', inset: 0 }} />;
+  if (entry.loadError === null) return <div aria-busy="true" className={styles.layer} />;
   return (
-    <div role="alert" style={{ padding: 24, paddingTop: 80, textAlign: 'center' }}>
+    <div role="alert" className={styles.failed}>
       <p>This screen could not be loaded.</p>
       <button type="button" onClick={() => location.reload()}>
         Retry
@@ -101,18 +98,9 @@ const Page = observer(function Page({
       data-top={isTop ? 'true' : 'false'}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        background: 'var(--scaffold-background)',
-        // Pages below the top stay mounted (their state and scroll survive) but are not shown, and
-        // their contents are skipped by style and layout: a resize (the player going fullscreen)
-        // lays out the top page only.
-        visibility: isTop ? 'visible' : 'hidden',
-        contentVisibility: isTop ? 'visible' : 'hidden',
-        animation: entered ? 'tavro-page-enter 220ms ease-out' : undefined,
-      }}
+      className={styles.page}
+      // The keyframes are global (theme CSS), out of reach of the module's local names.
+      style={entered ? { animation: 'tavro-page-enter 220ms ease-out' } : undefined}
     >
       <PageBody entry={entry} onBack={onBack} />
     </div>
@@ -172,7 +160,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   const { layer, register } = usePopAnimation(stack.map((entry) => entry.key));
   const onBack = useCallback(() => void navigator.back(), [navigator]);
   return (
-    <div ref={layer} style={{ position: 'absolute', inset: 0 }}>
+    <div ref={layer} className={styles.layer}>
       {stack.map((entry) => (
         <Page key={entry.key} entry={entry} register={register} onBack={onBack} />
       ))}
