@@ -19,11 +19,12 @@ import {
 /** Arrived segments are appended together, up to this many bytes per append. */
 const MAX_APPEND_BYTES = 4 * 1048576;
 /**
- * Segments are handed to the writer in batches of this many bytes, or of the 16 segments between
- * two progress steps, while more keep arriving: each append is a message to the file worker (or a
- * bridge call on Android), and the demo's 28 KB segments would otherwise cost one each.
+ * Segments are handed to the writer in batches of this many bytes, or of the segments up to the
+ * next progress step, while more keep arriving: each append is a message to the file worker (or a
+ * bridge call on Android), and the demo's 28 KB segments would otherwise cost one each. Kept small:
+ * a batch is held in the page until it is handed over.
  */
-const MIN_APPEND_BYTES = 512 * 1024;
+const MIN_APPEND_BYTES = 128 * 1024;
 /** How long a smaller batch waits for the next segment before it is written anyway. */
 const BATCH_PATIENCE_MS = 20;
 /** Appends handed to the writer before the first of them is waited for. */
