@@ -13,12 +13,7 @@ import {
   type TransferRun,
 } from './transfer_run';
 
-export {
-  DOWNLOAD_USER_AGENT,
-  type EpisodeDownloadRequest,
-  type TransferDeps,
-  type TransferRegistry,
-} from './transfer_run';
+export { DOWNLOAD_USER_AGENT, type EpisodeDownloadRequest } from './transfer_run';
 
 /**
  * One run of an episode's transfer, after the service accepted it: the candidate URLs in order,
