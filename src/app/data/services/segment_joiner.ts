@@ -18,15 +18,6 @@ import {
 
 /** Arrived segments are appended together, up to this many bytes per append. */
 const MAX_APPEND_BYTES = 4 * 1048576;
-/**
- * Segments are handed to the writer in batches of this many bytes, or of the segments up to the
- * next progress step, while more keep arriving: each append is a message to the file worker (or a
- * bridge call on Android), and the demo's 28 KB segments would otherwise cost one each. Kept small:
- * a batch is held in the page until it is handed over.
- */
-const MIN_APPEND_BYTES = 128 * 1024;
-/** How long a smaller batch waits for the next segment before it is written anyway. */
-const BATCH_PATIENCE_MS = 20;
 /** Appends handed to the writer before the first of them is waited for. */
 const APPENDS_AHEAD = 2;
 /** Longest time whole segments go un-noted while the writer is busy. */
@@ -38,7 +29,7 @@ const MB = 1048576;
 /** A segment failed every try: the attempt stops, the whole segments before it stay. */
 class SegmentFailure extends Error {}
 
-/** Where in the playlist a batch of arrived segments starts, and their bytes. */
+/** Arrived segments handed to the writer together: where they start, and their bytes. */
 interface Batch {
   from: number;
   pieces: Uint8Array[];
@@ -153,8 +144,9 @@ export class SegmentJoiner {
   }
 
   /**
-   * Takes arrived segments in turn and hands them to the writer in batches; the next batch is
-   * handed over while the last one is written, so the writer never waits for the loop.
+   * Takes arrived segments in turn and hands them to the writer: everything arrived in turn goes in
+   * one append, so a writer that fell behind catches up in one write instead of one per segment,
+   * and the next append is handed over while the last one is written.
    */
   private async _writeAll(
     queue: SegmentQueue,
@@ -166,7 +158,6 @@ export class SegmentJoiner {
     const note = this._note!;
     const count = this._segments.length;
     let position = from;
-    let batch: Batch = { from, pieces: [], lengths: [], bytes: 0 };
     while (position < count) {
       if (run.cancelled) return;
       if (note.failure !== null) throw note.failure;
@@ -174,32 +165,20 @@ export class SegmentJoiner {
       // when the next one keeps the writer waiting (a stalled host, or the end of the process,
       // may follow).
       if (note.behind(index) && note.age >= NOTE_INTERVAL_MS) note.update(index);
-      if (batch.bytes > 0 && !queue.nextArrived && !(await arrivesWithin(queue, BATCH_PATIENCE_MS))) {
-        await this._hand(batch, queue, index);
-        batch = { from: position, pieces: [], lengths: [], bytes: 0 };
-        continue;
-      }
       setWaiting(true);
-      // A batch ends at each step of 16 segments, so progress moves as often as it did per segment.
-      const stepEnd = Math.min(count, (progressStep(position) + 1) * SEGMENTS_IN_FLIGHT);
-      const taken = await queue.take(stepEnd - position, MAX_APPEND_BYTES - batch.bytes);
+      const taken = await queue.take(count - position, MAX_APPEND_BYTES);
       setWaiting(false);
       if (run.cancelled) return;
+      const batch: Batch = { from: position, pieces: [], lengths: [], bytes: 0 };
       for (const segment of taken) {
-        if (segment === null) {
-          // The whole segments before it are written first, so a later attempt goes on from it.
-          await this._hand(batch, queue, index);
-          throw new SegmentFailure(`Failed to download segment ${position + 1}`);
-        }
+        // A failed segment comes alone: the whole ones before it are already handed over.
+        if (segment === null) throw new SegmentFailure(`Failed to download segment ${position + 1}`);
         batch.pieces.push(...segment.pieces);
         batch.lengths.push(segment.length);
         batch.bytes += segment.length;
         position++;
       }
-      if (batch.bytes >= MIN_APPEND_BYTES || position === stepEnd) {
-        await this._hand(batch, queue, index);
-        batch = { from: position, pieces: [], lengths: [], bytes: 0 };
-      }
+      await this._hand(batch, queue, index);
     }
   }
 
@@ -254,15 +233,6 @@ export class SegmentJoiner {
     await this._run.files.deletePartial();
     return outcome;
   }
-}
-
-/** Whether the segment in turn arrives within `ms`. */
-async function arrivesWithin(queue: SegmentQueue, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
-  await Promise.race([queue.nextArrival(), late]);
-  clearTimeout(timer);
-  return queue.nextArrived;
 }
 
 /** Which step of 16 segments a count of written segments has reached. */
