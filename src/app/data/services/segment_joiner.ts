@@ -62,14 +62,16 @@ export class SegmentJoiner {
     const run = this._run;
     const files = run.files;
     const count = this._segments.length;
-    const fingerprint = playlistFingerprint(this._segments.urls());
     const onCancel = () => this._abort.abort();
     run.signal.addEventListener('abort', onCancel, { once: true });
     let queue: SegmentQueue | null = null;
     let index: SegmentIndex | null = null;
     let idleNotes: ReturnType<typeof setInterval> | undefined;
     try {
-      const resume = findResumePoint(await this._partial, fingerprint, count);
+      const found = await this._partial;
+      // Hashing every address waits until the first requests are out, unless a note needs it now.
+      let fingerprint = found.note === null ? null : playlistFingerprint(this._segments.urls());
+      const resume = findResumePoint(found, fingerprint ?? '', count);
       if (run.cancelled) return await this._dropPartial('cancelled');
       index = resume.index;
       // One request for every segment of the attempt: they all send the same headers and signal.
@@ -82,6 +84,7 @@ export class SegmentJoiner {
       // opened stops them with the attempt).
       queue.start();
       if (resume.segments > 0) logger.debug(`Resuming at segment ${resume.segments + 1}/${count}`);
+      fingerprint ??= playlistFingerprint(this._segments.urls());
       const note = await PartialNote.open(files.store, files.partIndexPath, fingerprint, resume);
       this._note = note;
       this._appender = await files.store.openAppender(files.partPath, resume.bytes);
