@@ -86,9 +86,11 @@ function notedSegments(page: Page, name: string): Promise<number> {
     try {
       const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tavro_downloads');
       const text = await (await (await folder.getFileHandle(file)).getFile()).text();
-      return (JSON.parse(text) as { segments: unknown[] }).segments.length;
+      // A header line, then one line per whole segment; a line not yet ended does not count.
+      const lines = text.split('\n').slice(1, -1);
+      return lines.filter((line) => Array.isArray(JSON.parse(line))).length;
     } catch {
-      // Being replaced at this moment.
+      // Not written yet.
       return -1;
     }
   }, name);

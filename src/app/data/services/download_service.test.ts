@@ -248,6 +248,16 @@ describe('file names', () => {
     expect(service.isInFolder(path)).toBe(true);
     expect(await service.ensureFolder()).toBe('/tavro_downloads');
   });
+
+  it('makes the folder once, and asks again after a failure', async () => {
+    const files = new MemoryFileStore();
+    const ensure = vi.spyOn(files, 'ensureDirectory').mockRejectedValueOnce(new Error('busy'));
+    const { service } = await registry([], files);
+    await expect(service.ensureFolder()).rejects.toThrow('busy');
+    expect(await service.ensureFolder()).toBe('/tavro_downloads');
+    expect(await service.ensureFolder()).toBe('/tavro_downloads');
+    expect(ensure).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('tidying the folder at start', () => {

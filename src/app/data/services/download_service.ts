@@ -89,6 +89,8 @@ export class DownloadService {
   private _writes: Promise<void> = Promise.resolve();
   /** Episodes between acceptance and the end of their transfer (the ad grace included), with their output. */
   private readonly _busy = new Map<string, string>();
+  /** The downloads folder, once made. */
+  private _folder: Promise<string> | null = null;
   /** Transfers that have begun writing, until they end. */
   private readonly _running = new Map<string, Promise<void>>();
 
@@ -162,10 +164,19 @@ export class DownloadService {
     return name === null ? null : `${this.folderPath}/${name}`;
   }
 
-  /** Looks up the downloads folder, creating it (and its parents) when missing. */
-  async ensureFolder(): Promise<string> {
-    await this._files.ensureDirectory(this.folderPath);
-    return this.folderPath;
+  /**
+   * Looks up the downloads folder, creating it (and its parents) when missing; once it is there, no
+   * later download asks again (nothing in the app removes it).
+   */
+  ensureFolder(): Promise<string> {
+    this._folder ??= this._files.ensureDirectory(this.folderPath).then(
+      () => this.folderPath,
+      (error: unknown) => {
+        this._folder = null;
+        throw error;
+      },
+    );
+    return this._folder;
   }
 
   get files(): FileStore {

@@ -65,14 +65,20 @@ export class SegmentIndex {
     return this._offset;
   }
 
-  toJson(extra: Record<string, string> = {}): string {
+  /** `[offset, length, duration]` of each segment from `from` on. */
+  rows(from = 0): [number, number, number][] {
     const rows: [number, number, number][] = [];
     let offset = 0;
-    for (let i = 0; i < this._count; i++) {
+    for (let i = 0; i < from; i++) offset += this._lengths[i]!;
+    for (let i = from; i < this._count; i++) {
       rows.push([offset, this._lengths[i]!, this._durations[i]!]);
       offset += this._lengths[i]!;
     }
-    return JSON.stringify({ version: 1, ...extra, segments: rows });
+    return rows;
+  }
+
+  toJson(): string {
+    return JSON.stringify({ version: 1, segments: this.rows() });
   }
 
   /**

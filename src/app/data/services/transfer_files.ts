@@ -1,0 +1,105 @@
+import type { FileStore, FileWriter } from '@/platform/files/file_store';
+import { logger } from '@/platform/logger';
+import type { SegmentIndex } from './segment_index';
+import { partialIndexPath, segmentIndexPath } from './segment_index';
+
+/**
+ * The files one transfer writes: its output, written as "<output>.part" and moved into place once
+ * it counts, and for a joined stream the index beside it and the note of an unfinished one.
+ */
+export class TransferFiles {
+  constructor(
+    private readonly _files: FileStore,
+    readonly outputPath: string,
+  ) {}
+
+  get store(): FileStore {
+    return this._files;
+  }
+
+  get partPath(): string {
+    return `${this.outputPath}.part`;
+  }
+
+  get partIndexPath(): string {
+    return partialIndexPath(this.outputPath);
+  }
+
+  get indexPath(): string {
+    return segmentIndexPath(this.outputPath);
+  }
+
+  /** Drops what a writer wrote and the temporary file. */
+  async discard(writer: FileWriter | null): Promise<void> {
+    try {
+      await writer?.abort();
+    } catch {
+      // the writer is gone either way
+    }
+    await this.deleteQuietly(this.partPath);
+  }
+
+  async deleteQuietly(path: string): Promise<void> {
+    try {
+      await this._files.delete(path);
+    } catch (error) {
+      logger.warn(`[Downloads] could not delete ${path}`, error);
+    }
+  }
+
+  /** Moves the committed temporary file into place; its length, or null when it is too short. */
+  async keepIfLongerThan(floor: number): Promise<number | null> {
+    const size = (await this._files.size(this.partPath)) ?? 0;
+    if (size <= floor) {
+      await this.deleteQuietly(this.partPath);
+      return null;
+    }
+    await this._files.rename(this.partPath, this.outputPath);
+    return size;
+  }
+
+  /**
+   * Puts a joined file in place with its index once `closing` (the file's last writes) has settled,
+   * and lets its note go. The index is written meanwhile. Either both are there afterwards or
+   * neither (the error is thrown).
+   */
+  async commitJoined(index: SegmentIndex, closing: Promise<unknown>): Promise<void> {
+    const steps = await Promise.allSettled([closing, this._writeIndex(index)]);
+    let failed = steps.find((step) => step.status === 'rejected');
+    if (!failed) {
+      try {
+        await this._files.rename(this.partPath, this.outputPath);
+      } catch (error) {
+        failed = { status: 'rejected', reason: error };
+      }
+    }
+    if (failed) {
+      // Without its index the file is no download, and nothing is kept.
+      await this.deleteFinished();
+      throw failed.reason;
+    }
+    await this.deleteQuietly(this.partIndexPath);
+  }
+
+  async deleteFinished(): Promise<void> {
+    await this.deleteQuietly(this.outputPath);
+    await this.deleteQuietly(this.indexPath);
+  }
+
+  /** Deletes the unfinished file and its note. */
+  async deletePartial(): Promise<void> {
+    await this.deleteQuietly(this.partPath);
+    await this.deleteQuietly(this.partIndexPath);
+  }
+
+  private async _writeIndex(index: SegmentIndex): Promise<void> {
+    const writer = await this._files.openWriter(this.indexPath);
+    try {
+      await writer.write(new TextEncoder().encode(index.toJson()));
+      await writer.close();
+    } catch (error) {
+      await writer.abort().catch(() => {});
+      throw error;
+    }
+  }
+}
