@@ -159,7 +159,7 @@ export default tseslint.config(
   },
   {
     files: ['src/app/data/services/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/*_test_harness.ts'],
+    ignores: ['**/*.test.ts', '**/*_test_harness.ts', '**/test_support/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -169,7 +169,7 @@ export default tseslint.config(
   },
   {
     files: ['src/app/modules/*/controllers/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/*_test_harness.ts'],
+    ignores: ['**/*.test.ts', '**/*_test_harness.ts', '**/test_support/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [...vendorImports, ...presentationImports] }],
     },

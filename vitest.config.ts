@@ -23,6 +23,11 @@ export default defineConfig({
       DEMO_HANGING_PORT: '8791',
     },
     setupFiles: ['src/test_setup.ts'],
+    // Test support (harnesses, fakes, kits) is no product code: a coverage run leaves it out.
+    coverage: {
+      include: ['src/**'],
+      exclude: ['**/*.test.{ts,tsx}', '**/test_support/**', '**/*_test_harness.ts', 'src/test_setup.ts'],
+    },
     restoreMocks: true,
     // The bound catches a test that hangs; it is no speed target. Component and demo-server tests do
     // real work (jsdom role queries, HTTP on loopback) that a busy machine slows several times over.

@@ -6,7 +6,6 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   Captions,
@@ -836,11 +835,7 @@ function LockLayer({ controller: c }: Props) {
   return (
     <div
       data-part="lock-layer"
-      onClick={() =>
-        runInAction(() => {
-          c.showControls = !c.showControls;
-        })
-      }
+      onClick={() => c.toggleLockedControls()}
       style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
     >
       <HiddenControlsSpinner controller={c} />
