@@ -1,7 +1,7 @@
 import { logger } from '../logger';
 
 /** A listener of one event of the map `E`. */
-export type Listener<E, K extends keyof E> = (value: E[K]) => void;
+type Listener<E, K extends keyof E> = (value: E[K]) => void;
 
 /**
  * Events by name, each with its value's type. Listeners run in the order they subscribed; one that

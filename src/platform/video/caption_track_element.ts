@@ -2,7 +2,7 @@ import { logger } from '../logger';
 import type { VideoCaptionTrack } from './video_engine';
 
 /** What the caption track tells its engine: the cue text to show, and a file that did not load. */
-export interface CaptionTrackReports {
+interface CaptionTrackReports {
   cue(text: string): void;
   failed(track: VideoCaptionTrack): void;
 }

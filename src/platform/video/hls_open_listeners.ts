@@ -5,7 +5,7 @@ import type { VideoEngineError, VideoLevel } from './video_engine';
 const HLS_ANSWERS = ['hlsManifestLoaded', 'hlsLevelLoaded', 'hlsAudioTrackLoaded', 'hlsFragLoaded'] as const;
 
 /** What an open hears from its hls.js instance. */
-export interface HlsOpenHandlers {
+interface HlsOpenHandlers {
   /** A playlist or segment arrived on the way to a usable picture. */
   progressed(): void;
   /** An error that ends the stream. */
@@ -25,7 +25,7 @@ export function streamEndingError(data: HlsErrorLike): VideoEngineError | null {
 }
 
 /** The quality levels of a parsed master playlist, in our own terms. */
-export function levelsOf(hls: HlsInstanceLike): VideoLevel[] {
+function levelsOf(hls: HlsInstanceLike): VideoLevel[] {
   return hls.levels.map((level, index) => ({
     index,
     url: level.url[0] ?? '',

@@ -10,7 +10,7 @@ export type SkipWindow = readonly [start: number, end: number];
  * What the player's parts tell each other, by who says it. Each part subscribes in its own
  * `onInit`, so its file says what it hears.
  */
-export interface PlayerEvents {
+interface PlayerEvents {
   // EngineSession: the engine of the current load.
   /** A position report once the open's start has landed. */
   position: number;

@@ -54,7 +54,7 @@ export interface SourcePlayback {
 }
 
 /** What the chain tells the screen (and so the viewer) of where the picture comes from. */
-export type SourceScreen = Pick<
+type SourceScreen = Pick<
   PlaybackStatus,
   | 'isOffline'
   | 'showError'
