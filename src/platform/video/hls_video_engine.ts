@@ -1,6 +1,7 @@
 import type { HlsConfig } from 'hls.js';
 import { logger } from '../logger';
 import { ElementVideoSurface } from './element_video_surface';
+import { OpenSession } from './open_session';
 import {
   VideoEngineOpenError,
   type LocalMedia,
@@ -15,71 +16,24 @@ import {
   type VideoOpenOptions,
 } from './video_engine';
 import { VideoEventListeners } from './video_event_listeners';
+import { CaptionTrackElement } from './caption_track_element';
+import { registerHlsOpenListeners } from './hls_open_listeners';
+import { isProgressive, localPlaylistFor } from './local_media_source';
+import { createVideoElement } from './video_element';
+import { VideoElementReports, type ElementOpen } from './video_element_reports';
 import {
-  OPEN_BOUNDS,
   hlsConfigFor,
   loadHlsRuntime,
-  mapHlsError,
-  mapMediaElementError,
   warmHlsConfigFor,
   xhrSetupFor,
-  type HlsErrorLike,
   type HlsInstanceLike,
   type HlsRuntime,
 } from './hls_runtime';
-
-const HLS_EVENTS = {
-  manifestParsed: 'hlsManifestParsed',
-  error: 'hlsError',
-} as const;
-
-/** Answers on the way to the first frame: each one is progress of the open. */
-const HLS_ANSWERS = ['hlsManifestLoaded', 'hlsLevelLoaded', 'hlsAudioTrackLoaded', 'hlsFragLoaded'] as const;
-
-const PROGRESSIVE = /\.(mp4|m4v|webm|mov|mkv)$/i;
-
-function isProgressive(url: string): boolean {
-  if (url.startsWith('blob:')) return false;
-  try {
-    return PROGRESSIVE.test(new URL(url, 'http://local/').pathname);
-  } catch {
-    return false;
-  }
-}
-
-/** A byte-range media playlist over a downloaded MPEG-TS file. */
-export function localPlaylistFor(fileUrl: string, segments: LocalMedia['segments'] & object): string {
-  const target = Math.max(1, ...segments.map((s) => Math.ceil(s.duration)));
-  const lines = [
-    '#EXTM3U',
-    '#EXT-X-VERSION:4',
-    `#EXT-X-TARGETDURATION:${target}`,
-    '#EXT-X-MEDIA-SEQUENCE:0',
-    '#EXT-X-PLAYLIST-TYPE:VOD',
-  ];
-  for (const s of segments)
-    lines.push(`#EXTINF:${s.duration.toFixed(3)},`, `#EXT-X-BYTERANGE:${s.length}@${s.offset}`, fileUrl);
-  lines.push('#EXT-X-ENDLIST', '');
-  return lines.join('\n');
-}
 
 /** An hls.js instance made and attached ahead of an open (see `warm`). */
 interface Warmup {
   readonly hls: Promise<HlsInstanceLike | null>;
   dropped: boolean;
-}
-
-interface Session {
-  hls: HlsInstanceLike | null;
-  objectUrls: string[];
-  usable: boolean;
-  failed: boolean;
-  settle: ((error: VideoEngineError | null) => void) | null;
-  boundTimer: ReturnType<typeof setTimeout> | null;
-  idleTimer: ReturnType<typeof setTimeout> | null;
-  onProgress: (() => void) | null;
-  startPosition: number;
-  autoplay: boolean;
 }
 
 export interface HlsVideoEngineDeps {
@@ -90,25 +44,6 @@ export interface HlsVideoEngineDeps {
    * none in a browser, where the proxy carries them.
    */
   streamLoader?: (headers: Readonly<Record<string, string>>) => HlsConfig['loader'] | null;
-}
-
-function createVideoElement(): HTMLVideoElement {
-  const video = document.createElement('video');
-  video.playsInline = true;
-  video.controls = false;
-  video.preload = 'auto';
-  // Caption files from other hosts load with CORS; media through MSE is unaffected.
-  video.crossOrigin = 'anonymous';
-  Object.assign(video.style, {
-    position: 'absolute',
-    left: '0',
-    top: '0',
-    width: '100%',
-    height: '100%',
-    objectFit: 'contain',
-    background: '#000',
-  });
-  return video;
 }
 
 /** hls.js over a `<video>` element; plain `<video src>` for MP4 files. */
@@ -123,23 +58,25 @@ export class HlsVideoEngine implements VideoEngine {
   private readonly streamLoader: HlsVideoEngineDeps['streamLoader'];
   private readonly listeners = new VideoEventListeners();
   private readonly elementEvents = new AbortController();
-  private session: Session | null = null;
+  private session: OpenSession | null = null;
   private warmup: Warmup | null = null;
   /** The headers of the open that took the warm instance. */
   private openHeaders: Readonly<Record<string, string>> = {};
-  private captionElement: HTMLTrackElement | null = null;
-  private lastPlaying = false;
-  private lastBuffering = false;
-  private lastBuffered = -1;
-  private lastDuration = -1;
-  private lastCompleted = false;
+  private readonly captions: CaptionTrackElement;
+  private readonly reports: VideoElementReports;
 
   constructor(deps: HlsVideoEngineDeps = {}) {
     this.loadRuntime = deps.loadRuntime ?? loadHlsRuntime;
     this.streamLoader = deps.streamLoader;
     this.video = (deps.createElement ?? createVideoElement)();
     this.surface = new ElementVideoSurface(this.video);
-    this.listenToElement();
+    const emit = this.emit.bind(this);
+    this.captions = new CaptionTrackElement(this.video, {
+      cue: (text) => emit('cue', text),
+      failed: (track) => emit('captionError', track),
+    });
+    this.reports = new VideoElementReports(this.video, this.elementOpen(), emit);
+    this.reports.listen(this.elementEvents.signal);
   }
 
   get position(): number {
@@ -147,12 +84,11 @@ export class HlsVideoEngine implements VideoEngine {
   }
 
   get duration(): number {
-    const d = this.video.duration;
-    return Number.isFinite(d) ? d : 0;
+    return this.reports.duration;
   }
 
   get playing(): boolean {
-    return this.lastPlaying;
+    return this.reports.playing;
   }
 
   warm(): void {
@@ -190,7 +126,7 @@ export class HlsVideoEngine implements VideoEngine {
     const session = this.beginSession(options);
     if (!session)
       return Promise.reject(new VideoEngineOpenError({ kind: 'aborted', detail: 'disposed', fatal: true }));
-    const done = this.pendingFor(session);
+    const done = session.pending();
     if (isProgressive(url)) this.loadPlain(session, url);
     else void this.loadHls(session, url, options.headers ?? {});
     return done;
@@ -200,7 +136,7 @@ export class HlsVideoEngine implements VideoEngine {
     const session = this.beginSession(options);
     if (!session)
       return Promise.reject(new VideoEngineOpenError({ kind: 'aborted', detail: 'disposed', fatal: true }));
-    const done = this.pendingFor(session);
+    const done = session.pending();
     const fileUrl = URL.createObjectURL(media.file);
     session.objectUrls.push(fileUrl);
     if (media.segments && media.segments.length > 0) {
@@ -229,7 +165,7 @@ export class HlsVideoEngine implements VideoEngine {
       return true;
     } catch (error) {
       logger.debug(`[VideoEngine] play() refused: ${String(error)}`);
-      this.updatePlaying();
+      this.reports.updatePlaying();
       return false;
     }
   }
@@ -264,35 +200,7 @@ export class HlsVideoEngine implements VideoEngine {
   }
 
   setCaptionTrack(track: VideoCaptionTrack | null): void {
-    if (this.disposed) return;
-    this.captionElement?.remove();
-    this.captionElement = null;
-    this.emit('cue', '');
-    if (!track) return;
-    const element = document.createElement('track');
-    element.kind = 'captions';
-    element.label = track.label;
-    if (track.language) element.srclang = track.language;
-    element.src = track.url;
-    this.video.appendChild(element);
-    this.captionElement = element;
-    const textTrack = element.track;
-    // Hidden: the cues are drawn by the view, not by the element.
-    textTrack.mode = 'hidden';
-    textTrack.addEventListener('cuechange', () => {
-      if (this.captionElement !== element) return;
-      const lines: string[] = [];
-      for (const cue of Array.from(textTrack.activeCues ?? [])) {
-        const text = (cue as VTTCue).text ?? '';
-        lines.push(text.replace(/<[^>]*>/g, ''));
-      }
-      this.emit('cue', lines.join('\n'));
-    });
-    element.addEventListener('error', () => {
-      if (this.captionElement !== element) return;
-      logger.warn(`[VideoEngine] caption track failed to load: ${track.url}`);
-      this.emit('captionError', track);
-    });
+    if (!this.disposed) this.captions.show(track);
   }
 
   on<K extends VideoEngineEventName>(event: K, listener: VideoEngineListener<K>): Unsubscribe {
@@ -308,84 +216,26 @@ export class HlsVideoEngine implements VideoEngine {
     this.elementEvents.abort();
     this.dropWarmup();
     this.endSession({ kind: 'aborted', detail: 'disposed while opening', fatal: true });
-    this.captionElement?.remove();
-    this.captionElement = null;
+    this.captions.remove();
     this.surface.remove();
   }
 
   // ----- sessions -----
 
-  private beginSession(options: Omit<VideoOpenOptions, 'headers'>): Session | null {
+  private beginSession(options: Omit<VideoOpenOptions, 'headers'>): OpenSession | null {
     if (this.disposed) return null;
     this.endSession({ kind: 'aborted', detail: 'replaced by a new open', fatal: true });
     this.levels = [];
     this.selectedLevel = -1;
-    this.lastBuffered = -1;
-    this.lastDuration = -1;
-    this.setCompleted(false);
-    const session: Session = {
-      hls: null,
-      objectUrls: [],
-      usable: false,
-      failed: false,
-      settle: null,
-      boundTimer: null,
-      idleTimer: null,
-      onProgress: options.onProgress ?? null,
-      startPosition: Math.max(0, options.startPosition ?? 0),
-      autoplay: options.autoplay !== false,
-    };
+    this.reports.reset();
+    const session = new OpenSession(options, (error) => this.failOpen(session, error));
     this.session = session;
     return session;
   }
 
-  private pendingFor(session: Session): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      session.settle = (error) => {
-        session.settle = null;
-        if (session.boundTimer !== null) clearTimeout(session.boundTimer);
-        if (session.idleTimer !== null) clearTimeout(session.idleTimer);
-        session.boundTimer = null;
-        session.idleTimer = null;
-        session.onProgress = null;
-        if (error) reject(new VideoEngineOpenError(error));
-        else resolve();
-      };
-      session.boundTimer = setTimeout(() => {
-        session.boundTimer = null;
-        this.failOpen(session, {
-          kind: 'timeout',
-          detail: `not usable within ${OPEN_BOUNDS.openMs / 1000} s`,
-          fatal: true,
-        });
-      }, OPEN_BOUNDS.openMs);
-      this.restartIdleBound(session);
-    });
-  }
-
-  /** The open waits `OPEN_BOUNDS.idleMs` for its next answer. */
-  private restartIdleBound(session: Session): void {
-    if (session.settle === null) return;
-    if (session.idleTimer !== null) clearTimeout(session.idleTimer);
-    session.idleTimer = setTimeout(() => {
-      session.idleTimer = null;
-      this.failOpen(session, {
-        kind: 'timeout',
-        detail: `no answer within ${OPEN_BOUNDS.idleMs / 1000} s`,
-        fatal: true,
-      });
-    }, OPEN_BOUNDS.idleMs);
-  }
-
   /** An answer arrived while the open is pending. */
-  private progressed(session: Session): void {
-    if (this.session !== session || session.usable || session.failed || session.settle === null) return;
-    this.restartIdleBound(session);
-    try {
-      session.onProgress?.();
-    } catch (error) {
-      logger.warn('[VideoEngine] an open progress listener threw', error);
-    }
+  private progressed(session: OpenSession): void {
+    if (this.session === session) session.progressed();
   }
 
   /** Stops everything the session loads; a pending open ends with `reason`. */
@@ -393,7 +243,7 @@ export class HlsVideoEngine implements VideoEngine {
     const session = this.session;
     if (!session) return;
     this.session = null;
-    session.settle?.(reason);
+    session.settle(reason);
     const hls = session.hls;
     session.hls = null;
     if (hls) {
@@ -413,21 +263,21 @@ export class HlsVideoEngine implements VideoEngine {
     for (const url of session.objectUrls) URL.revokeObjectURL(url);
   }
 
-  private failOpen(session: Session, error: VideoEngineError): void {
+  private failOpen(session: OpenSession, error: VideoEngineError): void {
     if (this.session !== session || session.usable) return;
     session.failed = true;
     // A failed open leaves nothing loading.
     this.endSession(error);
   }
 
-  private becameUsable(session: Session): void {
+  private becameUsable(session: OpenSession): void {
     if (this.session !== session || session.usable || session.failed) return;
     session.usable = true;
-    session.settle?.(null);
+    session.settle(null);
   }
 
   /** A fatal failure: before usable it ends the open, afterwards it is the one error event. */
-  private fail(session: Session, error: VideoEngineError): void {
+  private fail(session: OpenSession, error: VideoEngineError): void {
     if (this.session !== session || this.disposed) return;
     if (!session.usable) {
       this.failOpen(session, error);
@@ -453,7 +303,7 @@ export class HlsVideoEngine implements VideoEngine {
     void warmup.hls.then((hls) => hls?.destroy());
   }
 
-  private loadPlain(session: Session, url: string): void {
+  private loadPlain(session: OpenSession, url: string): void {
     // The element plays the file itself: an attached hls.js instance would take it over.
     this.dropWarmup();
     this.video.src = url;
@@ -461,7 +311,7 @@ export class HlsVideoEngine implements VideoEngine {
   }
 
   private async loadHls(
-    session: Session,
+    session: OpenSession,
     url: string,
     headers: Readonly<Record<string, string>>,
   ): Promise<void> {
@@ -486,31 +336,15 @@ export class HlsVideoEngine implements VideoEngine {
     }
     session.hls = hls;
     // The wait for the server's answers starts now: a slow network must not spend it on our own code.
-    this.restartIdleBound(session);
-    for (const answer of HLS_ANSWERS) hls.on(answer, () => this.progressed(session));
-    hls.on(HLS_EVENTS.error, (_event, data: HlsErrorLike) => {
-      if (this.session !== session) return;
-      // Non-fatal errors are retried by hls.js itself; a playlist that stopped growing never recovers.
-      if (data.fatal) this.fail(session, mapHlsError(data));
-      else if (data.details === 'playlistUnchangedError')
-        this.fail(session, { ...mapHlsError(data), fatal: true });
-    });
-    hls.on(HLS_EVENTS.manifestParsed, () => {
-      if (this.session !== session) return;
-      try {
-        hls.subtitleTrack = -1;
-      } catch {
-        // Captions are chosen by the player, not by the playlist.
-      }
-      this.levels = hls.levels.map((level, index) => ({
-        index,
-        url: level.url[0] ?? '',
-        bandwidth: level.bitrate,
-        width: level.width || 0,
-        height: level.height || 0,
-      }));
-      this.emit('levels', this.levels);
-      if (session.autoplay) void this.startPlaying(session);
+    session.restartIdleBound();
+    registerHlsOpenListeners(hls, () => this.session === session, {
+      progressed: () => this.progressed(session),
+      failed: (error) => this.fail(session, error),
+      parsed: (levels) => {
+        this.levels = levels;
+        this.emit('levels', this.levels);
+        if (session.autoplay) void this.startPlaying(session);
+      },
     });
     if (!warmHls) hls.attachMedia(this.video);
     hls.loadSource(url);
@@ -518,7 +352,7 @@ export class HlsVideoEngine implements VideoEngine {
 
   /** A new hls.js instance for the open, or null when the open ended (failed or played plain). */
   private async createHls(
-    session: Session,
+    session: OpenSession,
     url: string,
     headers: Readonly<Record<string, string>>,
   ): Promise<HlsInstanceLike | null> {
@@ -552,112 +386,37 @@ export class HlsVideoEngine implements VideoEngine {
     }
   }
 
-  private async startPlaying(session: Session): Promise<void> {
+  private async startPlaying(session: OpenSession): Promise<void> {
     try {
       await this.video.play();
     } catch (error) {
       // Refused without a user gesture, or ended by a teardown: the element's state tells which.
       if (this.session === session) {
         logger.debug(`[VideoEngine] autoplay refused: ${String(error)}`);
-        this.updatePlaying();
+        this.reports.updatePlaying();
       }
     }
   }
 
   // ----- element events -----
 
-  private listenToElement(): void {
-    const video = this.video;
-    const signal = this.elementEvents.signal;
-    const on = (name: string, handler: () => void) => video.addEventListener(name, handler, { signal });
-    on('loadedmetadata', () => {
-      const session = this.session;
-      if (session && !session.hls && session.startPosition > 0) video.currentTime = session.startPosition;
-      this.updateDuration();
-    });
-    on('loadeddata', () => {
-      if (this.session) this.becameUsable(this.session);
-    });
-    on('durationchange', () => this.updateDuration());
-    on('timeupdate', () => {
-      if (!this.session) return;
-      this.emit('position', video.currentTime);
-      this.updateBuffered();
-    });
-    on('seeking', () => {
-      if (this.lastCompleted && video.currentTime < this.duration) this.setCompleted(false);
-    });
-    on('seeked', () => {
-      if (!this.session) return;
-      this.emit('position', video.currentTime);
-      if (video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) this.setBuffering(false);
-    });
-    on('progress', () => {
-      // A plain file's bytes arriving are its open's progress.
-      if (this.session && !this.session.hls) this.progressed(this.session);
-      this.updateBuffered();
-    });
-    on('play', () => this.updatePlaying());
-    on('playing', () => {
-      this.updatePlaying();
-      this.setBuffering(false);
-    });
-    on('pause', () => this.updatePlaying());
-    on('waiting', () => {
-      if (this.session) this.setBuffering(true);
-    });
-    on('canplay', () => this.setBuffering(false));
-    on('ended', () => {
-      this.updatePlaying();
-      this.setBuffering(false);
-      this.setCompleted(true);
-    });
-    on('error', () => {
-      const session = this.session;
-      // An empty element (after a teardown) reports nothing worth telling.
-      if (!session || !video.error || !video.getAttribute('src')) return;
-      this.fail(session, mapMediaElementError(video.error));
-    });
-  }
-
-  private updatePlaying(): void {
-    const playing = !this.video.paused && !this.video.ended;
-    if (playing === this.lastPlaying) return;
-    this.lastPlaying = playing;
-    this.emit('playing', playing);
-  }
-
-  private setBuffering(buffering: boolean): void {
-    if (buffering === this.lastBuffering) return;
-    this.lastBuffering = buffering;
-    this.emit('buffering', buffering);
-  }
-
-  private setCompleted(completed: boolean): void {
-    if (completed === this.lastCompleted) return;
-    this.lastCompleted = completed;
-    this.emit('completed', completed);
-  }
-
-  private updateDuration(): void {
-    if (!this.session) return;
-    const duration = this.duration;
-    if (duration === this.lastDuration) return;
-    this.lastDuration = duration;
-    this.emit('duration', duration);
-  }
-
-  private updateBuffered(): void {
-    if (!this.session) return;
-    const t = this.video.currentTime;
-    const ranges = this.video.buffered;
-    let end = t;
-    for (let i = 0; i < ranges.length; i += 1) {
-      if (ranges.start(i) <= t + 0.25 && t <= ranges.end(i)) end = Math.max(end, ranges.end(i));
-    }
-    if (Math.abs(end - this.lastBuffered) < 0.05) return;
-    this.lastBuffered = end;
-    this.emit('buffered', end);
+  /** The open as the element's reports see it. */
+  private elementOpen(): ElementOpen {
+    return {
+      current: () => {
+        const session = this.session;
+        return session ? { viaHls: session.hls !== null, startPosition: session.startPosition } : null;
+      },
+      usable: () => {
+        if (this.session) this.becameUsable(this.session);
+      },
+      progressed: () => {
+        if (this.session) this.progressed(this.session);
+      },
+      failed: (error) => {
+        if (this.session) this.fail(this.session, error);
+      },
+    };
   }
 
   private emit<K extends VideoEngineEventName>(event: K, value: VideoEngineEvents[K]): void {

@@ -14,14 +14,14 @@ import { Overlays } from '@/platform/toolkit/overlays';
 import { RouteNavigator } from '@/platform/toolkit/route_navigator';
 import { ScriptedVideoEngineFactory } from '@/platform/video/scripted_video_engine';
 import { PlayerController } from '../controllers/player_controller';
+import { settle } from '@/app/modules/player/test_support/player_harness';
 import {
   FakeAds,
   FakeCatalog,
   FakeGate,
   hlsServer,
-  settle,
   watchAnswer,
-} from '../controllers/player_test_harness';
+} from '@/app/modules/player/test_support/player_fakes';
 import { PlayerBinding } from './player_binding';
 
 beforeEach(() => {

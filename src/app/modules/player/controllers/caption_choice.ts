@@ -1,7 +1,9 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { WatchSubtitle } from '@/app/data/models/watch_subtitle';
 import { logger } from '@/platform/logger';
+import { Disposers } from '@/platform/toolkit/disposers';
 import type { VideoCaptionTrack, VideoEngine } from '@/platform/video/video_engine';
+import type { PlayerBus } from './player_events';
 import { isHttpUrl } from './server_order';
 
 export interface CaptionChoiceDeps {
@@ -9,11 +11,13 @@ export interface CaptionChoiceDeps {
   proxyUrl: (url: string) => string;
   /** Tells the viewer the chosen captions cannot be shown. */
   unavailable: () => void;
+  bus: PlayerBus;
 }
 
 /**
  * The caption tracks of the server that plays, and the one the viewer chose. A file its host will
- * not let the page read (no CORS) is fetched again through the stream proxy.
+ * not let the page read (no CORS) is fetched again through the stream proxy. It hears the engine's
+ * `captionError`.
  */
 export class CaptionChoice {
   subtitles: WatchSubtitle[] = [];
@@ -22,15 +26,20 @@ export class CaptionChoice {
   readonly #deps: CaptionChoiceDeps;
   /** Caption URLs that only load through the proxy. */
   readonly #throughProxy = new Set<string>();
+  readonly #disposers = new Disposers();
 
   constructor(deps: CaptionChoiceDeps) {
     this.#deps = deps;
     makeAutoObservable(this, { subtitles: observable.ref }, { autoBind: true });
   }
 
-  onInit(): void {}
+  onInit(): void {
+    this.#disposers.add(this.#deps.bus.on('captionError', (track) => this.loadFailed(track)));
+  }
 
-  onClose(): void {}
+  onClose(): void {
+    this.#disposers.drain();
+  }
 
   /**
    * The captions of a stream server (none without one). The choice starts over, or with `keep` the

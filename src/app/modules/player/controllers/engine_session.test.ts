@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedVideoEngineFactory, type ScriptedVideoEngine } from '@/platform/video/scripted_video_engine';
-import { EngineSession, type EngineSink } from './engine_session';
+import { EngineSession } from './engine_session';
+import { PlayerBus } from './player_events';
 
 function session() {
   const engines = new ScriptedVideoEngineFactory();
+  const bus = new PlayerBus();
   const heard: number[] = [];
   const errors: string[] = [];
-  const sink: EngineSink = {
-    position: (value) => heard.push(value),
-    duration: () => {},
-    completed: () => {},
-    error: (_slot, error) => errors.push(error.detail),
-    captionError: () => {},
-  };
-  return { engines, heard, errors, session: new EngineSession(engines, sink) };
+  const completed: boolean[] = [];
+  bus.on('position', (value) => heard.push(value));
+  bus.on('runtimeError', ({ error }) => errors.push(error.detail));
+  bus.on('completed', (value) => completed.push(value));
+  return { engines, bus, heard, errors, completed, session: new EngineSession(engines, bus) };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -114,15 +113,7 @@ describe('EngineSession', () => {
     });
 
     it("the end a stalled stream reaches is not the episode's end", async () => {
-      const completed: boolean[] = [];
-      const engines = new ScriptedVideoEngineFactory();
-      const s = new EngineSession(engines, {
-        position: () => {},
-        duration: () => {},
-        completed: (value) => completed.push(value),
-        error: () => {},
-        captionError: () => {},
-      });
+      const { engines, completed, session: s } = session();
       const slot = s.create(s.begin());
       await slot.engine.open('https://a.test/m.m3u8');
       vi.advanceTimersByTime(15_000);

@@ -2,9 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '@/platform/logger';
 import { Disposers } from '@/platform/toolkit/disposers';
 import type {
-  VideoCaptionTrack,
   VideoEngine,
-  VideoEngineError,
   VideoEngineEventName,
   VideoEngineEvents,
   VideoEngineFactory,
@@ -12,6 +10,7 @@ import type {
 } from '@/platform/video/video_engine';
 import { resumeFits } from './playback_rules';
 import { errorText } from './player_formatters';
+import type { PlayerBus } from './player_events';
 
 /** One engine instance and the load that opened it. */
 export interface EngineSlot {
@@ -24,17 +23,6 @@ export interface EngineSlot {
   stalled?: boolean;
   /** Drops the instance's registration with the session once it is disposed. */
   discard?: () => void;
-}
-
-/** What the rest of the player hears from the engine of the current load. */
-export interface EngineSink {
-  /** A position report once the open's start has landed. */
-  position(seconds: number): void;
-  duration(seconds: number): void;
-  completed(value: boolean): void;
-  error(slot: EngineSlot, error: VideoEngineError): void;
-  /** The caption file the engine was given did not load. */
-  captionError(track: VideoCaptionTrack): void;
 }
 
 /** Where an open should start, until the first position report confirms it. */
@@ -56,6 +44,8 @@ const START_TOLERANCE_SECONDS = 1.5;
 /**
  * The engine of the current load: opens and disposes instances, relays their events, and carries the
  * load generation. An event of an engine an older load opened, or a step of an older load, never acts.
+ * It says `position`, `duration`, `completed`, `runtimeError` and `captionError`; it hears
+ * `sourceFailed` (no open will take the warmed instance).
  */
 export class EngineSession {
   player: VideoEngine | null = null;
@@ -74,7 +64,7 @@ export class EngineSession {
   isEnded = false;
 
   readonly #engines: VideoEngineFactory;
-  readonly #sink: EngineSink;
+  readonly #bus: PlayerBus;
   readonly #disposers = new Disposers();
   #closed = false;
   #gen = 0;
@@ -84,9 +74,9 @@ export class EngineSession {
   #closeSlotEvents: (() => void) | null = null;
   #pendingStart: PendingStart | null = null;
 
-  constructor(engines: VideoEngineFactory, sink: EngineSink) {
+  constructor(engines: VideoEngineFactory, bus: PlayerBus) {
     this.#engines = engines;
-    this.#sink = sink;
+    this.#bus = bus;
     makeObservable<EngineSession, 'onPosition' | 'onDuration'>(this, {
       player: observable.ref,
       videoController: observable.ref,
@@ -105,7 +95,9 @@ export class EngineSession {
     });
   }
 
-  onInit(): void {}
+  onInit(): void {
+    this.#disposers.add(this.#bus.on('sourceFailed', () => this.releaseSpare()));
+  }
 
   onClose(): void {
     if (this.#closed) return;
@@ -295,7 +287,10 @@ export class EngineSession {
         if (!live() || !engine.playing) return;
         slot.stalled = true;
         logger.debug(`[HLS] stalled at ${Math.trunc(engine.position)} s`);
-        this.#sink.error(slot, { kind: 'media', detail: `stalled for ${STALL_MS / 1000} s`, fatal: true });
+        this.#bus.emit('runtimeError', {
+          slot,
+          error: { kind: 'media', detail: `stalled for ${STALL_MS / 1000} s`, fatal: true },
+        });
       }, STALL_MS);
     };
     relay('position', (value) => {
@@ -313,11 +308,11 @@ export class EngineSession {
       // What a stalled stream reached is no end of the episode.
       if (slot.stalled) return;
       runInAction(() => (this.isEnded = value));
-      this.#sink.completed(value);
+      this.#bus.emit('completed', value);
     });
-    relay('error', (error) => this.#sink.error(slot, error));
+    relay('error', (error) => this.#bus.emit('runtimeError', { slot, error }));
     relay('cue', (text) => runInAction(() => (this.captionText = text)));
-    relay('captionError', (track) => this.#sink.captionError(track));
+    relay('captionError', (track) => this.#bus.emit('captionError', track));
     watch();
   }
 
@@ -328,12 +323,12 @@ export class EngineSession {
       if (value > 0) this.#settlePendingStart(pending, value);
       return;
     }
-    this.#sink.position(value);
+    this.#bus.emit('position', value);
   }
 
   private onDuration(value: number): void {
     this.duration = value;
-    this.#sink.duration(value);
+    this.#bus.emit('duration', value);
   }
 
   #settlePendingStart(pending: PendingStart, position: number): void {

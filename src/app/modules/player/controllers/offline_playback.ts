@@ -1,6 +1,7 @@
 import { logger } from '@/platform/logger';
 import type { LocalMedia } from '@/platform/video/video_engine';
 import type { EngineSession } from './engine_session';
+import type { PlaybackStatus } from './playback_status';
 import type { PlayerControls } from './player_controls';
 import { errorText } from './player_formatters';
 import type { ProgressRecorder } from './progress_recorder';
@@ -19,9 +20,7 @@ export interface OfflinePlaybackDeps {
   engine: EngineSession;
   progress: ProgressRecorder;
   controls: PlayerControls;
-  showLoading: () => void;
-  showPlaying: () => void;
-  showError: (message: string) => void;
+  status: Pick<PlaybackStatus, 'showOpening' | 'showPlaying' | 'showError'>;
 }
 
 /** The first step of the source chain: a downloaded episode, played from its file. */
@@ -60,7 +59,7 @@ export class OfflinePlayback {
 
   async play(path: string, media: LocalMedia, gen: number): Promise<void> {
     const { engine, progress, controls } = this.#deps;
-    this.#deps.showLoading();
+    this.#deps.status.showOpening();
     await engine.dispose();
     if (engine.isStale(gen)) return;
     try {
@@ -72,7 +71,7 @@ export class OfflinePlayback {
         return;
       }
       controls.applyTo(slot.engine, false);
-      this.#deps.showPlaying();
+      this.#deps.status.showPlaying();
       engine.markOpened(slot);
       controls.startHideControlsTimer();
       progress.restore(slot, resume);
@@ -80,7 +79,7 @@ export class OfflinePlayback {
     } catch (error) {
       if (engine.isStale(gen)) return;
       logger.warn(`Error playing local file: ${errorText(error)}`);
-      this.#deps.showError('Failed to play offline file');
+      this.#deps.status.showError('Failed to play offline file');
     }
   }
 }

@@ -2,20 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { PlaybackTimers } from './playback_timers';
+import { PlayerBus } from './player_events';
 
 async function timers(options: { hasNext?: boolean; duration?: number; autoSkip?: boolean } = {}) {
   const calls = { next: 0, sleep: 0, seeks: [] as number[], likely: 0 };
   const store = new KeyValueStore(MemoryBackend.withData({ autoSkipIntroOutro: options.autoSkip ?? false }));
   await store.load();
+  const bus = new PlayerBus();
+  bus.on('advance', () => calls.next++);
+  bus.on('sleepFired', () => calls.sleep++);
+  bus.on('nextLikely', () => calls.likely++);
   const part = new PlaybackTimers({
     store,
     hasNextEpisode: () => options.hasNext ?? true,
     duration: () => options.duration ?? 1440,
     seek: (seconds) => calls.seeks.push(seconds),
-    next: () => calls.next++,
-    ended: () => {},
-    sleep: () => calls.sleep++,
-    nextLikely: () => calls.likely++,
+    bus,
   });
   return { part, calls, store };
 }

@@ -6,6 +6,7 @@ import { StoredKeys } from '@/app/data/stored_keys';
 import { readKey } from '@/platform/storage/stored_key';
 import { webPlayerUpNextAt } from './playback_rules';
 import { formatSleepCountdown } from './player_formatters';
+import type { PlayerBus } from './player_events';
 import { SleepTimerMode } from './sleep_timer_mode';
 
 export interface PlaybackTimersDeps {
@@ -15,19 +16,13 @@ export interface PlaybackTimersDeps {
   duration: () => number;
   /** Seeks the stream; over the web player there is nothing to seek. */
   seek: (seconds: number) => void;
-  /** Moves on to the next episode. */
-  next: () => void;
-  /** The end with nothing after it (the last episode, a movie, after "Cancel"). */
-  ended: () => void;
-  /** The sleep timer fired: pause and leave the player. */
-  sleep: () => void;
-  /** A move to the next episode may come soon (up-next opened, or the outro with auto-skip on). */
-  nextLikely?: () => void;
+  bus: PlayerBus;
 }
 
 /**
  * The player's clocks: the sleep timer, the up-next countdown, and the intro and outro (their chips
- * and the automatic skip).
+ * and the automatic skip). It hears the stream's position and end, the web player's clock, and the
+ * source's loads, windows and failures; it says `advance`, `ended`, `sleepFired` and `nextLikely`.
  */
 export class PlaybackTimers {
   sleepTimerMode: SleepTimerMode = SleepTimerMode.off;
@@ -62,6 +57,38 @@ export class PlaybackTimers {
 
   onInit(): void {
     this.autoSkipIntroOutro = readKey(this.#deps.store, StoredKeys.autoSkip);
+    const bus = this.#deps.bus;
+    const hear = this.#disposers;
+    hear.add(bus.on('position', (position) => this.checkIntroOutro(position)));
+    hear.add(bus.on('completed', (value) => this.onCompleted(value)));
+    hear.add(bus.on('webTick', (elapsed) => this.checkIframeIntroOutro(elapsed)));
+    hear.add(
+      bus.on('webStarted', (server) => {
+        this.setRanges(server.introStart, server.introEnd, server.outroStart, server.outroEnd);
+        this.resetSkips();
+      }),
+    );
+    hear.add(bus.on('loadBegan', () => this.beginLoad()));
+    hear.add(
+      bus.on('sourcesReset', () => {
+        this.resetSkips();
+        this.setRanges(0, 0, 0, 0);
+      }),
+    );
+    hear.add(
+      bus.on('skipWindows', ({ intro, outro }) =>
+        this.setRanges(
+          intro ? intro[0] : this.introStart,
+          intro ? intro[1] : this.introEnd,
+          outro ? outro[0] : this.outroStart,
+          outro ? outro[1] : this.outroEnd,
+        ),
+      ),
+    );
+    hear.add(bus.on('sourcePlays', () => this.sourcePlays()));
+    // What a failed stream reached is no end of the episode: nothing moves on while it recovers.
+    hear.add(bus.on('runtimeError', () => this.holdAdvance()));
+    hear.add(bus.on('sourceFailed', () => this.holdAdvance()));
   }
 
   onClose(): void {
@@ -178,7 +205,7 @@ export class PlaybackTimers {
     if (this.#deps.hasNextEpisode() && !this.#guard.upNextHeld) this.#startUpNextCountdown();
     else if (!this.#deps.hasNextEpisode() && this.sleepTimerMode === SleepTimerMode.endOfEpisode)
       this.#fireSleepTimer();
-    else this.#deps.ended();
+    else this.#deps.bus.emit('ended', undefined);
   }
 
   skipIntro(): void {
@@ -239,7 +266,7 @@ export class PlaybackTimers {
   #tellNextLikely(): void {
     if (this.#toldNextLikely || this.#closed || !this.#deps.hasNextEpisode()) return;
     this.#toldNextLikely = true;
-    this.#deps.nextLikely?.();
+    this.#deps.bus.emit('nextLikely', undefined);
   }
 
   /** A move to the next episode the viewer did not tap: "stop after this episode" wins. */
@@ -249,7 +276,7 @@ export class PlaybackTimers {
       this.#fireSleepTimer();
       return;
     }
-    this.#deps.next();
+    this.#deps.bus.emit('advance', undefined);
   }
 
   // ───────────────────────────── sleep timer ─────────────────────────────
@@ -295,7 +322,7 @@ export class PlaybackTimers {
     this.#endSleepTicker();
     this.sleepTimerMode = SleepTimerMode.off;
     this.sleepRemainingSeconds = 0;
-    this.#deps.sleep();
+    this.#deps.bus.emit('sleepFired', undefined);
   }
 
   #endSleepTicker(): void {

@@ -1,18 +1,16 @@
-import { autorun, runInAction } from 'mobx';
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptedNetworkError } from '@/platform/video/scripted_video_engine';
 import type { WatchResponseModel } from '@/app/data/models/watch_response_model';
+import { PlayerHarness, settle, type HarnessOptions } from '@/app/modules/player/test_support/player_harness';
 import {
   deferred,
   episodesList,
   hlsServer,
-  PlayerHarness,
   proxied,
-  settle,
   watchAnswer,
   webServer,
-  type HarnessOptions,
-} from './player_test_harness';
+} from '@/app/modules/player/test_support/player_fakes';
 import { SleepTimerMode } from './sleep_timer_mode';
 
 const ARGS = {
@@ -1458,7 +1456,8 @@ describe('keys and seek feedback', () => {
     const h = await playing();
     const c = h.controller;
     h.engine.emitPosition(100);
-    runInAction(() => (c.showControls = false));
+    c.toggleControls();
+    expect(c.showControls).toBe(false);
     expect(c.pressKey('Shift')).toBe(false);
     expect(c.showControls).toBe(true);
     expect(c.pressKey(' ')).toBe(true);
@@ -1534,7 +1533,8 @@ describe('an end with nothing after it', () => {
     h.engine.emitDuration(1440);
     h.engine.emitPosition(1432);
     if (cancel) c.cancelUpNext();
-    runInAction(() => (c.showControls = false));
+    c.toggleControls();
+    expect(c.showControls).toBe(false);
     h.engine.emitCompleted();
     expect([c.showControls, c.isEnded, c.showUpNext]).toEqual([true, true, false]);
     await vi.advanceTimersByTimeAsync(10_000);
@@ -1599,6 +1599,7 @@ describe('closing', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(engine.disposed).toBe(true);
     expect(engine.listenerCount()).toBe(0);
+    expect(h.wiring.bus.count()).toBe(0);
     expect(c.player).toBeNull();
   });
 });

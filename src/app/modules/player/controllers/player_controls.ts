@@ -5,6 +5,7 @@ import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { Disposers, type Cleanup } from '@/platform/toolkit/disposers';
 import type { VideoEngine } from '@/platform/video/video_engine';
 import { errorText } from './player_formatters';
+import type { PlayerBus } from './player_events';
 import { StoredKeys } from '@/app/data/stored_keys';
 import { readKey } from '@/platform/storage/stored_key';
 
@@ -22,6 +23,7 @@ export interface PlayerControlsDeps {
   /** The engine of the current load, if any. */
   engine: () => VideoEngine | null;
   isPlaying: () => boolean;
+  bus: PlayerBus;
 }
 
 type HideTimer = 'controls' | 'iframe' | 'volume' | 'brightness' | 'seekFeedback';
@@ -30,7 +32,9 @@ const VOLUME_STEP = 0.1;
 
 /**
  * What the viewer sees of the controls and sets through them: visibility and its hide timers, the
- * lock, the volume and brightness sliders, the speed and the picture's fit.
+ * lock, the volume and brightness sliders, the speed and the picture's fit. It hears `webStarted`
+ * (the web player's bar, shown afresh), `ended` (nothing comes after: the controls stay up, with
+ * replay and back) and `sourcesReset`.
  */
 export class PlayerControls {
   showControls = true;
@@ -58,6 +62,10 @@ export class PlayerControls {
   }
 
   onInit(): void {
+    const bus = this.#deps.bus;
+    this.#disposers.add(bus.on('webStarted', () => this.showIframeControlsNow()));
+    this.#disposers.add(bus.on('ended', () => this.keepControlsVisible()));
+    this.#disposers.add(bus.on('sourcesReset', () => this.resetIframeControls()));
     const store = this.#deps.store;
     this.volume = clamp01(readKey(store, StoredKeys.playerVolume));
     const rate = readKey(store, StoredKeys.playerRate);
@@ -118,6 +126,11 @@ export class PlayerControls {
     if (this.isLocked) return;
     this.showControls = !this.showControls;
     if (this.showControls) this.startHideControlsTimer();
+  }
+
+  /** While locked, a tap shows or hides only the Unlock button. */
+  toggleLockedControls(): void {
+    this.showControls = !this.showControls;
   }
 
   keepControlsVisible(): void {

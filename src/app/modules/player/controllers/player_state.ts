@@ -1,5 +1,7 @@
+import type { PlayerParts } from './create_player_parts';
 import type { CaptionChoice } from './caption_choice';
 import type { EngineSession } from './engine_session';
+import type { PlaybackStatus } from './playback_status';
 import type { PlaybackTimers } from './playback_timers';
 import type { PlayerControls } from './player_controls';
 import type { PlayerEpisode } from './player_episode';
@@ -9,145 +11,316 @@ import type { SourceChain } from './source_chain';
 import type { StreamOpener } from './stream_opener';
 import type { WebPlayerFallback } from './web_player_fallback';
 
-/** The player's state as its views read it off the controller, by the part that keeps each field. */
-const ENGINE_FIELDS = [
-  'player',
-  'videoController',
-  'isPlaying',
-  'isBuffering',
-  'position',
-  'duration',
-  'buffered',
-  'captionText',
-  'isEnded',
-] as const;
-const EPISODE_FIELDS = [
-  'animeId',
-  'episodeId',
-  'animeTitle',
-  'animeImage',
-  'episodeNumber',
-  'episodes',
-  'currentEpisodeIndex',
-  'localFilePath',
-  'hasSub',
-  'hasDub',
-  'currentType',
-  'preferredType',
-  'hasNextEpisode',
-  'hasPreviousEpisode',
-  'currentEpisodeTitle',
-  'upNextPoster',
-] as const;
-const CONTROLS_FIELDS = [
-  'showControls',
-  'showIframeControls',
-  'isLocked',
-  'aspectRatioMode',
-  'volume',
-  'showVolumeSlider',
-  'brightness',
-  'showBrightnessSlider',
-  'playbackRate',
-  'seekFeedbackSeconds',
-] as const;
-const TIMERS_FIELDS = [
-  'sleepTimerMode',
-  'sleepRemainingSeconds',
-  'showUpNext',
-  'upNextCountdown',
-  'introStart',
-  'introEnd',
-  'outroStart',
-  'outroEnd',
-  'showSkipIntro',
-  'showSkipOutro',
-  'introSkipped',
-  'outroSkipped',
-  'autoSkipIntroOutro',
-] as const;
-const SOURCE_FIELDS = [
-  'isLoading',
-  'hasError',
-  'errorMessage',
-  'isOffline',
-  'watchData',
-  'currentServerIndex',
-  'hlsCursor',
-  'isSwitching',
-] as const;
-const OPENER_FIELDS = ['activeStreamUrl', 'activeHeaders', 'activeDirectUrl', 'activeIsProxied'] as const;
-const WEB_FIELDS = [
-  'iframeMode',
-  'iframeUrl',
-  'iframeServers',
-  'iframeServerIndex',
-  'iframeElapsedSeconds',
-] as const;
-const CAPTION_FIELDS = ['subtitles', 'selectedSubtitleIndex'] as const;
-const QUALITY_FIELDS = ['hlsVariants', 'selectedVariantIndex'] as const;
-const PROGRESS_FIELDS = ['lastSavedPositionSeconds'] as const;
-
-type Fields<P, K extends readonly (keyof P)[]> = Pick<P, K[number]>;
-
-/** The state the views read, each field kept by the part it belongs to. */
-export type PlayerState = Fields<EngineSession, typeof ENGINE_FIELDS> &
-  Fields<PlayerEpisode, typeof EPISODE_FIELDS> &
-  Fields<PlayerControls, typeof CONTROLS_FIELDS> &
-  Fields<PlaybackTimers, typeof TIMERS_FIELDS> &
-  Fields<SourceChain, typeof SOURCE_FIELDS> &
-  Fields<StreamOpener, typeof OPENER_FIELDS> &
-  Fields<WebPlayerFallback, typeof WEB_FIELDS> &
-  Fields<CaptionChoice, typeof CAPTION_FIELDS> &
-  Fields<QualityChoice, typeof QUALITY_FIELDS> &
-  Fields<ProgressRecorder, typeof PROGRESS_FIELDS>;
-
-// The fields are defined in the constructor, each over the part that keeps it.
-
 /**
- * Makes `keys` of `part` the facade's own fields to read and write: the part keeps the state (and
- * its observability), and callers of the facade see no difference.
+ * The player's state as its views read it: each field a read-only getter over the part that keeps
+ * it (and its observability). Changes go through the controller's actions and the parts' own steps.
  */
-function exposeFields<P extends object, K extends keyof P>(
-  facade: object,
-  part: P,
-  keys: readonly K[],
-): void {
-  for (const key of keys) {
-    Object.defineProperty(facade, key, {
-      get: () => part[key],
-      set: (value: P[K]) => {
-        part[key] = value;
-      },
-      enumerable: true,
-    });
+export abstract class PlayerState {
+  protected readonly parts: PlayerParts;
+
+  protected constructor(parts: PlayerParts) {
+    this.parts = parts;
   }
-}
 
-/** The parts whose fields the facade shows. */
-export interface PlayerStateParts {
-  engine: EngineSession;
-  episode: PlayerEpisode;
-  controls: PlayerControls;
-  timers: PlaybackTimers;
-  source: SourceChain;
-  opener: StreamOpener;
-  web: WebPlayerFallback;
-  captions: CaptionChoice;
-  quality: QualityChoice;
-  progress: ProgressRecorder;
-}
+  // The engine of the current load.
 
-/** Defines every field of `PlayerState` on `facade`, over the part that keeps it. */
-export function exposePlayerState(facade: PlayerState, parts: PlayerStateParts): void {
-  exposeFields(facade, parts.engine, ENGINE_FIELDS);
-  exposeFields(facade, parts.episode, EPISODE_FIELDS);
-  exposeFields(facade, parts.controls, CONTROLS_FIELDS);
-  exposeFields(facade, parts.timers, TIMERS_FIELDS);
-  exposeFields(facade, parts.source, SOURCE_FIELDS);
-  exposeFields(facade, parts.opener, OPENER_FIELDS);
-  exposeFields(facade, parts.web, WEB_FIELDS);
-  exposeFields(facade, parts.captions, CAPTION_FIELDS);
-  exposeFields(facade, parts.quality, QUALITY_FIELDS);
-  exposeFields(facade, parts.progress, PROGRESS_FIELDS);
+  get player(): EngineSession['player'] {
+    return this.parts.engine.player;
+  }
+
+  get videoController(): EngineSession['videoController'] {
+    return this.parts.engine.videoController;
+  }
+
+  get isPlaying(): EngineSession['isPlaying'] {
+    return this.parts.engine.isPlaying;
+  }
+
+  get isBuffering(): EngineSession['isBuffering'] {
+    return this.parts.engine.isBuffering;
+  }
+
+  get position(): EngineSession['position'] {
+    return this.parts.engine.position;
+  }
+
+  get duration(): EngineSession['duration'] {
+    return this.parts.engine.duration;
+  }
+
+  get buffered(): EngineSession['buffered'] {
+    return this.parts.engine.buffered;
+  }
+
+  get captionText(): EngineSession['captionText'] {
+    return this.parts.engine.captionText;
+  }
+
+  get isEnded(): EngineSession['isEnded'] {
+    return this.parts.engine.isEnded;
+  }
+
+  // The episode and its list.
+
+  get animeId(): PlayerEpisode['animeId'] {
+    return this.parts.episode.animeId;
+  }
+
+  get episodeId(): PlayerEpisode['episodeId'] {
+    return this.parts.episode.episodeId;
+  }
+
+  get animeTitle(): PlayerEpisode['animeTitle'] {
+    return this.parts.episode.animeTitle;
+  }
+
+  get animeImage(): PlayerEpisode['animeImage'] {
+    return this.parts.episode.animeImage;
+  }
+
+  get episodeNumber(): PlayerEpisode['episodeNumber'] {
+    return this.parts.episode.episodeNumber;
+  }
+
+  get episodes(): PlayerEpisode['episodes'] {
+    return this.parts.episode.episodes;
+  }
+
+  get currentEpisodeIndex(): PlayerEpisode['currentEpisodeIndex'] {
+    return this.parts.episode.currentEpisodeIndex;
+  }
+
+  get localFilePath(): PlayerEpisode['localFilePath'] {
+    return this.parts.episode.localFilePath;
+  }
+
+  get hasSub(): PlayerEpisode['hasSub'] {
+    return this.parts.episode.hasSub;
+  }
+
+  get hasDub(): PlayerEpisode['hasDub'] {
+    return this.parts.episode.hasDub;
+  }
+
+  get currentType(): PlayerEpisode['currentType'] {
+    return this.parts.episode.currentType;
+  }
+
+  get preferredType(): PlayerEpisode['preferredType'] {
+    return this.parts.episode.preferredType;
+  }
+
+  get hasNextEpisode(): PlayerEpisode['hasNextEpisode'] {
+    return this.parts.episode.hasNextEpisode;
+  }
+
+  get hasPreviousEpisode(): PlayerEpisode['hasPreviousEpisode'] {
+    return this.parts.episode.hasPreviousEpisode;
+  }
+
+  get currentEpisodeTitle(): PlayerEpisode['currentEpisodeTitle'] {
+    return this.parts.episode.currentEpisodeTitle;
+  }
+
+  get upNextPoster(): PlayerEpisode['upNextPoster'] {
+    return this.parts.episode.upNextPoster;
+  }
+
+  // The controls.
+
+  get showControls(): PlayerControls['showControls'] {
+    return this.parts.controls.showControls;
+  }
+
+  get showIframeControls(): PlayerControls['showIframeControls'] {
+    return this.parts.controls.showIframeControls;
+  }
+
+  get isLocked(): PlayerControls['isLocked'] {
+    return this.parts.controls.isLocked;
+  }
+
+  get aspectRatioMode(): PlayerControls['aspectRatioMode'] {
+    return this.parts.controls.aspectRatioMode;
+  }
+
+  get volume(): PlayerControls['volume'] {
+    return this.parts.controls.volume;
+  }
+
+  get showVolumeSlider(): PlayerControls['showVolumeSlider'] {
+    return this.parts.controls.showVolumeSlider;
+  }
+
+  get brightness(): PlayerControls['brightness'] {
+    return this.parts.controls.brightness;
+  }
+
+  get showBrightnessSlider(): PlayerControls['showBrightnessSlider'] {
+    return this.parts.controls.showBrightnessSlider;
+  }
+
+  get playbackRate(): PlayerControls['playbackRate'] {
+    return this.parts.controls.playbackRate;
+  }
+
+  get seekFeedbackSeconds(): PlayerControls['seekFeedbackSeconds'] {
+    return this.parts.controls.seekFeedbackSeconds;
+  }
+
+  // The clocks: sleep, up-next, intro and outro.
+
+  get sleepTimerMode(): PlaybackTimers['sleepTimerMode'] {
+    return this.parts.timers.sleepTimerMode;
+  }
+
+  get sleepRemainingSeconds(): PlaybackTimers['sleepRemainingSeconds'] {
+    return this.parts.timers.sleepRemainingSeconds;
+  }
+
+  get showUpNext(): PlaybackTimers['showUpNext'] {
+    return this.parts.timers.showUpNext;
+  }
+
+  get upNextCountdown(): PlaybackTimers['upNextCountdown'] {
+    return this.parts.timers.upNextCountdown;
+  }
+
+  get introStart(): PlaybackTimers['introStart'] {
+    return this.parts.timers.introStart;
+  }
+
+  get introEnd(): PlaybackTimers['introEnd'] {
+    return this.parts.timers.introEnd;
+  }
+
+  get outroStart(): PlaybackTimers['outroStart'] {
+    return this.parts.timers.outroStart;
+  }
+
+  get outroEnd(): PlaybackTimers['outroEnd'] {
+    return this.parts.timers.outroEnd;
+  }
+
+  get showSkipIntro(): PlaybackTimers['showSkipIntro'] {
+    return this.parts.timers.showSkipIntro;
+  }
+
+  get showSkipOutro(): PlaybackTimers['showSkipOutro'] {
+    return this.parts.timers.showSkipOutro;
+  }
+
+  get introSkipped(): PlaybackTimers['introSkipped'] {
+    return this.parts.timers.introSkipped;
+  }
+
+  get outroSkipped(): PlaybackTimers['outroSkipped'] {
+    return this.parts.timers.outroSkipped;
+  }
+
+  get autoSkipIntroOutro(): PlaybackTimers['autoSkipIntroOutro'] {
+    return this.parts.timers.autoSkipIntroOutro;
+  }
+
+  // What the screen shows of the source.
+
+  get isLoading(): PlaybackStatus['isLoading'] {
+    return this.parts.status.isLoading;
+  }
+
+  get hasError(): PlaybackStatus['hasError'] {
+    return this.parts.status.hasError;
+  }
+
+  get errorMessage(): PlaybackStatus['errorMessage'] {
+    return this.parts.status.errorMessage;
+  }
+
+  get isOffline(): PlaybackStatus['isOffline'] {
+    return this.parts.status.isOffline;
+  }
+
+  get isSwitching(): PlaybackStatus['isSwitching'] {
+    return this.parts.status.isSwitching;
+  }
+
+  // The source chain.
+
+  get watchData(): SourceChain['watchData'] {
+    return this.parts.source.watchData;
+  }
+
+  get currentServerIndex(): SourceChain['currentServerIndex'] {
+    return this.parts.source.currentServerIndex;
+  }
+
+  get hlsCursor(): SourceChain['hlsCursor'] {
+    return this.parts.source.hlsCursor;
+  }
+
+  // The stream that plays.
+
+  get activeStreamUrl(): StreamOpener['activeStreamUrl'] {
+    return this.parts.opener.activeStreamUrl;
+  }
+
+  get activeHeaders(): StreamOpener['activeHeaders'] {
+    return this.parts.opener.activeHeaders;
+  }
+
+  get activeDirectUrl(): StreamOpener['activeDirectUrl'] {
+    return this.parts.opener.activeDirectUrl;
+  }
+
+  get activeIsProxied(): StreamOpener['activeIsProxied'] {
+    return this.parts.opener.activeIsProxied;
+  }
+
+  // The web player.
+
+  get iframeMode(): WebPlayerFallback['iframeMode'] {
+    return this.parts.web.iframeMode;
+  }
+
+  get iframeUrl(): WebPlayerFallback['iframeUrl'] {
+    return this.parts.web.iframeUrl;
+  }
+
+  get iframeServers(): WebPlayerFallback['iframeServers'] {
+    return this.parts.web.iframeServers;
+  }
+
+  get iframeServerIndex(): WebPlayerFallback['iframeServerIndex'] {
+    return this.parts.web.iframeServerIndex;
+  }
+
+  get iframeElapsedSeconds(): WebPlayerFallback['iframeElapsedSeconds'] {
+    return this.parts.web.iframeElapsedSeconds;
+  }
+
+  // Captions.
+
+  get subtitles(): CaptionChoice['subtitles'] {
+    return this.parts.captions.subtitles;
+  }
+
+  get selectedSubtitleIndex(): CaptionChoice['selectedSubtitleIndex'] {
+    return this.parts.captions.selectedSubtitleIndex;
+  }
+
+  // Quality.
+
+  get hlsVariants(): QualityChoice['hlsVariants'] {
+    return this.parts.quality.hlsVariants;
+  }
+
+  get selectedVariantIndex(): QualityChoice['selectedVariantIndex'] {
+    return this.parts.quality.selectedVariantIndex;
+  }
+
+  // Resume points.
+
+  get lastSavedPositionSeconds(): ProgressRecorder['lastSavedPositionSeconds'] {
+    return this.parts.progress.lastSavedPositionSeconds;
+  }
 }

@@ -7,6 +7,7 @@ import { ManualClock } from '@/platform/toolkit/clock';
 import { ScriptedVideoEngineFactory } from '@/platform/video/scripted_video_engine';
 import { EngineSession } from './engine_session';
 import { PlayerEpisode } from './player_episode';
+import { PlayerBus } from './player_events';
 import { ProgressRecorder } from './progress_recorder';
 
 async function recorder() {
@@ -16,16 +17,16 @@ async function recorder() {
   progress.onInit();
   const episode = new PlayerEpisode({ episodeId: 'ep-1', animeId: 'a', animeTitle: 'Anime' }, store);
   episode.onInit();
-  const sink = {
-    position: () => {},
-    duration: () => {},
-    completed: () => {},
-    error: () => {},
-    captionError: () => {},
-  };
-  const engine = new EngineSession(new ScriptedVideoEngineFactory(), sink);
+  const bus = new PlayerBus();
+  const engine = new EngineSession(new ScriptedVideoEngineFactory(), bus);
   runInAction(() => (engine.duration = 1440));
-  const part = new ProgressRecorder({ progressService: progress, episode, engine, webClock: () => null });
+  const part = new ProgressRecorder({
+    progressService: progress,
+    episode,
+    engine,
+    webClock: () => null,
+    bus,
+  });
   const saved = () => progress.getProgressByEpisodeId('ep-1')?.positionSeconds ?? null;
   return { part, saved };
 }

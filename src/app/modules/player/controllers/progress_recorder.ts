@@ -1,9 +1,11 @@
 import type { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { logger } from '@/platform/logger';
+import { Disposers } from '@/platform/toolkit/disposers';
 import type { EngineSession, EngineSlot } from './engine_session';
 import { resumeTarget, shouldWriteProgress, webPlayerDuration } from './playback_rules';
 import type { PlayerEpisode } from './player_episode';
 import { errorText } from './player_formatters';
+import type { PlayerBus } from './player_events';
 
 const RESUME_LISTEN_MS = 15_000;
 
@@ -13,23 +15,44 @@ export interface ProgressRecorderDeps {
   engine: EngineSession;
   /** The web player's clock, while it plays; null otherwise. */
   webClock: () => { elapsed: number; outroEnd: number } | null;
+  bus: PlayerBus;
 }
 
-/** Resume points: where an episode starts, and when and what the player writes as it plays. */
+/**
+ * Resume points: where an episode starts, and when and what the player writes as it plays. It hears
+ * the stream's `position` and `duration` and the web player's `webTick`.
+ */
 export class ProgressRecorder {
   /** The last position written (or resumed from), in whole seconds. */
   lastSavedPositionSeconds = 0;
 
   readonly #deps: ProgressRecorderDeps;
+  readonly #disposers = new Disposers();
 
   constructor(deps: ProgressRecorderDeps) {
     this.#deps = deps;
   }
 
-  onInit(): void {}
+  onInit(): void {
+    const { bus, engine } = this.#deps;
+    this.#disposers.add(bus.on('position', (position) => this.update(position)));
+    // Once the length is known, a point that is due is written with it.
+    this.#disposers.add(
+      bus.on('duration', (seconds) => {
+        if (seconds >= 1) this.update(engine.position);
+      }),
+    );
+    this.#disposers.add(
+      bus.on('webTick', () => {
+        const clock = this.#deps.webClock();
+        if (clock) this.updateWebClock(clock.elapsed, clock.outroEnd);
+      }),
+    );
+  }
 
   /** Leaving the player keeps where it stood, unless a start had not landed yet. */
   onClose(): void {
+    this.#disposers.drain();
     const { episode, engine } = this.#deps;
     if (!episode.episodeId || !episode.animeTitle) return;
     const web = this.#deps.webClock();

@@ -7,6 +7,7 @@ import { Disposers } from '@/platform/toolkit/disposers';
 import type { VideoEngine } from '@/platform/video/video_engine';
 import type { EngineSession } from './engine_session';
 import { errorText, logUrl } from './player_formatters';
+import type { PlayerBus } from './player_events';
 import type { PlaylistClient } from './playlist_client';
 import { matchLevel, preferredVariantIndex } from './quality_rules';
 import { isHttpUrl } from './server_order';
@@ -30,9 +31,13 @@ export interface QualityChoiceDeps {
   playbackRate: () => number;
   /** Puts the caption choice back on a reopened variant. */
   captions: { reapply(engine: VideoEngine): void };
+  bus: PlayerBus;
 }
 
-/** The master playlist's quality list, the viewer's choice, and switching to it. */
+/**
+ * The master playlist's quality list, the viewer's choice, and switching to it. It hears
+ * `streamOpened`, `streamReopened` and `sourcesReset`.
+ */
 export class QualityChoice {
   hlsVariants: HlsVariant[] = [];
   selectedVariantIndex = -1;
@@ -48,7 +53,17 @@ export class QualityChoice {
     makeAutoObservable(this, { hlsVariants: observable.ref }, { autoBind: true });
   }
 
-  onInit(): void {}
+  onInit(): void {
+    const bus = this.#deps.bus;
+    this.#disposers.add(
+      bus.on('streamOpened', ({ url, headers, gen }) => {
+        this.streamOpened();
+        void this.refresh(url, headers, gen);
+      }),
+    );
+    this.#disposers.add(bus.on('streamReopened', (engine) => this.reapply(engine)));
+    this.#disposers.add(bus.on('sourcesReset', () => this.reset()));
+  }
 
   onClose(): void {
     this.#disposers.drain();

@@ -1,57 +1,95 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { WatchResponseModel } from '@/app/data/models/watch_response_model';
+import type { WatchServerResult } from '@/app/data/models/watch_server_result';
 import type { ApiProvider } from '@/app/data/providers/api_provider';
 import { fetchWatchWithFallback } from '@/app/data/playback_core/watch_fallback';
 import type { SwitchLock } from '@/app/data/playback_core/switch_lock';
 import { logger } from '@/platform/logger';
-import type { VideoEngineError } from '@/platform/video/video_engine';
-import type { CaptionChoice } from './caption_choice';
-import type { EngineSession, EngineSlot } from './engine_session';
-import type { OfflinePlayback } from './offline_playback';
-import type { PlaybackTimers } from './playback_timers';
-import type { PlayerControls } from './player_controls';
+import { Disposers } from '@/platform/toolkit/disposers';
+import type { LocalMedia, VideoEngineError } from '@/platform/video/video_engine';
+import type { EngineSlot } from './engine_session';
+import type { PlaybackStatus } from './playback_status';
+import type { PlayerBus, SkipWindow } from './player_events';
 import type { AudioType, PlayerEpisode } from './player_episode';
 import { errorText, logUrl } from './player_formatters';
-import type { QualityChoice } from './quality_choice';
-import type { StreamOpener } from './stream_opener';
 import { isHttpUrl, isPlayableSource, orderHlsCandidates, pickSource } from './server_order';
+import type { OpenOutcome } from './stream_opener';
 import { buildStreamHeaders, describeHeadersForLog } from './stream_headers';
-import type { WebPlayerFallback } from './web_player_fallback';
+
+/** What the chain asks of the playing side: the engine, the downloaded file, the stream opener and the web player. */
+export interface SourcePlayback {
+  /** A new load: returns its generation; older steps and engine events stop acting. */
+  begin(): number;
+  isStale(gen: number): boolean;
+  /** Gets the next open's engine ready while its sources are asked for. */
+  warm(): void;
+  /** Where the stream stands, in seconds. */
+  readonly position: number;
+  /** An engine is open (its picture may stay over a switch). */
+  readonly hasPicture: boolean;
+  pause(): void;
+  /** Ends the engine that plays. */
+  closePicture(): Promise<void>;
+  /** The downloaded file the registry holds for an episode, if any. */
+  filePathOf(episodeId: string): string | null;
+  loadFile(path: string): Promise<LocalMedia | null>;
+  playFile(path: string, media: LocalMedia, gen: number): Promise<void>;
+  /** The registry reported a file that is gone. */
+  forgetFile(episodeId: string): void;
+  openStream(
+    url: string,
+    headers: Record<string, string>,
+    index: number,
+    gen: number,
+    startAt?: number,
+  ): Promise<OpenOutcome>;
+  /** Reopens the stream that failed while playing directly, through the proxy, where it stopped. */
+  reopenThroughProxy(gen: number): Promise<boolean>;
+  /** The stream that plays came from its own host, not through the proxy. */
+  readonly playsDirect: boolean;
+  startWebPlayer(gen: number): Promise<void>;
+  readonly webPlays: boolean;
+  /** The captions of the server that is to play; with `keep` the chosen language stays. */
+  useCaptions(server: WatchServerResult | undefined, keep: boolean): void;
+}
+
+/** What the chain tells the screen (and so the viewer) of where the picture comes from. */
+type SourceScreen = Pick<
+  PlaybackStatus,
+  | 'isOffline'
+  | 'showError'
+  | 'showPlayerError'
+  | 'showLoading'
+  | 'showPlaying'
+  | 'showOffline'
+  | 'showSwitching'
+>;
 
 export interface SourceChainDeps {
   api: Pick<ApiProvider, 'getWatchSources'>;
-  offline: OfflinePlayback;
   remoteConfig: { readonly forceWebView: boolean };
   episode: PlayerEpisode;
-  engine: EngineSession;
-  captions: CaptionChoice;
-  quality: QualityChoice;
-  opener: StreamOpener;
-  web: WebPlayerFallback;
-  controls: PlayerControls;
-  timers: PlaybackTimers;
+  playback: SourcePlayback;
+  screen: SourceScreen;
+  bus: PlayerBus;
   /** Held while an episode's /watch answer is awaited; server and audio switches wait for none. */
   lock: SwitchLock;
 }
 
 /**
- * Where the picture comes from: a downloaded file (`OfflinePlayback`), else the episode's stream servers in score order,
+ * Where the picture comes from: a downloaded file, else the episode's stream servers in score order,
  * each directly and then through the stream proxy, else the web player. A stream that fails while
- * playing is reopened through the proxy where it stopped, then the chain moves on.
+ * playing is reopened through the proxy where it stopped, then the chain moves on. It hears
+ * `runtimeError`; it says `loadBegan`, `sourcesReset` and `skipWindows`.
  */
 export class SourceChain {
-  isLoading = true;
-  hasError = false;
-  errorMessage = '';
-  isOffline = false;
-  /** A server switch is opening: the old picture stays, with a spinner over it. */
-  isSwitching = false;
   watchData: WatchResponseModel | null = null;
   currentServerIndex = 0;
   /** Position in `#candidates` of the server that plays. */
   hlsCursor = 0;
 
   readonly #deps: SourceChainDeps;
+  readonly #disposers = new Disposers();
   /** Indices of `watchData.results` worth opening, best first. */
   #candidates: number[] = [];
 
@@ -60,60 +98,39 @@ export class SourceChain {
     makeAutoObservable(this, { watchData: observable.ref }, { autoBind: true });
   }
 
-  onInit(): void {}
-
-  onClose(): void {}
-
-  showError(message: string): void {
-    // An episode that ended in the error never leads on by itself: the viewer chooses.
-    this.#deps.timers.holdAdvance();
-    this.#deps.engine.releaseSpare();
-    this.isSwitching = false;
-    this.hasError = true;
-    this.errorMessage = message;
-    this.isLoading = false;
+  onInit(): void {
+    this.#disposers.add(
+      this.#deps.bus.on('runtimeError', ({ slot, error }) => this.onRuntimeError(slot, error)),
+    );
   }
 
-  showLoading(): void {
-    this.isLoading = true;
-  }
-
-  /** A new source is opening. */
-  showOpening(): void {
-    this.isLoading = true;
-    this.hasError = false;
-  }
-
-  /** A source plays (a stream, a file or the web player). */
-  showPlaying(): void {
-    this.#deps.timers.sourcePlays();
-    this.isSwitching = false;
-    this.isLoading = false;
-    this.hasError = false;
+  onClose(): void {
+    this.#disposers.drain();
   }
 
   /** A new load: older steps and engine events stop acting; up-next and the skip chips start over. */
   beginLoad(): number {
-    const gen = this.#deps.engine.begin();
-    this.#deps.timers.beginLoad();
+    const gen = this.#deps.playback.begin();
+    this.#deps.bus.emit('loadBegan', undefined);
     return gen;
   }
 
   /** The first open of the player: a downloaded file it was given, else the stream chain. */
   async start(id: string): Promise<void> {
+    const { playback, screen } = this.#deps;
     if (this.#deps.remoteConfig.forceWebView) {
       logger.debug('[Player] forceWebView=true → trying iframe fallback');
-      await this.#deps.web.start(this.beginLoad());
+      await playback.startWebPlayer(this.beginLoad());
       return;
     }
     const path = this.#deps.episode.localFilePath;
     if (path) {
       const gen = this.beginLoad();
-      const media = await this.#deps.offline.load(path);
-      if (this.#deps.engine.isStale(gen)) return;
+      const media = await playback.loadFile(path);
+      if (playback.isStale(gen)) return;
       if (media) {
-        runInAction(() => (this.isOffline = true));
-        void this.#deps.offline.play(path, media, gen);
+        screen.showOffline();
+        void playback.playFile(path, media, gen);
         return;
       }
       logger.debug(`[Player] the downloaded file ${path} is gone; resolving the stream`);
@@ -123,14 +140,14 @@ export class SourceChain {
 
   /** Loads the episode's sources; `startAt` continues a switch of the same episode where it stood. */
   async loadEpisode(id: string | null | undefined, startAt?: number): Promise<void> {
-    const { episode, engine } = this.#deps;
+    const { episode, playback, screen } = this.#deps;
     const gen = this.beginLoad();
     logger.debug('[HLS] ─── _loadEpisode start ───');
     logger.debug(
       `[HLS] epId=${id}, currentType=${episode.currentType}, hasSub=${episode.hasSub}, hasDub=${episode.hasDub}`,
     );
     if (!id) {
-      this.showError('No episode ID provided');
+      screen.showError('No episode ID provided');
       logger.debug('[HLS] ABORT: no episode id');
       return;
     }
@@ -140,42 +157,41 @@ export class SourceChain {
     logger.debug(`[HLS] forceWebView flag = ${forceWebView}`);
     if (forceWebView) {
       logger.debug('[HLS] BRANCH: forceWebView → iframe (no HLS attempt)');
-      await this.#deps.web.start(gen);
+      await playback.startWebPlayer(gen);
       return;
     }
 
-    const offline = this.#deps.offline;
-    const path = offline.pathOf(id);
+    const path = playback.filePathOf(id);
     if (path) {
-      const media = await offline.load(path);
-      if (engine.isStale(gen)) return;
+      const media = await playback.loadFile(path);
+      if (playback.isStale(gen)) return;
       if (media) {
         logger.debug('[HLS] BRANCH: offline file present → local playback');
         runInAction(() => {
-          this.isOffline = true;
+          screen.showOffline();
           episode.playsDownload(path);
         });
-        await offline.play(path, media, gen);
+        await playback.playFile(path, media, gen);
         return;
       }
-      offline.forget(id);
+      playback.forgetFile(id);
     }
 
     try {
       const answer = this.#fetchWatch(id, gen);
       // The request is out; the engine gets ready while it is answered.
-      engine.warm();
+      playback.warm();
       const response = await answer;
       if (response === 'stale') return;
       if (!response) {
         logger.debug('[HLS] BRANCH: both audio types empty → iframe fallback');
-        await this.#deps.web.start(gen);
+        await playback.startWebPlayer(gen);
         return;
       }
       this.#useResponse(response);
       if (this.#candidates.length === 0) {
         logger.debug('[HLS] BRANCH: no playable HLS sources → iframe fallback');
-        await this.#deps.web.start(gen);
+        await playback.startWebPlayer(gen);
         return;
       }
       this.hlsCursor = 0;
@@ -188,7 +204,7 @@ export class SourceChain {
       logger.warn(
         `[HLS] EXCEPTION in _loadEpisode: ${errorText(error)}\n${error instanceof Error ? error.stack : ''}`,
       );
-      if (!engine.isStale(gen)) await this.#deps.web.start(gen);
+      if (!playback.isStale(gen)) await playback.startWebPlayer(gen);
     }
   }
 
@@ -212,11 +228,11 @@ export class SourceChain {
     this.currentServerIndex = index;
     this.#useServerCaptions(index, true);
     // The last frame stays until the new stream's first one.
-    const { engine } = this.#deps;
-    this.isSwitching = engine.player !== null;
-    if (!this.isSwitching) this.isLoading = true;
-    engine.player?.pause();
-    await this.#openServer(index, gen, at, this.isSwitching);
+    const { playback } = this.#deps;
+    const keepPicture = playback.hasPicture;
+    this.#deps.screen.showSwitching(keepPicture);
+    playback.pause();
+    await this.#openServer(index, gen, at, keepPicture);
   }
 
   /** A fatal error of the engine that plays: the proxy, the next server, the web player, or the error. */
@@ -225,19 +241,17 @@ export class SourceChain {
     slot.recoveryScheduled = true;
     const message = error.detail;
     const gen = slot.gen;
-    const { web, engine, episode, opener, timers } = this.#deps;
-    // What a failed stream reached is no end of the episode: nothing moves on while the chain recovers.
-    timers.holdAdvance();
+    const { playback, episode, screen } = this.#deps;
     logger.debug(`[HLS] runtime error from the engine: ${message}`);
     logger.debug(
-      `[HLS]   activeIsProxied=${opener.activeIsProxied}, iframeMode=${web.iframeMode}, offline=${this.isOffline}, cursor=${this.hlsCursor} / ${this.#candidates.length}`,
+      `[HLS]   playsDirect=${playback.playsDirect}, iframeMode=${playback.webPlays}, offline=${screen.isOffline}, cursor=${this.hlsCursor} / ${this.#candidates.length}`,
     );
-    if (!opener.activeIsProxied && opener.activeDirectUrl && !web.iframeMode && !this.isOffline) {
+    if (playback.playsDirect && !playback.webPlays && !screen.isOffline) {
       logger.debug('[HLS] BRANCH: runtime error on direct → proxy retry');
       queueMicrotask(() => {
         void (async () => {
-          const reopened = await this.#deps.opener.reopenThroughProxy(gen);
-          if (!reopened && !engine.isStale(gen)) {
+          const reopened = await playback.reopenThroughProxy(gen);
+          if (!reopened && !playback.isStale(gen)) {
             logger.debug('[HLS] proxy retry failed → advancing HLS candidates');
             await this.#advance(gen);
           }
@@ -246,19 +260,18 @@ export class SourceChain {
     } else if (this.hlsCursor < this.#candidates.length - 1) {
       logger.debug('[HLS] BRANCH: runtime error post-proxy → next HLS candidate');
       queueMicrotask(() => void this.#advance(gen));
-    } else if (web.iframeMode || this.isOffline || !episode.episodeId) {
+    } else if (playback.webPlays || screen.isOffline || !episode.episodeId) {
       logger.debug('[HLS] BRANCH: runtime error in iframe/offline → surfacing error to UI');
-      this.hasError = true;
-      this.errorMessage = `Player error: ${message}`;
+      screen.showPlayerError(`Player error: ${message}`);
     } else {
       logger.debug('[HLS] BRANCH: runtime error, no more HLS candidates → iframe');
-      queueMicrotask(() => void web.start(gen));
+      queueMicrotask(() => void playback.startWebPlayer(gen));
     }
   }
 
   /** Where playback of this episode stands, for a step that keeps it; none before its first second. */
   #standsAt(): number | undefined {
-    const position = this.#deps.engine.position;
+    const position = this.#deps.playback.position;
     return position >= 1 ? position : undefined;
   }
 
@@ -270,11 +283,11 @@ export class SourceChain {
 
   /** /watch for the current type, else the other one; null when neither has servers. */
   async #fetchWatch(id: string, gen: number): Promise<WatchResponseModel | null | 'stale'> {
-    const { api, episode, engine } = this.#deps;
+    const { api, episode, playback } = this.#deps;
     const release = this.#deps.lock.hold();
     try {
       const result = await fetchWatchWithFallback(api, id, episode.currentType, {
-        isStale: () => engine.isStale(gen),
+        isStale: () => playback.isStale(gen),
         downgradeNonDub: true,
         onRetry: (from, to) =>
           logger.debug(`[HLS] /watch returned no server for type=${from}; retrying ${to}`),
@@ -297,19 +310,12 @@ export class SourceChain {
 
   /** Takes in a /watch answer: its intro and outro, and the servers worth opening. */
   #useResponse(response: WatchResponseModel): void {
-    const timers = this.#deps.timers;
     runInAction(() => {
       this.watchData = response;
-      const intro = response.intro;
-      const outro = response.outro;
-      const hasIntro = intro !== null && intro !== undefined && intro.length >= 2;
-      const hasOutro = outro !== null && outro !== undefined && outro.length >= 2;
-      timers.setRanges(
-        hasIntro ? Math.trunc(intro[0]!) : timers.introStart,
-        hasIntro ? Math.trunc(intro[1]!) : timers.introEnd,
-        hasOutro ? Math.trunc(outro[0]!) : timers.outroStart,
-        hasOutro ? Math.trunc(outro[1]!) : timers.outroEnd,
-      );
+      this.#deps.bus.emit('skipWindows', {
+        intro: skipWindow(response.intro),
+        outro: skipWindow(response.outro),
+      });
     });
     response.results.forEach((server, index) => {
       const types = server.sources.map((source) => source.type ?? '(none)').join(',');
@@ -322,8 +328,7 @@ export class SourceChain {
   }
 
   #useServerCaptions(index: number, keep = false): void {
-    this.#deps.captions.useServer(this.watchData?.results[index], keep);
-    this.#deps.engine.clearCue();
+    this.#deps.playback.useCaptions(this.watchData?.results[index], keep);
   }
 
   /**
@@ -331,16 +336,16 @@ export class SourceChain {
    * the open must start at (a server switch); without it the episode's resume point applies.
    */
   async #openServer(index: number, gen: number, startAt?: number, keepPicture = false): Promise<void> {
-    const { engine } = this.#deps;
+    const { playback, screen } = this.#deps;
     logger.debug(`[HLS] _initPlayer(server=${index})`);
-    if (!keepPicture) await engine.dispose();
-    if (engine.isStale(gen)) return;
+    if (!keepPicture) await playback.closePicture();
+    if (playback.isStale(gen)) return;
 
     const results = this.watchData?.results;
     const server = results?.[index];
     if (!server) {
       logger.debug(`[HLS] ABORT: invalid server index (${index} of ${results ? results.length : 'null'})`);
-      this.showError('Invalid server selection');
+      screen.showError('Invalid server selection');
       return;
     }
     if (server.sources.length === 0) {
@@ -361,11 +366,11 @@ export class SourceChain {
     const headers = buildStreamHeaders(server.headers);
     logger.debug(`[HLS] headers sent: ${describeHeadersForLog(headers)}`);
 
-    const outcome = await this.#deps.opener.open(source.url, headers, index, gen, startAt);
+    const outcome = await playback.openStream(source.url, headers, index, gen, startAt);
     if (outcome !== 'failed') return;
 
-    if (this.isOffline || !this.#deps.episode.episodeId) {
-      this.showError('Failed to initialize video player');
+    if (screen.isOffline || !this.#deps.episode.episodeId) {
+      screen.showError('Failed to initialize video player');
       return;
     }
     logger.debug(`[HLS] all open() attempts for server ${index} threw → advancing HLS candidates`);
@@ -373,7 +378,7 @@ export class SourceChain {
   }
 
   async #advance(gen: number): Promise<void> {
-    if (this.#deps.engine.isStale(gen)) return;
+    if (this.#deps.playback.isStale(gen)) return;
     this.hlsCursor += 1;
     const count = this.#candidates.length;
     if (this.hlsCursor < count) {
@@ -387,23 +392,21 @@ export class SourceChain {
       return;
     }
     logger.debug(`[HLS] BRANCH: all ${count} HLS server(s) exhausted → iframe fallback`);
-    await this.#deps.web.start(gen);
+    await this.#deps.playback.startWebPlayer(gen);
   }
 
+  /** What the last episode showed starts over: the screen, the web player, the windows, the quality list. */
   #resetForLoad(): void {
-    const { web, controls, timers, quality } = this.#deps;
     runInAction(() => {
-      this.isLoading = true;
-      this.hasError = false;
-      this.isOffline = false;
-      web.reset();
-      controls.resetIframeControls();
-      timers.resetSkips();
-      timers.setRanges(0, 0, 0, 0);
       this.#candidates = [];
       this.hlsCursor = 0;
-      quality.reset();
-      this.#deps.opener.reset();
+      this.#deps.bus.emit('sourcesReset', undefined);
     });
   }
+}
+
+/** A window of a /watch answer, in whole seconds; none when it lacks one. */
+function skipWindow(range: readonly number[] | null | undefined): SkipWindow | undefined {
+  if (range === null || range === undefined || range.length < 2) return undefined;
+  return [Math.trunc(range[0]!), Math.trunc(range[1]!)];
 }

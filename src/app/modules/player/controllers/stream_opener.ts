@@ -6,7 +6,9 @@ import type { EngineSession, EngineSlot } from './engine_session';
 import type { PlayerControls } from './player_controls';
 import { errorText, logUrl } from './player_formatters';
 import type { ProgressRecorder } from './progress_recorder';
-import type { ActiveStream, QualityChoice } from './quality_choice';
+import type { PlaybackStatus } from './playback_status';
+import type { PlayerBus } from './player_events';
+import type { ActiveStream } from './quality_choice';
 
 const SEEK_LISTEN_MS = 10_000;
 /** This long without an answer from the direct attempt, and the proxied one starts beside it. */
@@ -23,17 +25,19 @@ export interface StreamOpenerDeps {
   engine: EngineSession;
   progress: ProgressRecorder;
   controls: PlayerControls;
-  quality: QualityChoice;
   captions: CaptionChoice;
   proxyUrl: (url: string) => string;
-  /** A stream opened: the loading face goes. */
-  opened: () => void;
+  status: Pick<PlaybackStatus, 'showPlaying'>;
+  bus: PlayerBus;
 }
 
 /** How an open of one server ended: playing, given up, or overtaken by a newer load. */
 export type OpenOutcome = 'opened' | 'failed' | 'stale';
 
-/** Opens one stream server's playlist, directly and through the stream proxy, and keeps which one plays. */
+/**
+ * Opens one stream server's playlist, directly and through the stream proxy, and keeps which one
+ * plays. It says `streamOpened` and `streamReopened`; it hears `sourcesReset`.
+ */
 export class StreamOpener {
   activeStreamUrl: string | null = null;
   activeHeaders: Record<string, string> = {};
@@ -48,7 +52,9 @@ export class StreamOpener {
     makeAutoObservable(this, { activeHeaders: observable.ref }, { autoBind: true });
   }
 
-  onInit(): void {}
+  onInit(): void {
+    this.#disposers.add(this.#deps.bus.on('sourcesReset', () => this.reset()));
+  }
 
   onClose(): void {
     this.#disposers.drain();
@@ -182,19 +188,18 @@ export class StreamOpener {
     startAt: number | undefined,
     resume: number | null,
   ): void {
-    const { engine, progress, controls, quality, captions } = this.#deps;
+    const { engine, progress, controls, captions, bus } = this.#deps;
     engine.adopt(slot);
     controls.applyTo(slot.engine, true);
     runInAction(() => {
-      this.#deps.opened();
+      this.#deps.status.showPlaying();
       engine.markOpened(slot);
       this.activeStreamUrl = target;
       this.activeHeaders = headers;
       this.activeDirectUrl = url;
       this.activeIsProxied = proxied;
     });
-    quality.streamOpened();
-    void quality.refresh(target, headers, gen);
+    bus.emit('streamOpened', { url: target, headers, gen });
     captions.reapply(slot.engine);
     controls.startHideControlsTimer();
     if (startAt !== undefined) engine.armStart(slot, startAt, 'seek', SEEK_LISTEN_MS);
@@ -203,7 +208,7 @@ export class StreamOpener {
 
   /** Reopens the stream that failed while playing directly, through the proxy, where it stopped. */
   async reopenThroughProxy(gen: number): Promise<boolean> {
-    const { engine, controls, quality, captions } = this.#deps;
+    const { engine, controls, captions, bus } = this.#deps;
     if (engine.isStale(gen) || !this.activeDirectUrl || this.activeIsProxied) return false;
     const saved = engine.position;
     let url: string;
@@ -230,12 +235,12 @@ export class StreamOpener {
       runInAction(() => {
         this.activeIsProxied = true;
         this.activeStreamUrl = url;
-        this.#deps.opened();
+        this.#deps.status.showPlaying();
         engine.markOpened(slot);
       });
       logger.debug('[HLS] proxy retry open() succeeded');
       if (start !== undefined) engine.armStart(slot, start, 'seek', SEEK_LISTEN_MS);
-      quality.reapply(slot.engine);
+      bus.emit('streamReopened', slot.engine);
       captions.reapply(slot.engine);
       return true;
     } catch (error) {

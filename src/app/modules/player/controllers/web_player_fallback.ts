@@ -4,6 +4,8 @@ import type { ApiProvider } from '@/app/data/providers/api_provider';
 import { logger } from '@/platform/logger';
 import { Disposers, type Cleanup } from '@/platform/toolkit/disposers';
 import type { EngineSession } from './engine_session';
+import type { PlaybackStatus } from './playback_status';
+import type { PlayerBus } from './player_events';
 import type { PlayerEpisode } from './player_episode';
 import { errorText, logUrl } from './player_formatters';
 import { isHttpUrl, orderWebServers } from './server_order';
@@ -12,15 +14,14 @@ export interface WebPlayerFallbackDeps {
   api: Pick<ApiProvider, 'getEpisodeServers'>;
   episode: PlayerEpisode;
   engine: EngineSession;
-  /** A web server took over: its intro and outro, and the bar shown afresh. */
-  started: (server: EpisodeServer) => void;
-  /** Each second on the web player's clock. */
-  tick: (elapsed: number) => void;
-  showError: (message: string) => void;
-  showPlaying: () => void;
+  status: Pick<PlaybackStatus, 'showError' | 'showPlaying'>;
+  bus: PlayerBus;
 }
 
-/** The last step of the source chain: the episode's web player pages, and their clock. */
+/**
+ * The last step of the source chain: the episode's web player pages, and their clock. It says
+ * `webStarted` and `webTick`; it hears `sourcesReset`.
+ */
 export class WebPlayerFallback {
   iframeMode = false;
   iframeUrl = '';
@@ -37,7 +38,9 @@ export class WebPlayerFallback {
     makeAutoObservable(this, { iframeServers: observable.ref }, { autoBind: true });
   }
 
-  onInit(): void {}
+  onInit(): void {
+    this.#disposers.add(this.#deps.bus.on('sourcesReset', () => this.reset()));
+  }
 
   onClose(): void {
     this.#disposers.drain();
@@ -80,7 +83,7 @@ export class WebPlayerFallback {
       const ordered = orderWebServers(pages, episode.currentType === 'dub');
       if (ordered.length === 0) {
         logger.debug('[Iframe Fallback] No servers found — showing error');
-        this.#deps.showError('No streaming sources available. The server may be down.');
+        this.#deps.status.showError('No streaming sources available. The server may be down.');
         void engine.dispose();
         return;
       }
@@ -92,7 +95,7 @@ export class WebPlayerFallback {
     } catch (error) {
       if (engine.isStale(gen)) return;
       logger.warn(`[Iframe Fallback] Error: ${errorText(error)}`);
-      this.#deps.showError('Failed to load any streaming source.');
+      this.#deps.status.showError('Failed to load any streaming source.');
       void engine.dispose();
     }
   }
@@ -108,18 +111,18 @@ export class WebPlayerFallback {
     void this.#deps.engine.dispose();
     this.iframeServerIndex = index;
     this.iframeUrl = server.url;
-    this.#deps.started(server);
+    this.#deps.bus.emit('webStarted', server);
     this.#stopTicker?.();
     this.iframeElapsedSeconds = 0;
     this.#stopTicker = this.#disposers.interval(
       action(() => {
         this.iframeElapsedSeconds += 1;
-        this.#deps.tick(this.iframeElapsedSeconds);
+        this.#deps.bus.emit('webTick', this.iframeElapsedSeconds);
       }),
       1000,
     );
     this.iframeMode = true;
-    this.#deps.showPlaying();
+    this.#deps.status.showPlaying();
     logger.debug(`[Iframe Fallback] Playing server "${server.name}": ${logUrl(server.url)}`);
   }
 }

@@ -2,9 +2,14 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HlsParser } from '@/app/data/services/hls_parser';
-import { episodesList, hlsServer, settle } from '@/app/modules/player/controllers/player_test_harness';
+import { settle } from '@/app/modules/player/test_support/player_harness';
+import { episodesList, hlsServer } from '@/app/modules/player/test_support/player_fakes';
 import { CinemaControls } from './cinema_controls';
-import { playerViewsKit, streamAnswer, type PlayerViewsKit } from './player_views_test_kit';
+import {
+  playerViewsKit,
+  streamAnswer,
+  type PlayerViewsKit,
+} from '@/app/modules/player/test_support/player_views_kit';
 
 const MASTER = '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=800000,RESOLUTION=640x360\n360.m3u8\n';
 const WIDTH = 900;
@@ -105,9 +110,9 @@ describe('buttons', () => {
     expect(screen.getByRole('switch', { name: 'Auto Skip' }).getAttribute('aria-checked')).toBe('false');
     // The quality levels come from the master playlist: none fetched yet, no button.
     expect(buttonNames()).not.toContain('Quality');
-    full.set((c) => (c.hlsVariants = HlsParser.parseVariants(MASTER, 'https://hd-1.test/')));
+    full.set(({ quality }) => (quality.hlsVariants = HlsParser.parseVariants(MASTER, 'https://hd-1.test/')));
     expect(buttonNames()).toContain('Quality');
-    full.set((c) => (c.iframeMode = true));
+    full.set(({ web }) => (web.iframeMode = true));
     expect(buttonNames()).not.toContain('Quality');
     cleanup();
 
@@ -123,42 +128,41 @@ describe('buttons', () => {
     const previous = screen.getByRole('button', { name: 'Previous episode' }) as HTMLButtonElement;
     const next = screen.getByRole('button', { name: 'Next episode' }) as HTMLButtonElement;
     expect([previous.disabled, next.disabled]).toEqual([true, false]);
-    kit.set((c) => (c.currentEpisodeIndex = 2));
+    kit.set(({ episode }) => episode.moveTo(2));
     expect([previous.disabled, next.disabled]).toEqual([false, true]);
   });
 
   it('labels speed and sleep by their state, with the chip for a running sleep timer', async () => {
     const kit = await controls();
     expect(screen.queryByRole('status', { name: /^Sleep timer/ })).toBeNull();
-    kit.set((c) => c.setPlaybackRate(1.25));
+    kit.set(({ controls }) => controls.setPlaybackRate(1.25));
     expect(screen.getByRole('button', { name: 'Speed 1.25×' })).toBeTruthy();
-    kit.set((c) => c.setSleepTimerEndOfEpisode());
+    kit.set(({ timers }) => timers.setSleepTimerEndOfEpisode());
     expect(screen.getByRole('button', { name: 'Sleep End ep.' })).toBeTruthy();
     expect(screen.getByRole('status', { name: /^Sleep timer/ }).textContent).toBe('Stop after episode');
-    kit.set((c) => {
-      c.sleepTimerMode = 'duration';
-      c.sleepRemainingSeconds = 899;
+    kit.set(({ timers }) => {
+      timers.sleepTimerMode = 'duration';
+      timers.sleepRemainingSeconds = 899;
     });
     expect(screen.getByRole('button', { name: 'Sleep 14:59' })).toBeTruthy();
     expect(screen.getByRole('status', { name: /^Sleep timer/ }).textContent).toBe('14:59');
-    kit.set((c) => c.setSleepTimerOff());
+    kit.set(({ timers }) => timers.setSleepTimerOff());
   });
 
   it('the time text reads 00:00 while the duration is unknown, and the seek bar sits at 0 of it', async () => {
     const kit = await controls();
-    kit.set((c) => {
-      c.position = 0;
-      c.duration = 0;
-      c.introStart = 10;
-      c.introEnd = 40;
+    kit.set(({ engine, timers }) => {
+      engine.position = 0;
+      engine.duration = 0;
+      timers.setRanges(10, 40, 0, 0);
     });
     const bar = screen.getByRole('slider', { name: 'Seek' });
     expect(document.querySelector('[data-part="time"]')!.textContent).toBe('00:00 / 00:00');
     expect(bar.getAttribute('aria-valuenow')).toBe('0');
     expect(bar.querySelector('[data-part="intro-mark"]')).toBeNull();
-    kit.set((c) => {
-      c.duration = 100;
-      c.position = 25;
+    kit.set(({ engine }) => {
+      engine.duration = 100;
+      engine.position = 25;
     });
     expect(document.querySelector('[data-part="time"]')!.textContent).toBe('00:25 / 01:40');
     expect((bar.querySelector('[data-part="intro-mark"]') as HTMLElement).style.left).toBe('10%');
@@ -166,9 +170,9 @@ describe('buttons', () => {
 
   it('a keyboard step on the seek bar keeps the controls up and seeks', async () => {
     const kit = await controls();
-    kit.set((c) => {
-      c.duration = 100;
-      c.position = 25;
+    kit.set(({ engine }) => {
+      engine.duration = 100;
+      engine.position = 25;
     });
     fireEvent.keyDown(screen.getByRole('slider', { name: 'Seek' }), { key: 'ArrowRight' });
     expect(seeks(kit).at(-1)).toBe(35);
@@ -179,14 +183,14 @@ describe('buffering', () => {
   it('shows its spinner over the picture while the controls are hidden, and in lock mode', async () => {
     const kit = await controls();
     const spinners = () => screen.queryAllByRole('progressbar', { name: 'Buffering', hidden: false });
-    kit.set((c) => (c.isBuffering = true));
+    kit.set(({ engine }) => (engine.isBuffering = true));
     expect(spinners()).toHaveLength(1);
-    kit.set((c) => (c.showControls = false));
+    kit.set(({ controls }) => (controls.showControls = false));
     expect(spinners()).toHaveLength(1);
     expect(spinners()[0]!.closest('[data-part="controls"]')).toBeNull();
-    kit.set((c) => c.toggleLock());
+    kit.set(({ controls }) => controls.toggleLock());
     expect(spinners()).toHaveLength(1);
-    kit.set((c) => (c.isBuffering = false));
+    kit.set(({ engine }) => (engine.isBuffering = false));
     expect(spinners()).toHaveLength(0);
   });
 });
@@ -195,7 +199,7 @@ describe('gestures', () => {
   it('a single tap toggles the controls only after the double-tap window', async () => {
     vi.useFakeTimers();
     const kit = await controls();
-    kit.set((c) => (c.showControls = true));
+    kit.set(({ controls }) => controls.keepControlsVisible());
     tap(450);
     act(() => vi.advanceTimersByTime(299));
     expect(kit.controller.showControls).toBe(true);
@@ -211,10 +215,10 @@ describe('gestures', () => {
   ])('a double tap on %s', async (_name, x, target) => {
     vi.useFakeTimers();
     const kit = await controls();
-    kit.set((c) => {
-      c.duration = 100;
-      c.position = 30;
-      c.showControls = false;
+    kit.set(({ engine, controls }) => {
+      engine.duration = 100;
+      engine.position = 30;
+      controls.showControls = false;
     });
     tap(x);
     act(() => vi.advanceTimersByTime(120));
@@ -227,9 +231,9 @@ describe('gestures', () => {
 
   it('a vertical drag changes brightness on the left half and volume on the right, judged at every move', async () => {
     const kit = await controls();
-    kit.set((c) => {
-      c.volume = 0.5;
-      c.brightness = 0.5;
+    kit.set(({ controls }) => {
+      controls.volume = 0.5;
+      controls.brightness = 0.5;
     });
     // 20 px to start the drag, then 40 px up on the left and 40 px up after crossing to the right.
     drag(200, [
@@ -259,11 +263,11 @@ describe('lock mode', () => {
   it('a tap anywhere only shows or hides the Unlock button; nothing seeks or drags', async () => {
     vi.useFakeTimers();
     const kit = await controls();
-    kit.set((c) => {
-      c.duration = 100;
-      c.position = 30;
-      c.volume = 0.5;
-      c.toggleLock();
+    kit.set(({ engine, controls }) => {
+      engine.duration = 100;
+      engine.position = 30;
+      controls.volume = 0.5;
+      controls.toggleLock();
     });
     expect(screen.queryByRole('button', { name: 'Lock' })).toBeNull();
     const layer = document.querySelector('[data-part="lock-layer"]') as HTMLElement;
@@ -279,7 +283,7 @@ describe('lock mode', () => {
     expect(kit.controller.volume).toBe(0.5);
 
     // The button answers even while faded out.
-    kit.set((c) => (c.showControls = false));
+    kit.set(({ controls }) => (controls.showControls = false));
     const unlock = screen.getByRole('button', { name: 'Unlock' });
     expect(unlock.dataset.shown).toBe('false');
     fireEvent.click(unlock);
@@ -293,7 +297,7 @@ describe('panel buttons', () => {
     vi.useFakeTimers();
     const kit = await controls();
     act(() => kit.harness.engine.emit('playing', true));
-    kit.set((c) => c.keepControlsVisible());
+    kit.set(({ controls }) => controls.keepControlsVisible());
     act(() => vi.advanceTimersByTime(3900));
     fireEvent.click(screen.getByRole('button', { name: 'Speed' }));
     expect(screen.getByRole('region', { name: 'Playback Speed' })).toBeTruthy();

@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { LockOpen } from 'lucide-react';
 import type { PlayerController } from '@/app/modules/player/controllers/player_controller';
@@ -30,15 +29,7 @@ const UnlockButton = observer(function UnlockButton({ controller: c }: Props) {
 /** Lock mode: one layer that only shows or hides the Unlock button; no seek, drag or double tap. */
 export function LockLayer({ controller: c }: Props) {
   return (
-    <div
-      data-part="lock-layer"
-      className={styles.layer}
-      onClick={() =>
-        runInAction(() => {
-          c.showControls = !c.showControls;
-        })
-      }
-    >
+    <div data-part="lock-layer" className={styles.layer} onClick={() => c.toggleLockedControls()}>
       <HiddenControlsSpinner controller={c} />
       <UnlockButton controller={c} />
     </div>

@@ -2,10 +2,15 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { EpisodeServer } from '@/app/data/models/episode_server';
-import { episodesList, hlsServer, settle } from '@/app/modules/player/controllers/player_test_harness';
+import { settle } from '@/app/modules/player/test_support/player_harness';
+import { episodesList, hlsServer } from '@/app/modules/player/test_support/player_fakes';
 import { openPanel, showIframeServerPanel, type PanelType } from './player_side_panels';
 import { PlayerView } from './player_view';
-import { playerViewsKit, streamAnswer, type PlayerViewsKit } from './player_views_test_kit';
+import {
+  playerViewsKit,
+  streamAnswer,
+  type PlayerViewsKit,
+} from '@/app/modules/player/test_support/player_views_kit';
 
 beforeAll(() => {
   // The episode list is virtualised: give the panel a size, since jsdom lays nothing out.
@@ -84,10 +89,7 @@ describe('panels', () => {
 
   it('sleep rows with 25:00 left: the countdown on 30, 45 and 60, and only 30 selected', async () => {
     const kit = await withStream();
-    kit.set((c) => {
-      c.sleepTimerMode = 'duration';
-      c.sleepRemainingSeconds = 1500;
-    });
+    kit.set(({ timers }) => timers.setSleepTimerMinutes(25));
     open(kit, 'sleep');
     expect(rows('Sleep Timer')).toEqual([
       '○ OffNo sleep timer',
@@ -100,7 +102,7 @@ describe('panels', () => {
     expect(screen.getByText('Stop in')).toBeTruthy();
     fireEvent.click(screen.getByRole('radio', { name: /^45 minutes/ }));
     expect([kit.controller.sleepTimerMode, kit.controller.sleepRemainingSeconds]).toEqual(['duration', 2700]);
-    kit.set((c) => c.setSleepTimerOff());
+    kit.set(({ timers }) => timers.setSleepTimerOff());
   });
 
   it('subtitle rows: "Off" first, a track without a language by its position', async () => {
@@ -127,9 +129,9 @@ describe('panels', () => {
       '○ English (Dub)English dubbed audio',
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    kit.set((c) => {
-      c.hasSub = false;
-      c.hasDub = false;
+    kit.set(({ episode }) => {
+      episode.hasSub = false;
+      episode.hasDub = false;
     });
     open(kit, 'audio');
     expect(rows('Audio')).toEqual([]);

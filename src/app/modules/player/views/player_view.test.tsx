@@ -3,11 +3,12 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { observable, runInAction, spy } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EpisodeServer } from '@/app/data/models/episode_server';
-import { episodesList, hlsServer, settle } from '@/app/modules/player/controllers/player_test_harness';
+import { settle } from '@/app/modules/player/test_support/player_harness';
+import { episodesList, hlsServer } from '@/app/modules/player/test_support/player_fakes';
 import { PageContext } from '@/platform/toolkit/page_context';
 import type { RouteEntry } from '@/platform/toolkit/route_navigator';
 import { PlayerView } from './player_view';
-import { playerViewsKit, streamAnswer } from './player_views_test_kit';
+import { playerViewsKit, streamAnswer } from '@/app/modules/player/test_support/player_views_kit';
 
 afterEach(cleanup);
 
@@ -49,7 +50,11 @@ describe('faces', () => {
     const kit = await playing();
     const { container } = kit.render(<PlayerView />);
     expect(face(container)).toBe('video');
-    kit.set((c) => Object.assign(c, state));
+    kit.set(({ status, web }) => {
+      status.isLoading = state.isLoading;
+      status.hasError = state.hasError;
+      web.iframeMode = state.iframeMode;
+    });
     expect(face(container)).toBe(expected);
   });
 
@@ -78,11 +83,11 @@ describe('faces', () => {
 
   it('the loading screen names the episode only when the anime title is known', async () => {
     const kit = await playerViewsKit({ args: { episodeId: 'ep-1' } });
-    kit.set((c) => (c.isLoading = true));
+    kit.set(({ status }) => status.showLoading());
     kit.render(<PlayerView />);
     expect(screen.getByText('Loading stream...')).toBeTruthy();
     expect(screen.queryByText('Episode 1')).toBeNull();
-    kit.set((c) => (c.animeTitle = 'Tidebound'));
+    kit.set(({ episode }) => (episode.animeTitle = 'Tidebound'));
     expect(screen.getByText('Episode 1')).toBeTruthy();
   });
 
@@ -182,9 +187,9 @@ describe('the slider cards', () => {
     const kit = await playing();
     const { container } = kit.render(<PlayerView />);
     await kit.painted();
-    kit.set((c) => {
-      c.volume = 0.505;
-      c.showVolumeSlider = true;
+    kit.set(({ controls }) => {
+      controls.setVolume(0.505);
+      controls.showVolumeSliderOnly();
     });
     const card = container.querySelector('[data-card="volume"]') as HTMLElement;
     expect(card.getAttribute('aria-hidden')).toBeNull();
@@ -235,7 +240,7 @@ describe('the embedded web player', () => {
   it('never loads a page that is not http(s)', async () => {
     const kit = await webPlayer(servers);
     kit.render(<PlayerView />);
-    kit.set((c) => (c.iframeUrl = "javascript:parent.document.title='pwned'"));
+    kit.set(({ web }) => (web.iframeUrl = "javascript:parent.document.title='pwned'"));
     expect(screen.queryByTitle('Web player')).toBeNull();
     expect(document.title).not.toBe('pwned');
   });
@@ -272,7 +277,7 @@ describe('the embedded web player', () => {
   it('shows the up-next card over the web player too, so its countdown can be seen and cancelled', async () => {
     const kit = await webPlayer(servers);
     kit.render(<PlayerView />);
-    kit.set((c) => (c.showUpNext = true));
+    kit.set(({ timers }) => (timers.showUpNext = true));
     const card = screen.getByRole('region', { name: 'Up next' });
     expect(within(card).getByText('EP 2: Title 2')).toBeTruthy();
     fireEvent.click(within(card).getByRole('button', { name: 'Cancel' }));
@@ -326,11 +331,9 @@ describe('skip chip and up-next card over the video', () => {
     kit.render(<PlayerView />);
     await kit.painted();
     expect(screen.queryByRole('button', { name: /^Skip/ })).toBeNull();
-    kit.set((c) => {
-      c.introEnd = 90;
-      c.outroEnd = 1400;
-      c.showSkipIntro = true;
-      c.showSkipOutro = true;
+    kit.set(({ timers }) => {
+      timers.setRanges(0, 90, 0, 1400);
+      timers.checkIntroOutro(30);
     });
     fireEvent.click(screen.getByRole('button', { name: 'Skip Intro' }));
     expect(kit.harness.engine.calls.filter((call) => call.op === 'seek').map((call) => call.args[0])).toEqual(
@@ -346,9 +349,9 @@ describe('skip chip and up-next card over the video', () => {
     const kit = await playing({ ...ARGS, animeImage: '' });
     const { container } = kit.render(<PlayerView />);
     await kit.painted();
-    kit.set((c) => {
-      c.showUpNext = true;
-      c.upNextCountdown = seconds;
+    kit.set(({ timers }) => {
+      timers.showUpNext = true;
+      timers.upNextCountdown = seconds;
     });
     const card = screen.getByRole('region', { name: 'Up next' });
     expect(within(card).getByRole('timer').textContent).toBe(String(seconds));
@@ -364,7 +367,7 @@ describe('skip chip and up-next card over the video', () => {
     const kit = await playing({ ...ARGS, animeImage: 'https://img.test/p.jpg' });
     const { container } = kit.render(<PlayerView />);
     await kit.painted();
-    kit.set((c) => (c.showUpNext = true));
+    kit.set(({ timers }) => (timers.showUpNext = true));
     fireEvent.error(container.querySelector('section img')!);
     expect(container.querySelector('[data-part="poster-fallback"]')).not.toBeNull();
     await act(async () => {

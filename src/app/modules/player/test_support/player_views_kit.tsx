@@ -2,13 +2,10 @@ import type { ReactNode } from 'react';
 import { act, render, type RenderResult } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
+import type { PlayerParts } from '@/app/modules/player/controllers/create_player_parts';
 import { PlayerController } from '@/app/modules/player/controllers/player_controller';
-import {
-  PlayerHarness,
-  settle,
-  watchAnswer,
-  type HarnessOptions,
-} from '@/app/modules/player/controllers/player_test_harness';
+import { PlayerHarness, settle, type HarnessOptions } from '@/app/modules/player/test_support/player_harness';
+import { watchAnswer } from '@/app/modules/player/test_support/player_fakes';
 import type { JsonMap } from '@/app/data/models/json_values';
 import { PlatformServices, type Platform } from '@/platform/platform';
 import { afterNextFrame } from '@/platform/toolkit/after_next_frame';
@@ -28,8 +25,11 @@ export interface PlayerViewsKit {
   lifecycle: AppLifecycle;
   backs: number;
   render(ui: ReactNode): RenderResult;
-  /** Changes controller state the way its own steps would. */
-  set(change: (c: PlayerController) => void): void;
+  /**
+   * Changes the player's state through its parts (their steps, or their fields where a case needs a
+   * state no step of the fakes reaches at once), as one action.
+   */
+  set(change: (parts: PlayerParts) => void): void;
   /** Waits for a painted frame: the controls over the video mount one frame after the picture. */
   painted(): Promise<void>;
 }
@@ -71,7 +71,7 @@ export async function playerViewsKit(
       );
     },
     set(change) {
-      act(() => runInAction(() => change(harness.controller)));
+      act(() => runInAction(() => change(harness.parts)));
     },
     async painted() {
       await act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
