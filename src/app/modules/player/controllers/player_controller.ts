@@ -1,4 +1,5 @@
 import { makeObservable, runInAction, action, when } from 'mobx';
+import { Routes } from '@/app/routes/app_routes';
 import { logger } from '@/platform/logger';
 import { Disposers } from '@/platform/toolkit/disposers';
 import { createPlayerParts, type PlayerWiring } from './create_player_parts';
@@ -13,9 +14,8 @@ import type { SwitchLock } from '@/app/data/playback_core/switch_lock';
 export type { AudioType } from './player_episode';
 export type { PlayerAds } from './episode_cadence_ad';
 export type { PlayerDownloads } from './offline_playback';
-export type { PlayerControllerDeps, PlayerNavigation } from './player_controller_deps';
+export type { PlayerControllerDeps } from './player_controller_deps';
 
-const PLAYER_ROUTE = '/player';
 const SEEK_STEP_SECONDS = 10;
 
 /**
@@ -182,7 +182,7 @@ export class PlayerController extends PlayerState {
       // Closing follows; a pause that fails changes nothing.
     }
     const navigator = this.#deps.navigator;
-    if (navigator.currentRoute === PLAYER_ROUTE) navigator.back();
+    if (navigator.currentRoute === Routes.PLAYER) navigator.back();
   }
 
   /** A key on the video surface: any key shows the controls; the shortcuts act. True when one did. */

@@ -6,15 +6,3 @@ export const SleepTimerMode = {
 } as const;
 
 export type SleepTimerMode = (typeof SleepTimerMode)[keyof typeof SleepTimerMode];
-
-/** In declared order. */
-export const sleepTimerModes: readonly SleepTimerMode[] = [
-  SleepTimerMode.off,
-  SleepTimerMode.duration,
-  SleepTimerMode.endOfEpisode,
-];
-
-/** "SleepTimerMode.endOfEpisode". */
-export function sleepTimerModeText(mode: SleepTimerMode): string {
-  return `SleepTimerMode.${mode}`;
-}
