@@ -174,6 +174,7 @@ export async function startUp(platform: Platform, container: Container): Promise
       prefetchPlayer: () => void container.find(RouteNavigator).prefetchScreen(Routes.PLAYER),
       prewarmEngine: () => platform.videoEngines.prewarm(),
       askWatch: sourcesAhead(find),
+      prefetchStream: ({ url, headers }) => platform.videoEngines.prefetch(url, headers),
       askDetails: (animeId) => api.prefetchAnimeDetails(animeId),
       localPathOf: (episodeId) => container.find(DownloadService).getLocalPath(episodeId),
       holdIdle: (ms) => void holdIdleWork(ms),

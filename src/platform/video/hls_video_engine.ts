@@ -15,6 +15,7 @@ import {
   type VideoOpenOptions,
 } from './video_engine';
 import { VideoEventListeners } from './video_event_listeners';
+import type { PlaylistsAhead } from './playlists_ahead';
 import {
   OPEN_BOUNDS,
   hlsConfigFor,
@@ -80,6 +81,7 @@ interface Session {
   onProgress: (() => void) | null;
   startPosition: number;
   autoplay: boolean;
+  master: { url: string; text: string } | null;
 }
 
 export interface HlsVideoEngineDeps {
@@ -90,6 +92,8 @@ export interface HlsVideoEngineDeps {
    * none in a browser, where the proxy carries them.
    */
   streamLoader?: (headers: Readonly<Record<string, string>>) => HlsConfig['loader'] | null;
+  /** Master playlists fetched ahead of an open; the open of one of them starts with its answer. */
+  playlistsAhead?: PlaylistsAhead;
 }
 
 function createVideoElement(): HTMLVideoElement {
@@ -121,6 +125,7 @@ export class HlsVideoEngine implements VideoEngine {
   private readonly video: HTMLVideoElement;
   private readonly loadRuntime: () => Promise<HlsRuntime>;
   private readonly streamLoader: HlsVideoEngineDeps['streamLoader'];
+  private readonly playlistsAhead: PlaylistsAhead | null;
   private readonly listeners = new VideoEventListeners();
   private readonly elementEvents = new AbortController();
   private session: Session | null = null;
@@ -137,6 +142,7 @@ export class HlsVideoEngine implements VideoEngine {
   constructor(deps: HlsVideoEngineDeps = {}) {
     this.loadRuntime = deps.loadRuntime ?? loadHlsRuntime;
     this.streamLoader = deps.streamLoader;
+    this.playlistsAhead = deps.playlistsAhead ?? null;
     this.video = (deps.createElement ?? createVideoElement)();
     this.surface = new ElementVideoSurface(this.video);
     this.listenToElement();
@@ -153,6 +159,10 @@ export class HlsVideoEngine implements VideoEngine {
 
   get playing(): boolean {
     return this.lastPlaying;
+  }
+
+  get masterPlaylist(): { url: string; text: string } | null {
+    return this.session?.master ?? null;
   }
 
   warm(): void {
@@ -334,6 +344,7 @@ export class HlsVideoEngine implements VideoEngine {
       onProgress: options.onProgress ?? null,
       startPosition: Math.max(0, options.startPosition ?? 0),
       autoplay: options.autoplay !== false,
+      master: null,
     };
     this.session = session;
     return session;
@@ -479,6 +490,7 @@ export class HlsVideoEngine implements VideoEngine {
       hls.config.xhrSetup = xhrSetupFor(headers);
       // Read when the master playlist arrives, so it still applies before `loadSource`.
       hls.config.startPosition = session.startPosition > 0 ? session.startPosition : -1;
+      if (this.playlistsAhead) hls.config.pLoader = this.playlistLoaderFor(session, () => this.openHeaders);
     } else {
       const created = await this.createHls(session, url, headers);
       if (!created) return;
@@ -516,6 +528,16 @@ export class HlsVideoEngine implements VideoEngine {
     hls.loadSource(url);
   }
 
+  /** The session's playlist loader: answers from what was fetched ahead, and keeps the master playlist. */
+  private playlistLoaderFor(
+    session: Session,
+    headers: () => Readonly<Record<string, string>>,
+  ): HlsConfig['pLoader'] {
+    return this.playlistsAhead?.playlistLoader(headers, (url, text) => {
+      if (this.session === session) session.master = { url, text };
+    });
+  }
+
   /** A new hls.js instance for the open, or null when the open ended (failed or played plain). */
   private async createHls(
     session: Session,
@@ -544,6 +566,7 @@ export class HlsVideoEngine implements VideoEngine {
     }
     try {
       const config = hlsConfigFor(headers, session.startPosition);
+      if (this.playlistsAhead) config.pLoader = this.playlistLoaderFor(session, () => headers);
       const loader = this.streamLoader?.(headers);
       return runtime.create(loader ? { ...config, loader, xhrSetup: undefined } : config);
     } catch (error) {

@@ -1,6 +1,7 @@
 import { Routes } from '@/app/routes/app_routes';
 import { audioTypeFor, storedAudioPreference } from '@/app/data/playback_core/audio_type';
 import type { Episode } from '@/app/data/models/episode';
+import type { WatchResponseModel } from '@/app/data/models/watch_response_model';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import { CastManagerService } from '@/app/data/services/cast_manager_service';
 import { RemoteConfigService } from '@/app/data/services/remote_config_service';
@@ -34,20 +35,21 @@ export interface LikelyEpisode {
 
 /**
  * Asks for an episode's sources ahead of its open, when it would open in the player and play a
- * stream. Only a guess: the open asks for itself whatever this did not match.
+ * stream, and gives the answer to come; null when nothing was asked. Only a guess: the open asks
+ * for itself whatever this did not match.
  */
 export function sourcesAhead(
   find: <T>(type: Token<T>) => T,
-): (episode: Episode, localPath?: string | null) => void {
+): (episode: Episode, localPath?: string | null) => Promise<WatchResponseModel | null> | null {
   const castConnected = castConnection(find);
   return (episode, localPath = null) => {
-    if (episode.id === null || localPath || castConnected()) return;
+    if (episode.id === null || localPath || castConnected()) return null;
     try {
-      if (find(RemoteConfigService).forceWebView) return;
+      if (find(RemoteConfigService).forceWebView) return null;
     } catch {
       // No remote configuration: the player streams.
     }
     const type = audioTypeFor(storedAudioPreference(find(KeyValueStore)), episode.hasSub, episode.hasDub);
-    find(ApiProvider).prefetchWatchSources(episode.id, { type });
+    return find(ApiProvider).prefetchWatchSources(episode.id, { type });
   };
 }
