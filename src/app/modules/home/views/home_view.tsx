@@ -246,6 +246,9 @@ const ResumeCard = observer(function ResumeCard({ controller }: { controller: Ho
       <div
         data-testid="resume-card"
         onClick={() => void controller.resumeLastWatched()}
+        // A press starts no selection and takes no focus: either, left in the home the player then
+        // covers, makes the browser restyle that whole page as the player opens.
+        onMouseDown={(event) => event.preventDefault()}
         className={styles.pill}
         style={{
           margin: '0 auto',
