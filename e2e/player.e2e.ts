@@ -249,22 +249,33 @@ test.describe('player: resume and up-next', () => {
     expect(await currentTime(page)).toBeLessThan(15);
   });
 
-  test('"Play Now" opens the next episode on the sources asked for as the card opened', async ({ page }) => {
+  test('"Play Now" opens the next episode on the sources and playlist fetched as the card opened', async ({
+    page,
+  }) => {
     const args = playerArgs('tidebound-familiar', 1);
     await openPlayer(page, args);
     await playsPast(page, 1);
     const watchAsks = () => requestsOf(page, /\/anime\/catalog\/watch\//).map(decodeURIComponent);
+    const masters = () => requestsOf(page, /\/master\.m3u8$/);
+    const mastersBefore = masters().length;
     await seekVideo(page, 17);
     const card = player(page).getByRole('region', { name: 'Up next' });
     await expect(card).toBeVisible({ timeout: 8_000 });
     await expect.poll(watchAsks).toContainEqual(expect.stringContaining('tidebound-familiar?ep=2'));
-    const beforeTap = watchAsks().length;
+    // The next episode's master playlist arrives while the countdown runs.
+    await expect.poll(() => masters().length).toBeGreaterThan(mastersBefore);
+    const beforeTap = { watch: watchAsks().length, masters: masters().length };
     await card.getByRole('button', { name: 'Play Now' }).click();
     const nextTitle = (args.episodes![1]!.title as string) ?? '';
     await expect(player(page).getByText(`E2: ${nextTitle}`)).toBeAttached({ timeout: 10_000 });
     await playsPast(page, 0.5);
     expect(await currentTime(page)).toBeLessThan(15);
-    expect(watchAsks().slice(beforeTap)).toEqual([]);
+    // Its quality list is read off the playlist the open already had.
+    await pauseVideo(page);
+    await openPanel(page, 'Quality', 'Quality');
+    await expect(panel(page, 'Quality').getByRole('radio', { name: /^240p/ })).toBeVisible();
+    expect(watchAsks().slice(beforeTap.watch)).toEqual([]);
+    expect(masters().slice(beforeTap.masters)).toEqual([]);
   });
 
   test('"Cancel" hides the up-next card', async ({ page }) => {

@@ -208,6 +208,7 @@ export async function startUp(platform: Platform, container: Container): Promise
         audioPreference: () => storedAudioPreference(store),
         prefetchWatchSources: (episodeId, options) => api.prefetchWatchSources(episodeId, options),
       }),
+      prefetchStream: ({ url, headers }) => platform.videoEngines.prefetch(url, headers),
       askDetails: (animeId) => api.prefetchAnimeDetails(animeId),
       localPathOf: (episodeId) => container.find(DownloadService).getLocalPath(episodeId),
       holdIdle: (ms) => void holdIdleWork(ms),

@@ -38,6 +38,14 @@ export class DeferredVideoEngineFactory implements VideoEngineFactory {
         logger.warn('[VideoEngine] the engine failed to load ahead of the first open', error),
     );
   }
+
+  prefetch(url: string, headers: Readonly<Record<string, string>>): void {
+    this._code.load().then(
+      (factory) => factory.prefetch(url, headers),
+      (error: unknown) =>
+        logger.warn('[VideoEngine] the engine failed to load ahead of the first open', error),
+    );
+  }
 }
 
 /** The hls.js engines, their code fetched apart from the first load. */

@@ -9,9 +9,13 @@ import type { VideoEngineError } from './video_engine';
 export interface HlsInstanceLike {
   /**
    * The instance's live settings: hls.js reads `startPosition` when the master playlist arrives,
-   * and `xhrSetup` as each request's loader is made.
+   * and `xhrSetup` and `pLoader` as each request's loader is made.
    */
-  readonly config: { startPosition?: number; xhrSetup?: HlsConfig['xhrSetup'] };
+  readonly config: {
+    startPosition?: number;
+    xhrSetup?: HlsConfig['xhrSetup'];
+    pLoader?: HlsConfig['pLoader'];
+  };
   readonly levels: readonly HlsLevelLike[];
   currentLevel: number;
   subtitleTrack: number;

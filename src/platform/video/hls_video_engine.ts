@@ -2,6 +2,7 @@ import type { HlsConfig } from 'hls.js';
 import { logger } from '../logger';
 import { ElementVideoSurface } from './element_video_surface';
 import { OpenSession } from './open_session';
+import type { PlaylistsAhead } from './playlists_ahead';
 import {
   VideoEngineOpenError,
   type LocalMedia,
@@ -44,6 +45,8 @@ export interface HlsVideoEngineDeps {
    * none in a browser, where the proxy carries them.
    */
   streamLoader?: (headers: Readonly<Record<string, string>>) => HlsConfig['loader'] | null;
+  /** Master playlists fetched ahead of an open; the open of one of them starts with its answer. */
+  playlistsAhead?: PlaylistsAhead;
 }
 
 /** hls.js over a `<video>` element; plain `<video src>` for MP4 files. */
@@ -56,6 +59,7 @@ export class HlsVideoEngine implements VideoEngine {
   private readonly video: HTMLVideoElement;
   private readonly loadRuntime: () => Promise<HlsRuntime>;
   private readonly streamLoader: HlsVideoEngineDeps['streamLoader'];
+  private readonly playlistsAhead: PlaylistsAhead | null;
   private readonly listeners = new VideoEventListeners();
   private readonly elementEvents = new AbortController();
   private session: OpenSession | null = null;
@@ -68,6 +72,7 @@ export class HlsVideoEngine implements VideoEngine {
   constructor(deps: HlsVideoEngineDeps = {}) {
     this.loadRuntime = deps.loadRuntime ?? loadHlsRuntime;
     this.streamLoader = deps.streamLoader;
+    this.playlistsAhead = deps.playlistsAhead ?? null;
     this.video = (deps.createElement ?? createVideoElement)();
     this.surface = new ElementVideoSurface(this.video);
     const emit = this.emit.bind(this);
@@ -89,6 +94,10 @@ export class HlsVideoEngine implements VideoEngine {
 
   get playing(): boolean {
     return this.reports.playing;
+  }
+
+  get masterPlaylist(): { url: string; text: string } | null {
+    return this.session?.master ?? null;
   }
 
   warm(): void {
@@ -329,6 +338,7 @@ export class HlsVideoEngine implements VideoEngine {
       hls.config.xhrSetup = xhrSetupFor(headers);
       // Read when the master playlist arrives, so it still applies before `loadSource`.
       hls.config.startPosition = session.startPosition > 0 ? session.startPosition : -1;
+      if (this.playlistsAhead) hls.config.pLoader = this.playlistLoaderFor(session, () => this.openHeaders);
     } else {
       const created = await this.createHls(session, url, headers);
       if (!created) return;
@@ -348,6 +358,16 @@ export class HlsVideoEngine implements VideoEngine {
     });
     if (!warmHls) hls.attachMedia(this.video);
     hls.loadSource(url);
+  }
+
+  /** The session's playlist loader: answers from what was fetched ahead, and keeps the master playlist. */
+  private playlistLoaderFor(
+    session: OpenSession,
+    headers: () => Readonly<Record<string, string>>,
+  ): HlsConfig['pLoader'] {
+    return this.playlistsAhead?.playlistLoader(headers, (url, text) => {
+      if (this.session === session) session.master = { url, text };
+    });
   }
 
   /** A new hls.js instance for the open, or null when the open ended (failed or played plain). */
@@ -378,6 +398,7 @@ export class HlsVideoEngine implements VideoEngine {
     }
     try {
       const config = hlsConfigFor(headers, session.startPosition);
+      if (this.playlistsAhead) config.pLoader = this.playlistLoaderFor(session, () => headers);
       const loader = this.streamLoader?.(headers);
       return runtime.create(loader ? { ...config, loader, xhrSetup: undefined } : config);
     } catch (error) {

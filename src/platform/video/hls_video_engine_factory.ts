@@ -1,6 +1,7 @@
 import { logger } from '../logger';
-import { loadHlsRuntime, type HlsRuntime } from './hls_runtime';
+import { hlsConfigFor, loadHlsRuntime, type HlsRuntime } from './hls_runtime';
 import { HlsVideoEngine, type HlsVideoEngineDeps } from './hls_video_engine';
+import { PlaylistsAhead } from './playlists_ahead';
 import type { VideoEngineFactory } from './video_engine';
 
 /** How long an engine made ahead of a tap waits for one before it is let go. */
@@ -26,8 +27,11 @@ export class HlsVideoEngineFactory implements VideoEngineFactory {
   /** An engine warmed ahead of a likely open; the next `create` takes it. */
   private spare: HlsVideoEngine | null = null;
   private spareExpiry: ReturnType<typeof setTimeout> | null = null;
+  private readonly deps: HlsVideoEngineDeps;
 
-  constructor(private readonly deps: HlsVideoEngineDeps = {}) {}
+  constructor(deps: HlsVideoEngineDeps = {}) {
+    this.deps = { playlistsAhead: new PlaylistsAhead(), ...deps };
+  }
 
   ready(): Promise<void> {
     return Promise.resolve();
@@ -53,6 +57,19 @@ export class HlsVideoEngineFactory implements VideoEngineFactory {
         styleMediaElementsAhead();
         if (this.spareExpiry !== null) clearTimeout(this.spareExpiry);
         this.spareExpiry = setTimeout(() => this.dropSpare(true), SPARE_ENGINE_TTL_MS);
+      },
+      () => {},
+    );
+  }
+
+  prefetch(url: string, headers: Readonly<Record<string, string>>): void {
+    const ahead = this.deps.playlistsAhead;
+    if (!ahead) return;
+    this.loadCode().then(
+      (runtime) => {
+        if (!runtime.isSupported()) return;
+        const Loader = this.deps.streamLoader?.(headers) ?? runtime.defaultLoader();
+        if (Loader) ahead.fetch(url, headers, Loader, hlsConfigFor(headers, 0));
       },
       () => {},
     );

@@ -13,6 +13,8 @@ export class OpenSession {
   failed = false;
   readonly startPosition: number;
   readonly autoplay: boolean;
+  /** The master playlist this open loaded, once it has arrived. */
+  master: { url: string; text: string } | null = null;
 
   readonly #timedOut: (error: VideoEngineError) => void;
   #onProgress: (() => void) | null;

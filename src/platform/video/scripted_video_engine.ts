@@ -21,7 +21,7 @@ import { VideoEventListeners } from './video_event_listeners';
  * left pending until the test settles it through `ScriptedVideoEngine.pendingOpen`.
  */
 export type ScriptedOpenOutcome =
-  | { ok: true; duration?: number; levels?: readonly VideoLevel[] }
+  | { ok: true; duration?: number; levels?: readonly VideoLevel[]; master?: string }
   | { ok: false; error: VideoEngineError }
   | { pending: true };
 
@@ -99,6 +99,7 @@ export class ScriptedVideoEngine implements VideoEngine {
 
   position = 0;
   duration = 0;
+  masterPlaylist: { url: string; text: string } | null = null;
   playing = false;
   volume = 100;
   rate = 1;
@@ -268,10 +269,11 @@ export class ScriptedVideoEngine implements VideoEngine {
   }
 
   private becomeUsable(
-    outcome: { duration?: number; levels?: readonly VideoLevel[] },
+    outcome: { duration?: number; levels?: readonly VideoLevel[]; master?: string },
     open: ScriptedOpen,
   ): void {
     this.position = open.options.startPosition ?? 0;
+    this.masterPlaylist = outcome.master === undefined ? null : { url: open.source, text: outcome.master };
     this.selectedLevel = -1;
     this.levels = outcome.levels ?? [];
     if (outcome.levels) this.emit('levels', this.levels);
@@ -292,6 +294,8 @@ export class ScriptedVideoEngineFactory implements VideoEngineFactory {
 
   preloads = 0;
   prewarms = 0;
+  /** Every stream fetched ahead, in order. */
+  readonly prefetches: { url: string; headers: Readonly<Record<string, string>> }[] = [];
 
   ready(): Promise<void> {
     return Promise.resolve();
@@ -309,6 +313,10 @@ export class ScriptedVideoEngineFactory implements VideoEngineFactory {
 
   prewarm(): void {
     this.prewarms += 1;
+  }
+
+  prefetch(url: string, headers: Readonly<Record<string, string>>): void {
+    this.prefetches.push({ url, headers });
   }
 
   queueOpen(...outcomes: ScriptedOpenOutcome[]): this {

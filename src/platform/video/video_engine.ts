@@ -163,6 +163,12 @@ export interface VideoEngine {
   /** 0 to 100. */
   setVolume(volume: number): void;
 
+  /**
+   * The master playlist the open loaded, with the address it was asked at; null for a file, a
+   * plain video, or before it arrived.
+   */
+  readonly masterPlaylist: { url: string; text: string } | null;
+
   /** Quality levels of the open stream; empty for a single-level stream or a file. */
   readonly levels: readonly VideoLevel[];
   /** The chosen level, -1 for the automatic choice. */
@@ -197,4 +203,9 @@ export interface VideoEngineFactory {
    * takes it. Kept for a while only, and one at most.
    */
   prewarm(): void;
+  /**
+   * Fetches a stream's master playlist ahead of its likely open (the next episode), with the
+   * headers and transport that open would use; the first open of that address starts with it.
+   */
+  prefetch(url: string, headers: Readonly<Record<string, string>>): void;
 }

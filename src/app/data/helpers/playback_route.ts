@@ -1,6 +1,7 @@
 import { Routes } from '@/app/routes/app_routes';
 import { audioTypeFor, type AudioType } from '@/app/data/playback_core/audio_type';
 import type { Episode } from '@/app/data/models/episode';
+import type { WatchResponseModel } from '@/app/data/models/watch_response_model';
 
 /**
  * Whether a Cast device is connected right now, asked of the Cast manager found at each call (it
@@ -28,17 +29,23 @@ export interface SourcesAheadDeps {
   /** Remote configuration forces the web player: nothing streams. */
   forceWebView: () => boolean;
   audioPreference: () => AudioType;
-  prefetchWatchSources: (episodeId: string, options: { type: AudioType }) => void;
+  prefetchWatchSources: (
+    episodeId: string,
+    options: { type: AudioType },
+  ) => Promise<WatchResponseModel | null> | null;
 }
 
 /**
  * Asks for an episode's sources ahead of its open, when it would open in the player and play a
- * stream. Only a guess: the open asks for itself whatever this did not match.
+ * stream, and gives the answer to come; null when nothing was asked. Only a guess: the open asks
+ * for itself whatever this did not match.
  */
-export function sourcesAhead(deps: SourcesAheadDeps): (episode: Episode, localPath?: string | null) => void {
+export function sourcesAhead(
+  deps: SourcesAheadDeps,
+): (episode: Episode, localPath?: string | null) => Promise<WatchResponseModel | null> | null {
   return (episode, localPath = null) => {
-    if (episode.id === null || localPath || deps.castConnected() || deps.forceWebView()) return;
+    if (episode.id === null || localPath || deps.castConnected() || deps.forceWebView()) return null;
     const type = audioTypeFor(deps.audioPreference(), episode.hasSub, episode.hasDub);
-    deps.prefetchWatchSources(episode.id, { type });
+    return deps.prefetchWatchSources(episode.id, { type });
   };
 }

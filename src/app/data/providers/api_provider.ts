@@ -223,10 +223,18 @@ export class ApiProvider {
   /**
    * Asks for an episode's sources before its open (a screen shows it, or a finger is down on it),
    * so the open finds the answer in hand. The last few such answers are kept; a failed one is asked
-   * again by the open.
+   * again by the open. Also answers with it (null on failure), for what it leads to.
    */
-  prefetchWatchSources(episodeId: string, options: { type?: string | null } = {}): void {
-    void this._askAhead(watchPath(episodeId, options.type));
+  prefetchWatchSources(
+    episodeId: string,
+    options: { type?: string | null } = {},
+  ): Promise<WatchResponseModel | null> {
+    return this._askAhead(watchPath(episodeId, options.type))
+      .then((body) => WatchResponseModel.fromJson(this._parseData(body)))
+      .catch((error: unknown) => {
+        logger.debug(`Watch sources asked ahead failed: ${String(error)}`);
+        return null;
+      });
   }
 
   /**

@@ -1,18 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimeDetailModel } from '@/app/data/models/anime_detail_model';
 import { Episode } from '@/app/data/models/episode';
+import { WatchResponseModel } from '@/app/data/models/watch_response_model';
 import { ASKS_PER_MINUTE, DWELL_MS, PlaybackReadiness, PRESS_IDLE_HOLD_MS } from './playback_readiness';
 
 const episode = (id: string) =>
   new Episode({ id, number: 1, title: null, isFiller: false, hasSub: true, hasDub: false });
 
-function rig(options: { details?: AnimeDetailModel | null; downloaded?: string[] } = {}) {
+function rig(
+  options: {
+    details?: AnimeDetailModel | null;
+    downloaded?: string[];
+    watch?: WatchResponseModel | null;
+  } = {},
+) {
   const calls: string[] = [];
   const shown = { value: true };
   const readiness = new PlaybackReadiness({
     prefetchPlayer: () => calls.push('player'),
     prewarmEngine: () => calls.push('engine'),
-    askWatch: (e, localPath) => calls.push(`watch ${e.id}${localPath ? ` ${localPath}` : ''}`),
+    askWatch: (e, localPath) => {
+      calls.push(`watch ${e.id}${localPath ? ` ${localPath}` : ''}`);
+      return Promise.resolve(options.watch ?? null);
+    },
+    prefetchStream: ({ url, headers }) => calls.push(`stream ${url} ${JSON.stringify(headers)}`),
     askDetails: async (animeId) => {
       calls.push(`info ${animeId}`);
       return options.details ?? null;
@@ -59,7 +70,11 @@ describe('PlaybackReadiness', () => {
       const readiness = new PlaybackReadiness({
         prefetchPlayer: () => r.calls.push('player'),
         prewarmEngine: () => r.calls.push('engine'),
-        askWatch: (e) => r.calls.push(`watch ${e.id}`),
+        askWatch: (e) => {
+          r.calls.push(`watch ${e.id}`);
+          return null;
+        },
+        prefetchStream: () => r.calls.push('stream'),
         askDetails: async () => null,
         localPathOf: () => null,
         holdIdle: () => {},
@@ -161,10 +176,37 @@ describe('PlaybackReadiness', () => {
     });
   });
 
-  it('asks for the next episode at once unless it is downloaded', () => {
-    const { readiness, calls } = rig({ downloaded: ['e3'] });
-    readiness.nextEpisodeLikely(episode('e2'));
-    readiness.nextEpisodeLikely(episode('e3'));
-    expect(calls).toEqual(['watch e2', 'engine']);
+  describe('the next episode', () => {
+    const watch = WatchResponseModel.fromJson({
+      results: [{ name: 'server 2', sources: [{ url: 'https://s2/master.m3u8', type: 'hls' }], headers: {} }],
+    });
+    const firstStream = (answer: WatchResponseModel) => ({
+      url: answer.results[0]!.sources[0]!.url,
+      headers: { Referer: 'https://s2/' },
+    });
+
+    it('asks for the next episode at once unless it is downloaded', () => {
+      const { readiness, calls } = rig({ downloaded: ['e3'] });
+      readiness.nextEpisodeLikely(episode('e2'));
+      readiness.nextEpisodeLikely(episode('e3'));
+      expect(calls).toEqual(['watch e2', 'engine']);
+    });
+
+    it.each([
+      [
+        'its sources name a stream',
+        watch,
+        firstStream,
+        ['stream https://s2/master.m3u8 {"Referer":"https://s2/"}'],
+      ],
+      ['its sources failed', null, firstStream, []],
+      ['the player would open none of its servers', watch, () => null, []],
+    ])('fetches its first stream once %s', async (_label, answer, first, streams) => {
+      const { readiness, calls } = rig({ watch: answer });
+      readiness.nextEpisodeLikely(episode('e2'), first);
+      expect(calls).toEqual(['watch e2', 'engine']);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls.slice(2)).toEqual(streams);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import type { LikelyEpisode } from '@/app/data/helpers/playback_route';
 import type { AnimeDetailModel } from '@/app/data/models/anime_detail_model';
 import type { Episode } from '@/app/data/models/episode';
+import type { WatchResponseModel } from '@/app/data/models/watch_response_model';
 import { logger } from '@/platform/logger';
 import type { Clock } from '@/platform/toolkit/clock';
 
@@ -13,7 +14,7 @@ import type { Clock } from '@/platform/toolkit/clock';
  * | `episodesShown` (details, an episode list) | the viewer stayed `DWELL_MS`, then at idle     | the player's code, hls.js and an engine, the likely /watch   |
  * | `homeShown` (the resume card shows)        | once per visit, after the dwell, then at idle  | the same, the title's /info, then the resume episode's /watch |
  * | `fingerDown` (any episode card)            | at once                                        | idle work held for the tap; that episode's /watch            |
- * | `nextEpisodeLikely` (up-next, the outro)   | at once: the viewer is watching                | the next episode's /watch, an engine for it                  |
+ * | `nextEpisodeLikely` (up-next, the outro)   | at once: the viewer is watching                | the next episode's /watch, an engine, its master playlist    |
  *
  * What waits for the dwell is dropped when the screen is no longer shown by the time it would go
  * out, or when the screen says it left. The catalog asks that wait for the dwell are bounded to
@@ -27,6 +28,12 @@ const MINUTE_MS = 60_000;
 /** How long a press holds idle work back: its tap lands and the screen it opens takes over. */
 export const PRESS_IDLE_HOLD_MS = 1000;
 
+/** The stream an open would try first: its address and the headers it is asked with. */
+export interface StreamAhead {
+  url: string;
+  headers: Readonly<Record<string, string>>;
+}
+
 /** The resume point the home's card would open. */
 export interface ResumeAhead {
   animeId: string;
@@ -38,8 +45,13 @@ export interface ReadinessPorts {
   prefetchPlayer(): void;
   /** Fetches the video engine's code with hls.js and makes one engine ready. */
   prewarmEngine(): void;
-  /** Asks for an episode's sources, when it would play a stream in the player. */
-  askWatch(episode: Episode, localPath: string | null): void;
+  /**
+   * Asks for an episode's sources, when it would play a stream in the player; gives the answer to
+   * come, or null when nothing was asked.
+   */
+  askWatch(episode: Episode, localPath: string | null): Promise<WatchResponseModel | null> | null;
+  /** Fetches a stream's master playlist for the open that is likely next. */
+  prefetchStream(stream: StreamAhead): void;
   /** Asks for a title's details, kept for the open that asks next. */
   askDetails(animeId: string): Promise<AnimeDetailModel | null>;
   localPathOf(episodeId: string): string | null;
@@ -101,13 +113,29 @@ export class PlaybackReadiness {
     this._ports.askWatch(episode, localPath);
   }
 
-  /** The player may move on to this episode soon (up-next opened, or the outro with auto-skip). */
-  nextEpisodeLikely(episode: Episode): void {
+  /**
+   * The player may move on to this episode soon (up-next opened, or the outro with auto-skip).
+   * `firstStream` names the stream the player would open first of its sources: its master
+   * playlist is fetched as soon as they are known.
+   */
+  nextEpisodeLikely(
+    episode: Episode,
+    firstStream?: (answer: WatchResponseModel) => StreamAhead | null,
+  ): void {
     if (episode.id === null) return;
     const localPath = this._ports.localPathOf(episode.id);
     if (localPath !== null) return;
-    this._ports.askWatch(episode, null);
+    const answer = this._ports.askWatch(episode, null);
     this._ports.prewarmEngine();
+    if (!answer || !firstStream) return;
+    answer
+      .then((watch) => {
+        const stream = watch ? firstStream(watch) : null;
+        if (stream) this._ports.prefetchStream(stream);
+      })
+      .catch((error: unknown) =>
+        logger.warn('[Readiness] the next stream could not be fetched ahead', error),
+      );
   }
 
   private _readyPlayer(): void {

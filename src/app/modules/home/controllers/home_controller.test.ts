@@ -10,7 +10,12 @@ import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { ManualClock } from '@/platform/toolkit/clock';
 import { Overlays } from '@/platform/toolkit/overlays';
-import { FIRST_CONTENT_WAIT_MS, HomeController, type HomeApi } from './home_controller';
+import {
+  FIRST_CONTENT_WAIT_MS,
+  HomeController,
+  RESUME_SPINNER_DELAY_MS,
+  type HomeApi,
+} from './home_controller';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -437,6 +442,33 @@ describe('HomeController.resumeLastWatched', () => {
       },
     ]);
     expect(spinnerAtNavigation).toEqual([false]);
+  });
+
+  it('shows the spinner only for an answer that keeps the viewer waiting', async () => {
+    vi.useFakeTimers();
+    try {
+      const quick = setup();
+      quick.controller.onInit();
+      quick.saveProgress('abc', 'e1', 1, 60, 100);
+      await quick.controller.resumeLastWatched();
+      await vi.advanceTimersByTimeAsync(RESUME_SPINNER_DELAY_MS * 2);
+      expect(quick.overlays.entries).toHaveLength(0);
+      expect(quick.routes.map((r) => r.name)).toEqual(['/player']);
+
+      const pending = deferred<AnimeDetailModel | null>();
+      const slow = setup({ api: { getAnimeDetails: vi.fn(() => pending.promise) } });
+      slow.controller.onInit();
+      slow.saveProgress('abc', 'e1', 1, 60, 100);
+      const resume = slow.controller.resumeLastWatched();
+      await vi.advanceTimersByTimeAsync(RESUME_SPINNER_DELAY_MS);
+      expect(slow.overlays.isSpinnerShown).toBe(true);
+      pending.resolve(details(twoEpisodes));
+      await resume;
+      expect(slow.spinnerAtNavigation).toEqual([false]);
+      expect(slow.overlays.isSpinnerShown).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('casts the saved episode from its saved position while a device is connected', async () => {

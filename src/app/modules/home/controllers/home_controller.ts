@@ -51,6 +51,11 @@ export const HOME_FEEDS = [
  */
 /** How long the first content waits for the hero's image at most, once the feeds are in. */
 export const FIRST_CONTENT_WAIT_MS = 3_000;
+/**
+ * The resume card's details are usually in hand (asked ahead as the card showed): the modal spinner
+ * only comes for a wait the viewer would notice, since showing and closing it restyles the whole page.
+ */
+export const RESUME_SPINNER_DELAY_MS = 150;
 
 export class HomeController extends ControllerBase {
   readonly api: HomeApi;
@@ -274,7 +279,7 @@ export class HomeController extends ControllerBase {
   async resumeLastWatched(): Promise<void> {
     const entry = this.lastWatched;
     if (entry === null) return;
-    this._overlays.showSpinner();
+    const stopSpinner = this.disposers.timeout(() => this._overlays.showSpinner(), RESUME_SPINNER_DELAY_MS);
     try {
       const found = await this._detailsWithEpisodes(entry.animeId, 'No episodes found.');
       if (found === null) return;
@@ -316,6 +321,8 @@ export class HomeController extends ControllerBase {
       logger.warn('[Home] resume failed', error);
       this._overlays.hideSpinner();
       this._error('Failed to load anime details.');
+    } finally {
+      stopSpinner();
     }
   }
 

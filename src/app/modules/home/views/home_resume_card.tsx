@@ -27,6 +27,9 @@ export const HomeResumeCard = observer(function HomeResumeCard({
       <div
         data-testid="resume-card"
         onClick={() => void controller.resumeLastWatched()}
+        // A press starts no selection and takes no focus: either, left in the home the player then
+        // covers, makes the browser restyle that whole page as the player opens.
+        onMouseDown={(event) => event.preventDefault()}
         className={`${home.pill} ${styles.card}`}
       >
         <div onClick={openDetails} className={styles.poster}>

@@ -15,6 +15,7 @@ import { Overlays } from '@/platform/toolkit/overlays';
 import { RouteNavigator, type BindingContext } from '@/platform/toolkit/route_navigator';
 import type { LocalMedia } from '@/platform/video/video_engine';
 import { PlayerController, type PlayerDownloads } from '../controllers/player_controller';
+import { firstStreamOf } from '../controllers/server_order';
 
 /**
  * Finished downloads as the player needs them; the file (and a joined stream's segment index) is
@@ -72,6 +73,7 @@ export function PlayerBinding(context: BindingContext): void {
             hasSub: entry.isSubbed === true,
             hasDub: entry.isDubbed === true,
           }),
+          (answer) => firstStreamOf(answer.results),
         );
       },
     }),

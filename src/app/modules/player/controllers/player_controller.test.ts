@@ -384,6 +384,19 @@ describe('source resolution', () => {
     });
   });
 
+  it('reads quality levels off the master playlist the engine opened, without asking for it again', async () => {
+    const h = new PlayerHarness({ args: ARGS });
+    h.engines.queueOpen({
+      ok: true,
+      duration: 1440,
+      master: '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=800000,RESOLUTION=640x360\n360.m3u8\n',
+    });
+    h.catalog.onWatch('ep-1', 'sub', answerWith(hlsServer('Good')));
+    await h.start();
+    expect(h.controller.hlsVariants.map((v) => v.qualityLabel)).toEqual(['360p']);
+    expect(h.playlists.requests).toEqual([]);
+  });
+
   it('reads quality levels from the master playlist and switches them on the engine', async () => {
     const h = new PlayerHarness({ args: ARGS });
     const master = 'https://good.test/master.m3u8';

@@ -88,7 +88,12 @@ export class QualityChoice {
     const forget = this.#disposers.add(() => fetch.abort());
     this.#abortFetch = forget;
     try {
-      const text = (await this.#deps.client.getText(url, headers, fetch.signal)) ?? '';
+      // The engine has read this very playlist as it opened: no second round trip for it.
+      const opened = this.#deps.engine.player?.masterPlaylist;
+      const text =
+        opened && opened.url === url
+          ? opened.text
+          : ((await this.#deps.client.getText(url, headers, fetch.signal)) ?? '');
       if (this.#deps.engine.isStale(gen)) return;
       const master = HlsParser.isMasterPlaylist(text);
       logger.debug(`[HLS] master playlist fetched (${text.length} bytes, master=${master})`);

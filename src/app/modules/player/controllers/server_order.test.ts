@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isHttpUrl, orderHlsCandidates, orderWebServers, pickSource, scoreServerName } from './server_order';
+import {
+  firstStreamOf,
+  isHttpUrl,
+  orderHlsCandidates,
+  orderWebServers,
+  pickSource,
+  scoreServerName,
+} from './server_order';
 
 const hls = (url = 'https://v.test/master.m3u8') => ({ url, isM3U8: true });
 const embed = (url = 'https://v.test/embed') => ({ url, isM3U8: false });
@@ -57,6 +64,33 @@ describe('pickSource', () => {
     expect(pickSource([embed('e1'), embed('e2')])?.url).toBe('e1');
     expect(pickSource([hls(''), embed('e')])?.url).toBe('');
     expect(pickSource([])).toBeUndefined();
+  });
+});
+
+describe('firstStreamOf', () => {
+  const server = (name: string, sources: { url: string; isM3U8: boolean }[], headers = {}) => ({
+    name,
+    sources,
+    headers,
+  });
+
+  it('is the stream an open tries first, with the headers it sends', () => {
+    const stream = firstStreamOf([
+      server('Mirror', [hls('https://a.test/master.m3u8')]),
+      server('Hardsub 1', [embed(), hls('https://b.test/master.m3u8')], { Referer: 'https://b.test/' }),
+    ]);
+    expect(stream).toEqual({
+      url: 'https://b.test/master.m3u8',
+      headers: expect.objectContaining({ Referer: 'https://b.test/', Origin: 'https://b.test' }),
+    });
+  });
+
+  it.each([
+    ['no servers', []],
+    ['no server with a stream', [server('HD 1', [embed()])]],
+    ['a stream that is no web address', [server('HD 1', [hls('file:///sdcard/master.m3u8')])]],
+  ])('is none for %s', (_label, servers) => {
+    expect(firstStreamOf(servers)).toBeNull();
   });
 });
 

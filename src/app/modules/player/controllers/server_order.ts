@@ -1,4 +1,7 @@
 /** The order in which the player tries stream servers and web servers. */
+import type { StreamAhead } from '@/app/data/services/playback_readiness';
+import { isHttpUrl } from '@/app/data/helpers/http_urls';
+import { buildStreamHeaders } from './stream_headers';
 
 /** Hard subtitles first, then soft ones; within a kind "server 1" before "server 2" before the rest. */
 export function scoreServerName(name: string): number {
@@ -53,7 +56,21 @@ export interface WebServerLike {
 }
 
 // Only http(s) URLs from a server are opened or shown.
-export { isHttpUrl } from '@/app/data/helpers/http_urls';
+export { isHttpUrl };
+
+/**
+ * The stream an open of these servers tries first, with the headers it sends; null when the
+ * first server in try order has nothing the player would open (the open moves past it then).
+ */
+export function firstStreamOf(
+  servers: readonly (StreamServerLike & { readonly headers: Readonly<Record<string, string>> })[],
+): StreamAhead | null {
+  const first = orderHlsCandidates(servers)[0];
+  const server = first === undefined ? undefined : servers[first];
+  const source = server ? pickSource(server.sources) : undefined;
+  if (!server || !source || !isPlayableSource(source) || !isHttpUrl(source.url)) return null;
+  return { url: source.url, headers: buildStreamHeaders(server.headers) };
+}
 
 /** The web servers of the wanted audio type (all of them when none match), best first. */
 export function orderWebServers<T extends WebServerLike>(servers: readonly T[], wantDub: boolean): T[] {
