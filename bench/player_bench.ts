@@ -16,7 +16,8 @@
  *
  * The clock runs from the tap's pointerdown to the first frame the compositor presents
  * (`requestVideoFrameCallback`'s presentation time). The tap is a bare touch at the target's
- * centre, and nothing of the harness runs in the page between it and the frame.
+ * centre, held as a finger holds it (BENCH_TOUCH_MS, 80 ms), and nothing of the harness runs in
+ * the page between it and the frame.
  *
  * Every row runs at CPU ×1 and ×4 (CDP `Emulation.setCPUThrottlingRate`) and at ×1 with 100 ms
  * added to every round trip (CDP `Network.emulateNetworkConditions`). Runs are interleaved one by
@@ -26,7 +27,8 @@
  *
  * Options (environment): BENCH_RUNS (runs per row, default 15), BENCH_ROWS (the rows to run, e.g.
  * "bare,top"; default all), BENCH_CPU (the CPU rates, e.g. "1"; default "1,4"), BENCH_RTT (the
- * added round trips in ms, run at CPU ×1; default "100", "" for none), CHROMIUM_PATH.
+ * added round trips in ms, run at CPU ×1; default "100", "" for none), BENCH_TOUCH_MS (the finger's
+ * contact time; default 80, 0 for a touch whose down and up come at once), CHROMIUM_PATH.
  */
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -65,6 +67,8 @@ const { streamUrls } = await import('../demo/hosts');
 const { startDemoBackend } = await import('../demo/server');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+/** How long the finger rests on the glass; a tap's contact lasts about 80-120 ms. */
+const TOUCH_MS = Number(process.env.BENCH_TOUCH_MS ?? 80);
 const ONLY = process.env.BENCH_ROWS ? new Set(process.env.BENCH_ROWS.split(',')) : null;
 const LATENCIES = (process.env.BENCH_RTT ?? '100').split(',').filter(Boolean).map(Number);
 const SERVER_TARGETS = { deadExtraMs: 500, hangingExtraMs: 8000 };
@@ -186,12 +190,29 @@ async function newPage(
 }
 
 /**
+ * A finger's tap: down, held for `TOUCH_MS`, then up. A tap whose down and up come at once (a
+ * locator's or `touchscreen.tap`) is no finger's: it hides the contact time, in which an app that
+ * starts work on pointerdown (as this one does) is already at it while the bare page, which plays
+ * on click, waits like any page.
+ */
+async function fingerTap(page: Page, at: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+    if (TOUCH_MS > 0) await new Promise((resolve) => setTimeout(resolve, TOUCH_MS));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
+}
+
+/**
  * Milliseconds from the tap to the first presented frame. The touch goes straight to the browser,
  * as a finger's does (a locator's tap would run its hit-target checks in the page first), and the
  * page is asked once for the frame instead of polled, so no harness work lands inside the time.
  */
 async function tapToFrame(page: Page, at: { x: number; y: number }, timeoutMs: number): Promise<number> {
-  await page.touchscreen.tap(at.x, at.y);
+  await fingerTap(page, at);
   const value = await page.evaluate(
     (limit) =>
       Promise.race([
