@@ -3,6 +3,7 @@ import { CirclePlay, Heart, ImageOff, Play } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { MetaPill } from '@/app/data/components/meta_pill';
 import { playPress } from '@/app/data/components/play_press';
+import { Button } from '@/app/data/components/ui';
 import { useToolkit } from '@/platform/toolkit/page_context';
 import type { DetailsController } from '../controllers/details_controller';
 import { BlurChip } from './details_top_bar';
@@ -15,17 +16,18 @@ const CallToActionButton = observer(function CallToActionButton({
 }) {
   const cta = controller.callToAction;
   return (
-    <button
-      type="button"
+    <Button
+      variant="primary"
+      fullWidth
       data-testid="details-cta"
       disabled={!cta.enabled}
       onClick={() => controller.resumePlayback()}
       {...playPress(() => controller.pressResume())}
+      icon={cta.resumes ? <CirclePlay size={20} /> : <Play size={20} fill="currentColor" />}
       className={styles.cta}
     >
-      {cta.resumes ? <CirclePlay size={20} /> : <Play size={20} fill="currentColor" />}
       <span className={styles.ctaLabel}>{cta.label}</span>
-    </button>
+    </Button>
   );
 });
 
