@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { CirclePlay, Info, Play } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { brokenImageIcon } from '@/app/data/components/poster_tile';
-import { Button } from '@/app/data/components/ui';
+import { Badge, Button } from '@/app/data/components/ui';
 import type { AnimeItem } from '@/app/data/models/anime_item';
 import type { HomeController } from '../controllers/home_controller';
 import styles from './home_view.module.css';
@@ -44,7 +44,7 @@ export function HomeHero({ controller, item }: { controller: HomeController; ite
       />
       <div className={styles.heroFade} />
       <div className={styles.heroText}>
-        {item.type !== null && <span className={styles.heroChip}>{item.type}</span>}
+        {item.type !== null && <Badge shape="neon">{item.type}</Badge>}
         <h2 className={styles.heroTitle}>{item.title ?? 'Unknown'}</h2>
         <div className={styles.heroActions}>
           <HeroPlayButton controller={controller} item={item} />
