@@ -31,9 +31,9 @@ export function RetryState({ icon, title, message, onRetry, secondary }: RetrySt
           Retry
         </Button>
         {secondary && (
-          <button type="button" onClick={secondary.onTap} className={styles.secondary}>
+          <Button tone="muted" onClick={secondary.onTap} className={styles.secondary}>
             {secondary.label}
-          </button>
+          </Button>
         )}
       </div>
     </div>
