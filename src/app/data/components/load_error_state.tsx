@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CloudOff, RefreshCw } from 'lucide-react';
+import { Button } from './ui/button';
 import styles from './states.module.css';
 
 interface LoadErrorStateProps {
@@ -29,16 +30,15 @@ export function LoadErrorState({ title, onRetry }: LoadErrorStateProps) {
 export function RetryButton({
   onRetry,
   label = 'Retry',
-  icon = <RefreshCw size={18} aria-hidden="true" />,
+  icon = <RefreshCw size={18} />,
 }: {
   onRetry: () => void;
   label?: string;
   icon?: ReactNode;
 }) {
   return (
-    <button type="button" onClick={onRetry} className={styles.retry}>
-      {icon}
+    <Button variant="primary" radius="medium" icon={icon} onClick={onRetry} className={styles.retry}>
       {label}
-    </button>
+    </Button>
   );
 }

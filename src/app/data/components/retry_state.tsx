@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { RefreshCw } from 'lucide-react';
+import { Button } from './ui/button';
 import styles from './states.module.css';
 
 interface RetryStateProps {
@@ -19,14 +20,20 @@ export function RetryState({ icon, title, message, onRetry, secondary }: RetrySt
         <div className={styles.icon}>{icon}</div>
         <div className={styles.retryTitle}>{title}</div>
         {message !== undefined && <div className={styles.retryMessage}>{message}</div>}
-        <button type="button" onClick={onRetry} className={styles.retry}>
-          <RefreshCw size={18} aria-hidden="true" />
+        <Button
+          variant="primary"
+          size="medium"
+          radius="medium"
+          icon={<RefreshCw size={18} />}
+          onClick={onRetry}
+          className={styles.retry}
+        >
           Retry
-        </button>
+        </Button>
         {secondary && (
-          <button type="button" onClick={secondary.onTap} className={styles.secondary}>
+          <Button tone="muted" onClick={secondary.onTap} className={styles.secondary}>
             {secondary.label}
-          </button>
+          </Button>
         )}
       </div>
     </div>

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { ArrowLeft } from 'lucide-react';
-import { EmptyState } from '@/app/data/components/empty_state';
 import { PagedPosterGrid } from '@/app/data/components/paged_poster_grid';
 import { PosterTile, brokenImageIcon } from '@/app/data/components/poster_tile';
-import { IconButton, PageScaffold, PageScroller } from '@/app/data/components/ui';
+import { EmptyState, IconButton, PageScaffold, PageScroller } from '@/app/data/components/ui';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import { AllAnimeController } from '../controllers/all_anime_controller';
 import { Swatch } from '@/app/theme/swatches';

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { FastForward } from 'lucide-react';
 import type { CastPlayerController } from '../controllers/cast_player_controller';
 import { entryNumber } from '../controllers/cast_player_args';
+import { Button } from '@/app/data/components/ui';
 import styles from './cast_player_overlays.module.css';
 
 type C = { c: CastPlayerController };
@@ -52,9 +53,9 @@ export const CastUpNextCard = observer(function CastUpNextCard({ c }: C) {
           {c.upNextCountdown}
         </span>
       </div>
-      <button type="button" onClick={() => c.cancelUpNext()} className={`tavro-hit ${styles.cancel}`}>
+      <Button onClick={() => c.cancelUpNext()} className={styles.cancel}>
         Cancel
-      </button>
+      </Button>
     </div>
   );
 });

@@ -1,10 +1,10 @@
 import { List } from 'lucide-react';
 import { EpisodeCard } from '@/app/data/components/episode_card';
-import { MetaPill } from '@/app/data/components/meta_pill';
 import { episodesRoute } from '@/app/data/helpers/catalog_ids';
 import type { Episode } from '@/app/data/models/episode';
 import { useToolkit } from '@/platform/toolkit/page_context';
 import { type DetailsController, newestEpisodes } from '../controllers/details_controller';
+import { Badge } from '@/app/data/components/ui';
 import styles from './details_view.module.css';
 
 const NEWEST_SHOWN = 5;
@@ -26,8 +26,8 @@ export function DetailsEpisodeSection({
         <h2 className={styles.sectionLabel}>EPISODES</h2>
         <span className={styles.count}>{total}</span>
         <span className={styles.grow} />
-        {anime.subbedEpisodes !== null && <MetaPill highlighted>SUB {anime.subbedEpisodes}</MetaPill>}
-        {anime.dubbedEpisodes !== null && <MetaPill>DUB {anime.dubbedEpisodes}</MetaPill>}
+        {anime.subbedEpisodes !== null && <Badge highlighted>SUB {anime.subbedEpisodes}</Badge>}
+        {anime.dubbedEpisodes !== null && <Badge>DUB {anime.dubbedEpisodes}</Badge>}
       </div>
       <div className={styles.episodeList}>
         {newestEpisodes(episodes, NEWEST_SHOWN).map((episode, i) => (

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { CirclePlay, Heart, ImageOff, Play } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
-import { MetaPill } from '@/app/data/components/meta_pill';
 import { playPress } from '@/app/data/components/play_press';
+import { Badge, Button } from '@/app/data/components/ui';
 import { useToolkit } from '@/platform/toolkit/page_context';
 import type { DetailsController } from '../controllers/details_controller';
 import { BlurChip } from './details_top_bar';
@@ -15,17 +15,18 @@ const CallToActionButton = observer(function CallToActionButton({
 }) {
   const cta = controller.callToAction;
   return (
-    <button
-      type="button"
+    <Button
+      variant="primary"
+      fullWidth
       data-testid="details-cta"
       disabled={!cta.enabled}
       onClick={() => controller.resumePlayback()}
       {...playPress(() => controller.pressResume())}
+      icon={cta.resumes ? <CirclePlay size={20} /> : <Play size={20} fill="currentColor" />}
       className={styles.cta}
     >
-      {cta.resumes ? <CirclePlay size={20} /> : <Play size={20} fill="currentColor" />}
       <span className={styles.ctaLabel}>{cta.label}</span>
-    </button>
+    </Button>
   );
 });
 
@@ -92,11 +93,11 @@ export function DetailsHero({ controller }: { controller: DetailsController }) {
             {title ?? 'Unknown'}
           </h1>
           <div className={styles.facts}>
-            {anime.quality !== null && <MetaPill highlighted>{anime.quality}</MetaPill>}
-            {anime.type !== null && <MetaPill>{anime.type}</MetaPill>}
-            {anime.status !== null && <MetaPill>{anime.status}</MetaPill>}
-            {anime.malScore !== null && <MetaPill>⭐ {anime.malScore.toFixed(1)}</MetaPill>}
-            {anime.duration !== null && <MetaPill>{anime.duration}</MetaPill>}
+            {anime.quality !== null && <Badge highlighted>{anime.quality}</Badge>}
+            {anime.type !== null && <Badge>{anime.type}</Badge>}
+            {anime.status !== null && <Badge>{anime.status}</Badge>}
+            {anime.malScore !== null && <Badge>⭐ {anime.malScore.toFixed(1)}</Badge>}
+            {anime.duration !== null && <Badge>{anime.duration}</Badge>}
           </div>
           <div className={styles.actions}>
             <CallToActionButton controller={controller} />

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { LoadErrorState } from '@/app/data/components/load_error_state';
+import { LoadErrorState } from '@/app/data/components/ui';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { genreResultsRoute } from '@/app/data/helpers/catalog_ids';
 import { capitalizeGenre } from '@/app/data/helpers/genre_names';

@@ -2,9 +2,9 @@ import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ArrowLeft } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
-import { MetaPill } from '@/app/data/components/meta_pill';
 import { useToolkit } from '@/platform/toolkit/page_context';
 import type { EpisodesController } from '../controllers/episodes_controller';
+import { Badge } from '@/app/data/components/ui';
 import styles from './episodes_view.module.css';
 
 /** How far the bar travels from open (220 px) to pinned (56 px). */
@@ -65,10 +65,10 @@ export const EpisodesAppBar = observer(function EpisodesAppBar({
           <div className={styles.facts}>
             <span className={styles.total}>{controller.allEpisodes.length} Episodes</span>
             {anime?.subbedEpisodes !== null && anime?.subbedEpisodes !== undefined && (
-              <MetaPill highlighted>SUB {anime.subbedEpisodes}</MetaPill>
+              <Badge highlighted>SUB {anime.subbedEpisodes}</Badge>
             )}
             {anime?.dubbedEpisodes !== null && anime?.dubbedEpisodes !== undefined && (
-              <MetaPill>DUB {anime.dubbedEpisodes}</MetaPill>
+              <Badge>DUB {anime.dubbedEpisodes}</Badge>
             )}
           </div>
         </div>

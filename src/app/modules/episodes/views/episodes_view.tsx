@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { LoadErrorState } from '@/app/data/components/load_error_state';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
-import { AppBar as TitleBar } from '@/app/data/components/ui';
+import { AppBar as TitleBar, LoadErrorState } from '@/app/data/components/ui';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import { EpisodesController } from '../controllers/episodes_controller';
 import { EpisodesAppBar } from './episodes_app_bar';

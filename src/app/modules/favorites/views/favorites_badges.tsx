@@ -1,10 +1,15 @@
 import { Trash2 } from 'lucide-react';
+import { Badge } from '@/app/data/components/ui';
 import type { FavoriteCard } from '../controllers/favorites_controller';
 import styles from './favorites_view.module.css';
 
 /** The title's type, outlined. */
 export function FavoriteTypeBadge({ text }: { text: string }) {
-  return <span className={`${styles.badge} ${styles.kind}`}>{text}</span>;
+  return (
+    <Badge shape="tag" look="outline" tone="neutral" className={`${styles.badge} ${styles.kind}`}>
+      {text}
+    </Badge>
+  );
 }
 
 /** "CC" when the title has subtitled episodes, "MIC" when it has dubbed ones. */
@@ -14,8 +19,16 @@ export function FavoriteAudioBadges({ card }: { card: FavoriteCard }) {
   if (!sub && !dub) return null;
   return (
     <span className={styles.badges}>
-      {sub && <span className={`${styles.badge} ${styles.cc}`}>CC</span>}
-      {dub && <span className={`${styles.badge} ${styles.mic}`}>MIC</span>}
+      {sub && (
+        <Badge shape="tag" tone="primary" className={styles.badge}>
+          CC
+        </Badge>
+      )}
+      {dub && (
+        <Badge shape="tag" tone="secondary" className={styles.badge}>
+          MIC
+        </Badge>
+      )}
     </span>
   );
 }

@@ -1,9 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useRef, type CSSProperties, type RefObject } from 'react';
 import { ChevronRight, Shapes } from 'lucide-react';
-import { AppBar, PageScaffold, PageScroller } from '@/app/data/components/ui';
-import { EmptyState } from '@/app/data/components/empty_state';
-import { LoadErrorState } from '@/app/data/components/load_error_state';
+import { AppBar, EmptyState, LoadErrorState, PageScaffold, PageScroller } from '@/app/data/components/ui';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { VirtualGrid } from '@/app/data/components/virtual_grid';
 import { capitalizeGenre } from '@/app/data/helpers/genre_names';

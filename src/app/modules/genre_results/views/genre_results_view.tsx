@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { Shapes } from 'lucide-react';
-import { AppBar, PageScaffold, PageScroller } from '@/app/data/components/ui';
-import { EmptyState } from '@/app/data/components/empty_state';
+import { AppBar, EmptyState, PageScaffold, PageScroller } from '@/app/data/components/ui';
 import { PagedPosterGrid } from '@/app/data/components/paged_poster_grid';
 import { PosterTile } from '@/app/data/components/poster_tile';
 import { genreTitle } from '@/app/data/helpers/genre_names';

@@ -1,9 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { EllipsisVertical, History, House, Trash2 } from 'lucide-react';
-import { EmptyState } from '@/app/data/components/empty_state';
-import { RetryButton } from '@/app/data/components/load_error_state';
-import { AppBar, confirm, PageScaffold, PageScroller } from '@/app/data/components/ui';
+import {
+  AppBar,
+  EmptyState,
+  PageScaffold,
+  PageScroller,
+  RetryButton,
+  confirm,
+} from '@/app/data/components/ui';
 import { useToolkit, useTryFind } from '@/platform/toolkit/page_context';
 import { Routes } from '@/app/routes/app_routes';
 import { HomeController } from '../controllers/home_controller';

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { CirclePlay, Info, Play } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { brokenImageIcon } from '@/app/data/components/poster_tile';
+import { Badge, Button } from '@/app/data/components/ui';
 import type { AnimeItem } from '@/app/data/models/anime_item';
 import type { HomeController } from '../controllers/home_controller';
 import styles from './home_view.module.css';
@@ -15,17 +16,17 @@ const HeroPlayButton = observer(function HeroPlayButton({
 }) {
   const resumes = controller.hasResumePoint(item);
   return (
-    <button
-      type="button"
-      className={`${styles.pill} ${styles.heroButton} ${styles.heroPlay}`}
+    <Button
+      variant="primary"
+      icon={resumes ? <CirclePlay size={20} /> : <Play size={20} fill="currentColor" />}
+      className={`${styles.pill} ${styles.heroButton}`}
       onClick={(event) => {
         event.stopPropagation();
         void controller.directPlay(item);
       }}
     >
-      {resumes ? <CirclePlay size={20} /> : <Play size={20} fill="currentColor" />}
       <span className={styles.fitLabel}>{resumes ? 'CONTINUE' : 'PLAY'}</span>
-    </button>
+    </Button>
   );
 });
 
@@ -43,7 +44,7 @@ export function HomeHero({ controller, item }: { controller: HomeController; ite
       />
       <div className={styles.heroFade} />
       <div className={styles.heroText}>
-        {item.type !== null && <span className={styles.heroChip}>{item.type}</span>}
+        {item.type !== null && <Badge shape="neon">{item.type}</Badge>}
         <h2 className={styles.heroTitle}>{item.title ?? 'Unknown'}</h2>
         <div className={styles.heroActions}>
           <HeroPlayButton controller={controller} item={item} />

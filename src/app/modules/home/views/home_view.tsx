@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { CalendarDays, Shapes } from 'lucide-react';
-import { LoadErrorState } from '@/app/data/components/load_error_state';
 import { Shimmer, ShimmerBlock } from '@/app/data/components/shimmer';
-import { PageScaffold, PageScroller } from '@/app/data/components/ui';
+import { LoadErrorState, PageScaffold, PageScroller } from '@/app/data/components/ui';
 import { Routes } from '@/app/routes/app_routes';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import { HOME_FEEDS, HomeController } from '../controllers/home_controller';

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, type MouseEvent, type RefO
 import { ArrowLeft, BookOpen, Clock, Newspaper } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LookupFaces } from '@/app/data/components/lookup_faces';
+import { Badge, Button } from '@/app/data/components/ui';
 import { useLatestAnswer } from '@/app/data/components/use_latest_answer';
 import type { Post } from '@/app/data/models/post';
 import { sanitizeArticleHtml } from '@/platform/html/article_html_sanitizer';
@@ -119,7 +120,7 @@ function DetailContent({ post, onBack }: { post: Post; onBack: () => void }) {
       <div ref={scrollRef} className={`tavro-scroll ${styles.scroller}`} data-scroller="article">
         <Hero post={post} scrollRef={scrollRef} />
         <article className={`${styles.enter} ${styles.body}`}>
-          <span className={styles.chip}>NEWS</span>
+          <Badge shape="neon">NEWS</Badge>
           <h1 className={styles.title}>{post.title}</h1>
           <div className={styles.facts}>
             <Clock size={13} aria-hidden="true" />
@@ -177,9 +178,9 @@ function NotFound({ onBack }: { onBack: () => void }) {
         </div>
         <div className={styles.notFoundTitle}>Article not found</div>
         <div className={styles.notFoundText}>This article may have been removed.</div>
-        <button type="button" onClick={onBack} className={styles.goBack}>
+        <Button variant="primary" size="medium" light onClick={onBack} className={styles.goBack}>
           Go Back
-        </button>
+        </Button>
       </div>
     </div>
   );

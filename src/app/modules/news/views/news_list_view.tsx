@@ -7,12 +7,13 @@ import {
   FloatingAppBar,
   PageScaffold,
   PageScroller,
+  RetryCell,
+  RetryState,
 } from '@/app/data/components/ui';
 import styles from './news_list_view.module.css';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { PagingSentinel } from '@/app/data/components/paging_sentinel';
-import { RetryCell, RetryState } from '@/app/data/components/retry_state';
 import type { Post } from '@/app/data/models/post';
 import { Routes } from '@/app/routes/app_routes';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';

@@ -16,6 +16,7 @@ import { afterNextFrame } from '@/platform/toolkit/after_next_frame';
 import { useFind, usePageIsTop, useToolkit } from '@/platform/toolkit/page_context';
 import { warmUpLayout } from '@/platform/toolkit/warm_up_layout';
 import type { VideoEngine, VideoFit, VideoSurface } from '@/platform/video/video_engine';
+import { Button } from '@/app/data/components/ui';
 import { CinemaControls } from './cinema_controls';
 import { IframePlayer } from './iframe_player';
 import { closePanelsOf } from './player_side_panels';
@@ -64,12 +65,23 @@ interface ActionButtonProps {
 }
 
 function ActionButton({ icon, label, onTap, isPrimary = false }: ActionButtonProps) {
+  if (isPrimary) {
+    return (
+      <Button
+        variant="primary"
+        size="snug"
+        radius="small"
+        icon={icon}
+        onClick={onTap}
+        className={styles.primaryAction}
+      >
+        {label}
+      </Button>
+    );
+  }
+  // The way back is outlined, a quieter control than the kit's filled one.
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      className={isPrimary ? `${styles.action} ${styles.primaryAction}` : styles.action}
-    >
+    <button type="button" onClick={onTap} className={styles.action}>
       <span aria-hidden="true" className={styles.actionIcon}>
         {icon}
       </span>

@@ -1,10 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { ArrowRight, CalendarDays, Clock } from 'lucide-react';
-import { AppBar, PageScaffold } from '@/app/data/components/ui';
+import { AppBar, Badge, EmptyState, LoadErrorState, PageScaffold } from '@/app/data/components/ui';
 import { useRovingTabs } from '@/app/data/components/roving_tabs';
-import { EmptyState } from '@/app/data/components/empty_state';
-import { LoadErrorState } from '@/app/data/components/load_error_state';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import type { ScheduleItem } from '@/app/data/models/schedule_item';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
@@ -86,7 +84,7 @@ function Row({ item, aired, onTap }: { item: ScheduleItem; aired: boolean; onTap
           <span className={styles.status}>{aired ? 'Aired' : 'Upcoming'}</span>
         </div>
         <div className={styles.facts}>
-          {item.airingEpisode !== null && <span className={styles.episode}>EP {item.airingEpisode}</span>}
+          {item.airingEpisode !== null && <Badge shape="neon">EP {item.airingEpisode}</Badge>}
           {item.airingTime !== null && (
             <span className={styles.time}>
               <Clock size={13} aria-hidden="true" />

@@ -1,9 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type RefObject } from 'react';
 import { Search, SearchX } from 'lucide-react';
-import { AppBar, PageScaffold, PageScroller } from '@/app/data/components/ui';
-import { EmptyState } from '@/app/data/components/empty_state';
-import { LoadErrorState } from '@/app/data/components/load_error_state';
+import {
+  AppBar,
+  Button,
+  EmptyState,
+  LoadErrorState,
+  PageScaffold,
+  PageScroller,
+} from '@/app/data/components/ui';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { VirtualGrid } from '@/app/data/components/virtual_grid';
@@ -48,13 +53,9 @@ const History = observer(function History({ controller }: { controller: SearchAn
     <section aria-label="Recent Searches" className={styles.history}>
       <div className={styles.historyHead}>
         <h2 className={styles.historyTitle}>Recent Searches</h2>
-        <button
-          type="button"
-          onClick={() => controller.deleteHistory()}
-          className={`tavro-hit ${styles.clear}`}
-        >
+        <Button tone="accent" onClick={() => controller.deleteHistory()} className={styles.clear}>
           Clear All
-        </button>
+        </Button>
       </div>
       <div className={styles.chips}>
         {controller.searchHistory.map((entry) => (

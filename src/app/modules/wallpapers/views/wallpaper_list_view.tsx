@@ -18,11 +18,12 @@ import {
   FloatingBackButton,
   PageScaffold,
   PageScroller,
+  RetryCell,
+  RetryState,
 } from '@/app/data/components/ui';
 import { LazyImage } from '@/app/data/components/lazy_image';
 import { LoadingSpinner } from '@/app/data/components/loading_spinner';
 import { PagingSentinel } from '@/app/data/components/paging_sentinel';
-import { RetryCell, RetryState } from '@/app/data/components/retry_state';
 import type { Wallpaper } from '@/app/data/models/wallpaper';
 import { WallpaperType } from '@/app/data/models/wallpaper_type';
 import { Routes } from '@/app/routes/app_routes';
