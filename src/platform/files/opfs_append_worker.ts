@@ -21,9 +21,18 @@ export type AppendRequest =
 
 export type AppendReply = { id: number; ok: true } | { id: number; ok: false; name: string; message: string };
 
+/**
+ * Appended bytes are flushed to the disk whenever this many have gathered: the disk then works
+ * while the next pieces arrive, and the flush at close (which waits for every byte not yet on the
+ * disk) stays short instead of growing with the file.
+ */
+const FLUSH_EVERY_BYTES = 8 * 1048576;
+
 interface OpenFile {
   access: SyncAccessHandle;
   at: number;
+  /** Bytes appended since the last flush. */
+  unflushed: number;
   /** A failed append: later ones would leave a gap, so they fail with it. */
   broken: unknown;
 }
@@ -47,7 +56,7 @@ async function openFile(segments: string[], keep: number): Promise<OpenFile> {
     throw new Error(`cannot keep ${keep} bytes of a ${size}-byte file`);
   }
   if (keep < size) access.truncate(keep);
-  return { access, at: keep, broken: null };
+  return { access, at: keep, unflushed: 0, broken: null };
 }
 
 function fileOf(id: number): OpenFile {
@@ -68,8 +77,13 @@ async function handle(request: AppendRequest): Promise<void> {
         for (const piece of request.pieces) {
           const written = file.access.write(piece, { at: file.at });
           file.at += written;
+          file.unflushed += written;
           if (written < piece.byteLength)
             throw new DOMException('the file could not grow', 'QuotaExceededError');
+        }
+        if (file.unflushed >= FLUSH_EVERY_BYTES) {
+          file.access.flush();
+          file.unflushed = 0;
         }
       } catch (error) {
         file.broken = error;
@@ -77,9 +91,12 @@ async function handle(request: AppendRequest): Promise<void> {
       }
       return;
     }
-    case 'flush':
-      fileOf(request.file).access.flush();
+    case 'flush': {
+      const file = fileOf(request.file);
+      file.access.flush();
+      file.unflushed = 0;
       return;
+    }
     case 'close': {
       const file = open.get(request.file);
       if (!file) return;

@@ -29,8 +29,18 @@ describe('FetchDownloadHttp', () => {
     vi.stubGlobal('fetch', fetchMock);
     expect(await new FetchDownloadHttp().getText('https://h/a.m3u8', request())).toBe('#EXTM3U');
     const init = (fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1];
-    expect(init.headers).toEqual({ Accept: '*/*', 'X-Key': 'k' });
+    // "*/*" is fetch's own Accept: only the header fetch would not send goes along.
+    expect(init.headers).toEqual({ 'X-Key': 'k' });
     expect(init.credentials).toBe('omit');
+  });
+
+  it('asks with no header list when nothing but the defaults is left to send', async () => {
+    const fetchMock = vi.fn(async () => new Response('#EXTM3U'));
+    vi.stubGlobal('fetch', fetchMock);
+    const headers = { 'User-Agent': 'UA', Accept: '*/*' };
+    await new FetchDownloadHttp().getText('https://h/a.m3u8', { ...request(), headers });
+    const init = (fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1];
+    expect(init.headers).toBeUndefined();
   });
 
   it.each([

@@ -7,60 +7,30 @@ import {
   type TransferRequest,
   type TransferStreamHandlers,
 } from './download_http';
+import { IdleWatch } from './idle_watch';
 import { joinBytes } from './join_bytes';
-
-/**
- * An idle timer: it fires when nothing arrived for the request's receive time-out. A reset only
- * notes the time (it runs for every piece of a body); the one timer re-arms itself for the rest.
- */
-class IdleTimer {
-  private _timer: ReturnType<typeof setTimeout> | null = null;
-  private _last = 0;
-  fired = false;
-
-  constructor(
-    private readonly _ms: number,
-    private readonly _onFire: () => void,
-  ) {
-    this.reset();
-  }
-
-  reset(): void {
-    this._last = Date.now();
-    if (this._timer === null) this._arm(this._ms);
-  }
-
-  stop(): void {
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
-  }
-
-  private _arm(ms: number): void {
-    this._timer = setTimeout(() => {
-      this._timer = null;
-      const quiet = Date.now() - this._last;
-      if (quiet < this._ms) {
-        this._arm(this._ms - quiet);
-        return;
-      }
-      this.fired = true;
-      this._onFire();
-    }, ms);
-  }
-}
 
 /**
  * `fetch` with the transfer's rules: only sendable headers, no cookies, an idle time-out reset by
  * every piece of the body, and three kinds of failure (HTTP, cancelled, anything else).
  */
 export class FetchDownloadHttp implements DownloadHttp {
-  /** The sendable form of each headers map a transfer passes (it passes the same one each time). */
-  private readonly _sendable = new WeakMap<object, Record<string, string>>();
+  /**
+   * The sendable form of each headers map a transfer passes (it passes the same one each time), or
+   * null when nothing is left to send.
+   */
+  private readonly _sendable = new WeakMap<object, Record<string, string> | null>();
+  /** One timer watches every request for going quiet, instead of one timer per request. */
+  private readonly _idle = new IdleWatch();
 
-  private _sendableOf(headers: Readonly<Record<string, string>>): Record<string, string> {
+  private _sendableOf(headers: Readonly<Record<string, string>>): Record<string, string> | null {
     let sendable = this._sendable.get(headers);
-    if (!sendable) {
-      sendable = sendableHeaders(headers);
+    if (sendable === undefined) {
+      const all = sendableHeaders(headers);
+      // "*/*" is what `fetch` asks for on its own: naming it only costs each request a header list.
+      for (const name of Object.keys(all))
+        if (name.toLowerCase() === 'accept' && all[name]!.trim() === '*/*') delete all[name];
+      sendable = Object.keys(all).length > 0 ? all : null;
       this._sendable.set(headers, sendable);
     }
     return sendable;
@@ -96,7 +66,7 @@ export class FetchDownloadHttp implements DownloadHttp {
     const local = new AbortController();
     const onCancel = () => local.abort();
     request.signal.addEventListener('abort', onCancel, { once: true });
-    const idle = new IdleTimer(request.receiveTimeoutMs, () => local.abort());
+    const idle = this._idle.watch(request.receiveTimeoutMs, () => local.abort());
     // Checked first, so a time-out is never taken for the viewer's cancel.
     const failure = (error: unknown): Error => {
       if (request.signal.aborted) return new TransferCancelledError();
@@ -109,13 +79,10 @@ export class FetchDownloadHttp implements DownloadHttp {
     try {
       let response: Response;
       try {
-        response = await fetch(url, {
-          headers: this._sendableOf(request.headers),
-          signal: local.signal,
-          credentials: 'omit',
-          cache: 'no-store',
-          redirect: 'follow',
-        });
+        const headers = this._sendableOf(request.headers);
+        const init: RequestInit = { signal: local.signal, credentials: 'omit', cache: 'no-store' };
+        if (headers) init.headers = headers;
+        response = await fetch(url, init);
       } catch (error) {
         throw failure(error);
       }
@@ -123,7 +90,7 @@ export class FetchDownloadHttp implements DownloadHttp {
         void response.body?.cancel().catch(() => {});
         throw new TransferHttpError(`HTTP ${response.status}`, response.status);
       }
-      idle.reset();
+      idle.touch();
       const length = Number(response.headers.get('content-length') ?? '0');
       handlers.onHead?.({
         contentType: response.headers.get('content-type') ?? '',
@@ -139,7 +106,7 @@ export class FetchDownloadHttp implements DownloadHttp {
           throw failure(error);
         }
         if (piece.done) return;
-        idle.reset();
+        idle.touch();
         const handled = handlers.onChunk(piece.value);
         if (handled) await handled;
         if (request.signal.aborted) throw new TransferCancelledError();
