@@ -2,7 +2,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { COLLAPSE_MS, SLIDE_MS, useSwipeDismiss, type DismissDirection } from './use_swipe_dismiss';
 import styles from './swipe_dismissible.module.css';
 
-
 interface SwipeDismissibleProps {
   direction: DismissDirection;
   /** What the swipe reveals behind the child. */

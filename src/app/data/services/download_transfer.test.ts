@@ -14,7 +14,7 @@ import {
   joined,
   note,
   resetAfterEachTest,
-} from './download_test_kit';
+} from './test_support/download_test_kit';
 
 resetAfterEachTest();
 

@@ -13,7 +13,7 @@ import {
   request,
   expectJoined,
   resetAfterEachTest,
-} from './download_test_kit';
+} from './test_support/download_test_kit';
 
 resetAfterEachTest();
 

@@ -1,8 +1,6 @@
 import type { FileStore } from '@/platform/files/file_store';
 import { SegmentIndex } from './segment_index';
 
-export { partialIndexPath } from './segment_index';
-
 /** Which segment list a partial file belongs to: the count and a 32-bit hash of every address. */
 export function playlistFingerprint(segments: Iterable<string>): string {
   let hash = 0x811c9dc5;

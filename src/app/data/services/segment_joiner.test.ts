@@ -17,7 +17,7 @@ import {
   appendedNote,
   concat,
   resetAfterEachTest,
-} from './download_test_kit';
+} from './test_support/download_test_kit';
 
 resetAfterEachTest();
 

@@ -11,7 +11,7 @@ import {
   rig,
   request,
   resetAfterEachTest,
-} from './download_test_kit';
+} from './test_support/download_test_kit';
 
 resetAfterEachTest();
 

@@ -15,7 +15,7 @@ import { ProgressRecorder } from './progress_recorder';
 import { QualityChoice } from './quality_choice';
 import { SourceChain, type SourcePlayback } from './source_chain';
 import { StreamOpener } from './stream_opener';
-import { WebPlayerFallback } from './web_player_fallback';
+import { IframeFallback } from './iframe_fallback';
 
 /** The player's parts, in the order they are built and opened (closed in reverse). */
 export interface PlayerParts {
@@ -23,7 +23,7 @@ export interface PlayerParts {
   readonly episode: PlayerEpisode;
   readonly controls: PlayerControls;
   readonly status: PlaybackStatus;
-  readonly web: WebPlayerFallback;
+  readonly iframe: IframeFallback;
   readonly timers: PlaybackTimers;
   readonly progress: ProgressRecorder;
   readonly captions: CaptionChoice;
@@ -60,14 +60,14 @@ export function createPlayerParts(deps: PlayerControllerDeps): PlayerWiring {
     bus,
   });
   const status = new PlaybackStatus(bus);
-  const web = new WebPlayerFallback({ api: deps.api, episode, engine, status, bus });
+  const iframe = new IframeFallback({ api: deps.api, episode, engine, status, bus });
   const timers = new PlaybackTimers({
     store: deps.store,
     hasNextEpisode: () => episode.hasNextEpisode,
     duration: () => engine.duration,
     // Over the web player the page cannot be seeked: the chip only goes away.
     seek: (seconds) => {
-      if (!web.iframeMode) engine.player?.seek(seconds);
+      if (!iframe.iframeMode) engine.player?.seek(seconds);
     },
     bus,
   });
@@ -75,8 +75,8 @@ export function createPlayerParts(deps: PlayerControllerDeps): PlayerWiring {
     progressService: deps.progressService,
     episode,
     engine,
-    webClock: () =>
-      web.iframeMode ? { elapsed: web.iframeElapsedSeconds, outroEnd: timers.outroEnd } : null,
+    iframeClock: () =>
+      iframe.iframeMode ? { elapsed: iframe.iframeElapsedSeconds, outroEnd: timers.outroEnd } : null,
     bus,
   });
   const captions = new CaptionChoice({
@@ -113,7 +113,7 @@ export function createPlayerParts(deps: PlayerControllerDeps): PlayerWiring {
     api: deps.api,
     remoteConfig: deps.remoteConfig,
     episode,
-    playback: sourcePlayback({ engine, offline, opener, web, captions }),
+    playback: sourcePlayback({ engine, offline, opener, iframe, captions }),
     screen: status,
     bus,
     lock,
@@ -130,7 +130,7 @@ export function createPlayerParts(deps: PlayerControllerDeps): PlayerWiring {
     episode,
     controls,
     status,
-    web,
+    iframe,
     timers,
     progress,
     captions,
@@ -148,10 +148,10 @@ function sourcePlayback(parts: {
   engine: EngineSession;
   offline: OfflinePlayback;
   opener: StreamOpener;
-  web: WebPlayerFallback;
+  iframe: IframeFallback;
   captions: CaptionChoice;
 }): SourcePlayback {
-  const { engine, offline, opener, web, captions } = parts;
+  const { engine, offline, opener, iframe, captions } = parts;
   return {
     begin: () => engine.begin(),
     isStale: (gen) => engine.isStale(gen),
@@ -173,9 +173,9 @@ function sourcePlayback(parts: {
     get playsDirect() {
       return !opener.activeIsProxied && opener.activeDirectUrl !== null && opener.activeDirectUrl !== '';
     },
-    startWebPlayer: (gen) => web.start(gen),
-    get webPlays() {
-      return web.iframeMode;
+    startIframe: (gen) => iframe.start(gen),
+    get iframePlays() {
+      return iframe.iframeMode;
     },
     useCaptions: (server, keep) => {
       captions.useServer(server, keep);

@@ -3,8 +3,8 @@ import {
   resumeFits,
   resumeTarget,
   shouldWriteProgress,
-  webPlayerDuration,
-  webPlayerUpNextAt,
+  iframeDuration,
+  iframeUpNextAt,
 } from './playback_rules';
 
 const saved = (positionSeconds: number, durationSeconds: number) => ({
@@ -50,7 +50,7 @@ describe('the web player clock', () => {
     [1300, 1330, 1330],
     [1, 31, 31],
   ])('outro end %i: duration %i, up-next at %i', (outroEnd, duration, upNextAt) => {
-    expect(webPlayerDuration(outroEnd)).toBe(duration);
-    expect(webPlayerUpNextAt(outroEnd)).toBe(upNextAt);
+    expect(iframeDuration(outroEnd)).toBe(duration);
+    expect(iframeUpNextAt(outroEnd)).toBe(upNextAt);
   });
 });

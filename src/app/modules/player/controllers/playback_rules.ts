@@ -27,11 +27,11 @@ export function shouldWriteProgress(seconds: number, lastSavedSeconds: number): 
 }
 
 /** The web player knows no duration; the outro gives one, else a standard episode length. */
-export function webPlayerDuration(outroEnd: number): number {
+export function iframeDuration(outroEnd: number): number {
   return outroEnd >= 1 ? outroEnd + 30 : 1440;
 }
 
 /** When the web player's clock starts the up-next countdown. */
-export function webPlayerUpNextAt(outroEnd: number): number {
+export function iframeUpNextAt(outroEnd: number): number {
   return outroEnd >= 1 ? outroEnd + 30 : 5400;
 }

@@ -4,7 +4,7 @@ import { Disposers, type Cleanup } from '@/platform/toolkit/disposers';
 import { AdvanceGuard, insideRange, UP_NEXT_SECONDS } from '@/app/data/playback_core/advance_rules';
 import { StoredKeys } from '@/app/data/stored_keys';
 import { readKey } from '@/platform/storage/stored_key';
-import { webPlayerUpNextAt } from './playback_rules';
+import { iframeUpNextAt } from './playback_rules';
 import { formatSleepCountdown } from './player_formatters';
 import type { PlayerBus } from './player_events';
 import { SleepTimerMode } from './sleep_timer_mode';
@@ -61,9 +61,9 @@ export class PlaybackTimers {
     const hear = this.#disposers;
     hear.add(bus.on('position', (position) => this.checkIntroOutro(position)));
     hear.add(bus.on('completed', (value) => this.onCompleted(value)));
-    hear.add(bus.on('webTick', (elapsed) => this.checkIframeIntroOutro(elapsed)));
+    hear.add(bus.on('iframeTick', (elapsed) => this.checkIframeIntroOutro(elapsed)));
     hear.add(
-      bus.on('webStarted', (server) => {
+      bus.on('iframeStarted', (server) => {
         this.setRanges(server.introStart, server.introEnd, server.outroStart, server.outroEnd);
         this.resetSkips();
       }),
@@ -193,7 +193,7 @@ export class PlaybackTimers {
       this.#deps.hasNextEpisode() &&
       !this.showUpNext &&
       !this.#guard.upNextHeld &&
-      elapsed >= webPlayerUpNextAt(this.outroEnd)
+      elapsed >= iframeUpNextAt(this.outroEnd)
     ) {
       this.#startUpNextCountdown();
     }

@@ -9,7 +9,7 @@ import {
   hlsServer,
   proxied,
   watchAnswer,
-  webServer,
+  iframeServer,
 } from '@/app/modules/player/test_support/player_fakes';
 import { SleepTimerMode } from './sleep_timer_mode';
 
@@ -69,9 +69,9 @@ describe('source resolution', () => {
         ),
       )
       .onServers('ep-1', 'sub', [
-        webServer('Plain'),
-        webServer('Best Hardsub'),
-        webServer('Dub Hardsub', true),
+        iframeServer('Plain'),
+        iframeServer('Best Hardsub'),
+        iframeServer('Dub Hardsub', true),
       ]);
     await h.start();
 
@@ -97,7 +97,7 @@ describe('source resolution', () => {
         'sub',
         answerWith({ name: 'Embed', sources: [{ url: 'https://e.test/e', type: 'iframe' }] }),
       )
-      .onServers('ep-1', 'sub', [webServer('Web')]);
+      .onServers('ep-1', 'sub', [iframeServer('Web')]);
     await h.start();
     expect(h.openedUrls).toEqual([]);
     expect(h.controller.iframeUrl).toBe('https://web.test/Web');
@@ -182,7 +182,7 @@ describe('source resolution', () => {
           hlsServer('Good'),
         ),
       )
-      .onServers('ep-1', 'sub', [webServer('Web')]);
+      .onServers('ep-1', 'sub', [iframeServer('Web')]);
     await h.start();
     expect(h.openedUrls).toEqual(['https://good.test/master.m3u8']);
   });
@@ -261,7 +261,7 @@ describe('source resolution', () => {
       });
       h.catalog
         .onServers('ep-1', 'dub', [])
-        .onServers('ep-1', 'sub', [webServer('A'), webServer('B Hardsub')]);
+        .onServers('ep-1', 'sub', [iframeServer('A'), iframeServer('B Hardsub')]);
       await h.start();
       expect(h.catalog.watchCalls.map((call) => call.type)).toEqual(['dub', 'sub']);
       expect(h.catalog.serverCalls.map((call) => call.type)).toEqual(['dub', 'sub']);
@@ -274,7 +274,7 @@ describe('source resolution', () => {
         args: { ...ARGS, episodes: episodesList(1) },
         stored: { prefer_dub: true },
       });
-      h.catalog.onServers('ep-1', 'dub', [webServer('A'), webServer('B Hardsub')]);
+      h.catalog.onServers('ep-1', 'dub', [iframeServer('A'), iframeServer('B Hardsub')]);
       await h.start();
       expect(h.catalog.serverCalls).toHaveLength(1);
       expect(h.controller.iframeUrl).toBe('https://web.test/B%20Hardsub');
@@ -283,8 +283,8 @@ describe('source resolution', () => {
     it('never loads a page that is not http(s), and errors when nothing else is left', async () => {
       const h = new PlayerHarness({ args: ARGS });
       h.catalog.onServers('ep-1', 'sub', [
-        webServer('X Hardsub', false, { url: 'javascript:parent.document.title="pwned"' }),
-        webServer('Y', false, { url: 'data:text/html,hi' }),
+        iframeServer('X Hardsub', false, { url: 'javascript:parent.document.title="pwned"' }),
+        iframeServer('Y', false, { url: 'data:text/html,hi' }),
       ]);
       await h.start();
       expect(h.controller.iframeMode).toBe(false);
@@ -336,7 +336,7 @@ describe('source resolution', () => {
     it('with forceWebView, goes to the web player even for a downloaded file', async () => {
       const h = new PlayerHarness({ args: { ...ARGS, localFilePath: '/docs/ep-1.mp4' }, forceWebView: true });
       h.downloads.addFile('/docs/ep-1.mp4');
-      h.catalog.onServers('ep-1', 'sub', [webServer('Web')]);
+      h.catalog.onServers('ep-1', 'sub', [iframeServer('Web')]);
       await h.start();
       expect(h.catalog.watchCalls).toEqual([]);
       expect(h.openedUrls).toEqual([]);
@@ -683,7 +683,7 @@ describe('runtime errors', () => {
 
   it('reopens a failing direct stream through the proxy where it stopped, then moves on, then the web player', async () => {
     const h = await twoServers();
-    h.catalog.onServers('ep-1', 'sub', [webServer('Web')]);
+    h.catalog.onServers('ep-1', 'sub', [iframeServer('Web')]);
     const first = h.engine;
     first.emitPosition(37.4);
     first.emitError();
@@ -853,7 +853,7 @@ describe('resume points', () => {
 
     it('writes the web clock in the web player', async () => {
       const h = new PlayerHarness({ args: ARGS, forceWebView: true });
-      h.catalog.onServers('ep-1', 'sub', [webServer('Web')]);
+      h.catalog.onServers('ep-1', 'sub', [iframeServer('Web')]);
       await h.start();
       await vi.advanceTimersByTimeAsync(7000);
       h.controller.onClose();
@@ -874,7 +874,7 @@ describe('resume points', () => {
         forceWebView: true,
         ...options,
       });
-      h.catalog.onServers('ep-1', 'sub', [webServer('Web', false, extra)]);
+      h.catalog.onServers('ep-1', 'sub', [iframeServer('Web', false, extra)]);
       return h.start();
     }
 
@@ -906,7 +906,7 @@ describe('resume points', () => {
     it('never lowers an earlier resume point of the episode', async () => {
       const h = new PlayerHarness({ args: ARGS, forceWebView: true });
       h.savePoint('ep-1', 1200, 1440);
-      h.catalog.onServers('ep-1', 'sub', [webServer('Web')]);
+      h.catalog.onServers('ep-1', 'sub', [iframeServer('Web')]);
       await h.start();
       await vi.advanceTimersByTimeAsync(30_000);
       h.controller.onClose();
@@ -928,8 +928,8 @@ describe('resume points', () => {
     it('switches web servers only to another one, restarting its clock', async () => {
       const h = new PlayerHarness({ args: ARGS, forceWebView: true });
       h.catalog.onServers('ep-1', 'sub', [
-        webServer('A Hardsub', false, { intro: { start: 5, end: 60 } }),
-        webServer('B'),
+        iframeServer('A Hardsub', false, { intro: { start: 5, end: 60 } }),
+        iframeServer('B'),
       ]);
       await h.start();
       const c = h.controller;
@@ -1648,7 +1648,7 @@ describe('closing with something pending in each part', () => {
       'the web player clock and its bar timer',
       async () => {
         const h = new PlayerHarness({ ...EPISODES, forceWebView: true });
-        h.catalog.onServers('ep-1', 'sub', [webServer('W')]);
+        h.catalog.onServers('ep-1', 'sub', [iframeServer('W')]);
         await h.start();
         await vi.advanceTimersByTimeAsync(2000);
         expect(h.controller.iframeElapsedSeconds).toBe(2);
@@ -1771,7 +1771,7 @@ describe('state changes', () => {
       'sub',
       watchAnswer({ intro: [1, 5], results: [hlsServer('Flaky Server 1', 'flaky'), hlsServer('Good')] }),
     );
-    h.catalog.onWatch('ep-2', 'sub', null).onServers('ep-2', 'sub', [webServer('W')]);
+    h.catalog.onWatch('ep-2', 'sub', null).onServers('ep-2', 'sub', [iframeServer('W')]);
     await h.start();
     h.engine.emitDuration(100);
     h.engine.emitPosition(2);

@@ -265,5 +265,5 @@ export class PlayerController extends PlayerState {
   readonly disableSubtitles = () => this.parts.captions.disable();
   readonly switchType = (type: AudioType) => this.parts.source.switchType(type);
   readonly switchServer = (index: number) => this.parts.source.switchServer(index);
-  readonly iframeSwitchServer = (index: number) => this.parts.web.switchServer(index);
+  readonly iframeSwitchServer = (index: number) => this.parts.iframe.switchServer(index);
 }

@@ -32,7 +32,7 @@ const VOLUME_STEP = 0.1;
 
 /**
  * What the viewer sees of the controls and sets through them: visibility and its hide timers, the
- * lock, the volume and brightness sliders, the speed and the picture's fit. It hears `webStarted`
+ * lock, the volume and brightness sliders, the speed and the picture's fit. It hears `iframeStarted`
  * (the web player's bar, shown afresh), `ended` (nothing comes after: the controls stay up, with
  * replay and back) and `sourcesReset`.
  */
@@ -63,7 +63,7 @@ export class PlayerControls {
 
   onInit(): void {
     const bus = this.#deps.bus;
-    this.#disposers.add(bus.on('webStarted', () => this.showIframeControlsNow()));
+    this.#disposers.add(bus.on('iframeStarted', () => this.showIframeControlsNow()));
     this.#disposers.add(bus.on('ended', () => this.keepControlsVisible()));
     this.#disposers.add(bus.on('sourcesReset', () => this.resetIframeControls()));
     const store = this.#deps.store;

@@ -44,11 +44,11 @@ interface PlayerEvents {
   /** The stream that failed reopened through the proxy on a new engine. */
   streamReopened: VideoEngine;
 
-  // WebPlayerFallback: the web player.
+  // IframeFallback: the web player.
   /** A web server took over. */
-  webStarted: EpisodeServer;
+  iframeStarted: EpisodeServer;
   /** Each second on the web player's clock. */
-  webTick: number;
+  iframeTick: number;
 
   // PlaybackTimers: the player's clocks.
   /** Up-next ran out or the outro was auto-skipped with an episode after it. */

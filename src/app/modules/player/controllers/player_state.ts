@@ -9,7 +9,7 @@ import type { ProgressRecorder } from './progress_recorder';
 import type { QualityChoice } from './quality_choice';
 import type { SourceChain } from './source_chain';
 import type { StreamOpener } from './stream_opener';
-import type { WebPlayerFallback } from './web_player_fallback';
+import type { IframeFallback } from './iframe_fallback';
 
 /**
  * The player's state as its views read it: each field a read-only getter over the part that keeps
@@ -278,24 +278,24 @@ export abstract class PlayerState {
 
   // The web player.
 
-  get iframeMode(): WebPlayerFallback['iframeMode'] {
-    return this.parts.web.iframeMode;
+  get iframeMode(): IframeFallback['iframeMode'] {
+    return this.parts.iframe.iframeMode;
   }
 
-  get iframeUrl(): WebPlayerFallback['iframeUrl'] {
-    return this.parts.web.iframeUrl;
+  get iframeUrl(): IframeFallback['iframeUrl'] {
+    return this.parts.iframe.iframeUrl;
   }
 
-  get iframeServers(): WebPlayerFallback['iframeServers'] {
-    return this.parts.web.iframeServers;
+  get iframeServers(): IframeFallback['iframeServers'] {
+    return this.parts.iframe.iframeServers;
   }
 
-  get iframeServerIndex(): WebPlayerFallback['iframeServerIndex'] {
-    return this.parts.web.iframeServerIndex;
+  get iframeServerIndex(): IframeFallback['iframeServerIndex'] {
+    return this.parts.iframe.iframeServerIndex;
   }
 
-  get iframeElapsedSeconds(): WebPlayerFallback['iframeElapsedSeconds'] {
-    return this.parts.web.iframeElapsedSeconds;
+  get iframeElapsedSeconds(): IframeFallback['iframeElapsedSeconds'] {
+    return this.parts.iframe.iframeElapsedSeconds;
   }
 
   // Captions.

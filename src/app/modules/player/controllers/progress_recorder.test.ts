@@ -24,7 +24,7 @@ async function recorder() {
     progressService: progress,
     episode,
     engine,
-    webClock: () => null,
+    iframeClock: () => null,
     bus,
   });
   const saved = () => progress.getProgressByEpisodeId('ep-1')?.positionSeconds ?? null;
@@ -56,9 +56,9 @@ describe('ProgressRecorder', () => {
     const { part, saved } = await recorder();
     part.update(600);
     part.reset();
-    part.updateWebClock(30, 0);
+    part.updateIframeClock(30, 0);
     expect(saved()).toBe(600);
-    part.updateWebClock(611, 0);
+    part.updateIframeClock(611, 0);
     expect(saved()).toBe(611);
   });
 });

@@ -2,7 +2,7 @@ import type { WatchProgressService } from '@/app/data/services/watch_progress_se
 import { logger } from '@/platform/logger';
 import { Disposers } from '@/platform/toolkit/disposers';
 import type { EngineSession, EngineSlot } from './engine_session';
-import { resumeTarget, shouldWriteProgress, webPlayerDuration } from './playback_rules';
+import { resumeTarget, shouldWriteProgress, iframeDuration } from './playback_rules';
 import type { PlayerEpisode } from './player_episode';
 import { errorText } from './player_formatters';
 import type { PlayerBus } from './player_events';
@@ -14,13 +14,13 @@ export interface ProgressRecorderDeps {
   episode: PlayerEpisode;
   engine: EngineSession;
   /** The web player's clock, while it plays; null otherwise. */
-  webClock: () => { elapsed: number; outroEnd: number } | null;
+  iframeClock: () => { elapsed: number; outroEnd: number } | null;
   bus: PlayerBus;
 }
 
 /**
  * Resume points: where an episode starts, and when and what the player writes as it plays. It hears
- * the stream's `position` and `duration` and the web player's `webTick`.
+ * the stream's `position` and `duration` and the web player's `iframeTick`.
  */
 export class ProgressRecorder {
   /** The last position written (or resumed from), in whole seconds. */
@@ -43,9 +43,9 @@ export class ProgressRecorder {
       }),
     );
     this.#disposers.add(
-      bus.on('webTick', () => {
-        const clock = this.#deps.webClock();
-        if (clock) this.updateWebClock(clock.elapsed, clock.outroEnd);
+      bus.on('iframeTick', () => {
+        const clock = this.#deps.iframeClock();
+        if (clock) this.updateIframeClock(clock.elapsed, clock.outroEnd);
       }),
     );
   }
@@ -55,10 +55,10 @@ export class ProgressRecorder {
     this.#disposers.drain();
     const { episode, engine } = this.#deps;
     if (!episode.episodeId || !episode.animeTitle) return;
-    const web = this.#deps.webClock();
+    const web = this.#deps.iframeClock();
     if (web && web.elapsed > 0) {
       this.lastSavedPositionSeconds = -100;
-      this.updateWebClock(web.elapsed, web.outroEnd);
+      this.updateIframeClock(web.elapsed, web.outroEnd);
     } else if (engine.position >= 1 && !engine.hasPendingStart) {
       this.#write(Math.trunc(engine.position));
     }
@@ -102,7 +102,7 @@ export class ProgressRecorder {
   }
 
   /** Each second of the web player's clock. */
-  updateWebClock(elapsed: number, outroEnd: number): void {
+  updateIframeClock(elapsed: number, outroEnd: number): void {
     const { episode, progressService } = this.#deps;
     if (!episode.episodeId || !episode.animeTitle) return;
     if (!shouldWriteProgress(elapsed, this.lastSavedPositionSeconds)) return;
@@ -110,7 +110,7 @@ export class ProgressRecorder {
     const saved = progressService.getProgressByEpisodeId(episode.episodeId);
     if (saved && saved.positionSeconds >= elapsed) return;
     this.lastSavedPositionSeconds = elapsed;
-    this.#write(elapsed, webPlayerDuration(outroEnd));
+    this.#write(elapsed, iframeDuration(outroEnd));
   }
 
   #write(positionSeconds: number, durationSeconds: number = Math.trunc(this.#deps.engine.duration)): void {

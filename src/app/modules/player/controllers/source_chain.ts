@@ -47,8 +47,8 @@ export interface SourcePlayback {
   reopenThroughProxy(gen: number): Promise<boolean>;
   /** The stream that plays came from its own host, not through the proxy. */
   readonly playsDirect: boolean;
-  startWebPlayer(gen: number): Promise<void>;
-  readonly webPlays: boolean;
+  startIframe(gen: number): Promise<void>;
+  readonly iframePlays: boolean;
   /** The captions of the server that is to play; with `keep` the chosen language stays. */
   useCaptions(server: WatchServerResult | undefined, keep: boolean): void;
 }
@@ -120,7 +120,7 @@ export class SourceChain {
     const { playback, screen } = this.#deps;
     if (this.#deps.remoteConfig.forceWebView) {
       logger.debug('[Player] forceWebView=true → trying iframe fallback');
-      await playback.startWebPlayer(this.beginLoad());
+      await playback.startIframe(this.beginLoad());
       return;
     }
     const path = this.#deps.episode.localFilePath;
@@ -157,7 +157,7 @@ export class SourceChain {
     logger.debug(`[HLS] forceWebView flag = ${forceWebView}`);
     if (forceWebView) {
       logger.debug('[HLS] BRANCH: forceWebView → iframe (no HLS attempt)');
-      await playback.startWebPlayer(gen);
+      await playback.startIframe(gen);
       return;
     }
 
@@ -185,13 +185,13 @@ export class SourceChain {
       if (response === 'stale') return;
       if (!response) {
         logger.debug('[HLS] BRANCH: both audio types empty → iframe fallback');
-        await playback.startWebPlayer(gen);
+        await playback.startIframe(gen);
         return;
       }
       this.#useResponse(response);
       if (this.#candidates.length === 0) {
         logger.debug('[HLS] BRANCH: no playable HLS sources → iframe fallback');
-        await playback.startWebPlayer(gen);
+        await playback.startIframe(gen);
         return;
       }
       this.hlsCursor = 0;
@@ -204,7 +204,7 @@ export class SourceChain {
       logger.warn(
         `[HLS] EXCEPTION in _loadEpisode: ${errorText(error)}\n${error instanceof Error ? error.stack : ''}`,
       );
-      if (!playback.isStale(gen)) await playback.startWebPlayer(gen);
+      if (!playback.isStale(gen)) await playback.startIframe(gen);
     }
   }
 
@@ -244,9 +244,9 @@ export class SourceChain {
     const { playback, episode, screen } = this.#deps;
     logger.debug(`[HLS] runtime error from the engine: ${message}`);
     logger.debug(
-      `[HLS]   playsDirect=${playback.playsDirect}, iframeMode=${playback.webPlays}, offline=${screen.isOffline}, cursor=${this.hlsCursor} / ${this.#candidates.length}`,
+      `[HLS]   playsDirect=${playback.playsDirect}, iframeMode=${playback.iframePlays}, offline=${screen.isOffline}, cursor=${this.hlsCursor} / ${this.#candidates.length}`,
     );
-    if (playback.playsDirect && !playback.webPlays && !screen.isOffline) {
+    if (playback.playsDirect && !playback.iframePlays && !screen.isOffline) {
       logger.debug('[HLS] BRANCH: runtime error on direct → proxy retry');
       queueMicrotask(() => {
         void (async () => {
@@ -260,12 +260,12 @@ export class SourceChain {
     } else if (this.hlsCursor < this.#candidates.length - 1) {
       logger.debug('[HLS] BRANCH: runtime error post-proxy → next HLS candidate');
       queueMicrotask(() => void this.#advance(gen));
-    } else if (playback.webPlays || screen.isOffline || !episode.episodeId) {
+    } else if (playback.iframePlays || screen.isOffline || !episode.episodeId) {
       logger.debug('[HLS] BRANCH: runtime error in iframe/offline → surfacing error to UI');
       screen.showPlayerError(`Player error: ${message}`);
     } else {
       logger.debug('[HLS] BRANCH: runtime error, no more HLS candidates → iframe');
-      queueMicrotask(() => void playback.startWebPlayer(gen));
+      queueMicrotask(() => void playback.startIframe(gen));
     }
   }
 
@@ -392,7 +392,7 @@ export class SourceChain {
       return;
     }
     logger.debug(`[HLS] BRANCH: all ${count} HLS server(s) exhausted → iframe fallback`);
-    await this.#deps.playback.startWebPlayer(gen);
+    await this.#deps.playback.startIframe(gen);
   }
 
   /** What the last episode showed starts over: the screen, the web player, the windows, the quality list. */

@@ -65,7 +65,7 @@ export function hlsServer(
   return { name, sources: [{ url: `https://${host}.test/master.m3u8`, type: 'hls' }], ...extra };
 }
 
-export function webServer(name: string, isDub = false, extra: JsonMap = {}): EpisodeServer {
+export function iframeServer(name: string, isDub = false, extra: JsonMap = {}): EpisodeServer {
   return EpisodeServer.fromJson({
     name,
     url: `https://web.test/${encodeURIComponent(name)}`,

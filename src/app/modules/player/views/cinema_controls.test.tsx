@@ -112,7 +112,7 @@ describe('buttons', () => {
     expect(buttonNames()).not.toContain('Quality');
     full.set(({ quality }) => (quality.hlsVariants = HlsParser.parseVariants(MASTER, 'https://hd-1.test/')));
     expect(buttonNames()).toContain('Quality');
-    full.set(({ web }) => (web.iframeMode = true));
+    full.set(({ iframe }) => (iframe.iframeMode = true));
     expect(buttonNames()).not.toContain('Quality');
     cleanup();
 

@@ -13,7 +13,7 @@ import { showAudioPanel, showIframeEpisodePanel, showIframeServerPanel } from '.
 import { SkipIntroButton } from './skip_intro_button';
 import { UpNextOverlay } from './up_next_overlay';
 import { DOUBLE_TAP_WINDOW_MS } from './player_labels';
-import { acceptedPageUrl, sandboxFor } from './web_player_rules';
+import { acceptedPageUrl, sandboxFor } from './iframe_rules';
 import ink from './player_ink.module.css';
 import styles from './iframe_player.module.css';
 

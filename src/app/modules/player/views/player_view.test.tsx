@@ -22,7 +22,7 @@ function playing(args: Record<string, unknown> = ARGS) {
 }
 
 /** A controller that ends on the embedded web player. */
-function webPlayer(servers: EpisodeServer[], args: Record<string, unknown> = ARGS) {
+function iframePlayer(servers: EpisodeServer[], args: Record<string, unknown> = ARGS) {
   return playerViewsKit({ args }, (h) => h.catalog.onServers('ep-1', 'sub', servers));
 }
 
@@ -50,10 +50,10 @@ describe('faces', () => {
     const kit = await playing();
     const { container } = kit.render(<PlayerView />);
     expect(face(container)).toBe('video');
-    kit.set(({ status, web }) => {
+    kit.set(({ status, iframe }) => {
       status.isLoading = state.isLoading;
       status.hasError = state.hasError;
-      web.iframeMode = state.iframeMode;
+      iframe.iframeMode = state.iframeMode;
     });
     expect(face(container)).toBe(expected);
   });
@@ -211,7 +211,7 @@ describe('the embedded web player', () => {
   ];
 
   it('shows the page in a sandboxed frame with its bars', async () => {
-    const kit = await webPlayer(servers);
+    const kit = await iframePlayer(servers);
     const { container } = kit.render(<PlayerView />);
     expect(face(container)).toBe('web-player');
     const frame = screen.getByTitle('Web player') as HTMLIFrameElement;
@@ -228,7 +228,7 @@ describe('the embedded web player', () => {
   });
 
   it('a new page URL builds a new frame', async () => {
-    const kit = await webPlayer(servers);
+    const kit = await iframePlayer(servers);
     kit.render(<PlayerView />);
     const first = screen.getByTitle('Web player');
     act(() => kit.controller.iframeSwitchServer(1));
@@ -238,15 +238,15 @@ describe('the embedded web player', () => {
   });
 
   it('never loads a page that is not http(s)', async () => {
-    const kit = await webPlayer(servers);
+    const kit = await iframePlayer(servers);
     kit.render(<PlayerView />);
-    kit.set(({ web }) => (web.iframeUrl = "javascript:parent.document.title='pwned'"));
+    kit.set(({ iframe }) => (iframe.iframeUrl = "javascript:parent.document.title='pwned'"));
     expect(screen.queryByTitle('Web player')).toBeNull();
     expect(document.title).not.toBe('pwned');
   });
 
   it('hears the bridge only from its own frame and page origin', async () => {
-    const kit = await webPlayer(servers);
+    const kit = await iframePlayer(servers);
     kit.render(<PlayerView />);
     const frame = screen.getByTitle('Web player') as HTMLIFrameElement;
     const post = (source: unknown, origin: string) =>
@@ -266,7 +266,7 @@ describe('the embedded web player', () => {
   });
 
   it('without an anime title the bar says "Now Playing"; one server shows no Server button', async () => {
-    const kit = await webPlayer([servers[0]!], { episodeId: 'ep-1' });
+    const kit = await iframePlayer([servers[0]!], { episodeId: 'ep-1' });
     kit.render(<PlayerView />);
     expect(screen.getByText('Now Playing')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Server' })).toBeNull();
@@ -275,7 +275,7 @@ describe('the embedded web player', () => {
   });
 
   it('shows the up-next card over the web player too, so its countdown can be seen and cancelled', async () => {
-    const kit = await webPlayer(servers);
+    const kit = await iframePlayer(servers);
     kit.render(<PlayerView />);
     kit.set(({ timers }) => (timers.showUpNext = true));
     const card = screen.getByRole('region', { name: 'Up next' });
@@ -285,7 +285,7 @@ describe('the embedded web player', () => {
   });
 
   it('the banner steps through episodes where it can, and once closed stays closed for this player', async () => {
-    const kit = await webPlayer(servers);
+    const kit = await iframePlayer(servers);
     kit.render(<PlayerView />);
     const banner = screen.getByRole('note');
     expect(

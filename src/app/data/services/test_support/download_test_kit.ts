@@ -4,7 +4,7 @@ import { KeyValueStore } from '@/platform/storage/key_value_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { AppConfig } from '@/app/config/app_config';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { DownloadService, type EpisodeDownloadRequest } from './download_service';
+import { DownloadService, type EpisodeDownloadRequest } from '../download_service';
 
 /** The download service over fakes, and the segments, playlists and notes its tests feed it. */
 export const PROXY = AppConfig.streamProxyBaseUrl;

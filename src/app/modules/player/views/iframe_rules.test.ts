@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptedPageUrl, sandboxFor } from './web_player_rules';
+import { acceptedPageUrl, sandboxFor } from './iframe_rules';
 
 describe('web player page URLs', () => {
   it.each([

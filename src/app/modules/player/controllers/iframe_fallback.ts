@@ -10,7 +10,7 @@ import type { PlayerEpisode } from './player_episode';
 import { errorText, logUrl } from './player_formatters';
 import { isHttpUrl, orderWebServers } from './server_order';
 
-export interface WebPlayerFallbackDeps {
+export interface IframeFallbackDeps {
   api: Pick<ApiProvider, 'getEpisodeServers'>;
   episode: PlayerEpisode;
   engine: EngineSession;
@@ -20,20 +20,20 @@ export interface WebPlayerFallbackDeps {
 
 /**
  * The last step of the source chain: the episode's web player pages, and their clock. It says
- * `webStarted` and `webTick`; it hears `sourcesReset`.
+ * `iframeStarted` and `iframeTick`; it hears `sourcesReset`.
  */
-export class WebPlayerFallback {
+export class IframeFallback {
   iframeMode = false;
   iframeUrl = '';
   iframeServers: EpisodeServer[] = [];
   iframeServerIndex = 0;
   iframeElapsedSeconds = 0;
 
-  readonly #deps: WebPlayerFallbackDeps;
+  readonly #deps: IframeFallbackDeps;
   readonly #disposers = new Disposers();
   #stopTicker: Cleanup | null = null;
 
-  constructor(deps: WebPlayerFallbackDeps) {
+  constructor(deps: IframeFallbackDeps) {
     this.#deps = deps;
     makeAutoObservable(this, { iframeServers: observable.ref }, { autoBind: true });
   }
@@ -111,13 +111,13 @@ export class WebPlayerFallback {
     void this.#deps.engine.dispose();
     this.iframeServerIndex = index;
     this.iframeUrl = server.url;
-    this.#deps.bus.emit('webStarted', server);
+    this.#deps.bus.emit('iframeStarted', server);
     this.#stopTicker?.();
     this.iframeElapsedSeconds = 0;
     this.#stopTicker = this.#disposers.interval(
       action(() => {
         this.iframeElapsedSeconds += 1;
-        this.#deps.bus.emit('webTick', this.iframeElapsedSeconds);
+        this.#deps.bus.emit('iframeTick', this.iframeElapsedSeconds);
       }),
       1000,
     );
