@@ -6,7 +6,7 @@ import {
   type IObservableValue,
   type ObservableMap,
 } from 'mobx';
-import { InvalidPathError, pathSegments, type FileStore } from '@/platform/files/file_store';
+import type { FileStore } from '@/platform/files/file_store';
 import type { DownloadHttp } from '@/platform/http/download_http';
 import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/storage/key_value_store';
@@ -16,14 +16,16 @@ import { AppConfig } from '@/app/config/app_config';
 import { DownloadEntry, type DownloadEntryFields } from '@/app/data/models/download_entry';
 import { ApiProvider } from '@/app/data/providers/api_provider';
 import type { DownloadTransfer, EpisodeDownloadRequest } from './download_transfer';
-import { downloadFilesOf, SegmentIndex, segmentIndexPath } from './segment_index';
+import { DownloadFolder } from './download_folder';
+import { downloadFilesOf } from './segment_index';
 
 export type { EpisodeDownloadRequest } from './download_transfer';
+export { downloadFileName } from './download_folder';
 
-/** What the transfers need besides the store and the files. */
 /** The transfer engine stays out of the first load: its code comes with the first download. */
 const transferCode = new ModuleLoader(() => import('./download_transfer'));
 
+/** What the transfers need besides the store and the files. */
 export interface DownloadTransferDeps {
   http: DownloadHttp;
   /** A snackbar at the bottom (title, message). */
@@ -38,33 +40,9 @@ import { readStoredList } from '@/app/data/helpers/stored_lists';
 import { StoredKeys } from '@/app/data/stored_keys';
 
 export const DOWNLOADS_KEY = StoredKeys.downloads.key;
-export const DOWNLOADS_FOLDER = 'tavro_downloads';
 
 /** An observable holder of one episode's current record. */
 export type DownloadHolder = IObservableValue<DownloadEntry>;
-
-/** 8 hex digits of FNV-1a over the id's UTF-16 code units. */
-function shortHash(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    hash = Math.imul(hash ^ (unit & 0xff), 0x01000193);
-    hash = Math.imul(hash ^ (unit >>> 8), 0x01000193);
-  }
-  return (hash >>> 0).toString(16).padStart(8, '0');
-}
-
-/**
- * The output file name of an episode: the id with every character but ASCII letters, digits, "_"
- * and "-" replaced by "_". When anything had to be replaced, a hash of the raw id follows, so two
- * ids that differ only in replaced characters never share a file. An empty id has no name.
- */
-export function downloadFileName(episodeId: string, isM3U8: boolean): string | null {
-  if (episodeId === '') return null;
-  const safe = episodeId.replace(/[^A-Za-z0-9_-]/g, '_');
-  const extension = isM3U8 ? '.ts' : '.mp4';
-  return safe === episodeId ? `${safe}${extension}` : `${safe}-${shortHash(episodeId)}${extension}`;
-}
 
 function newHolder(entry: DownloadEntry): DownloadHolder {
   return observable.box(entry, { deep: false });
@@ -89,8 +67,7 @@ export class DownloadService {
   private _writes: Promise<void> = Promise.resolve();
   /** Episodes between acceptance and the end of their transfer (the ad grace included), with their output. */
   private readonly _busy = new Map<string, string>();
-  /** The downloads folder, once made. */
-  private _folder: Promise<string> | null = null;
+  private readonly _folder: DownloadFolder;
   /** Transfers that have begun writing, until they end. */
   private readonly _running = new Map<string, Promise<void>>();
 
@@ -99,6 +76,7 @@ export class DownloadService {
     private readonly _files: FileStore,
     private readonly _transfers: DownloadTransferDeps | null = null,
   ) {
+    this._folder = new DownloadFolder(_files);
     this.ready = new Promise((resolve) => (this._markReady = resolve));
     makeObservable<DownloadService, '_loadSaved' | '_dropIfMissing'>(this, {
       storageUnreadable: observable,
@@ -118,30 +96,10 @@ export class DownloadService {
       .finally(() => this._markReady());
   }
 
-  /**
-   * Removes, once at start, the files of the downloads folder that no record names: what a
-   * transfer cut short by the end of the process, or a deletion that failed, left behind.
-   */
+  /** Removes, once at start, the files of the downloads folder that no record names. */
   private async _tidyFolder(): Promise<void> {
     if (this.storageUnreadable) return;
-    let names: string[];
-    try {
-      names = await this._files.list(this.folderPath);
-    } catch (error) {
-      logger.warn('[Downloads] cannot list the downloads folder', error);
-      return;
-    }
-    for (const name of names) {
-      const path = `${this.folderPath}/${name}`;
-      // Asked again for each file: a transfer may have started meanwhile.
-      if (this._namedFiles().has(path)) continue;
-      try {
-        await this._files.delete(path);
-        logger.debug(`[Downloads] removed ${name}: no download names it`);
-      } catch (error) {
-        logger.warn(`[Downloads] could not remove ${name}`, error);
-      }
-    }
+    await this._folder.tidy(() => this._namedFiles());
   }
 
   /** Every file that a record, or a transfer about to put one, may have in the folder. */
@@ -155,28 +113,16 @@ export class DownloadService {
 
   /** The downloads folder's absolute path. */
   get folderPath(): string {
-    return `${this._files.documentsDirectory}${DOWNLOADS_FOLDER}`;
+    return this._folder.path;
   }
 
   /** Where an episode's output file goes; null for an empty id. */
   outputPathFor(episodeId: string, isM3U8: boolean): string | null {
-    const name = downloadFileName(episodeId, isM3U8);
-    return name === null ? null : `${this.folderPath}/${name}`;
+    return this._folder.outputPathFor(episodeId, isM3U8);
   }
 
-  /**
-   * Looks up the downloads folder, creating it (and its parents) when missing; once it is there, no
-   * later download asks again (nothing in the app removes it).
-   */
   ensureFolder(): Promise<string> {
-    this._folder ??= this._files.ensureDirectory(this.folderPath).then(
-      () => this.folderPath,
-      (error: unknown) => {
-        this._folder = null;
-        throw error;
-      },
-    );
-    return this._folder;
+    return this._folder.ensure();
   }
 
   get files(): FileStore {
@@ -213,7 +159,7 @@ export class DownloadService {
   async verifyDownloaded(episodeId: string): Promise<boolean> {
     const entry = this.downloads.get(episodeId)?.get();
     if (!entry || entry.status !== 'done') return false;
-    const present = await this._fileExists(entry.localPath);
+    const present = await this._folder.fileExists(entry.localPath);
     if (present === null) return false;
     if (present) this.markFileWritten(entry.localPath);
     else this.markFileRemoved(entry.localPath);
@@ -336,18 +282,8 @@ export class DownloadService {
   }
 
   /** A finished download as the player opens it: the file, and for joined MPEG-TS its segment index. */
-  async loadLocalMedia(path: string): Promise<LocalMedia | null> {
-    if (!this.isInFolder(path)) return null;
-    const file = await this._files.readFile(path);
-    if (!file) return null;
-    if (!path.endsWith('.ts')) return { file };
-    const index = await this._files.readFile(segmentIndexPath(path));
-    const segments = index ? SegmentIndex.parse(await index.text(), file.size) : null;
-    if (!segments) {
-      logger.warn(`[Downloads] ${path} has no usable segment index`);
-      return null;
-    }
-    return { file, segments };
+  loadLocalMedia(path: string): Promise<LocalMedia | null> {
+    return this._folder.loadLocalMedia(path);
   }
 
   currentRecord(episodeId: string): DownloadEntry | undefined {
@@ -427,13 +363,7 @@ export class DownloadService {
 
   /** Whether a path names a file directly inside the downloads folder. */
   isInFolder(path: string): boolean {
-    try {
-      const segments = pathSegments(path);
-      const folder = pathSegments(this.folderPath);
-      return segments.length === folder.length + 1 && folder.every((segment, i) => segments[i] === segment);
-    } catch {
-      return false;
-    }
+    return this._folder.contains(path);
   }
 
   /**
@@ -501,7 +431,7 @@ export class DownloadService {
   }
 
   private async _checkFiles(entries: DownloadEntry[]): Promise<void> {
-    const results = await Promise.all(entries.map((entry) => this._fileExists(entry.localPath)));
+    const results = await Promise.all(entries.map((entry) => this._folder.fileExists(entry.localPath)));
     entries.forEach((entry, i) => this._dropIfMissing(entry, results[i]!));
   }
 
@@ -518,17 +448,5 @@ export class DownloadService {
     }
     const holder = this.downloads.get(entry.episodeId);
     if (holder && holder.get() === entry) this.downloads.delete(entry.episodeId);
-  }
-
-  /** Whether the file is there; null when the storage could not say. */
-  private async _fileExists(path: string): Promise<boolean | null> {
-    if (path === '') return false;
-    try {
-      return await this._files.exists(path);
-    } catch (error) {
-      if (error instanceof InvalidPathError) return false;
-      logger.warn(`[Downloads] cannot check ${path}`, error);
-      return null;
-    }
   }
 }
