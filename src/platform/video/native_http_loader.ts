@@ -8,6 +8,7 @@ import type {
   LoaderStats,
   RetryConfig,
 } from 'hls.js';
+import { newStats } from './loader_stats';
 
 /** The part of Capacitor's native HTTP the loader uses. */
 export interface NativeHttp {
@@ -37,20 +38,6 @@ function base64ToArrayBuffer(base64: string): ArrayBuffer {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
   return bytes.buffer;
-}
-
-function newStats(): LoaderStats {
-  return {
-    aborted: false,
-    loaded: 0,
-    retry: 0,
-    total: 0,
-    chunkCount: 0,
-    bwEstimate: 0,
-    loading: { start: 0, first: 0, end: 0 },
-    parsing: { start: 0, end: 0 },
-    buffering: { start: 0, first: 0, end: 0 },
-  };
 }
 
 function retryDelay(config: RetryConfig, retry: number): number {

@@ -1,4 +1,5 @@
 import type { HlsConfig, Loader, LoaderCallbacks, LoaderContext, LoaderStats } from 'hls.js';
+import { newStats } from './loader_stats';
 import { logger } from '../logger';
 import { hlsConfigFor } from './hls_runtime';
 import { sendableHeaders } from './sendable_headers';
@@ -20,20 +21,6 @@ interface Entry {
   at: number;
   headers: string;
   answer: Promise<Answer | null>;
-}
-
-function newStats(): LoaderStats {
-  return {
-    aborted: false,
-    loaded: 0,
-    retry: 0,
-    total: 0,
-    chunkCount: 0,
-    bwEstimate: 0,
-    loading: { start: 0, first: 0, end: 0 },
-    parsing: { start: 0, end: 0 },
-    buffering: { start: 0, first: 0, end: 0 },
-  };
 }
 
 const headersKey = (headers: Readonly<Record<string, string>>) =>
