@@ -44,6 +44,11 @@ export class TypedEmitter<E> {
     }
   }
 
+  /** Drops every listener. */
+  clear(): void {
+    this.#listeners.clear();
+  }
+
   /** Listeners subscribed now, to `event` or to all. */
   count(event?: keyof E): number {
     if (event !== undefined) return this.#listeners.get(event)?.size ?? 0;

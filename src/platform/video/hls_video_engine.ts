@@ -16,7 +16,7 @@ import {
   type VideoLevel,
   type VideoOpenOptions,
 } from './video_engine';
-import { VideoEventListeners } from './video_event_listeners';
+import { TypedEmitter } from '../toolkit/typed_emitter';
 import { CaptionTrackElement } from './caption_track_element';
 import { registerHlsOpenListeners } from './hls_open_listeners';
 import { isProgressive, localPlaylistFor } from './local_media_source';
@@ -60,7 +60,7 @@ export class HlsVideoEngine implements VideoEngine {
   private readonly loadRuntime: () => Promise<HlsRuntime>;
   private readonly streamLoader: HlsVideoEngineDeps['streamLoader'];
   private readonly playlistsAhead: PlaylistsAhead | null;
-  private readonly listeners = new VideoEventListeners();
+  private readonly listeners = new TypedEmitter<VideoEngineEvents>('VideoEngine');
   private readonly elementEvents = new AbortController();
   private session: OpenSession | null = null;
   private warmup: Warmup | null = null;
@@ -214,7 +214,7 @@ export class HlsVideoEngine implements VideoEngine {
 
   on<K extends VideoEngineEventName>(event: K, listener: VideoEngineListener<K>): Unsubscribe {
     if (this.disposed) return () => {};
-    return this.listeners.add(event, listener);
+    return this.listeners.on(event, listener);
   }
 
   async dispose(): Promise<void> {

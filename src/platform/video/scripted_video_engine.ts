@@ -14,7 +14,7 @@ import {
   type VideoOpenOptions,
   type VideoSurface,
 } from './video_engine';
-import { VideoEventListeners } from './video_event_listeners';
+import { TypedEmitter } from '../toolkit/typed_emitter';
 
 /**
  * How a scripted open ends: usable (optionally with a duration and quality levels), failed, or
@@ -112,7 +112,7 @@ export class ScriptedVideoEngine implements VideoEngine {
   /** When set, `dispose()` rejects with it (after releasing everything). */
   disposeFailure: Error | null = null;
 
-  private readonly listeners = new VideoEventListeners();
+  private readonly listeners = new TypedEmitter<VideoEngineEvents>('VideoEngine');
 
   constructor(private readonly outcomeFor: (open: ScriptedOpen) => ScriptedOpenOutcome) {}
 
@@ -180,7 +180,7 @@ export class ScriptedVideoEngine implements VideoEngine {
 
   on<K extends VideoEngineEventName>(event: K, listener: VideoEngineListener<K>): Unsubscribe {
     if (this.disposed) return () => {};
-    return this.listeners.add(event, listener);
+    return this.listeners.on(event, listener);
   }
 
   async dispose(): Promise<void> {
