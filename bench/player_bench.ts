@@ -6,9 +6,10 @@
  *                    button is tapped (the reference)
  *   the app's roads  `PLAYER_ROWS`: the top card of a title's details (asked ahead as the screen
  *                    shows), a card not asked ahead, an episode deep in a long episode list, the
- *                    home's resume card, up-next's "Play Now" (timed to the next episode's first
- *                    frame), and titles whose first server is dead (connection refused) or hanging
- *                    (accepts, never answers), given as the extra time over the top card, and the
+ *                    home's resume card, up-next's "Play Now" and auto-advance at the countdown's
+ *                    end (both timed to the next episode's first frame), and titles whose first
+ *                    server is dead (connection refused) or hanging (accepts, never answers),
+ *                    given as the extra time over the top card, and the
  *                    slow servers of `player_server_rows.ts` (a master playlist that answers after
  *                    DEMO_SLOW_DELAY_MS, a server whose every answer takes DEMO_EVERY_ANSWER_DELAY_MS)
  *                    given as their time minus those delays; ads and the unlock gate off, the app's
@@ -53,6 +54,7 @@ import {
   detailsCardRow,
   fingerOn,
   ms,
+  autoAdvanceRow,
   playNowRow,
   resumeCardRow,
   settle,
@@ -207,12 +209,17 @@ async function fingerTap(page: Page, at: { x: number; y: number }): Promise<void
 }
 
 /**
- * Milliseconds from the tap to the first presented frame. The touch goes straight to the browser,
- * as a finger's does (a locator's tap would run its hit-target checks in the page first), and the
- * page is asked once for the frame instead of polled, so no harness work lands inside the time.
+ * Milliseconds from the tap (or, for a road with no tap, the start the page marked) to the first
+ * presented frame. The touch goes straight to the browser, as a finger's does (a locator's tap would
+ * run its hit-target checks in the page first), and the page is asked once for the frame instead of
+ * polled, so no harness work lands inside the time.
  */
-async function tapToFrame(page: Page, at: { x: number; y: number }, timeoutMs: number): Promise<number> {
-  await fingerTap(page, at);
+async function tapToFrame(
+  page: Page,
+  at: { x: number; y: number } | null,
+  timeoutMs: number,
+): Promise<number> {
+  if (at !== null) await fingerTap(page, at);
   const value = await page.evaluate(
     (limit) =>
       Promise.race([
@@ -221,7 +228,8 @@ async function tapToFrame(page: Page, at: { x: number; y: number }, timeoutMs: n
       ]),
     timeoutMs,
   );
-  if (value === null) throw new Error(`no frame within ${timeoutMs} ms of the tap`);
+  if (value === null)
+    throw new Error(`no frame within ${timeoutMs} ms of the ${at === null ? 'start' : 'tap'}`);
   return value;
 }
 
@@ -328,6 +336,7 @@ const PLAYER_ROWS: PlayerRow[] = [
   ...(longTitle ? [deepEpisodeRow(longTitle.id)] : []),
   resumeCardRow(good.id, good.title, 3),
   playNowRow(good.id),
+  autoAdvanceRow(good.id),
   ...[
     serverRow('dead', 'dead first server (extra)', 'deadFirst', SERVER_TARGETS.deadExtraMs),
     serverRow('hanging', 'hanging first server (extra)', 'hangingFirst', SERVER_TARGETS.hangingExtraMs),

@@ -4,11 +4,13 @@
  * file can be spread into `PLAYER_ROWS`.
  */
 import type { Locator, Page } from '@playwright/test';
+import { UP_NEXT_SECONDS } from '../src/app/data/playback_core/advance_rules';
 import { openDashboard as openAppDashboard, waitInPage } from './bench_support';
 
 /** Where the finger lands, and how to tell afterwards whether the tap did anything at all. */
 export interface PreparedTap {
-  at: { x: number; y: number };
+  /** Null for a road that starts by itself: the page marks the start (`__bench.tapAt`). */
+  at: { x: number; y: number } | null;
   /** After a run without a frame: whether the tap led anywhere (false: a lost tap). */
   landed: () => Promise<boolean>;
 }
@@ -41,7 +43,8 @@ export interface PlayerRow {
 
 export const SETUP_TIMEOUT_MS = 45_000;
 export const FIRST_FRAME_RATIO = 1.2;
-export const PLAY_NOW_MS = 300;
+/** The next episode's first frame after "Play Now" or the countdown's end, at ×1 on loopback. */
+export const NEXT_EPISODE_MS = 300;
 
 export function ms(value: number | null): string {
   return value === null ? 'n/a' : `${value >= 0 ? '' : '−'}${Math.abs(value).toFixed(0)} ms`;
@@ -179,48 +182,106 @@ export function resumeCardRow(titleId: string, title: string, episode: number): 
 }
 
 /**
- * Up-next's "Play Now": an episode opened from details plays into its last seconds; the time runs
- * from the tap to the next episode's first frame (the episode before is still playing meanwhile).
+ * Opens an episode from details and plays it into its last seconds, where the up-next card shows;
+ * from then on only the next episode's frames count (the one before plays on until it is replaced).
  */
+async function playIntoLastSeconds(page: Page, origin: string, titleId: string): Promise<Locator> {
+  await openDashboard(page, origin);
+  await openRoute(page, `/details?id=${enc(titleId)}`);
+  const card = page.locator('[data-route="/details"][data-top="true"] [data-testid="episode-card"]').last();
+  await card.waitFor({ state: 'visible', timeout: SETUP_TIMEOUT_MS });
+  await card.scrollIntoViewIfNeeded();
+  await card.tap();
+  const video = `document.querySelector('[data-route="/player"] [data-part="video-surface"] video')`;
+  await waitInPage(page, `(${video}?.currentTime ?? 0) > 0.5`, SETUP_TIMEOUT_MS);
+  await page.evaluate(`{ const v = ${video}; v.currentTime = Math.max(0, v.duration - 11); }`);
+  const upNext = page
+    .locator('[data-route="/player"][data-top="true"]')
+    .getByRole('region', { name: 'Up next' });
+  await upNext.waitFor({ state: 'visible', timeout: SETUP_TIMEOUT_MS });
+  await page.evaluate('window.__bench.reset(5)');
+  return upNext;
+}
+
+/** At most `NEXT_EPISODE_MS` at ×1 on loopback, and at most `FIRST_FRAME_RATIO` times the bare page. */
+function nextEpisodeJudge(median: number, reference: RowReference): RowJudgement {
+  const ratio = ratioToBare(median, reference);
+  if (reference.rate !== 1 || reference.latencyMs !== 0) return ratio;
+  return {
+    value: `${ms(median)}, ${ratio.value}`,
+    target: `≤ ${NEXT_EPISODE_MS} ms, ${ratio.target}`,
+    ok: ratio.ok === null ? null : ratio.ok && median <= NEXT_EPISODE_MS,
+  };
+}
+
+/** Up-next's "Play Now": the time runs from the tap to the next episode's first frame. */
 export function playNowRow(titleId: string): PlayerRow {
   return {
     key: 'playnow',
     label: 'up-next "Play Now"',
     timeoutMs: 20_000,
     async prepare(page, origin) {
-      await openDashboard(page, origin);
-      await openRoute(page, `/details?id=${enc(titleId)}`);
-      const card = page
-        .locator('[data-route="/details"][data-top="true"] [data-testid="episode-card"]')
-        .last();
-      await card.waitFor({ state: 'visible', timeout: SETUP_TIMEOUT_MS });
-      await card.scrollIntoViewIfNeeded();
-      await card.tap();
-      const video = `document.querySelector('[data-route="/player"] [data-part="video-surface"] video')`;
-      await waitInPage(page, `(${video}?.currentTime ?? 0) > 0.5`, SETUP_TIMEOUT_MS);
-      await page.evaluate(`{ const v = ${video}; v.currentTime = Math.max(0, v.duration - 11); }`);
-      const playNow = page
-        .locator('[data-route="/player"][data-top="true"]')
-        .getByRole('region', { name: 'Up next' })
-        .getByRole('button', { name: 'Play Now' });
-      await playNow.waitFor({ state: 'visible', timeout: SETUP_TIMEOUT_MS });
+      const upNext = await playIntoLastSeconds(page, origin, titleId);
+      const playNow = upNext.getByRole('button', { name: 'Play Now' });
       const at = await fingerOn(playNow);
-      // Only the next episode's frames count: the one before plays on until it is replaced.
-      await page.evaluate('window.__bench.reset(5)');
       await settle(page, 1000);
       return {
         at,
         landed: async () => !(await playNow.isVisible().catch(() => false)),
       };
     },
-    judge(median, reference) {
-      const ratio = ratioToBare(median, reference);
-      if (reference.rate !== 1 || reference.latencyMs !== 0) return ratio;
-      return {
-        value: `${ms(median)}, ${ratio.value}`,
-        target: `≤ ${PLAY_NOW_MS} ms, ${ratio.target}`,
-        ok: ratio.ok === null ? null : ratio.ok && median <= PLAY_NOW_MS,
-      };
+    judge: nextEpisodeJudge,
+  };
+}
+
+/**
+ * Runs before any page script of the auto-advance road: the clock starts at the countdown's end.
+ * The countdown is a 1 s interval made as its card appears; its last tick, the one that ends it,
+ * is read once the card leaves (the card goes with that tick's render, the next episode's load
+ * starts in the tick itself). Page code is sent as text, as the tap recorder's is.
+ */
+const MARK_COUNTDOWN_END = `(() => {
+  const every = window.setInterval.bind(window);
+  let latest = null;
+  let ticker = null;
+  let tickAt = null;
+  window.setInterval = (tick, ms, ...rest) => {
+    if (ms !== 1000 || typeof tick !== 'function') return every(tick, ms, ...rest);
+    const id = {};
+    latest = id;
+    return every((...args) => {
+      if (id === ticker) tickAt = performance.now();
+      tick(...args);
+    }, ms, ...rest);
+  };
+  let shown = false;
+  new MutationObserver(() => {
+    const card = document.querySelector('[data-route="/player"] section[aria-label="Up next"]');
+    if (card && !shown) {
+      shown = true;
+      ticker = latest;
+    } else if (!card && shown) {
+      shown = false;
+      if (tickAt !== null && window.__bench.tapAt === null) window.__bench.tapAt = tickAt;
+    }
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+/**
+ * Auto-advance: nothing is tapped; the up-next countdown runs out and the next episode opens by
+ * itself. The time runs from the countdown's end to the next episode's first frame.
+ */
+export function autoAdvanceRow(titleId: string): PlayerRow {
+  return {
+    key: 'autoadvance',
+    label: "auto-advance at the countdown's end",
+    // The countdown's 10 s come first.
+    timeoutMs: 20_000 + UP_NEXT_SECONDS * 1000,
+    async prepare(page, origin) {
+      await page.addInitScript(MARK_COUNTDOWN_END);
+      await playIntoLastSeconds(page, origin, titleId);
+      return { at: null, landed: async () => true };
     },
+    judge: nextEpisodeJudge,
   };
 }
