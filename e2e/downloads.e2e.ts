@@ -246,6 +246,26 @@ test('a download that fails at a segment ends "failed", and retry fetches only t
     ),
   ).toBe(true);
 
+  // The group's menu is drawn whole above the page (no card clips it); back closes it, not the screen.
+  const stack = await routeStack(page);
+  await page.getByRole('button', { name: `${TITLE.title} options` }).click();
+  const menu = page.getByRole('dialog', { name: `${TITLE.title} options` });
+  const last = menu.getByRole('menuitem', { name: 'Delete All' });
+  await expect(last).toBeVisible();
+  const corner = await last.evaluate((item) => {
+    const rect = item.getBoundingClientRect();
+    return document.elementFromPoint(rect.right - 2, rect.bottom - 2)?.closest('[role="menuitem"]') === item;
+  });
+  expect(corner).toBe(true);
+  await page.goBack();
+  await expect(menu).toHaveCount(0);
+  expect(await routeStack(page)).toEqual(stack);
+  await page.getByRole('button', { name: 'Sort Downloads' }).click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Sort Downloads' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Sort Downloads' })).toBeFocused();
+  await expect(row).toHaveAttribute('data-status', 'done');
+
   // A swipe towards the start edge deletes it, file and index included.
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;

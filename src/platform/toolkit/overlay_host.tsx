@@ -120,8 +120,8 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
         className={styles.frame}
       >
         <div className={styles.cover} onClick={onBarrier} />
-        {/* Where the opener asked for it. */}
-        <div className={styles.anchored} style={{ top: anchor.top, right: anchor.right }}>
+        {/* Where the opener asked for it: its top or bottom edge, and its right. */}
+        <div className={styles.anchored} style={anchor}>
           {content}
         </div>
       </dialog>

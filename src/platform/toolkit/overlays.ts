@@ -28,11 +28,11 @@ export interface Snackbar extends Required<Omit<SnackbarOptions, 'icon' | 'backg
 
 export type OverlayKind = 'dialog' | 'sheet' | 'menu' | 'spinner';
 
-/** Where a menu hangs: its top edge and its distance from the right edge of the screen, in px. */
-export interface MenuAnchor {
-  top: number;
-  right: number;
-}
+/**
+ * Where a menu hangs, in px: its distance from the right edge of the screen, and either its top edge
+ * (a menu below its control) or its distance from the bottom edge (one above it).
+ */
+export type MenuAnchor = { top: number; right: number } | { bottom: number; right: number };
 
 export interface OverlayEntry {
   id: number;
@@ -129,7 +129,7 @@ export class Overlays {
     return this.open<R>('sheet', render, options);
   }
 
-  /** A popup menu below the control at `anchor`; a tap outside, Escape or back closes it. */
+  /** A popup menu beside the control at `anchor`; a tap outside, Escape or back closes it. */
   menu<R = unknown>(
     render: OverlayEntry['render'],
     options: OverlayOptions & { anchor: MenuAnchor; label: string },

@@ -3,6 +3,7 @@ export { Badge } from './badge';
 export { Button } from './button';
 export { confirm } from './confirm_dialog';
 export { IconButton, type IconButtonProps } from './icon_button';
+export { MenuButton } from './menu_button';
 export { CardDivider, SectionCard } from './section_card';
 export { EmptyState } from '../empty_state';
 export { LoadErrorState, RetryButton } from '../load_error_state';

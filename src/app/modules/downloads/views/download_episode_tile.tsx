@@ -7,7 +7,7 @@ import type { DownloadHolder } from '@/app/data/services/download_service';
 import { WatchProgressService } from '@/app/data/services/watch_progress_service';
 import { useTryFind } from '@/platform/toolkit/page_context';
 import type { DownloadsController } from '../controllers/downloads_controller';
-import { RowAction } from './download_popup_menu';
+import { RowAction } from './row_action';
 import styles from './download_episode_tile.module.css';
 
 type TileStatus = 'done' | 'downloading' | 'failed';

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { EllipsisVertical, Film, Info, Trash2 } from 'lucide-react';
 import { LazyImage } from '@/app/data/components/lazy_image';
+import { MenuButton } from '@/app/data/components/ui';
 import type { DownloadHolder } from '@/app/data/services/download_service';
 import type { DownloadsController } from '../controllers/downloads_controller';
 import { DownloadEpisodeTile } from './download_episode_tile';
-import { PopupMenu } from './download_popup_menu';
 import styles from './download_group.module.css';
 
 const POSTER = { width: 48, height: 64 };
@@ -39,7 +39,7 @@ export const DownloadGroup = observer(function DownloadGroup({
             {done} episode{done === 1 ? '' : 's'} downloaded
           </div>
         </div>
-        <PopupMenu
+        <MenuButton
           label={`${title} options`}
           icon={<EllipsisVertical size={20} className={styles.options} />}
           items={[

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { ArrowDownUp, ArrowLeft, Trash2 } from 'lucide-react';
-import { IconButton, PageScaffold, PageScroller, confirm } from '@/app/data/components/ui';
+import { IconButton, MenuButton, PageScaffold, PageScroller, confirm } from '@/app/data/components/ui';
 import { useFind, useToolkit } from '@/platform/toolkit/page_context';
 import { DOWNLOAD_SORT_OPTIONS, type DownloadSortOption } from '../controllers/download_sort';
 import { DownloadsController } from '../controllers/downloads_controller';
 import { DownloadGroup } from './download_group';
-import { PopupMenu, RowAction } from './download_popup_menu';
+import { RowAction } from './row_action';
 import { DownloadsBanner } from './downloads_banner';
 import { EmptyDownloads, StorageError } from './downloads_states';
 import styles from './downloads_view.module.css';
@@ -41,7 +41,7 @@ const TopBar = observer(function TopBar({ controller }: Props) {
       </div>
       {hasGroups && (
         <>
-          <PopupMenu
+          <MenuButton
             label="Sort Downloads"
             icon={<ArrowDownUp size={20} className={styles.sortIcon} />}
             items={DOWNLOAD_SORT_OPTIONS.map((option) => ({

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { EllipsisVertical, History, House, Trash2 } from 'lucide-react';
 import {
   AppBar,
   EmptyState,
+  MenuButton,
   PageScaffold,
   PageScroller,
   RetryButton,
@@ -17,46 +17,6 @@ import styles from './continue_watching_view.module.css';
 
 /** The snackbar sits 120 px above the bottom edge, clear of the dashboard's bar. */
 const SNACK_BOTTOM_OFFSET = 120 - 12;
-
-function OverflowMenu({ onSelect }: { onSelect: (value: 'clear_all') => void }) {
-  const { overlays } = useToolkit();
-  const [open, setOpen] = useState(false);
-  const show = async (button: HTMLElement) => {
-    const rect = button.getBoundingClientRect();
-    setOpen(true);
-    const choice = await overlays.menu<'clear_all'>(
-      (close) => (
-        <div role="menu" aria-label="More options" className={styles.menu}>
-          <button
-            type="button"
-            role="menuitem"
-            data-value="clear_all"
-            onClick={() => close('clear_all')}
-            className={styles.menuItem}
-          >
-            <Trash2 size={18} aria-hidden="true" />
-            <span>Clear All</span>
-          </button>
-        </div>
-      ),
-      { label: 'More options', anchor: { top: rect.bottom - 4, right: window.innerWidth - rect.right + 8 } },
-    );
-    setOpen(false);
-    if (choice === 'clear_all') onSelect(choice);
-  };
-  return (
-    <button
-      type="button"
-      aria-label="More options"
-      aria-haspopup="menu"
-      aria-expanded={open}
-      onClick={(event) => void show(event.currentTarget)}
-      className={styles.menuButton}
-    >
-      <EllipsisVertical size={22} aria-hidden="true" />
-    </button>
-  );
-}
 
 const List = observer(function List({ controller }: { controller: HomeController }) {
   const items = controller.continueWatching;
@@ -139,7 +99,21 @@ function ContinueWatching({ controller }: { controller: HomeController }) {
       <AppBar
         title="CONTINUE WATCHING"
         onBack={() => navigator.back()}
-        actions={<OverflowMenu onSelect={() => void clearAll()} />}
+        actions={
+          <MenuButton
+            label="More options"
+            size={48}
+            icon={<EllipsisVertical size={22} aria-hidden="true" />}
+            items={[
+              {
+                label: 'Clear All',
+                icon: <Trash2 size={18} aria-hidden="true" />,
+                danger: true,
+                onSelect: () => void clearAll(),
+              },
+            ]}
+          />
+        }
       />
       <PageScroller>
         <List controller={controller} />
