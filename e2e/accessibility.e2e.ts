@@ -148,6 +148,20 @@ test.describe('accessibility', () => {
 });
 
 test.describe('keyboard only', () => {
+  test('a search field reached from the keyboard draws its ring around the whole field', async ({ page }) => {
+    await startOnDashboard(page, QUIET);
+    await openRoute(page, '/search');
+    const field = top(page).getByRole('searchbox', { name: 'Search anime...' });
+    await expect(field).toBeVisible();
+    await page.keyboard.press('Shift+Tab');
+    await tabTo(page, 'Search anime...', 10);
+    const rings = await field.evaluate((input) => ({
+      input: getComputedStyle(input).outlineStyle,
+      field: getComputedStyle(input.closest('label')!).outlineStyle,
+    }));
+    expect(rings).toEqual({ input: 'none', field: 'solid' });
+  });
+
   test('opens a title, plays it, and opens and closes a panel with Escape', async ({ page }) => {
     await startOnDashboard(page, QUIET);
     await expect(page.locator('[data-tab="0"]').getByTestId('home-hero')).toBeVisible();
