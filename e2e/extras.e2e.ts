@@ -74,6 +74,23 @@ test.describe('rewards', () => {
 });
 
 test.describe('settings', () => {
+  test('the preferred audio is one tab stop, and the arrow keys move the choice', async ({ page }) => {
+    await startOnDashboard(page, QUIET);
+    await openRoute(page, '/settings');
+    const screen = topPage(page);
+    const sub = screen.getByRole('radio', { name: 'SUB' });
+    const dub = screen.getByRole('radio', { name: 'DUB' });
+    await expect(sub).toHaveAttribute('aria-checked', 'true');
+    expect([await sub.getAttribute('tabindex'), await dub.getAttribute('tabindex')]).toEqual(['0', '-1']);
+    await sub.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(dub).toHaveAttribute('aria-checked', 'true');
+    await expect(dub).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(sub).toHaveAttribute('aria-checked', 'true');
+    await expect(sub).toBeFocused();
+  });
+
   test('preferences and switches persist across a reload; topics follow the news switch', async ({
     page,
   }) => {

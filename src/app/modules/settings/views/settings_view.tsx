@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import {
   Bell,
   ChevronRight,
@@ -94,14 +94,35 @@ function ActionTile({
   );
 }
 
+/** Arrow keys that move a radio group's choice back or on. */
+const STEP_KEYS: Readonly<Record<string, number>> = {
+  ArrowLeft: -1,
+  ArrowUp: -1,
+  ArrowRight: 1,
+  ArrowDown: 1,
+};
+
+/**
+ * One tab stop for the group (the chosen radio); the arrow keys move the choice round, as a radio
+ * group does.
+ */
 const AudioRow = observer(function AudioRow({ controller }: { controller: SettingsController }) {
+  const step = (event: KeyboardEvent<HTMLDivElement>) => {
+    const by = STEP_KEYS[event.key];
+    if (by === undefined) return;
+    event.preventDefault();
+    const at = AUDIO_VALUES.indexOf(controller.preferredAudio);
+    const next = (at + by + AUDIO_VALUES.length) % AUDIO_VALUES.length;
+    controller.setAudio(AUDIO_VALUES[next]!);
+    event.currentTarget.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
+  };
   return (
     <div className={styles.row}>
       <IconBubble>
         <Languages size={18} />
       </IconBubble>
       <RowText title="Preferred audio" subtitle="Used when an episode offers both" />
-      <div role="radiogroup" aria-label="Preferred audio" className={styles.segments}>
+      <div role="radiogroup" aria-label="Preferred audio" onKeyDown={step} className={styles.segments}>
         {AUDIO_VALUES.map((value) => {
           const selected = controller.preferredAudio === value;
           return (
@@ -110,6 +131,7 @@ const AudioRow = observer(function AudioRow({ controller }: { controller: Settin
               type="button"
               role="radio"
               aria-checked={selected}
+              tabIndex={selected ? 0 : -1}
               onClick={() => controller.setAudio(value)}
               className={`tavro-hit ${styles.segment}`}
             >
