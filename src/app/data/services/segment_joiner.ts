@@ -106,10 +106,10 @@ export class SegmentJoiner {
         return await this._dropPartial('failed');
       }
       // The note goes once the file is in place: it is not brought up to date first.
-      const closing = Promise.all([this._appender.close(), note.release()]);
+      const appender = this._appender;
       this._appender = null;
       this._note = null;
-      await files.commitJoined(index, closing);
+      await files.commitJoined(index, appender, note);
       if (run.cancelled) {
         await files.deleteFinished();
         return 'cancelled';
