@@ -88,10 +88,14 @@ async function removeQuietly(dir: FileSystemDirectoryHandle, name: string): Prom
   }
 }
 
-/** Writes a whole small file, in place of any earlier one, and makes it durable. */
-async function writeWhole(dir: FileSystemDirectoryHandle, name: string, bytes: Uint8Array): Promise<void> {
+/** Opens a new file (in place of any earlier one) for `writeWhole`. */
+async function openWhole(dir: FileSystemDirectoryHandle, name: string): Promise<SyncAccessHandle> {
   const handle = (await dir.getFileHandle(name, { create: true })) as SyncCapableHandle;
-  const access = await handle.createSyncAccessHandle();
+  return handle.createSyncAccessHandle();
+}
+
+/** Writes a whole small file through a handle of `openWhole`, makes it durable and lets it go. */
+function writeWhole(access: SyncAccessHandle, bytes: Uint8Array): void {
   try {
     access.truncate(0);
     if (access.write(bytes, { at: 0 }) < bytes.byteLength)
@@ -176,11 +180,19 @@ async function handle(request: AppendRequest): Promise<void> {
       // refuses), and the other file goes once this one is in place.
       const file = fileOf(request.file);
       const beside = open.get(request.beside.file);
-      closeFile(request.file);
-      if (beside) closeFile(request.beside.file);
-      if (file.broken !== null) throw file.broken;
-      if (!beside) throw new Error('the file beside is not open');
-      await writeWhole(file.dir, request.beside.to, request.beside.bytes);
+      // The browser opens the new file while this thread flushes the others.
+      const opening = openWhole(file.dir, request.beside.to);
+      opening.catch(() => {});
+      try {
+        closeFile(request.file);
+        if (beside) closeFile(request.beside.file);
+        if (file.broken !== null) throw file.broken;
+        if (!beside) throw new Error('the file beside is not open');
+      } catch (error) {
+        await opening.then((access) => access.close()).catch(() => {});
+        throw error;
+      }
+      writeWhole(await opening, request.beside.bytes);
       await moveFile(file, request.to);
       await removeQuietly(beside.dir, beside.name);
     }
