@@ -139,7 +139,8 @@ function fileOf(id: number): OpenFile {
   return file;
 }
 
-async function handle(request: AppendRequest): Promise<void> {
+/** Runs a request; what it answers is work to do once the answer is sent. */
+async function handle(request: AppendRequest): Promise<(() => Promise<void>) | void> {
   switch (request.op) {
     case 'open':
       open.set(request.id, await openFile(request.segments, request.keep));
@@ -194,7 +195,9 @@ async function handle(request: AppendRequest): Promise<void> {
       }
       writeWhole(await opening, request.beside.bytes);
       await moveFile(file, request.to);
-      await removeQuietly(beside.dir, beside.name);
+      // Gone after the answer: nothing waits for it, and a file left behind is named by the
+      // download's record, which deletes it with the rest.
+      return () => removeQuietly(beside.dir, beside.name);
     }
   }
 }
@@ -204,12 +207,14 @@ let queue: Promise<void> = Promise.resolve();
 scope.onmessage = (event) => {
   const request = event.data;
   queue = queue.then(async () => {
+    let after: (() => Promise<void>) | void = undefined;
     try {
-      await handle(request);
+      after = await handle(request);
       scope.postMessage({ id: request.id, ok: true });
     } catch (error) {
       const { name, message } = error instanceof Error ? error : { name: 'Error', message: String(error) };
       scope.postMessage({ id: request.id, ok: false, name, message });
     }
+    await after?.().catch(() => {});
   });
 };
