@@ -6,8 +6,9 @@
  *                page that fetches the same segments 16 at a time, checks each answer's status and
  *                drops the bytes. Rows: segments of 256 KB and the demo's own (about 28 KB), each
  *                at every CPU rate; in each run pair the side that goes first alternates.
- *   memory       how much the memory the page holds (JS heap plus ArrayBuffer backing stores,
- *                sampled after a full GC) grows while the engine downloads 300 segments, against 1,200;
+ *   memory       how much the memory the page and its file worker hold (JS heap plus ArrayBuffer
+ *                backing stores, sampled after a full GC) grows while the engine downloads 300
+ *                segments, against 1,200: sampled as each sixteenth of the segments is written;
  *                per segment size, at CPU ×1, the two lengths alternating which goes first.
  *
  * Every run has a fresh browser profile and its own page. A run that fails on either side (an
@@ -65,7 +66,11 @@ const playlistUrl = (count: number, kb: number) =>
  * the origin's files in memory behind a round trip per write, several times slower than the files
  * of any real profile (a tab's or the Android WebView's).
  */
-async function openApp(appOrigin: string, rate: number): Promise<{ page: Page; close(): Promise<void> }> {
+async function openApp(
+  appOrigin: string,
+  rate: number,
+  args: readonly string[] = [],
+): Promise<{ page: Page; close(): Promise<void> }> {
   const profile = await mkdtemp(path.join(tmpdir(), 'tavro-bench-profile-'));
   const { viewport: _viewport, ...phone } = devices['Pixel 7'];
   const context = await chromium.launchPersistentContext(profile, {
@@ -76,7 +81,7 @@ async function openApp(appOrigin: string, rate: number): Promise<{ page: Page; c
     // The page code sent as text would be refused by the app's Content-Security-Policy (no eval).
     bypassCSP: true,
     executablePath: chromiumPath(),
-    args: [...OFFLINE_CHROMIUM_ARGS],
+    args: [...OFFLINE_CHROMIUM_ARGS, ...args],
   });
   const close = async () => {
     await context.close();
@@ -103,8 +108,9 @@ async function inFreshPage<T>(
   appOrigin: string,
   rate: number,
   measure: (page: Page) => Promise<T>,
+  args: readonly string[] = [],
 ): Promise<T> {
-  const app = await openApp(appOrigin, rate);
+  const app = await openApp(appOrigin, rate, args);
   try {
     return await measure(app.page);
   } finally {
@@ -164,14 +170,11 @@ async function engineDownload(
       type Service = {
         downloadEpisode(request: unknown): Promise<void>;
         deleteDownload(id: string): Promise<void>;
-        currentRecord(id: string): { status: string; fileSize: number; progress: number } | undefined;
+        currentRecord(id: string): { status: string; fileSize: number } | undefined;
       };
       const service = (window.__tavro!.container.appScope.registrations as { instance?: unknown }[])
         .map((r) => r.instance)
         .find((i): i is Service => typeof (i as { startDownload?: unknown })?.startDownload === 'function')!;
-      // Read by the memory sampler, which samples at the same points of every download.
-      (window as unknown as { __benchProgress: () => number }).__benchProgress = () =>
-        service.currentRecord(episodeId)?.progress ?? 0;
       const t0 = performance.now();
       await service.downloadEpisode({
         animeId: 'bench',
@@ -195,58 +198,147 @@ async function engineDownload(
 }
 
 /** Points of each download (fractions of its segments) where the memory it holds is sampled. */
-const MEMORY_SAMPLES = 8;
+const MEMORY_SAMPLES = 16;
+
+type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+
+/** A DevTools session: the page's, or its file worker's reached through the page's (a worker has no page). */
+interface DevToolsSession {
+  send(method: string, params?: object): Promise<unknown>;
+}
+
+/** Attaches to the page's dedicated workers; answers the first one (the file worker), or null. */
+async function attachWorker(cdp: Cdp): Promise<DevToolsSession | null> {
+  let nextId = 1;
+  const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  let attached: (sessionId: string) => void = () => {};
+  const found = new Promise<string>((resolve) => (attached = resolve));
+  cdp.on('Target.attachedToTarget', (event) => {
+    if (event.targetInfo.type === 'worker') attached(event.sessionId);
+  });
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    const answer = JSON.parse(event.message) as {
+      id?: number;
+      result?: unknown;
+      error?: { message: string };
+    };
+    const pending = answer.id === undefined ? undefined : waiting.get(answer.id);
+    if (!pending) return;
+    waiting.delete(answer.id!);
+    if (answer.error) pending.reject(new Error(answer.error.message));
+    else pending.resolve(answer.result);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  const sessionId = await Promise.race([
+    found,
+    new Promise<null>((resolve) => setTimeout(() => resolve(null), 2000)),
+  ]);
+  if (sessionId === null) return null;
+  return {
+    send: (method, params = {}) =>
+      new Promise((resolve, reject) => {
+        const id = nextId++;
+        waiting.set(id, { resolve, reject });
+        void cdp
+          .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) })
+          .catch(reject);
+      }),
+  };
+}
+
+/** What a session's heap holds right after a full GC: JS heap plus ArrayBuffer backing stores. */
+async function heldAfterGc(session: DevToolsSession, collected = false): Promise<number> {
+  if (!collected) await session.send('HeapProfiler.collectGarbage');
+  const heap = (await session.send('Runtime.getHeapUsage')) as {
+    usedSize: number;
+    backingStorageSize?: number;
+  };
+  return heap.usedSize + (heap.backingStorageSize ?? 0);
+}
 
 /**
- * How far the memory the page holds (JS heap plus ArrayBuffer backing stores, each sample taken
- * right after a full GC) rises above its level before the download while the engine downloads
- * `count` segments: the highest of the samples taken as each eighth of the segments is written.
+ * How far the memory the page and its file worker hold (JS heap plus ArrayBuffer backing stores,
+ * each sample taken right after a full GC of both) rises above its level before the download while
+ * the engine downloads `count` segments: the highest of the samples taken as each sixteenth of the
+ * segments is written.
  *
  * Held, not merely not yet collected: between two collections the page's usage also counts
  * garbage, and how much of it piles up follows V8's young-generation sizing, which grows the
  * longer any allocating script runs. Sampled that way, the bare script, which keeps nothing, grows
- * three to five times from 300 to 1,200 segments. And the same number of samples at the same
- * points of every download: the segments waiting to be written go up and down with the arrivals,
- * and the highest of four times as many samples would be higher for that alone.
+ * three to five times from 300 to 1,200 segments. The same number of samples at the same points
+ * of every download: the segments waiting to be written go up and down with the arrivals, and the
+ * highest of four times as many samples would be higher for that alone. Each sample stops the page
+ * where the record's progress first reaches its point (a full collection, then a `debugger`
+ * statement, in the record's update: a paused page takes no collection through the protocol), so
+ * no point is missed however fast the download runs. The file worker holds the segments handed
+ * to it and not yet written: it is collected and counted at each sample too.
  */
 async function memoryGrowth(page: Page, count: number, kb: number): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
-  const usage = async () => {
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as {
-      usedSize: number;
-      backingStorageSize?: number;
-    };
-    return heap.usedSize + (heap.backingStorageSize ?? 0);
+  const worker = await attachWorker(cdp);
+  if (!worker) throw new Error('the file worker is not running');
+  const pageSession: DevToolsSession = {
+    send: (method, params) => cdp.send(method as never, params as never),
   };
+  // A paused page answers no collection through the protocol: at a pause it has collected on its own.
+  const usage = async (paused = false) =>
+    (await heldAfterGc(pageSession, paused)) + (await heldAfterGc(worker));
   await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
+  await worker.send('HeapProfiler.enable');
   const base = await usage();
   let peak = base;
-  const progress = async () => {
-    const answer = (await cdp.send('Runtime.evaluate', {
-      expression: 'window.__benchProgress?.() ?? 0',
-      returnByValue: true,
-    })) as { result: { value?: unknown } };
-    return Number(answer.result.value ?? 0);
-  };
-  let sampling = true;
-  const sampler = (async () => {
-    let point = 1;
-    while (sampling && point <= MEMORY_SAMPLES) {
-      const done = await progress();
-      if (done >= point / MEMORY_SAMPLES) {
-        await cdp.send('HeapProfiler.collectGarbage');
-        peak = Math.max(peak, await usage());
-        while (point <= MEMORY_SAMPLES && done >= point / MEMORY_SAMPLES) point++;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 2));
-    }
-  })();
+  let samples = 0;
+  let sampling: Promise<void> = Promise.resolve();
+  cdp.on('Debugger.paused', () => {
+    sampling = sampling.then(async () => {
+      peak = Math.max(peak, await usage(true));
+      samples++;
+      await cdp.send('Debugger.resume');
+    });
+  });
+  await cdp.send('Debugger.enable');
+  const episodeId = `heap-${count}`;
   try {
-    await engineDownload(page, count, kb, `heap-${count}`);
+    await page.evaluate(
+      ({ episodeId, points }) => {
+        type Registry = {
+          startDownload?: unknown;
+          updateRecord(id: string, entry: { progress: number }): boolean;
+        };
+        const service = (window.__tavro!.container.appScope.registrations as { instance?: unknown }[])
+          .map((r) => r.instance)
+          .find((i): i is Registry => typeof (i as Registry)?.startDownload === 'function')!;
+        const update = service.updateRecord;
+        let next = 1;
+        Object.defineProperty(service, 'updateRecord', {
+          configurable: true,
+          writable: true,
+          value(this: Registry, id: string, entry: { progress: number }) {
+            const kept = update.call(this, id, entry);
+            if (id !== episodeId || entry.progress < next / points) return kept;
+            while (next <= points && entry.progress >= next / points) next++;
+            (window as unknown as { __benchPoints: number }).__benchPoints = next - 1;
+            // A full collection (the page runs with `gc` exposed), then the bench samples the page's
+            // memory here and lets it go on.
+            (window as unknown as { gc(): void }).gc();
+            // eslint-disable-next-line no-debugger
+            debugger;
+            return kept;
+          },
+        });
+      },
+      { episodeId, points: MEMORY_SAMPLES },
+    );
+    await engineDownload(page, count, kb, episodeId);
+    await sampling;
+    const reached = await page.evaluate(
+      () => (window as unknown as { __benchPoints?: number }).__benchPoints,
+    );
+    // One pause may stand for two points when one append passes both.
+    if (reached !== MEMORY_SAMPLES || samples === 0)
+      throw new Error(`memory sampled at ${reached ?? 0} of ${MEMORY_SAMPLES} points`);
   } finally {
-    sampling = false;
-    await sampler;
+    await cdp.send('Debugger.disable').catch(() => {});
     await cdp.detach();
   }
   return peak - base;
@@ -322,13 +414,18 @@ async function growthRow(appOrigin: string, size: (typeof SIZES)[number]): Promi
   };
   const measure = (target: BenchRow, count: number, run: number) =>
     target.run(run, () =>
-      inFreshPage(appOrigin, 1, async (page) => {
-        // One download of the longer length first, so the engine's code, compiled as far as either
-        // length takes it, and the file worker are there before the base: neither grows with a
-        // stream.
-        await engineDownload(page, LONG, size.kb, 'warm-up');
-        return memoryGrowth(page, count, size.kb);
-      }),
+      inFreshPage(
+        appOrigin,
+        1,
+        async (page) => {
+          // One download of the longer length first, so the engine's code, compiled as far as either
+          // length takes it, and the file worker are there before the base: neither grows with a
+          // stream.
+          await engineDownload(page, LONG, size.kb, 'warm-up');
+          return memoryGrowth(page, count, size.kb);
+        },
+        ['--js-flags=--expose-gc'],
+      ),
     );
   for (let run = 0; run < RUNS; run++) {
     if (run % 2 === 0) {
@@ -386,7 +483,7 @@ async function main(): Promise<void> {
 
     console.log('');
     console.log(
-      `Page memory held (JS heap + ArrayBuffer backing stores after a full GC), peak − level before, CPU ×1, median:`,
+      `Memory held by the page and its file worker (JS heap + ArrayBuffer backing stores after a full GC), peak − level before, CPU ×1, median:`,
     );
     const memory = [
       ['segments', `${SHORT} segments`, `${LONG} segments`, `${LONG} / ${SHORT}`, 'misses', 'target'],

@@ -106,8 +106,10 @@ export async function startUp(platform: Platform, container: Container): Promise
     DownloadService,
     new DownloadService(store, platform.files, {
       http: platform.downloadHttp,
+      // In a task of its own: a snackbar's first render never holds up the end of the transfer
+      // that asked for it (its record, the next step of whoever waits for it).
       notify: (title, message) =>
-        container.tryFind(Overlays)?.snackbar({ title, message, position: 'bottom' }),
+        setTimeout(() => container.tryFind(Overlays)?.snackbar({ title, message, position: 'bottom' }), 0),
       ads: () => container.tryFind(AdsService),
     }),
     permanent,

@@ -15,6 +15,8 @@ export interface FileWriter {
  * end of the process, so a transfer can go on from it later.
  */
 export interface FileAppender {
+  /** The file's path. */
+  readonly path: string;
   /**
    * Appends the pieces in order. Their buffers are handed over where the platform can take them
    * without a copy: the caller reads them no more.
@@ -24,6 +26,13 @@ export interface FileAppender {
   flush(): Promise<void>;
   /** Flushes and lets go of the file; later calls do nothing. */
   close(): Promise<void>;
+  /**
+   * Closes the file as `close` does and moves it to `to` in its directory (in place of any file
+   * there) once `bytes` are written whole to `beside.to` (likewise); `beside` (another open
+   * appender of the same store, on a file of the same directory) is closed with it and its file
+   * deleted afterwards. What failed is thrown, and this file is then not moved.
+   */
+  commit(to: string, beside: { appender: FileAppender; bytes: Uint8Array; to: string }): Promise<void>;
 }
 
 /** A write failed because the device or the browser's quota has no room left. */

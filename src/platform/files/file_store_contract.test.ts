@@ -141,6 +141,34 @@ describe.each(stores)('file store contract: %s', (_name, make) => {
     await expect(store.openAppender('/downloads/ep.ts.part', 99)).rejects.toThrow('cannot keep');
   });
 
+  it('a commit puts the file and the one written beside it in place of earlier files, and deletes the other', async () => {
+    const store = make();
+    await store.ensureDirectory('/downloads');
+    for (const [path, data] of [
+      ['/downloads/ep.ts', bytes(9, 9, 9)],
+      ['/downloads/ep.ts.index', bytes(8)],
+    ] as const) {
+      const writer = await store.openWriter(path);
+      await writer.write(data);
+      await writer.close();
+    }
+    const file = await store.openAppender('/downloads/ep.ts.part', 0);
+    const note = await store.openAppender('/downloads/ep.ts.part.index', 0);
+    await file.append([bytes(0x47, 1, 2)]);
+    await note.append([bytes(5, 5, 5, 5, 5)]);
+    await file.commit('/downloads/ep.ts', {
+      appender: note,
+      bytes: bytes(6, 7),
+      to: '/downloads/ep.ts.index',
+    });
+    expect(await text(store, '/downloads/ep.ts')).toEqual([0x47, 1, 2]);
+    expect(await text(store, '/downloads/ep.ts.index')).toEqual([6, 7]);
+    expect((await store.list('/downloads')).sort()).toEqual(['ep.ts', 'ep.ts.index']);
+    // Both are closed now.
+    await expect(file.append([bytes(1)])).rejects.toThrow('closed');
+    await expect(note.append([bytes(1)])).rejects.toThrow('closed');
+  });
+
   it.each(['relative/path', '/a/../b', '/a/./b'])('refuses the path %s', async (path) => {
     await expect(make().exists(path)).rejects.toThrow('not a usable file path');
   });

@@ -83,7 +83,8 @@ export class MemoryFileStore implements FileStore {
       throw new Error(`cannot keep ${keep} bytes of a ${existing.length}-byte file`);
     this.files.set(k, existing.slice(0, keep));
     let open = true;
-    return {
+    const appender: FileAppender = {
+      path,
       append: async (pieces) => {
         if (!open) throw new Error('appender is closed');
         const before = this.files.get(k) ?? new Uint8Array();
@@ -103,7 +104,18 @@ export class MemoryFileStore implements FileStore {
       close: async () => {
         open = false;
       },
+      commit: async (to, beside) => {
+        if (!open) throw new Error('appender is closed');
+        open = false;
+        await beside.appender.close();
+        const writer = await this.openWriter(beside.to);
+        await writer.write(beside.bytes);
+        await writer.close();
+        await this.rename(path, to);
+        await this.delete(beside.appender.path);
+      },
     };
+    return appender;
   }
 
   private _used(): number {

@@ -162,28 +162,42 @@ export class NativeFileStore implements FileStore {
       queue = next.catch(() => undefined);
       return next;
     };
-    return {
-      append: (pieces) => {
-        if (!open) return Promise.reject(new Error('appender is closed'));
-        return enqueue(async () => {
-          for (const piece of pieces) {
-            if (piece.length === 0) continue;
-            held.push(piece);
-            heldBytes += piece.length;
-          }
-          await drain(false);
-        });
-      },
+    const append = (pieces: readonly Uint8Array[]) => {
+      if (!open) return Promise.reject(new Error('appender is closed'));
+      return enqueue(async () => {
+        for (const piece of pieces) {
+          if (piece.length === 0) continue;
+          held.push(piece);
+          heldBytes += piece.length;
+        }
+        await drain(false);
+      });
+    };
+    const close = () => {
+      if (!open) return queue;
+      open = false;
+      return enqueue(async () => {
+        await drain(true);
+        held = [];
+      });
+    };
+    const appender: FileAppender = {
+      path,
+      append,
       flush: () => enqueue(() => drain(true)),
-      close: () => {
-        if (!open) return queue;
-        open = false;
-        return enqueue(async () => {
-          await drain(true);
-          held = [];
-        });
+      close,
+      commit: async (to, beside) => {
+        if (!open) throw new Error('appender is closed');
+        await close();
+        await beside.appender.close();
+        const writer = await this.openWriter(beside.to);
+        await writer.write(beside.bytes);
+        await writer.close();
+        await this.rename(path, to);
+        await this.delete(beside.appender.path);
       },
     };
+    return appender;
   }
 
   /**

@@ -1,8 +1,15 @@
 import type { AppendReply, AppendRequest } from './opfs_append_worker';
 import type { FileAppender } from './file_store';
-import { StorageFullError } from './file_store';
+import { pathSegments, StorageFullError } from './file_store';
 
 type Pending = { resolve: () => void; reject: (error: Error) => void };
+
+/** An appender's file in the worker. */
+interface OpenAppender {
+  file: number;
+  segments: string[];
+  closed: boolean;
+}
 
 /** Distributes a request without its id over the union's members. */
 type Without<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
@@ -16,6 +23,13 @@ function ownBuffer(piece: Uint8Array): Uint8Array<ArrayBuffer> {
   return whole ? (piece as Uint8Array<ArrayBuffer>) : piece.slice();
 }
 
+/** The name of `path` when it lies in the directory of the file at `segments`, else null. */
+function nameIn(segments: string[], path: string | string[]): string | null {
+  const target = typeof path === 'string' ? pathSegments(path) : path.slice();
+  const name = target.pop();
+  return name !== undefined && target.join('/') === segments.slice(0, -1).join('/') ? name : null;
+}
+
 /**
  * The page's side of the append worker: one worker for every open appender, started on first use.
  * Pieces are transferred, never cloned.
@@ -24,27 +38,55 @@ export class OpfsAppendChannel {
   private _worker: Worker | null = null;
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
+  /** The open appenders' files, by path. */
+  private readonly _open = new Map<string, OpenAppender>();
 
   async open(segments: string[], keep: number): Promise<FileAppender> {
     const file = this._nextId;
     await this._send({ op: 'open', segments, keep });
-    let closed = false;
-    return {
+    const path = `/${segments.join('/')}`;
+    const state: OpenAppender = { file, segments, closed: false };
+    this._open.set(path, state);
+    const close = () => {
+      state.closed = true;
+      if (this._open.get(path) === state) this._open.delete(path);
+    };
+    const appender: FileAppender = {
+      path,
       append: (pieces) => {
-        if (closed) return Promise.reject(new Error('appender is closed'));
+        if (state.closed) return Promise.reject(new Error('appender is closed'));
         const owned = pieces.filter((piece) => piece.byteLength > 0).map(ownBuffer);
         return this._send(
           { op: 'append', file, pieces: owned },
           owned.map((piece) => piece.buffer),
         );
       },
-      flush: () => (closed ? Promise.resolve() : this._send({ op: 'flush', file })),
+      flush: () => (state.closed ? Promise.resolve() : this._send({ op: 'flush', file })),
       close: () => {
-        if (closed) return Promise.resolve();
-        closed = true;
+        if (state.closed) return Promise.resolve();
+        close();
         return this._send({ op: 'close', file });
       },
+      // In the worker, which holds both files: one trip, and no handle of the page's.
+      commit: (to, beside) => {
+        const other = this._open.get(beside.appender.path);
+        if (state.closed || !other || other.closed) return Promise.reject(new Error('appender is closed'));
+        const name = nameIn(segments, to);
+        const besideName = nameIn(segments, beside.to);
+        if (name === null || besideName === null || nameIn(segments, other.segments) === null)
+          return Promise.reject(new Error(`not in the directory of /${segments.join('/')}: ${to}`));
+        close();
+        other.closed = true;
+        this._open.delete(beside.appender.path);
+        return this._send({
+          op: 'commit',
+          file,
+          to: name,
+          beside: { file: other.file, bytes: beside.bytes, to: besideName },
+        });
+      },
     };
+    return appender;
   }
 
   private _send(request: Without<AppendRequest, 'id'>, transfer: Transferable[] = []): Promise<void> {

@@ -80,4 +80,43 @@ describe('FetchDownloadHttp', () => {
     cancel.abort();
     expect(await cancelled).toBeInstanceOf(TransferCancelledError);
   });
+
+  it('requests of one transfer take over the signals of those that ended; a time-out stops only its own', async () => {
+    vi.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit) => {
+        signals.push(init.signal!);
+        return new Response(url.includes('stall') ? stalledBody(init.signal!) : new Uint8Array([0x47]));
+      }),
+    );
+    const http = new FetchDownloadHttp();
+    const transfer = new AbortController();
+    await http.getBytes('https://h/1.ts', request(transfer.signal, 300_000));
+    await http.getBytes('https://h/2.ts', request(transfer.signal, 300_000));
+    expect(signals[1]).toBe(signals[0]);
+
+    // Two at once: the one that goes quiet times out, the other ends well.
+    const quiet = http
+      .getBytes('https://h/stall.ts', request(transfer.signal, 1000))
+      .catch((e: unknown) => e);
+    const other = http.getBytes('https://h/3.ts', request(transfer.signal, 300_000));
+    await vi.advanceTimersByTimeAsync(1001);
+    expect(await quiet).toBeInstanceOf(TransferHttpError);
+    expect((await other).length).toBe(1);
+    const timedOut = signals[2]!;
+    expect(timedOut.aborted).toBe(true);
+    expect(signals[3]!.aborted).toBe(false);
+
+    // A timed-out signal is never taken again; the viewer's cancel reaches a taken-over one.
+    const later = http
+      .getBytes('https://h/stall.ts', request(transfer.signal, 300_000))
+      .catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(signals[4]).not.toBe(timedOut);
+    expect(signals[4]).toBe(signals[3]);
+    transfer.abort();
+    expect(await later).toBeInstanceOf(TransferCancelledError);
+  });
 });

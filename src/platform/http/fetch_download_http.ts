@@ -22,6 +22,27 @@ export class FetchDownloadHttp implements DownloadHttp {
   private readonly _sendable = new WeakMap<object, Record<string, string> | null>();
   /** One timer watches every request for going quiet, instead of one timer per request. */
   private readonly _idle = new IdleWatch();
+  /**
+   * Controllers of requests that ended unaborted, by the signal they follow: the next request takes
+   * one instead of a controller and a listener of its own (a download makes hundreds of requests).
+   */
+  private readonly _spare = new WeakMap<AbortSignal, AbortController[]>();
+
+  /** A controller aborted with `signal`, and by the request's own time-out. */
+  private _controllerFor(signal: AbortSignal): AbortController {
+    const spare = this._spare.get(signal)?.pop();
+    if (spare) return spare;
+    const controller = new AbortController();
+    signal.addEventListener('abort', () => controller.abort(), { once: true });
+    return controller;
+  }
+
+  private _giveBack(signal: AbortSignal, controller: AbortController): void {
+    if (signal.aborted || controller.signal.aborted) return;
+    const spare = this._spare.get(signal);
+    if (spare) spare.push(controller);
+    else this._spare.set(signal, [controller]);
+  }
 
   private _sendableOf(headers: Readonly<Record<string, string>>): Record<string, string> | null {
     let sendable = this._sendable.get(headers);
@@ -63,9 +84,7 @@ export class FetchDownloadHttp implements DownloadHttp {
 
   async stream(url: string, request: TransferRequest, handlers: TransferStreamHandlers): Promise<void> {
     if (request.signal.aborted) throw new TransferCancelledError();
-    const local = new AbortController();
-    const onCancel = () => local.abort();
-    request.signal.addEventListener('abort', onCancel, { once: true });
+    const local = this._controllerFor(request.signal);
     const idle = this._idle.watch(request.receiveTimeoutMs, () => local.abort());
     // Checked first, so a time-out is never taken for the viewer's cancel.
     const failure = (error: unknown): Error => {
@@ -116,7 +135,7 @@ export class FetchDownloadHttp implements DownloadHttp {
       throw failure(error);
     } finally {
       idle.stop();
-      request.signal.removeEventListener('abort', onCancel);
+      this._giveBack(request.signal, local);
     }
   }
 }

@@ -76,6 +76,12 @@ export class PartialNote {
     if (this._failure !== null) throw this._failure;
   }
 
+  /** The note's appender, once the notes in flight are stored: it is written through no more. */
+  async handOver(): Promise<FileAppender> {
+    await this._chain;
+    return this._appender;
+  }
+
   /** Lets go of the file after the notes in flight, whatever becomes of it. */
   async release(): Promise<void> {
     await this._chain;

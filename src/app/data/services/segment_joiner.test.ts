@@ -128,6 +128,38 @@ describe('going on from an unfinished file', () => {
 });
 
 describe('writes overlap fetches', () => {
+  it.each([
+    ['1 KB segments go 16 at a time', 40, 1024, [16, 16, 8].map((n) => n * 1024)],
+    ['100 KB segments go once 256 KB have gathered', 10, 102_400, [3, 3, 3, 1].map((n) => n * 102_400)],
+  ])('arriving one by one, %s, the last ones as they are', async (_name, count, size, expected) => {
+    vi.useFakeTimers();
+    const files = new MemoryFileStore();
+    const appended: number[] = [];
+    const original = files.openAppender.bind(files);
+    vi.spyOn(files, 'openAppender').mockImplementation(async (path, keep) => {
+      const appender = await original(path, keep);
+      if (!path.endsWith('.ts.part')) return appender;
+      return {
+        ...appender,
+        append: (pieces) => {
+          appended.push(pieces.reduce((sum, piece) => sum + piece.length, 0));
+          return appender.append(pieces);
+        },
+      };
+    });
+    const r = await rig({ files });
+    r.http.on(`${HOST}/media.m3u8`, { body: mediaPlaylist(count) });
+    r.http.on(isSegment, async (url) => {
+      await new Promise((resolve) => setTimeout(resolve, 5 * (segmentNumber(url) + 1)));
+      return { body: segment(segmentNumber(url), size) };
+    });
+    const running = r.service.downloadEpisode(request());
+    await vi.runAllTimersAsync();
+    await running;
+    expect(appended).toEqual(expected);
+    expect(r.service.downloads.get('ep-3')!.get().status).toBe('done');
+  });
+
   it('keeps 16 requests in flight while an append is pending', async () => {
     const files = new MemoryFileStore();
     const original = files.openAppender.bind(files);

@@ -18,6 +18,13 @@ import {
 
 /** Arrived segments are appended together, up to this many bytes per append. */
 const MAX_APPEND_BYTES = 4 * 1048576;
+/**
+ * Arrived segments gather until this many bytes, or a progress step of segments, before they are
+ * handed to the writer: each append costs the page a message to the writer and its answer, which
+ * small segments would otherwise pay one by one. What has gathered goes as it is when the idle
+ * check finds the writer waiting for the next segment, before a failed segment, and at the end.
+ */
+const GATHER_BYTES = 256 * 1024;
 /** Appends handed to the writer before the first of them is waited for. */
 const APPENDS_AHEAD = 2;
 /** Longest time whole segments go un-noted while the writer is busy. */
@@ -92,7 +99,9 @@ export class SegmentJoiner {
       let waiting = false;
       const written = index;
       idleNotes = setInterval(() => {
-        if (waiting && note.behind(written)) note.update(written);
+        if (!waiting) return;
+        if (note.behind(written)) note.update(written);
+        queue?.poke();
       }, IDLE_NOTE_MS);
       await this._writeAll(queue, index, resume.segments, (w) => (waiting = w));
       clearInterval(idleNotes);
@@ -106,10 +115,10 @@ export class SegmentJoiner {
         return await this._dropPartial('failed');
       }
       // The note goes once the file is in place: it is not brought up to date first.
-      const closing = Promise.all([this._appender.close(), note.release()]);
+      const appender = this._appender;
       this._appender = null;
       this._note = null;
-      await files.commitJoined(index, closing);
+      await files.commitJoined(index, appender, note);
       if (run.cancelled) {
         await files.deleteFinished();
         return 'cancelled';
@@ -161,6 +170,7 @@ export class SegmentJoiner {
     const note = this._note!;
     const count = this._segments.length;
     let position = from;
+    let batch: Batch = { from, pieces: [], lengths: [], bytes: 0 };
     while (position < count) {
       if (run.cancelled) return;
       if (note.failure !== null) throw note.failure;
@@ -169,19 +179,29 @@ export class SegmentJoiner {
       // may follow).
       if (note.behind(index) && note.age >= NOTE_INTERVAL_MS) note.update(index);
       setWaiting(true);
-      const taken = await queue.take(count - position, MAX_APPEND_BYTES);
+      if (batch.bytes > 0 && !queue.nextArrived && !(await queue.nextArrivalOrPoke())) {
+        await this._hand(batch, queue, index);
+        batch = { from: position, pieces: [], lengths: [], bytes: 0 };
+        continue;
+      }
+      const taken = await queue.take(count - position, MAX_APPEND_BYTES - batch.bytes);
       setWaiting(false);
       if (run.cancelled) return;
-      const batch: Batch = { from: position, pieces: [], lengths: [], bytes: 0 };
       for (const segment of taken) {
-        // A failed segment comes alone: the whole ones before it are already handed over.
-        if (segment === null) throw new SegmentFailure(`Failed to download segment ${position + 1}`);
+        if (segment === null) {
+          // A failed segment comes alone: the whole ones before it are handed over, and kept.
+          await this._hand(batch, queue, index);
+          throw new SegmentFailure(`Failed to download segment ${position + 1}`);
+        }
         batch.pieces.push(...segment.pieces);
         batch.lengths.push(segment.length);
         batch.bytes += segment.length;
         position++;
       }
+      if (batch.bytes < GATHER_BYTES && batch.lengths.length < SEGMENTS_IN_FLIGHT && position < count)
+        continue;
       await this._hand(batch, queue, index);
+      batch = { from: position, pieces: [], lengths: [], bytes: 0 };
     }
   }
 

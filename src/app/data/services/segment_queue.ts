@@ -21,7 +21,8 @@ export class SegmentQueue {
   private _position: number;
   private _running = 0;
   private _held = 0;
-  private _wake: (() => void) | null = null;
+  private _wakers: (() => void)[] = [];
+  private _poked = false;
   private _stopped = false;
 
   constructor(
@@ -50,8 +51,36 @@ export class SegmentQueue {
 
   /** Settles when the segment at the current position has arrived, or the queue stopped. */
   async nextArrival(): Promise<void> {
-    while (!this._arrived.has(this._position) && !this._stopped)
-      await new Promise<void>((resolve) => (this._wake = resolve));
+    while (!this._arrived.has(this._position) && !this._stopped) await this._anyArrival();
+  }
+
+  /**
+   * Settles when the segment at the current position has arrived or the queue stopped (true), or
+   * when `poke` was called first (false).
+   */
+  async nextArrivalOrPoke(): Promise<boolean> {
+    this._poked = false;
+    while (!this._arrived.has(this._position) && !this._stopped) {
+      await this._anyArrival();
+      if (this._poked) return false;
+    }
+    return true;
+  }
+
+  /** Wakes a `nextArrivalOrPoke` that is waiting. */
+  poke(): void {
+    this._poked = true;
+    this._wakeAll();
+  }
+
+  private _anyArrival(): Promise<void> {
+    return new Promise<void>((resolve) => this._wakers.push(resolve));
+  }
+
+  private _wakeAll(): void {
+    const wakers = this._wakers;
+    this._wakers = [];
+    for (const wake of wakers) wake();
   }
 
   start(): void {
@@ -98,7 +127,7 @@ export class SegmentQueue {
   stop(): void {
     this._stopped = true;
     this._arrived.clear();
-    this._wake?.();
+    this._wakeAll();
   }
 
   private _fill(): void {
@@ -126,8 +155,6 @@ export class SegmentQueue {
     this._arrived.set(position, outcome);
     if (outcome.ok) this._held += outcome.segment?.length ?? 0;
     this._fill();
-    const wake = this._wake;
-    this._wake = null;
-    wake?.();
+    this._wakeAll();
   }
 }

@@ -1,5 +1,6 @@
-import type { FileStore, FileWriter } from '@/platform/files/file_store';
+import type { FileAppender, FileStore, FileWriter } from '@/platform/files/file_store';
 import { logger } from '@/platform/logger';
+import type { PartialNote } from './partial_note';
 import type { SegmentIndex } from './segment_index';
 import { partialIndexPath, segmentIndexPath } from './segment_index';
 
@@ -59,26 +60,23 @@ export class TransferFiles {
   }
 
   /**
-   * Puts a joined file in place with its index once `closing` (the file's last writes) has settled,
-   * and lets its note go. The index is written meanwhile. Either both are there afterwards or
-   * neither (the error is thrown).
+   * Puts a joined file in place with its index, and its note goes after them: all in one step of
+   * the appender, which holds both the file and the note. Either the file and its index are there
+   * afterwards or neither (the error is thrown).
    */
-  async commitJoined(index: SegmentIndex, closing: Promise<unknown>): Promise<void> {
-    const steps = await Promise.allSettled([closing, this._writeIndex(index)]);
-    let failed = steps.find((step) => step.status === 'rejected');
-    if (!failed) {
-      try {
-        await this._files.rename(this.partPath, this.outputPath);
-      } catch (error) {
-        failed = { status: 'rejected', reason: error };
-      }
-    }
-    if (failed) {
+  async commitJoined(index: SegmentIndex, appender: FileAppender, note: PartialNote): Promise<void> {
+    try {
+      await appender.commit(this.outputPath, {
+        appender: await note.handOver(),
+        bytes: new TextEncoder().encode(index.toJson()),
+        to: this.indexPath,
+      });
+    } catch (error) {
       // Without its index the file is no download, and nothing is kept.
+      await note.release();
       await this.deleteFinished();
-      throw failed.reason;
+      throw error;
     }
-    await this.deleteQuietly(this.partIndexPath);
   }
 
   async deleteFinished(): Promise<void> {
@@ -90,16 +88,5 @@ export class TransferFiles {
   async deletePartial(): Promise<void> {
     await this.deleteQuietly(this.partPath);
     await this.deleteQuietly(this.partIndexPath);
-  }
-
-  private async _writeIndex(index: SegmentIndex): Promise<void> {
-    const writer = await this._files.openWriter(this.indexPath);
-    try {
-      await writer.write(new TextEncoder().encode(index.toJson()));
-      await writer.close();
-    } catch (error) {
-      await writer.abort().catch(() => {});
-      throw error;
-    }
   }
 }
