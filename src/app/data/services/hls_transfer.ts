@@ -1,4 +1,4 @@
-import { TransferHttpError, type TransferRequest } from '@/platform/http/download_http';
+import { TransferHttpError, type TransferBytes, type TransferRequest } from '@/platform/http/download_http';
 import { logger } from '@/platform/logger';
 import { encodeComponent } from '@/app/data/providers/percent_encoding';
 import { HlsParser } from './hls_parser';
@@ -140,13 +140,13 @@ export class HlsTransfer {
       if (signal.aborted) return null;
       let directError: unknown;
       try {
-        return await this._segmentBytes(url, request);
+        return segmentOf(await this._run.deps.http.getBytes(url, request));
       } catch (error) {
         if (!(error instanceof TransferHttpError)) throw error;
         directError = error;
       }
       try {
-        return await this._segmentBytes(this._proxySegmentUrl(url), request);
+        return segmentOf(await this._run.deps.http.getBytes(this._proxySegmentUrl(url), request));
       } catch (error) {
         if (!(error instanceof TransferHttpError)) throw error;
       }
@@ -158,19 +158,15 @@ export class HlsTransfer {
     return null;
   }
 
-  /** A segment's bytes; a web page or anything that is not MPEG-TS counts as a failed answer. */
-  private async _segmentBytes(
-    url: string,
-    request: TransferRequest,
-  ): Promise<{ pieces: Uint8Array[]; length: number }> {
-    const { pieces, length, contentType } = await this._run.deps.http.getBytes(url, request);
-    if (isHtml(contentType)) throw new TransferHttpError('the host answered a web page');
-    const first = pieces.find((piece) => piece.length > 0);
-    if (length === 0 || first?.[0] !== MPEG_TS_SYNC) throw new TransferHttpError('not an MPEG-TS segment');
-    return { pieces, length };
-  }
-
   private _proxySegmentUrl(url: string): string {
     return `${this._run.deps.proxyBase()}/api/proxy/ts-segment?url=${encodeComponent(url)}`;
   }
+}
+
+/** A segment's bytes; a web page or anything that is not MPEG-TS counts as a failed answer. */
+function segmentOf({ pieces, length, contentType }: TransferBytes): { pieces: Uint8Array[]; length: number } {
+  if (isHtml(contentType)) throw new TransferHttpError('the host answered a web page');
+  const first = pieces.find((piece) => piece.length > 0);
+  if (length === 0 || first?.[0] !== MPEG_TS_SYNC) throw new TransferHttpError('not an MPEG-TS segment');
+  return { pieces, length };
 }

@@ -93,7 +93,8 @@ export class SegmentQueue {
    * error is thrown when its turn comes.
    */
   async take(maxSegments: number, maxBytes: number): Promise<FetchedSegment[]> {
-    await this.nextArrival();
+    // Most takes find their segment there: no wait is set up for them.
+    if (!this._arrived.has(this._position)) await this.nextArrival();
     if (this._stopped) throw new Error('the queue was stopped');
     const taken: FetchedSegment[] = [];
     let bytes = 0;
