@@ -32,10 +32,35 @@ export interface FileAppender {
    * appender of the same store, on a file of the same directory) is closed with it and its file
    * deleted afterwards. What failed is thrown, and this file is then not moved.
    */
-  commit(to: string, beside: { appender: FileAppender; bytes: Uint8Array; to: string }): Promise<void>;
+  commit(to: string, beside: CommitBeside): Promise<void>;
 }
 
 /** A write failed because the device or the browser's quota has no room left. */
+/** What goes beside a committed file: the appender to let go of, and the file written in its stead. */
+export interface CommitBeside {
+  appender: FileAppender;
+  bytes: Uint8Array;
+  to: string;
+}
+
+/**
+ * A commit in the store's own steps, once the file is closed, for a store with no cheaper way:
+ * the file beside written whole, the file moved into place, then the appender beside deleted.
+ */
+export async function commitInSteps(
+  store: FileStore,
+  path: string,
+  to: string,
+  beside: CommitBeside,
+): Promise<void> {
+  await beside.appender.close();
+  const writer = await store.openWriter(beside.to);
+  await writer.write(beside.bytes);
+  await writer.close();
+  await store.rename(path, to);
+  await store.delete(beside.appender.path);
+}
+
 export class StorageFullError extends Error {
   constructor(cause?: unknown) {
     super('not enough storage space', { cause });

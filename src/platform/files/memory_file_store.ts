@@ -1,5 +1,5 @@
 import type { FileAppender, FileStore, FileWriter } from './file_store';
-import { pathSegments, StorageFullError } from './file_store';
+import { commitInSteps, pathSegments, StorageFullError } from './file_store';
 
 function key(segments: string[]): string {
   return `/${segments.join('/')}`;
@@ -107,12 +107,7 @@ export class MemoryFileStore implements FileStore {
       commit: async (to, beside) => {
         if (!open) throw new Error('appender is closed');
         open = false;
-        await beside.appender.close();
-        const writer = await this.openWriter(beside.to);
-        await writer.write(beside.bytes);
-        await writer.close();
-        await this.rename(path, to);
-        await this.delete(beside.appender.path);
+        await commitInSteps(this, path, to, beside);
       },
     };
     return appender;

@@ -1,6 +1,6 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { FileAppender, FileStore, FileWriter } from './file_store';
-import { isStorageFull, pathSegments, StorageFullError } from './file_store';
+import { commitInSteps, isStorageFull, pathSegments, StorageFullError } from './file_store';
 
 type FilesystemApi = Pick<
   FilesystemPlugin,
@@ -189,12 +189,7 @@ export class NativeFileStore implements FileStore {
       commit: async (to, beside) => {
         if (!open) throw new Error('appender is closed');
         await close();
-        await beside.appender.close();
-        const writer = await this.openWriter(beside.to);
-        await writer.write(beside.bytes);
-        await writer.close();
-        await this.rename(path, to);
-        await this.delete(beside.appender.path);
+        await commitInSteps(this, path, to, beside);
       },
     };
     return appender;
